@@ -1,0 +1,78 @@
+import type { PublicConfig } from './site/public-config';
+
+/**
+ * How a site answers: `pellux` speaks the protocol; `notasite` is some other web server (HTML 404 for everything);
+ * `malformed` is a broken site whose POST answers are not JSON.
+ */
+export type SiteKind = 'pellux' | 'notasite' | 'malformed';
+
+/** A sign-in the site turns down even with the right password, or before looking at it. */
+export interface SignInRefusal {
+  errorcode: string;
+  message: string;
+  /** `always`: before the credentials are checked; `valid-credentials`: only once they are right. */
+  when: 'always' | 'valid-credentials';
+  /** Only these accounts are refused; every account when left out. */
+  usernames?: string[];
+}
+
+export interface SiteDefinition {
+  /** Path prefix of the site in this process ('' for the root site); siteUrl = origin + prefix. */
+  prefix: string;
+  kind: SiteKind;
+  sitename: string;
+  publicConfig?: Partial<PublicConfig>;
+  storedConfig?: Record<string, string>;
+  signInRefusal?: SignInRefusal;
+}
+
+export const SITES: readonly SiteDefinition[] = [
+  { prefix: '', kind: 'pellux', sitename: 'Varno Demo Site' },
+  {
+    prefix: '/maintenance',
+    kind: 'pellux',
+    sitename: 'Varno Maintenance Site',
+    publicConfig: { maintenanceenabled: 1, maintenancemessage: '<p>We are upgrading the site. Back soon.</p>' },
+    signInRefusal: {
+      errorcode: 'sitemaintenance',
+      message: 'The site is undergoing maintenance and is currently not available',
+      when: 'always',
+    },
+  },
+  {
+    prefix: '/nows',
+    kind: 'pellux',
+    sitename: 'Varno Site Without Web Services',
+    publicConfig: { enablewebservices: 0 },
+    signInRefusal: {
+      errorcode: 'enablewsdescription',
+      message: 'Web services must be enabled in Advanced features.',
+      when: 'always',
+    },
+  },
+  {
+    prefix: '/passwordchange',
+    kind: 'pellux',
+    sitename: 'Varno Password Change Site',
+    signInRefusal: {
+      errorcode: 'forcepasswordchangenotice',
+      message: 'You must change your password to proceed.',
+      when: 'valid-credentials',
+      usernames: ['student'],
+    },
+  },
+  { prefix: '/sso', kind: 'pellux', sitename: 'Varno Browser Sign-in Site', publicConfig: { typeoflogin: 2 } },
+  { prefix: '/notasite', kind: 'notasite', sitename: 'Not a Pellux site' },
+  { prefix: '/malformed', kind: 'malformed', sitename: 'Varno Broken Site' },
+];
+
+/** The site a request path belongs to and the path inside it; paths no prefix claims belong to the root site. */
+export function findSite(pathname: string, sites: readonly SiteDefinition[] = SITES): { site: SiteDefinition; path: string } {
+  let best: SiteDefinition | undefined;
+  for (const site of sites) {
+    const claims = site.prefix === '' || pathname === site.prefix || pathname.startsWith(site.prefix + '/');
+    if (claims && (!best || site.prefix.length > best.prefix.length)) best = site;
+  }
+  if (!best) throw new Error('The site table needs a root site');
+  return { site: best, path: pathname.slice(best.prefix.length) || '/' };
+}

@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import { createSeed, type SeedData } from './data/seed';
+import type { PublicConfig } from './site/public-config';
+import type { ServerSettings } from './settings';
+
+export interface IssuedToken {
+  token: string;
+  privatetoken: string;
+  /** Prefix of the site that issued it: a token is good on that site only. */
+  sitePrefix: string;
+  userid: number;
+}
+
+/** Answers a test changed for one site, until the next reset. */
+export interface SiteOverrides {
+  publicConfig: Partial<PublicConfig>;
+  storedConfig: Record<string, string>;
+}
+
+/** All the server remembers between requests. Nothing is written to disk. */
+export class StandInState {
+  data: SeedData;
+  private readonly tokens = new Map<string, IssuedToken>();
+  private readonly overrides = new Map<string, SiteOverrides>();
+
+  constructor(private readonly settings: ServerSettings) {
+    this.data = createSeed(settings);
+  }
+
+  /** Back to the seed: demo data rebuilt, every token and override forgotten. */
+  reset(): void {
+    this.data = createSeed(this.settings);
+    this.tokens.clear();
+    this.overrides.clear();
+  }
+
+  /** A new token pair on every call, as each sign-in gets its own. */
+  issueToken(sitePrefix: string, userid: number): IssuedToken {
+    const issued = {
+      token: randomBytes(16).toString('hex'),
+      privatetoken: randomBytes(32).toString('hex'),
+      sitePrefix,
+      userid,
+    };
+    this.tokens.set(issued.token, issued);
+    return issued;
+  }
+
+  findToken(sitePrefix: string, token: string): IssuedToken | undefined {
+    const issued = this.tokens.get(token);
+    return issued?.sitePrefix === sitePrefix ? issued : undefined;
+  }
+
+  /** Invalidates every token issued so far; later sign-ins get working ones again. */
+  revokeAllTokens(): number {
+    const count = this.tokens.size;
+    this.tokens.clear();
+    return count;
+  }
+
+  overridesFor(sitePrefix: string): SiteOverrides {
+    return this.overrides.get(sitePrefix) ?? { publicConfig: {}, storedConfig: {} };
+  }
+
+  /** Merges into what earlier calls set for the site. */
+  addOverrides(sitePrefix: string, changes: Partial<SiteOverrides>): void {
+    const current = this.overridesFor(sitePrefix);
+    this.overrides.set(sitePrefix, {
+      publicConfig: { ...current.publicConfig, ...changes.publicConfig },
+      storedConfig: { ...current.storedConfig, ...changes.storedConfig },
+    });
+  }
+}
