@@ -1,0 +1,48 @@
+import { SITE_RELEASE, SITE_VERSION } from '../site/version';
+import { wsErrors } from './errors';
+import { defineWsFunction } from './registry';
+
+const ADVANCED_FEATURES: Record<string, number> = {
+  usecomments: 1,
+  usetags: 1,
+  enablenotes: 1,
+  messaging: 1,
+  enablebadges: 1,
+  enablecompletion: 1,
+  messagingallusers: 0,
+};
+
+export const coreSiteFunctions = [
+  defineWsFunction({
+    name: 'core_webservice_get_site_info',
+    params: {},
+    handler: (_args, { site, user, functions }) => {
+      if (!user) throw wsErrors.invalidToken();
+      return {
+        sitename: site.definition.sitename,
+        username: user.username,
+        firstname: user.firstname,
+        lastname: user.lastname,
+        fullname: user.fullname,
+        lang: user.lang,
+        userid: user.id,
+        siteurl: site.siteUrl,
+        userpictureurl: `${site.siteUrl}/theme/image.php/boost/core/1/u/f1`,
+        functions: functions.map((fn) => ({ name: fn.name, version: SITE_VERSION })),
+        downloadfiles: 1,
+        uploadfiles: 1,
+        release: SITE_RELEASE,
+        version: SITE_VERSION,
+        mobilecssurl: '',
+        advancedfeatures: Object.entries(ADVANCED_FEATURES).map(([name, value]) => ({ name, value })),
+        usercanmanageownfiles: true,
+        userquota: 104857600,
+        usermaxuploadfilesize: 10485760,
+        userhomepage: 1,
+        siteid: 1,
+        sitecalendartype: 'gregorian',
+        theme: 'boost',
+      };
+    },
+  }),
+];

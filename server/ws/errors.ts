@@ -1,0 +1,39 @@
+/** A failure the site reports to the caller as data (HTTP 200), not as a broken request. */
+export class WsError extends Error {
+  constructor(
+    readonly errorcode: string,
+    message: string,
+    readonly exception = 'pellux_exception',
+    readonly debuginfo?: string,
+  ) {
+    super(message);
+  }
+
+  /** The web-service answer for this failure. */
+  toJSON(): Record<string, string> {
+    return {
+      exception: this.exception,
+      errorcode: this.errorcode,
+      message: this.message,
+      ...(this.debuginfo ? { debuginfo: this.debuginfo } : {}),
+    };
+  }
+}
+
+export const wsErrors = {
+  invalidToken: () => new WsError('invalidtoken', 'Invalid token - token not found'),
+  invalidRecord: () =>
+    new WsError(
+      'invalidrecord',
+      "Can't find data record in database table external_functions.",
+      'dml_missing_record_exception',
+    ),
+  invalidParameter: (debuginfo: string) =>
+    new WsError('invalidparameter', 'Invalid parameter value detected', 'invalid_parameter_exception', debuginfo),
+  serviceNotAvailable: () =>
+    new WsError(
+      'servicenotavailable',
+      "Web service is not available (it doesn't exist or might be disabled)",
+      'webservice_access_exception',
+    ),
+};

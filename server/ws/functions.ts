@@ -1,0 +1,8 @@
+import { coreSiteFunctions } from './core-site';
+import { WsRegistry } from './registry';
+import { toolMobileFunctions } from './tool-mobile';
+
+/** Every web-service function of the stand-in: each area file exports its list, added here. */
+export function createWsRegistry(): WsRegistry {
+  return new WsRegistry([...coreSiteFunctions, ...toolMobileFunctions]);
+}
