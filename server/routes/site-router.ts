@@ -1,0 +1,49 @@
+import { methodNotAllowed, send } from '../http/io';
+import { LAUNCH_PATH } from '../site/public-config';
+import type { SiteKind } from '../sites';
+import { handleAjax } from './ajax';
+import type { Exchange, RouteHandler } from './exchange';
+import { handleLaunch } from './launch';
+import { handleHome, handleNotFound } from './pages';
+import { handleRest } from './rest';
+import { handleToken } from './token';
+
+interface Route {
+  path: string;
+  methods: readonly string[];
+  handle: RouteHandler;
+}
+
+const HOME: Route = { path: '/', methods: ['GET'], handle: handleHome };
+
+/** The endpoints of a working site, by path inside the site. */
+const PELLUX_ROUTES: readonly Route[] = [
+  HOME,
+  { path: '/login/token.php', methods: ['POST'], handle: handleToken },
+  { path: '/lib/ajax/service.php', methods: ['POST'], handle: handleAjax },
+  { path: '/webservice/rest/server.php', methods: ['POST'], handle: handleRest },
+  { path: LAUNCH_PATH, methods: ['GET', 'POST'], handle: handleLaunch },
+];
+
+const SITE_HANDLERS: Record<SiteKind, RouteHandler> = {
+  pellux: (exchange) => route(PELLUX_ROUTES, exchange),
+  notasite: handleNotFound,
+  malformed: (exchange) => {
+    if (exchange.req.method !== 'POST') return route([HOME], exchange);
+    exchange.req.resume();
+    // Looks like JSON and is cut short, as when a site's PHP dies half-way through an answer.
+    send(exchange.res, 200, 'application/json; charset=utf-8', '{"error":false,"data":{"sitename":"Varno');
+  },
+};
+
+export function handleSite(exchange: Exchange): Promise<void> | void {
+  return SITE_HANDLERS[exchange.site.definition.kind](exchange);
+}
+
+function route(routes: readonly Route[], exchange: Exchange): Promise<void> | void {
+  const found = routes.find((candidate) => candidate.path === exchange.path);
+  if (!found) return handleNotFound(exchange);
+  const method = exchange.req.method === 'HEAD' ? 'GET' : exchange.req.method ?? '';
+  if (!found.methods.includes(method)) return methodNotAllowed(exchange.res, found.methods);
+  return found.handle(exchange);
+}

@@ -1,0 +1,59 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { methodNotAllowed, readBody, sendJson } from '../http/io';
+import type { SiteDefinition } from '../sites';
+import type { StandInState } from '../state';
+
+export const TEST_ROUTES = ['/__reset', '/__revoke', '/__config'] as const;
+
+/**
+ * Routes only a server in test mode has: `/__reset` back to the seed, `/__revoke` invalidates every token issued so
+ * far, `/__config` changes a site's public or stored config until the next reset.
+ */
+export async function handleTestControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  state: StandInState,
+  sites: readonly SiteDefinition[],
+): Promise<void> {
+  if (req.method !== 'POST') return methodNotAllowed(res, ['POST']);
+  switch (pathname) {
+    case '/__reset':
+      state.reset();
+      return sendJson(res, 200, { ok: true });
+    case '/__revoke':
+      return sendJson(res, 200, { ok: true, revoked: state.revokeAllTokens() });
+    default:
+      return configureSite(req, res, state, sites);
+  }
+}
+
+async function configureSite(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: StandInState,
+  sites: readonly SiteDefinition[],
+): Promise<void> {
+  let body: { site?: unknown; publicConfig?: unknown; storedConfig?: unknown };
+  try {
+    body = JSON.parse(await readBody(req)) as typeof body;
+  } catch {
+    return sendJson(res, 400, { error: 'The body must be JSON: {site, publicConfig?, storedConfig?}' });
+  }
+  const site = sites.find((candidate) => candidate.prefix === body?.site);
+  if (!site) return sendJson(res, 400, { error: `No site with the prefix ${JSON.stringify(body?.site)}` });
+  const { publicConfig = {}, storedConfig = {} } = body;
+  if (!isRecord(publicConfig) || !isRecord(storedConfig)) {
+    return sendJson(res, 400, { error: 'publicConfig and storedConfig must be objects' });
+  }
+  state.addOverrides(site.prefix, {
+    publicConfig,
+    // Stored settings are strings on the site, whatever type the test wrote.
+    storedConfig: Object.fromEntries(Object.entries(storedConfig).map(([name, value]) => [name, String(value)])),
+  });
+  sendJson(res, 200, { ok: true });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
