@@ -8,11 +8,14 @@ import type { ServerSettings } from './settings';
 import { findSite, SITES, type SiteDefinition } from './sites';
 import { StandInState } from './state';
 import { createWsRegistry } from './ws/functions';
+import { WsRegistry, type WsFunction } from './ws/registry';
 
 export interface SiteServerOptions {
   /** Adds the /__reset, /__revoke and /__config routes. */
   testMode?: boolean;
   sites?: readonly SiteDefinition[];
+  /** The web-service functions offered; all of the stand-in's by default. */
+  functions?: readonly WsFunction[];
 }
 
 export interface SiteServer {
@@ -29,7 +32,7 @@ const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/;
 export function createSiteServer(settings: ServerSettings, options: SiteServerOptions = {}): SiteServer {
   const { testMode = false, sites = SITES } = options;
   const state = new StandInState(settings);
-  const registry = createWsRegistry();
+  const registry = options.functions ? new WsRegistry(options.functions) : createWsRegistry();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     applyCors(req, res);

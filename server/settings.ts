@@ -42,7 +42,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ...DEFAULTS,
     ...raw,
     host: env['STANDIN_HOST'] || raw.host || '127.0.0.1',
-    port: env['STANDIN_PORT'] !== undefined && env['STANDIN_PORT'] !== '' ? Number(env['STANDIN_PORT']) : Number(raw.port),
+    port:
+      env['STANDIN_PORT'] !== undefined && env['STANDIN_PORT'] !== '' ? Number(env['STANDIN_PORT']) : Number(raw.port),
     accounts: raw.accounts ?? [],
   };
   checkSettings(settings, file);

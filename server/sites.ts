@@ -36,7 +36,8 @@ export const SITES: readonly SiteDefinition[] = [
     signInRefusal: {
       errorcode: 'sitemaintenance',
       message: 'The site is undergoing maintenance and is currently not available',
-      when: 'always',
+      // The site checks the password first: a wrong one is still `invalidlogin`.
+      when: 'valid-credentials',
     },
   },
   {
@@ -67,7 +68,10 @@ export const SITES: readonly SiteDefinition[] = [
 ];
 
 /** The site a request path belongs to and the path inside it; paths no prefix claims belong to the root site. */
-export function findSite(pathname: string, sites: readonly SiteDefinition[] = SITES): { site: SiteDefinition; path: string } {
+export function findSite(
+  pathname: string,
+  sites: readonly SiteDefinition[] = SITES,
+): { site: SiteDefinition; path: string } {
   let best: SiteDefinition | undefined;
   for (const site of sites) {
     const claims = site.prefix === '' || pathname === site.prefix || pathname.startsWith(site.prefix + '/');

@@ -12,18 +12,20 @@ export class BodyTooLargeError extends Error {
 
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] | undefined = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (!chunks) return;
       size += chunk.length;
       if (size > limit) {
+        // Keep reading and dropping the rest: cutting the connection would lose the 413 answer.
+        chunks = undefined;
         reject(new BodyTooLargeError());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => chunks && resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }

@@ -19,9 +19,7 @@ function xmlValue(value: unknown): string {
   if (value === null || value === undefined) return '<VALUE null="null"/>\n';
   if (Array.isArray(value)) return `<MULTIPLE>\n${value.map(xmlValue).join('')}</MULTIPLE>\n`;
   if (typeof value === 'object') {
-    const keys = Object.entries(value).map(
-      ([key, item]) => `<KEY name="${escapeHtml(key)}">${xmlValue(item)}</KEY>\n`,
-    );
+    const keys = Object.entries(value).map(([key, item]) => `<KEY name="${escapeHtml(key)}">${xmlValue(item)}</KEY>\n`);
     return `<SINGLE>\n${keys.join('')}</SINGLE>\n`;
   }
   const text = typeof value === 'boolean' ? (value ? '1' : '0') : String(value);

@@ -31,21 +31,24 @@ export async function handleAjax({ req, res, site, registry }: Exchange): Promis
   }
   const answers: AjaxAnswer[] = [];
   for (const request of requests as AjaxRequest[]) {
-    const answer = runRequest(request, { site, registry });
+    const answer = await runRequest(request, { site, registry });
     answers.push(answer);
     if (answer.error) break;
   }
   sendJson(res, 200, answers);
 }
 
-function runRequest(request: AjaxRequest, { site, registry }: Pick<Exchange, 'site' | 'registry'>): AjaxAnswer {
+async function runRequest(
+  request: AjaxRequest,
+  { site, registry }: Pick<Exchange, 'site' | 'registry'>,
+): Promise<AjaxAnswer> {
   try {
     if (typeof request?.methodname !== 'string') throw wsErrors.invalidParameter('methodname: missing');
     const fn = registry.get(request.methodname);
     if (!fn) throw wsErrors.invalidRecord();
     if (!fn.public) throw wsErrors.serviceNotAvailable();
     const args = validateArgs(fn.params, request.args);
-    return { error: false, data: fn.handler(args, { site, functions: registry.all() }) ?? null };
+    return { error: false, data: (await fn.handler(args, { site, functions: registry.all() })) ?? null };
   } catch (error) {
     if (error instanceof WsError) return failure(error);
     throw error;
@@ -53,6 +56,6 @@ function runRequest(request: AjaxRequest, { site, registry }: Pick<Exchange, 'si
 }
 
 function failure(error: WsError): AjaxAnswer {
-  const { message, errorcode, exception, debuginfo } = error.toJSON();
+  const { message, errorcode, exception, debuginfo } = error;
   return { error: true, exception: { message, errorcode, exception, ...(debuginfo ? { debuginfo } : {}) } };
 }

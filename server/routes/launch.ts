@@ -36,12 +36,17 @@ export async function handleLaunch(exchange: Exchange): Promise<void> {
   const result = checkSignIn(site, { username: form['username'], password: form['password'], service: launch.service });
   if (!result.ok) return sendHtml(res, 200, signInPage(exchange, launch, result.message));
   const issued = site.state.issueToken(site.definition.prefix, result.user.id);
-  const signature = createHash('md5').update(site.siteUrl + launch.passport).digest('hex');
+  const signature = createHash('md5')
+    .update(site.siteUrl + launch.passport)
+    .digest('hex');
   const payload = Buffer.from(`${signature}:::${issued.token}:::${issued.privatetoken}`).toString('base64');
   redirect(res, `${launch.urlscheme}://token=${payload}`);
 }
 
-function launchProblem({ site }: Exchange, params: Record<string, unknown>): { status: number; message: string } | undefined {
+function launchProblem(
+  { site }: Exchange,
+  params: Record<string, unknown>,
+): { status: number; message: string } | undefined {
   for (const name of ['service', 'passport']) {
     const value = params[name];
     if (typeof value !== 'string' || !value) {
@@ -52,7 +57,8 @@ function launchProblem({ site }: Exchange, params: Record<string, unknown>): { s
   if (scheme !== undefined && (typeof scheme !== 'string' || !URL_SCHEME.test(scheme))) {
     return {
       status: 400,
-      message: 'Invalid parameter: the value of urlscheme is not valid. It should start with a letter and can only contain letters, numbers and the characters "." "+" "-".',
+      message:
+        'Invalid parameter: the value of urlscheme is not valid. It should start with a letter and can only contain letters, numbers and the characters "." "+" "-".',
     };
   }
   const { typeoflogin } = publicConfigFor(site);

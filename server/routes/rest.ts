@@ -23,21 +23,27 @@ export async function handleRest(exchange: Exchange): Promise<void> {
   const json = pick(FORMAT_PARAM) === 'json';
   const args = Object.fromEntries(Object.entries(form).filter(([key]) => !CONTROL_PARAMS.includes(key)));
   try {
-    const data = call(exchange, pick('wstoken'), pick('wsfunction'), args);
+    const data = await call(exchange, pick('wstoken'), pick('wsfunction'), args);
     if (json) sendJson(res, 200, data ?? null);
     else send(res, 200, 'application/xml; charset=utf-8', xmlResponse(data));
   } catch (error) {
     if (!(error instanceof WsError)) throw error;
     if (json) sendJson(res, 200, error.toJSON());
-    else send(res, 200, 'application/xml; charset=utf-8', xmlException(error.exception, error.errorcode, error.message));
+    else
+      send(res, 200, 'application/xml; charset=utf-8', xmlException(error.exception, error.errorcode, error.message));
   }
 }
 
-function call({ site, registry }: Exchange, token: unknown, name: unknown, args: Record<string, unknown>): unknown {
+async function call(
+  { site, registry }: Exchange,
+  token: unknown,
+  name: unknown,
+  args: Record<string, unknown>,
+): Promise<unknown> {
   const issued = typeof token === 'string' && token ? site.state.findToken(site.definition.prefix, token) : undefined;
   const user = issued && findUserById(site.state.data, issued.userid);
   if (!user) throw wsErrors.invalidToken();
   const fn = typeof name === 'string' ? registry.get(name) : undefined;
   if (!fn) throw wsErrors.invalidRecord();
-  return fn.handler(validateArgs(fn.params, args), { site, user, functions: registry.all() });
+  return await fn.handler(validateArgs(fn.params, args), { site, user, functions: registry.all() });
 }

@@ -43,7 +43,7 @@ export function handleSite(exchange: Exchange): Promise<void> | void {
 function route(routes: readonly Route[], exchange: Exchange): Promise<void> | void {
   const found = routes.find((candidate) => candidate.path === exchange.path);
   if (!found) return handleNotFound(exchange);
-  const method = exchange.req.method === 'HEAD' ? 'GET' : exchange.req.method ?? '';
+  const method = exchange.req.method === 'HEAD' ? 'GET' : (exchange.req.method ?? '');
   if (!found.methods.includes(method)) return methodNotAllowed(exchange.res, found.methods);
   return found.handle(exchange);
 }

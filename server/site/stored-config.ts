@@ -43,6 +43,9 @@ export function storedConfigFor(site: SiteContext, section?: string): StoredSett
     ...site.overrides.storedConfig,
   };
   return Object.entries(values)
-    .filter(([name]) => !section || (name === 'sitename' ? section === 'frontpagesettings' : DEFAULTS[name]?.section === section))
+    .filter(
+      ([name]) =>
+        !section || (name === 'sitename' ? section === 'frontpagesettings' : DEFAULTS[name]?.section === section),
+    )
     .map(([name, value]) => ({ name, value: String(value) }));
 }

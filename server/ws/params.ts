@@ -6,19 +6,19 @@ type ScalarKind = 'int' | 'float' | 'bool' | 'text' | 'raw';
  * What a function accepts for one parameter. `T` is the value the handler gets once the input is checked and
  * converted (form bodies send every scalar as a string; ajax bodies send JSON types).
  */
-export interface ParamSpec<T = unknown> {
+export interface ParamDef<T = unknown> {
   readonly kind: ScalarKind | 'list' | 'object';
   readonly optional: boolean;
   readonly default?: unknown;
-  readonly items?: ParamSpec;
+  readonly items?: ParamDef;
   readonly fields?: ParamFields;
   /** Carries `T` for the type checker; never set. */
   readonly __type?: T;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ParamFields = Record<string, ParamSpec<any>>;
-export type ValueOf<S> = S extends ParamSpec<infer T> ? T : never;
+export type ParamFields = Record<string, ParamDef<any>>;
+export type ValueOf<S> = S extends ParamDef<infer T> ? T : never;
 export type ArgsOf<F extends ParamFields> = { [K in keyof F]: ValueOf<F[K]> };
 
 interface Options<T> {
@@ -26,26 +26,30 @@ interface Options<T> {
   default?: T;
 }
 
-function spec<T>(kind: ParamSpec['kind'], options: Options<T> = {}, extra: Pick<ParamSpec, 'items' | 'fields'> = {}): ParamSpec<T> {
+function makeParam<T>(
+  kind: ParamDef['kind'],
+  options: Options<T> = {},
+  extra: Pick<ParamDef, 'items' | 'fields'> = {},
+): ParamDef<T> {
   const optional = 'default' in options;
   return { kind, optional, ...(optional ? { default: options.default } : {}), ...extra };
 }
 
 export const param = {
-  int: (options?: Options<number>) => spec<number>('int', options),
-  float: (options?: Options<number>) => spec<number>('float', options),
-  bool: (options?: Options<boolean>) => spec<boolean>('bool', options),
+  int: (options?: Options<number>) => makeParam<number>('int', options),
+  float: (options?: Options<number>) => makeParam<number>('float', options),
+  bool: (options?: Options<boolean>) => makeParam<boolean>('bool', options),
   /** Plain text; numbers sent as JSON become strings. */
-  text: (options?: Options<string>) => spec<string>('text', options),
+  text: (options?: Options<string>) => makeParam<string>('text', options),
   /** Any scalar, kept as the string it was sent as (HTML, JSON blobs). */
-  raw: (options?: Options<string>) => spec<string>('raw', options),
-  list: <T>(items: ParamSpec<T>, options?: Options<T[]>) => spec<T[]>('list', options, { items }),
+  raw: (options?: Options<string>) => makeParam<string>('raw', options),
+  list: <T>(items: ParamDef<T>, options?: Options<T[]>) => makeParam<T[]>('list', options, { items }),
   object: <F extends ParamFields>(fields: F, options?: Options<ArgsOf<F>>) =>
-    spec<ArgsOf<F>>('object', options, { fields }),
+    makeParam<ArgsOf<F>>('object', options, { fields }),
   /** Optional with no default: the key is left out when the caller leaves it out. */
-  optional: <T>(inner: ParamSpec<T>): ParamSpec<T | undefined> => {
+  optional: <T>(inner: ParamDef<T>): ParamDef<T | undefined> => {
     const { default: _ignored, ...rest } = inner;
-    return { ...rest, optional: true } as ParamSpec<T | undefined>;
+    return { ...rest, optional: true } as ParamDef<T | undefined>;
   },
 };
 
@@ -84,13 +88,17 @@ function checkObject(fields: ParamFields, input: unknown, path: string): Record<
   return result;
 }
 
-function check(field: ParamSpec, value: unknown, path: string): unknown {
+function check(field: ParamDef, value: unknown, path: string): unknown {
   switch (field.kind) {
     case 'object':
       return checkObject(field.fields ?? {}, value, path);
     case 'list': {
       // PHP arrays may arrive keyed (an index past the array limit, or sparse indices): keep the values in order.
-      const values = Array.isArray(value) ? value : isPlainObject(value) ? Object.values(value) : fail(path, 'Only arrays accepted.');
+      const values = Array.isArray(value)
+        ? value
+        : isPlainObject(value)
+          ? Object.values(value)
+          : fail(path, 'Only arrays accepted.');
       return values.map((item, index) => check(field.items ?? param.raw(), item, `${path}[${index}]`));
     }
     default:
@@ -103,7 +111,10 @@ const FLOAT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function checkScalar(kind: ScalarKind, value: unknown, path: string): unknown {
   const wrongType = (): never =>
-    fail(path, `Invalid external api parameter: the value is "${String(value)}", the server was expecting "${kind}" type`);
+    fail(
+      path,
+      `Invalid external api parameter: the value is "${String(value)}", the server was expecting "${kind}" type`,
+    );
   if (typeof value === 'object') return wrongType();
   switch (kind) {
     case 'int':

@@ -16,7 +16,7 @@ export interface WsFunction<F extends ParamFields = ParamFields> {
   /** Callable without a token, through the ajax service. */
   public?: boolean;
   /** Gets checked, converted arguments; throws a `WsError` for a failure the caller should see. */
-  handler: (args: ArgsOf<F>, context: WsCallContext) => unknown;
+  handler: (args: ArgsOf<F>, context: WsCallContext) => unknown | Promise<unknown>;
 }
 
 /** Declares a function; the parameter list types the handler's arguments. */
