@@ -12,3 +12,8 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+import { CoreLoggerProvider } from '../providers/logger';
+
+// Debug lines only clutter test output; warnings and errors still show.
+CoreLoggerProvider.debugEnabled = false;

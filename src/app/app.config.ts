@@ -1,0 +1,32 @@
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding, withRouterConfig } from '@angular/router';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
+import { CoreLangLoader } from '../providers/lang-loader';
+import { routes } from './app.routes';
+import { startApp } from './app.init';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideRouter(routes, withComponentInputBinding(), withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      loader: { provide: TranslateLoader, useFactory: () => new CoreLangLoader() },
+      fallbackLang: 'en',
+      lang: 'en',
+    }),
+    provideAppInitializer(() => startApp(inject)),
+  ],
+};

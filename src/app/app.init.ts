@@ -1,0 +1,34 @@
+import type { inject as injectFn } from '@angular/core';
+import { CoreInitDelegate } from '../providers/init';
+import { CoreLangProvider } from '../providers/lang';
+import { CoreSitesProvider } from '../providers/sites';
+import { CoreEventsProvider } from '../providers/events';
+import { CoreDomUtilsProvider } from '../providers/dom';
+import { CoreNavService } from '../providers/navigation/nav';
+
+/**
+ * Registers the start-up sequence and starts it without waiting, so that the init page shows while it runs. Every
+ * page waits for `CoreInitDelegate.ready()` before it is built.
+ */
+export function startApp(inject: typeof injectFn): void {
+  const init = inject(CoreInitDelegate);
+  const lang = inject(CoreLangProvider);
+  const sites = inject(CoreSitesProvider);
+  const events = inject(CoreEventsProvider);
+  const dom = inject(CoreDomUtilsProvider);
+  const nav = inject(CoreNavService);
+
+  init.registerProcess({ name: 'CoreLangProvider', priority: 900, blocking: true, load: () => lang.init() });
+  init.registerProcess({ name: 'CoreSitesProvider.demo', priority: 800, load: () => sites.loadDemoSettings() });
+  init.registerProcess({ name: 'CoreSitesProvider', priority: 700, blocking: true, load: () => sites.restoreSession() });
+
+  // The site refused the current account's token: tell the user and leave its screens for the stored accounts.
+  events.on(CoreEventsProvider.SESSION_EXPIRED, (data) => {
+    const siteId = (data as { siteId?: string } | undefined)?.siteId;
+    if (!siteId || siteId !== sites.getCurrentSiteId()) return;
+    dom.showErrorModal('core.login.sessionexpired', true);
+    void nav.setRoot('CoreLoginSitesPage', {}, { inTab: false });
+  });
+
+  void init.executeInitProcesses();
+}

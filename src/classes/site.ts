@@ -1,0 +1,405 @@
+import { CoreConfigConstants } from '../configconstants';
+import { CoreNetworkError, CoreWSError, LOGGED_OUT_CODES } from './ws-error';
+import { stableStringify } from '../providers/ws-form';
+import type { CoreLogger } from '../providers/logger';
+import type { CoreWSProvider, CoreWSUploadedFile, CoreWSUploadOptions } from '../providers/ws';
+import type {
+  CoreSiteConfig,
+  CoreSiteInfoData,
+  CoreSitePublicConfigData,
+  CoreSiteReadOptions,
+  CoreSiteWriteOptions,
+} from './site-types';
+
+/** The database operations a site account uses (its own database). */
+export interface CoreSiteDb {
+  getRecord<T>(table: string, conditions?: Record<string, unknown>): Promise<T>;
+  insertOrUpdateRecord(table: string, data: Record<string, unknown>, conditions: Record<string, unknown>): Promise<unknown>;
+  updateRecordsWhere(table: string, data: Record<string, unknown>, where: string, params: unknown[]): Promise<unknown>;
+  updateRecords(table: string, data: Record<string, unknown>, conditions?: Record<string, unknown>): Promise<unknown>;
+  deleteRecords(table: string, conditions?: Record<string, unknown>): Promise<unknown>;
+  countRecords(table: string, conditions?: Record<string, unknown>): Promise<number>;
+}
+
+/** What a site account needs from the app around it. */
+export interface CoreSiteContext {
+  ws: CoreWSProvider;
+  logger: CoreLogger;
+  isOnline(): boolean;
+  /** The site's database (opened on first use). */
+  getDb(): Promise<CoreSiteDb>;
+  /** Called once when the site refuses the account's token. */
+  onLoggedOut(site: CoreSiteSession): void;
+  /** Reads the site's public config without an account. */
+  getPublicConfig(siteUrl: string): Promise<CoreSitePublicConfigData>;
+  /** Stores the account's changed local config. */
+  saveLocalConfig(site: CoreSiteSession): Promise<void>;
+  now?: () => number;
+  /** Opens an address in the system or in-app browser. */
+  openUrl?(url: string, inApp: boolean): Promise<unknown>;
+}
+
+/** The table of cached answers in each site database. */
+export const WS_CACHE_TABLE = 'wscache';
+
+interface CacheEntry {
+  id: string;
+  data: string;
+  key: string;
+  expirationTime: number;
+}
+
+/**
+ * One signed-in account on one site: its address, token, user, site info and stored config, a database of its own,
+ * and the site's web services with a cache. `read` answers from the cache while it is fresh, refreshes it otherwise
+ * and, without a connection, answers from the cache even when expired; `write` always goes to the site.
+ */
+export class CoreSiteSession {
+  private loggedOut: boolean;
+  private readonly pending = new Map<string, Promise<unknown>>();
+
+  constructor(
+    readonly id: string,
+    readonly siteUrl: string,
+    private tokenValue: string,
+    public infos: CoreSiteInfoData,
+    private privateTokenValue: string | undefined,
+    public config: CoreSiteConfig | undefined,
+    loggedOut: boolean,
+    private readonly ctx: CoreSiteContext,
+    public localConfig: Record<string, unknown> = {},
+  ) {
+    this.loggedOut = loggedOut;
+  }
+
+  get token(): string {
+    return this.tokenValue;
+  }
+
+  get privateToken(): string | undefined {
+    return this.privateTokenValue;
+  }
+
+  getId(): string {
+    return this.id;
+  }
+
+  getURL(): string {
+    return this.siteUrl;
+  }
+
+  getToken(): string {
+    return this.tokenValue;
+  }
+
+  getInfo(): CoreSiteInfoData {
+    return this.infos;
+  }
+
+  getUserId(): number {
+    return this.infos.userid;
+  }
+
+  /** The id of the site's front-page course. */
+  getSiteHomeId(): number {
+    return this.infos.siteid ?? 1;
+  }
+
+  /** The site's name (may hold markup: show it formatted). */
+  getSiteName(): string {
+    return this.infos.sitename ?? '';
+  }
+
+  setToken(token: string, privateToken?: string): void {
+    this.tokenValue = token;
+    this.privateTokenValue = privateToken;
+    this.loggedOut = false;
+  }
+
+  setInfo(info: CoreSiteInfoData): void {
+    this.infos = info;
+  }
+
+  setConfig(config: CoreSiteConfig | undefined): void {
+    this.config = config;
+  }
+
+  /** Whether the site no longer accepts the account's token. */
+  isLoggedOut(): boolean {
+    return this.loggedOut;
+  }
+
+  setLoggedOut(loggedOut: boolean): void {
+    this.loggedOut = loggedOut;
+  }
+
+  /** A setting of the stored config as text; without a name, the whole record. */
+  getStoredConfig(): CoreSiteConfig;
+  getStoredConfig(name: string): string | undefined;
+  getStoredConfig(name?: string): CoreSiteConfig | string | undefined {
+    if (!name) return this.config ?? {};
+    return this.config?.[name];
+  }
+
+  /** The site's public config (no account needed). */
+  getPublicConfig(): Promise<CoreSitePublicConfigData> {
+    return this.ctx.getPublicConfig(this.siteUrl);
+  }
+
+  /** Whether the site switched a feature of the app off (`tool_mobile_disabledfeatures`). */
+  isFeatureDisabled(name: string): boolean {
+    const disabled = this.getStoredConfig('tool_mobile_disabledfeatures') ?? '';
+    return disabled
+      .split(',')
+      .map((f) => f.trim())
+      .includes(name);
+  }
+
+  /** Whether the site offers a web-service function to this account. */
+  wsAvailable(method: string): boolean {
+    return !!this.infos.functions?.some((f) => f.name === method);
+  }
+
+  /** Whether the account may upload files. */
+  canUploadFiles(): boolean {
+    return this.infos.uploadfiles !== 0;
+  }
+
+  /** Whether the account may download files. */
+  canDownloadFiles(): boolean {
+    return this.infos.downloadfiles !== 0;
+  }
+
+  /** Whether the site switched offline use (downloads) off. */
+  isOfflineDisabled(): boolean {
+    return this.isFeatureDisabled('NoDelegate_CoreOffline');
+  }
+
+  /** Whether an advanced feature of the site is on. */
+  canUseAdvancedFeature(name: string, whenUndefined = true): boolean {
+    const feature = this.infos.advancedfeatures?.find((f) => f.name === name);
+    if (!feature) return whenUndefined;
+    return Number(feature.value) === 1;
+  }
+
+  /** Compares the site's release with a release such as "3.6" or "3.7.1". */
+  isVersionGreaterEqualThan(release: string): boolean {
+    const own = /^(\d+(?:\.\d+)*)/.exec(this.infos.release ?? '')?.[1];
+    if (!own) return false;
+    const a = own.split('.').map(Number);
+    const b = release.split('.').map(Number);
+    for (let i = 0; i < Math.max(a.length, b.length); i++) {
+      const x = a[i] ?? 0;
+      const y = b[i] ?? 0;
+      if (x !== y) return x > y;
+    }
+    return true;
+  }
+
+  /** The address of the site's help pages. */
+  async getDocsUrl(): Promise<string> {
+    const release = /^(\d+)\.(\d+)/.exec(this.infos.release ?? '');
+    const version = release ? `${release[1]}${release[2]}` : '';
+    return `https://docs.pellux.org/${version}/en/Mobile_app`;
+  }
+
+  /** Stores an app setting for this account only. */
+  async setLocalSiteConfig(name: string, value: unknown): Promise<void> {
+    this.localConfig = { ...this.localConfig, [name]: value };
+    await this.ctx.saveLocalConfig(this);
+  }
+
+  /** An app setting stored for this account, or the default. */
+  getLocalSiteConfig<T>(name: string, defaultValue?: T): T | undefined {
+    return name in this.localConfig ? (this.localConfig[name] as T) : defaultValue;
+  }
+
+  /** The account's database. */
+  getDb(): Promise<CoreSiteDb> {
+    return this.ctx.getDb();
+  }
+
+  /**
+   * Reads through a web-service function, with the cache. Equal calls in flight share one request.
+   * Rejects with the site's error, or with a network error when offline and nothing is cached.
+   */
+  read<T = unknown>(method: string, data: Record<string, unknown> = {}, options: CoreSiteReadOptions = {}): Promise<T> {
+    const id = this.cacheId(method, data);
+    const inFlight = this.pending.get(id);
+    if (inFlight) return inFlight as Promise<T>;
+    const run = this.readUncached<T>(id, method, data, options).finally(() => this.pending.delete(id));
+    this.pending.set(id, run);
+    return run;
+  }
+
+  /** Sends through a web-service function: never cached, needs the site. */
+  async write<T = unknown>(method: string, data: Record<string, unknown> = {}, options: CoreSiteWriteOptions = {}): Promise<T> {
+    if (!this.ctx.isOnline()) throw new CoreNetworkError(this.offlineMessage());
+    return this.callSite<T>(method, data, options.responseExpected);
+  }
+
+  /** Uploads a file into a draft area (`itemid` in the result). */
+  async uploadFile(file: Blob, options: CoreWSUploadOptions): Promise<CoreWSUploadedFile> {
+    if (!this.ctx.isOnline()) throw new CoreNetworkError(this.offlineMessage());
+    try {
+      return await this.ctx.ws.uploadFile(file, options, { siteUrl: this.siteUrl, wsToken: this.tokenValue });
+    } catch (e) {
+      throw this.checkLoggedOut(e);
+    }
+  }
+
+  /** The address of a site file with the account's token, for downloading. Never log it. */
+  fixPluginfileURL(url: string): string {
+    return this.ctx.ws.fixPluginfileURL(url, this.tokenValue, this.siteUrl);
+  }
+
+  /** Marks the cached answers under a key as expired: the next read asks the site, but offline use still has them. */
+  async invalidateWsCacheForKey(key: string): Promise<void> {
+    if (!key) return;
+    const db = await this.getDb();
+    await db.updateRecords(WS_CACHE_TABLE, { expirationTime: 0 }, { key });
+  }
+
+  /** Marks every cached answer whose key starts with a prefix as expired. */
+  async invalidateWsCacheForKeyStartingWith(prefix: string): Promise<void> {
+    if (!prefix) return;
+    const db = await this.getDb();
+    const escaped = prefix.replace(/[\\%_]/g, (c) => `\\${c}`);
+    await db.updateRecordsWhere(WS_CACHE_TABLE, { expirationTime: 0 }, "key LIKE ? ESCAPE '\\'", [`${escaped}%`]);
+  }
+
+  /** Marks every cached answer of this account as expired. */
+  async invalidateWsCache(): Promise<void> {
+    const db = await this.getDb();
+    await db.updateRecords(WS_CACHE_TABLE, { expirationTime: 0 });
+  }
+
+  /** Empties this account's cache. */
+  async deleteWsCache(): Promise<void> {
+    const db = await this.getDb();
+    await db.deleteRecords(WS_CACHE_TABLE);
+  }
+
+  /** Opens an address of the site in the in-app browser. */
+  openInAppWithAutoLogin(url: string): Promise<unknown> {
+    return this.openUrl(url, true);
+  }
+
+  /** Opens an address in the system browser. */
+  openInBrowserWithAutoLogin(url: string): Promise<unknown> {
+    return this.openUrl(url, false);
+  }
+
+  /** Opens an address in the system browser; signed in only when it belongs to this site. */
+  openInBrowserWithAutoLoginIfSameSite(url: string): Promise<unknown> {
+    return this.openUrl(url, false);
+  }
+
+  /** Whether an address belongs to this site. */
+  containsUrl(url: string): boolean {
+    const norm = (u: string) => u.replace(/^https?:\/\//i, '').replace(/\/+$/, '').toLowerCase();
+    const site = norm(this.siteUrl);
+    const other = norm(url);
+    return other === site || other.startsWith(site + '/');
+  }
+
+  private openUrl(url: string, inApp: boolean): Promise<unknown> {
+    if (!this.ctx.openUrl) return Promise.reject(new Error('No browser available.'));
+    return this.ctx.openUrl(url, inApp);
+  }
+
+  private cacheId(method: string, data: Record<string, unknown>): string {
+    return `${method}:${stableStringify(data)}`;
+  }
+
+  private now(): number {
+    return this.ctx.now ? this.ctx.now() : Date.now();
+  }
+
+  private async readUncached<T>(
+    id: string,
+    method: string,
+    data: Record<string, unknown>,
+    options: CoreSiteReadOptions,
+  ): Promise<T> {
+    const getFromCache = options.getFromCache ?? true;
+    const emergency = options.emergencyCache ?? true;
+    const cached = getFromCache || emergency ? await this.getCacheEntry(id) : undefined;
+    const fresh = cached && (options.omitExpires || cached.expirationTime > this.now());
+    if (getFromCache && cached && fresh) return JSON.parse(cached.data) as T;
+
+    if (!this.ctx.isOnline()) {
+      if (cached && emergency) return JSON.parse(cached.data) as T;
+      throw new CoreNetworkError(this.offlineMessage());
+    }
+
+    try {
+      const answer = await this.callSite<T>(method, data, options.responseExpected);
+      if (options.saveToCache ?? true) await this.saveCacheEntry(id, answer, options);
+      return answer;
+    } catch (e) {
+      if (e instanceof CoreNetworkError && cached && emergency) {
+        this.ctx.logger.warn(`Site unreachable, answering ${method} from the cache`);
+        return JSON.parse(cached.data) as T;
+      }
+      throw e;
+    }
+  }
+
+  private async callSite<T>(method: string, data: Record<string, unknown>, responseExpected?: boolean): Promise<T> {
+    if (this.loggedOut) throw this.loggedOutError();
+    try {
+      return await this.ctx.ws.call<T>(method, data, {
+        siteUrl: this.siteUrl,
+        wsToken: this.tokenValue,
+        responseExpected,
+      });
+    } catch (e) {
+      throw this.checkLoggedOut(e);
+    }
+  }
+
+  private checkLoggedOut(e: unknown): unknown {
+    if (e instanceof CoreWSError && e.errorcode && LOGGED_OUT_CODES.has(e.errorcode)) {
+      e.loggedout = true;
+      if (!this.loggedOut) {
+        this.loggedOut = true;
+        this.ctx.onLoggedOut(this);
+      }
+    }
+    return e;
+  }
+
+  private loggedOutError(): CoreWSError {
+    const e = new CoreWSError({ message: 'Your session has expired. Please sign in again.', errorcode: 'invalidtoken' });
+    e.loggedout = true;
+    return e;
+  }
+
+  private offlineMessage(): string {
+    return this.ctx.ws.networkErrorMessage();
+  }
+
+  private async getCacheEntry(id: string): Promise<CacheEntry | undefined> {
+    try {
+      const db = await this.getDb();
+      return await db.getRecord<CacheEntry>(WS_CACHE_TABLE, { id });
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async saveCacheEntry(id: string, answer: unknown, options: CoreSiteReadOptions): Promise<void> {
+    try {
+      const db = await this.getDb();
+      const frequency = options.updateFrequency ?? CoreConfigConstants.cache_update_frequency_usually;
+      await db.insertOrUpdateRecord(
+        WS_CACHE_TABLE,
+        { id, data: JSON.stringify(answer ?? null), key: options.cacheKey ?? '', expirationTime: this.now() + frequency },
+        { id },
+      );
+    } catch (e) {
+      this.ctx.logger.warn('Could not store an answer in the cache', e);
+    }
+  }
+}

@@ -1,0 +1,241 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { CoreConfigConstants, CoreFixedSite } from '../../../configconstants';
+import { CoreSiteIdentityProvider, CoreSiteLoginType, CoreSitePublicConfigData } from '../../../classes/site-types';
+import { CoreWSError } from '../../../classes/ws-error';
+import { CoreAppProvider } from '../../../providers/app';
+import { CoreDomUtilsProvider } from '../../../providers/dom';
+import { CoreLoggerProvider } from '../../../providers/logger';
+import { CoreNavService } from '../../../providers/navigation/nav';
+import type { PageParams } from '../../../providers/navigation/registry';
+import { CoreBrowserAdapter } from '../../../providers/platform/browser';
+import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreWSProvider } from '../../../providers/ws';
+import { CoreLoginSsoProvider } from './sso';
+
+/** Messages for the site's token errors that the user can act on. */
+const TOKEN_ERROR_KEYS: Record<string, string> = {
+  invalidlogin: 'core.login.invalidlogin',
+  sitemaintenance: 'core.login.siteinmaintenance',
+  enablewsdescription: 'core.login.webservicesnotenabled',
+  servicenotavailable: 'core.login.servicenotavailable',
+  forcepasswordchangenotice: 'core.login.forcepasswordchangenotice',
+  usernotconfirmed: 'core.login.usernotconfirmed',
+};
+
+/** The sign-in steps that the sign-in pages share. */
+@Injectable({ providedIn: 'root' })
+export class CoreLoginHelperProvider {
+  private readonly sites = inject(CoreSitesProvider);
+  private readonly nav = inject(CoreNavService);
+  private readonly dom = inject(CoreDomUtilsProvider);
+  private readonly app = inject(CoreAppProvider);
+  private readonly ws = inject(CoreWSProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly browser = inject(CoreBrowserAdapter);
+  private readonly sso = inject(CoreLoginSsoProvider);
+  private readonly logger = CoreLoggerProvider.getInstance('CoreLoginHelperProvider');
+
+  /** The fixed sites of the build in the build's order (none when the build lets the user type an address). */
+  getFixedSites(): CoreFixedSite[] {
+    const setting = CoreConfigConstants.siteurl;
+    if (Array.isArray(setting)) return setting;
+    return setting ? [{ name: CoreConfigConstants.sitename, url: setting }] : [];
+  }
+
+  /** Whether the build fixes more than one site. */
+  hasSeveralFixedSites(): boolean {
+    return this.getFixedSites().length > 1;
+  }
+
+  /** Whether the build fixes exactly one site address. */
+  isFixedUrlSet(): boolean {
+    const setting = CoreConfigConstants.siteurl;
+    return Array.isArray(setting) ? setting.length === 1 : !!setting;
+  }
+
+  /** The fixed address when the build fixes one. */
+  getFixedSiteUrl(): string | undefined {
+    return this.isFixedUrlSet() ? this.getFixedSites()[0].url : undefined;
+  }
+
+  /** Whether the login type given by the site check requires signing in in a browser. */
+  isSSOLoginNeeded(code: number): boolean {
+    return code === CoreSiteLoginType.BROWSER || code === CoreSiteLoginType.EMBEDDED;
+  }
+
+  /** Asks the user to confirm, then opens the site's sign-in in a browser. */
+  async confirmAndOpenBrowserForSSOLogin(
+    siteUrl: string,
+    code: number,
+    service: string,
+    launchUrl?: string,
+  ): Promise<void> {
+    if (!CoreConfigConstants.skipssoconfirmation) {
+      try {
+        await this.dom.showConfirm(this.translate.instant('core.login.logininsiterequired'));
+      } catch {
+        return; // The user cancelled.
+      }
+    }
+    await this.openBrowserForSSOLogin(siteUrl, code, service, launchUrl);
+  }
+
+  /** Opens the site's sign-in page in the system browser (type 2) or the in-app browser (type 3). */
+  async openBrowserForSSOLogin(siteUrl: string, code: number, service: string, launchUrl?: string): Promise<void> {
+    const url = this.sso.prepareLaunch(siteUrl, service, launchUrl);
+    try {
+      if (code === CoreSiteLoginType.EMBEDDED) await this.browser.openInApp(url);
+      else await this.browser.openInBrowser(url);
+    } catch (e) {
+      this.sso.cancelLaunch();
+      this.dom.showErrorModalDefault(e, 'core.login.errorssolaunch', true);
+    }
+  }
+
+  /** Opens an identity provider's sign-in in a browser; false when the provider's data cannot be used. */
+  async openBrowserForOAuthLogin(
+    siteUrl: string,
+    provider: CoreSiteIdentityProvider,
+    launchUrl?: string,
+  ): Promise<boolean> {
+    if (!provider?.url) return false;
+    let params: URLSearchParams;
+    try {
+      params = new URL(provider.url, siteUrl).searchParams;
+    } catch {
+      return false;
+    }
+    const oauthId = params.get('id');
+    if (!oauthId) return false;
+    const url = this.sso.prepareLaunch(siteUrl, this.sites.determineService(siteUrl), launchUrl, { oauthsso: oauthId });
+    try {
+      await this.browser.openInBrowser(url);
+    } catch (e) {
+      this.sso.cancelLaunch();
+      this.dom.showErrorModalDefault(e, 'core.login.errorssolaunch', true);
+    }
+    return true;
+  }
+
+  /** The identity providers of a public config that the app can use (those with an address). */
+  getValidIdentityProviders(config?: CoreSitePublicConfigData): CoreSiteIdentityProvider[] {
+    if (!config || this.isFeatureDisabled(config, 'NoDelegate_IdentityProviders')) return [];
+    return (config.identityproviders ?? []).filter((p) => !!p?.url && !!p.name);
+  }
+
+  /** Whether the app's e-mail sign-up is switched off for that site. */
+  isEmailSignupDisabled(config?: CoreSitePublicConfigData): boolean {
+    return !!config && this.isFeatureDisabled(config, 'CoreLoginEmailSignup');
+  }
+
+  /** The address that the e-mail sign-up sends as `redirect`. */
+  prepareForSSOLogin(siteUrl: string, service?: string, launchUrl?: string): string {
+    return this.sso.prepareLaunch(siteUrl, service ?? this.sites.determineService(siteUrl), launchUrl);
+  }
+
+  /** Tells the user why a sign-in failed. */
+  treatUserTokenError(siteUrl: string, error: unknown, username?: string, _password?: string): void {
+    const code = error instanceof CoreWSError ? error.errorcode : (error as { errorcode?: string })?.errorcode;
+    if (code === 'forcepasswordchangenotice') {
+      this.dom
+        .showConfirm(this.translate.instant('core.login.forcepasswordchangenotice'), this.translate.instant('core.notice'))
+        .then(() => this.openChangePassword(siteUrl))
+        .catch(() => undefined);
+      return;
+    }
+    if (code === 'usernotconfirmed') {
+      this.dom.showErrorModal(this.translate.instant('core.login.usernotconfirmed', { $a: username ?? '' }));
+      return;
+    }
+    const key = code ? TOKEN_ERROR_KEYS[code] : undefined;
+    if (key && code !== 'sitemaintenance') {
+      this.dom.showErrorModal(key, true);
+      return;
+    }
+    this.dom.showErrorModalDefault(error, 'core.login.errorlogin', true);
+  }
+
+  /** Starts password recovery for a site and user name: the site's own page when it has one, else the app's. */
+  async forgottenPasswordClicked(
+    _navCtrl: unknown,
+    siteUrl: string,
+    username?: string,
+    siteConfig?: CoreSitePublicConfigData,
+  ): Promise<void> {
+    if (siteConfig?.forgottenpasswordurl) {
+      await this.browser.openInBrowser(siteConfig.forgottenpasswordurl).catch((e) => this.dom.showErrorModal(e));
+      return;
+    }
+    await this.nav.push('CoreLoginForgottenPasswordPage', { siteUrl, username, siteConfig });
+  }
+
+  /** Asks the site to send a password-reset e-mail. */
+  requestPasswordReset(
+    siteUrl: string,
+    username?: string,
+    email?: string,
+  ): Promise<{ status: string; notice: string; warnings?: unknown[] }> {
+    const params: Record<string, unknown> = {};
+    if (username) params['username'] = username;
+    if (email) params['email'] = email;
+    return this.ws.callAjax('core_auth_request_password_reset', params, { siteUrl });
+  }
+
+  /**
+   * Opens the current site at its main menu as the new root, handing it a page with its parameters or a site
+   * address to open inside it.
+   */
+  async goToSiteInitialPage(
+    _navCtrl?: unknown,
+    page?: string,
+    params?: PageParams,
+    _options?: unknown,
+    url?: string,
+  ): Promise<void> {
+    await this.nav.setRoot(
+      'CoreMainMenuPage',
+      { redirectPage: page, redirectParams: params, urlToOpen: url },
+      { inTab: false },
+    );
+  }
+
+  /** The sign-up form's messages per validation error. */
+  getErrorMessages(requiredMsg?: string, _emailMsg?: string, patternMsg?: string): Record<string, string> {
+    const out: Record<string, string> = {};
+    if (requiredMsg) out['required'] = requiredMsg;
+    if (patternMsg) out['pattern'] = patternMsg;
+    return out;
+  }
+
+  /** Groups sign-up profile fields by category. */
+  formatProfileFieldsForSignup<T extends { categoryname?: string }>(fields?: T[]): { name: string; fields: T[] }[] {
+    const groups: { name: string; fields: T[] }[] = [];
+    for (const field of fields ?? []) {
+      const name = field.categoryname ?? '';
+      let group = groups.find((g) => g.name === name);
+      if (!group) groups.push((group = { name, fields: [] }));
+      group.fields.push(field);
+    }
+    return groups;
+  }
+
+  private isFeatureDisabled(config: CoreSitePublicConfigData, name: string): boolean {
+    return (config.tool_mobile_disabledfeatures ?? '')
+      .split(',')
+      .map((f) => f.trim())
+      .includes(name);
+  }
+
+  private async openChangePassword(siteUrl: string): Promise<void> {
+    await this.browser.openInBrowser(`${siteUrl}/login/change_password.php`).catch((e) => {
+      this.logger.warn('Could not open the change-password page', e);
+      this.dom.showErrorModal(e);
+    });
+  }
+
+  /** Whether the device is online (the sign-in pages check it before asking the site). */
+  isOnline(): boolean {
+    return this.app.isOnline();
+  }
+}

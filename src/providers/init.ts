@@ -1,0 +1,67 @@
+import { Injectable } from '@angular/core';
+import { CoreLoggerProvider } from './logger';
+
+/** One step of the start-up sequence. Steps with a higher priority run first; `blocking` steps finish before the next. */
+export interface CoreInitHandler {
+  name: string;
+  priority: number;
+  blocking?: boolean;
+  load(): Promise<unknown> | unknown;
+}
+
+/**
+ * The start-up sequence. Features register their steps; `executeInitProcesses` runs them once, ordered by priority,
+ * and a failing step is logged without stopping the app. `isReady` tells whether start-up has finished.
+ */
+@Injectable({ providedIn: 'root' })
+export class CoreInitDelegate {
+  static readonly DEFAULT_PRIORITY = 100;
+  static readonly MAX_RECOMMENDED_PRIORITY = 600;
+
+  private readonly logger = CoreLoggerProvider.getInstance('CoreInitDelegate');
+  private readonly handlers: CoreInitHandler[] = [];
+  private started = false;
+  private readyFlag = false;
+  private resolveReady!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
+
+  /** Adds a step; steps registered after the sequence started are ignored (and reported). */
+  registerProcess(handler: CoreInitHandler): void {
+    if (this.started) {
+      this.logger.warn(`Start-up already running; step ${handler.name} ignored.`);
+      return;
+    }
+    this.handlers.push(handler);
+  }
+
+  /** Runs every registered step once. Later calls return the same result. */
+  async executeInitProcesses(): Promise<void> {
+    if (this.started) return this.readyPromise;
+    this.started = true;
+    const ordered = [...this.handlers].sort((a, b) => b.priority - a.priority);
+    let pending: Promise<unknown>[] = [];
+    for (const h of ordered) {
+      const run = Promise.resolve()
+        .then(() => h.load())
+        .catch((e) => this.logger.warn(`Start-up step ${h.name} failed`, e));
+      pending.push(run);
+      if (h.blocking) {
+        await Promise.all(pending);
+        pending = [];
+      }
+    }
+    await Promise.all(pending);
+    this.readyFlag = true;
+    this.resolveReady();
+  }
+
+  /** Whether start-up has finished. */
+  isReady(): boolean {
+    return this.readyFlag;
+  }
+
+  /** Resolves once start-up has finished. */
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+}

@@ -1,0 +1,72 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { CoreConfigConstants } from '../configconstants';
+import { CoreConfigProvider } from './config';
+import { CoreEventsProvider } from './events';
+import { CoreLoggerProvider } from './logger';
+
+const CURRENT_LANGUAGE = 'current_language';
+
+/**
+ * The app's language: chosen at start-up (the stored choice, else the device's language when the build has it,
+ * else the build's default), changed from the settings, applied to the translation service and to the document.
+ */
+@Injectable({ providedIn: 'root' })
+export class CoreLangProvider {
+  private readonly translate = inject(TranslateService);
+  private readonly config = inject(CoreConfigProvider);
+  private readonly events = inject(CoreEventsProvider);
+  private readonly document = inject(DOCUMENT);
+  private readonly logger = CoreLoggerProvider.getInstance('CoreLangProvider');
+  private current = CoreConfigConstants.default_lang;
+
+  /** Start-up: applies the language to use. */
+  async init(): Promise<void> {
+    const lang = await this.getInitialLanguage();
+    await this.apply(lang);
+  }
+
+  /** The current language code. */
+  getCurrentLanguage(): string {
+    return this.current;
+  }
+
+  /** Changes the language, stores the choice and announces `LANGUAGE_CHANGED`. */
+  async changeCurrentLanguage(lang: string): Promise<void> {
+    if (!(lang in CoreConfigConstants.languages)) throw new Error(`Unknown language ${lang}`);
+    await this.apply(lang);
+    await this.config.set(CURRENT_LANGUAGE, lang);
+    this.events.trigger(CoreEventsProvider.LANGUAGE_CHANGED);
+  }
+
+  /** The text of a key in the current language, with its parameters. */
+  instant(key: string, params?: Record<string, unknown>): string {
+    return this.translate.instant(key, params);
+  }
+
+  private async getInitialLanguage(): Promise<string> {
+    const stored = await this.config.get<string>(CURRENT_LANGUAGE, '').catch(() => '');
+    if (stored && stored in CoreConfigConstants.languages && !CoreConfigConstants.forcedefaultlanguage) return stored;
+    if (!CoreConfigConstants.forcedefaultlanguage) {
+      const device = (globalThis.navigator?.language ?? '').toLowerCase();
+      if (device in CoreConfigConstants.languages) return device;
+      const base = device.split('-')[0];
+      if (base in CoreConfigConstants.languages) return base;
+    }
+    return CoreConfigConstants.default_lang;
+  }
+
+  private async apply(lang: string): Promise<void> {
+    try {
+      await firstValueFrom(this.translate.use(lang));
+    } catch (e) {
+      this.logger.warn(`Language ${lang} could not be loaded`, e);
+    }
+    this.current = lang;
+    const root = this.document.documentElement;
+    root.lang = lang;
+    const dir = this.translate.instant('core.thisdirection');
+    root.dir = dir === 'rtl' ? 'rtl' : 'ltr';
+  }
+}

@@ -1,0 +1,57 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, ResolveFn, Route, Routes, UrlSegment } from '@angular/router';
+import { canLeaveGuard } from './can-leave.guard';
+import { ParamsStore } from './params-store';
+import { getPageByTab, PageDef, PageParams, tabNameOf } from './registry';
+import { CoreInitDelegate } from '../init';
+
+const paramsResolver: ResolveFn<PageParams> = (route) => ParamsStore.get(route.params['p']);
+
+/** Every page waits for the start-up sequence before it is built. */
+export const initGuard: CanActivateFn = () => inject(CoreInitDelegate).ready().then(() => true);
+
+const isTab = (_r: Route, segments: UrlSegment[]): boolean => !!segments[0] && !!getPageByTab(segments[0].path);
+
+export interface CoreRoutesConfig {
+  /** The page shown while the app starts (root URL). */
+  initPage: PageDef;
+  /** The tab shell (main menu) hosting one navigation stack per tab under `/tabs`. */
+  shellPage: PageDef;
+  /** Guards of the shell: a signed-in site is needed. */
+  shellGuards: CanActivateFn[];
+  pages: PageDef[];
+}
+
+/**
+ * Routes, generated from the page registry:
+ *  - `<path>;p=KEY`: any page on the root stack (sign-in pages, pages opened outside the main menu);
+ *  - `tabs/<tab>;p=KEY`: a page as the root of a main-menu tab;
+ *  - `tabs/<tab>/<path>;p=KEY`: any page pushed in any tab (its own stack per tab).
+ * Each page receives its parameter record as the `params` input.
+ */
+export function buildRoutes(config: CoreRoutesConfig): Routes {
+  const leaf = (p: PageDef, path: string, extra: Partial<Route> = {}): Route => ({
+    path,
+    loadComponent: p.loadComponent,
+    resolve: { params: paramsResolver },
+    canActivate: [initGuard],
+    canDeactivate: [canLeaveGuard],
+    ...extra,
+  });
+  const pages = config.pages.filter((p) => p !== config.initPage && p !== config.shellPage);
+  return [
+    { path: '', pathMatch: 'full', loadComponent: config.initPage.loadComponent },
+    {
+      path: config.shellPage.path,
+      loadComponent: config.shellPage.loadComponent,
+      resolve: { params: paramsResolver },
+      canActivate: [initGuard, ...config.shellGuards],
+      children: [
+        ...pages.map((p) => leaf(p, tabNameOf(p))),
+        ...pages.map((p) => leaf(p, `:tab/${p.path}`, { canMatch: [isTab] })),
+      ],
+    },
+    ...pages.map((p) => leaf(p, p.path)),
+    { path: '**', redirectTo: '' },
+  ];
+}
