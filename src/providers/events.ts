@@ -1,0 +1,132 @@
+import { Injectable } from '@angular/core';
+import { CoreLoggerProvider } from './logger';
+
+/** What `on` returns: ends the subscription. */
+export interface CoreEventObserver {
+  /** Ends the subscription. The callback is never called again, also by a trigger that is running. Idempotent. */
+  off(): void;
+}
+
+/** A callback subscribed to an event; it receives the payload of the trigger. */
+export type CoreEventCallback<T = unknown> = (data: T) => void;
+
+interface Subscription {
+  callback: CoreEventCallback<never>;
+  siteId?: string;
+  active: boolean;
+}
+
+/**
+ * The app-wide event bus. Events of site data name the site they concern; events of the app as a whole name none.
+ *
+ * Delivery rules:
+ * - A subscription made with a site id receives only the triggers made for that same site. A trigger without a site
+ *   id does not reach it: site-scoped listeners never see app-wide announcements by accident.
+ * - A subscription without a site id receives every trigger of its name, whatever site it names (or none).
+ * - Callbacks run synchronously inside `trigger`, in the order they subscribed. One that throws is logged and the
+ *   others still run; `trigger` itself never throws.
+ * - A callback that subscribes during a trigger is not called for that trigger; one that is ended during a trigger
+ *   (by a callback before it) is not called either.
+ */
+@Injectable({ providedIn: 'root' })
+export class CoreEventsProvider {
+  // Event names of the core. Each value is unique; listeners compare names, never values.
+  static readonly LOGIN = 'login';
+  static readonly LOGOUT = 'logout';
+  static readonly SESSION_EXPIRED = 'session_expired';
+  static readonly USER_DELETED = 'user_deleted';
+  static readonly SITE_ADDED = 'site_added';
+  static readonly SITE_UPDATED = 'site_updated';
+  static readonly SITE_DELETED = 'site_deleted';
+  static readonly SITE_STORAGE_DELETED = 'site_storage_deleted';
+  static readonly SITE_PLUGINS_LOADED = 'site_plugins_loaded';
+  static readonly LOGIN_SITE_CHECKED = 'login_site_checked';
+  static readonly LOGIN_SITE_UNCHECKED = 'login_site_unchecked';
+  static readonly LANGUAGE_CHANGED = 'language_changed';
+  static readonly FONT_SIZE_CHANGED = 'font_size_changed';
+  static readonly SEND_ON_ENTER_CHANGED = 'send_on_enter_changed';
+  static readonly NOTIFICATION_SOUND_CHANGED = 'notification_sound_changed';
+  static readonly KEYBOARD_CHANGE = 'keyboard_change';
+  static readonly ORIENTATION_CHANGE = 'orientation_change';
+  static readonly FILE_SHARED = 'file_shared';
+  static readonly PACKAGE_STATUS_CHANGED = 'package_status_changed';
+  static readonly COURSE_STATUS_CHANGED = 'course_status_changed';
+  static readonly SECTION_STATUS_CHANGED = 'section_status_changed';
+  static readonly COMPONENT_FILE_ACTION = 'component_file_action';
+  static readonly CORE_LOADING_CHANGED = 'core_loading_changed';
+  static readonly LOAD_PAGE_MAIN_MENU = 'load_page_main_menu';
+  static readonly APP_LAUNCHED_URL = 'app_launched_url';
+  static readonly IAB_LOAD_START = 'inappbrowser_load_start';
+  static readonly IAB_EXIT = 'inappbrowser_exit';
+
+  private readonly logger = CoreLoggerProvider.getInstance('CoreEventsProvider');
+  private readonly subscriptions = new Map<string, Subscription[]>();
+
+  /**
+   * Subscribes a callback to the events of a name.
+   *
+   * @param eventName The event's name (a constant of the service that owns it).
+   * @param callback Called with the payload of each matching trigger.
+   * @param siteId With a site id, only triggers for that site reach the callback; without one, every trigger does.
+   * @returns The observer whose `off` ends the subscription.
+   */
+  on<T = unknown>(eventName: string, callback: CoreEventCallback<T>, siteId?: string): CoreEventObserver {
+    const subscription: Subscription = { callback, siteId: siteId || undefined, active: true };
+    const list = this.subscriptions.get(eventName) ?? [];
+    list.push(subscription);
+    this.subscriptions.set(eventName, list);
+
+    return {
+      off: () => {
+        if (!subscription.active) return;
+        subscription.active = false;
+        const current = this.subscriptions.get(eventName);
+        if (!current) return;
+        const remaining = current.filter((s) => s !== subscription);
+        if (remaining.length) this.subscriptions.set(eventName, remaining);
+        else this.subscriptions.delete(eventName);
+      },
+    };
+  }
+
+  /**
+   * Subscribes a callback for the first matching trigger only (same site-id rule as `on`).
+   *
+   * @returns An observer; `off` before the event came cancels it, after it does nothing.
+   */
+  once<T = unknown>(eventName: string, callback: CoreEventCallback<T>, siteId?: string): CoreEventObserver {
+    const observer = this.on<T>(
+      eventName,
+      (data) => {
+        observer.off();
+        callback(data);
+      },
+      siteId,
+    );
+    return observer;
+  }
+
+  /**
+   * Announces an event: every matching subscription's callback runs before this returns.
+   *
+   * @param eventName The event's name.
+   * @param data The payload handed to each callback.
+   * @param siteId The site the event concerns; none for events of the app as a whole.
+   */
+  trigger<T = unknown>(eventName: string, data?: T, siteId?: string): void {
+    const list = this.subscriptions.get(eventName);
+    if (!list) return;
+    this.logger.debug(`Event '${eventName}' triggered` + (siteId ? ` for site '${siteId}'` : ''));
+
+    // Iterate over a copy so that subscribing or ending subscriptions from a callback does not disturb this loop.
+    for (const subscription of [...list]) {
+      if (!subscription.active) continue;
+      if (subscription.siteId !== undefined && subscription.siteId !== siteId) continue;
+      try {
+        (subscription.callback as CoreEventCallback<T | undefined>)(data);
+      } catch (error) {
+        this.logger.warn(`A callback of the event '${eventName}' failed`, error);
+      }
+    }
+  }
+}
