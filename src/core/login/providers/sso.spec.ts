@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import SparkMD5 from 'spark-md5';
+import { CoreLoginSsoProvider } from './sso';
+
+const SITE = 'https://site.test';
+
+function returnData(signature: string, token = 'TKN', privateToken?: string): string {
+  return btoa([signature, token, ...(privateToken ? [privateToken] : [])].join(':::'));
+}
+
+describe('CoreLoginSsoProvider', () => {
+  let sso: CoreLoginSsoProvider;
+  beforeEach(() => {
+    localStorage.clear();
+    sso = TestBed.inject(CoreLoginSsoProvider);
+  });
+
+  it('builds the launch address with service, a fresh passport and the app scheme', () => {
+    const first = new URL(sso.prepareLaunch(SITE, 'svc', `${SITE}/admin/tool/mobile/launch.php`));
+    const passport = first.searchParams.get('passport')!;
+    expect(first.searchParams.get('service')).toBe('svc');
+    expect(first.searchParams.get('urlscheme')).toBe('dozidedizozo');
+    expect(passport).toMatch(/^[0-9a-f]{32}$/);
+    const second = new URL(sso.prepareLaunch(SITE, 'svc'));
+    expect(second.searchParams.get('passport')).not.toBe(passport);
+    expect(second.pathname).toBe('/admin/tool/mobile/launch.php');
+  });
+
+  it('accepts a return signed for the launched site and passport, once', () => {
+    const passport = new URL(sso.prepareLaunch(SITE, 'svc')).searchParams.get('passport')!;
+    const data = returnData(SparkMD5.hash(SITE + passport), 'TKN', 'PRIV');
+    expect(sso.validateReturn(data)).toEqual({ siteUrl: SITE, token: 'TKN', privateToken: 'PRIV' });
+    expect(() => sso.validateReturn(data)).toThrow(/No browser sign-in/);
+  });
+
+  it.each([
+    ['a wrong signature', (p: string) => returnData(SparkMD5.hash('https://evil.test' + p))],
+    ['a signature for another passport', () => returnData(SparkMD5.hash(SITE + 'deadbeef'))],
+    ['data that is not base64', () => '%%%'],
+    ['data without a token', (p: string) => btoa(SparkMD5.hash(SITE + p))],
+  ])('refuses %s and forgets the launch', (_label, make) => {
+    const passport = new URL(sso.prepareLaunch(SITE, 'svc')).searchParams.get('passport')!;
+    expect(() => sso.validateReturn(make(passport))).toThrow();
+    expect(sso.getPendingLaunch()).toBeUndefined();
+  });
+
+  it('refuses a return when no launch is pending or the launch is stale', () => {
+    expect(() => sso.validateReturn(returnData('x'))).toThrow(/No browser sign-in/);
+    const passport = new URL(sso.prepareLaunch(SITE, 'svc')).searchParams.get('passport')!;
+    const stale = JSON.parse(localStorage.getItem('CoreLoginPendingLaunch')!);
+    localStorage.setItem('CoreLoginPendingLaunch', JSON.stringify({ ...stale, expires: Date.now() - 1 }));
+    expect(() => sso.validateReturn(returnData(SparkMD5.hash(SITE + passport)))).toThrow(/No browser sign-in/);
+  });
+});
