@@ -1,0 +1,91 @@
+// Builds the app into www/ with the Angular CLI of this checkout, and tells whether www/ is older than its sources.
+import { spawn } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const WWW = join(ROOT, 'www');
+
+const require = createRequire(import.meta.url);
+
+/** Path of the Angular CLI's entry script, run with this Node rather than through npx (no extra shell, no orphans). */
+export function ngBin() {
+  return require.resolve('@angular/cli/bin/ng.js', { paths: [ROOT] });
+}
+
+/**
+ * Runs `ng <args>` in the project folder with inherited output; resolves with its exit code. While it runs, an
+ * interrupt of this process is passed on to it and the returned promise still waits for it to end.
+ *
+ * @param {string[]} args
+ * @param {{ env?: NodeJS.ProcessEnv }} [options]
+ * @returns {Promise<number>}
+ */
+export function runNg(args, options = {}) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(process.execPath, [ngBin(), ...args], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { NG_CLI_ANALYTICS: 'false', ...process.env, ...options.env },
+    });
+    const forward = (/** @type {NodeJS.Signals} */ signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    const done = (/** @type {number} */ code) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolvePromise(code);
+    };
+    child.on('error', (error) => {
+      console.error(`Cannot run ng: ${error.message}`);
+      done(1);
+    });
+    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** Production build of the app into www/; resolves with the exit code of `ng build`. */
+export function buildApp() {
+  return runNg(['build', '--configuration', 'production']);
+}
+
+/** @param {string} dir @returns {number} the newest modification time of a file under dir (0 when none) */
+function newestUnder(dir) {
+  let newest = 0;
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) newest = Math.max(newest, newestUnder(path));
+    else if (entry.isFile()) newest = Math.max(newest, statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/**
+ * True when www/index.html is newer than every file under src/ and than the build's own settings (angular.json,
+ * tsconfig.app.json), so a build would produce what is already there.
+ */
+export function isBuildFresh() {
+  let built;
+  try {
+    built = statSync(join(WWW, 'index.html')).mtimeMs;
+  } catch {
+    return false;
+  }
+  const inputs = [newestUnder(join(ROOT, 'src'))];
+  for (const file of ['angular.json', 'tsconfig.json', 'tsconfig.app.json', 'tsconfig.worker.json']) {
+    try {
+      inputs.push(statSync(join(ROOT, file)).mtimeMs);
+    } catch {
+      // A settings file the project does not have cannot make the build stale.
+    }
+  }
+  return built > Math.max(...inputs);
+}
