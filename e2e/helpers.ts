@@ -1,0 +1,226 @@
+// Shared pieces of the e2e suites: the browser, one Session per test (its own browser context, so storage and OPFS
+// start empty), the stand-in's test-mode controls, and screenshots in e2e-report/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, type TestContext } from 'vitest';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+/** Turns Ionic's transitions off, so that a test sees the next page as soon as it is there. */
+export const NO_ANIMATIONS = 'ionic:animated=false';
+
+/** Where screenshots go (gitignored). */
+export const REPORT_DIR = fileURLToPath(new URL('../e2e-report/', import.meta.url));
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Console errors that a test provokes on purpose: a request made while the context is offline. */
+const EXPECTED_CONSOLE_ERRORS = [/net::ERR_INTERNET_DISCONNECTED/];
+
+/** Address of the built app, without a trailing slash. */
+export function appUrl(): string {
+  return inject('appUrl') ?? process.env['E2E_APP_URL'];
+}
+
+/** Address of the stand-in's root site, without a trailing slash. */
+export function siteUrl(): string {
+  return inject('siteUrl') ?? process.env['E2E_SITE_URL'];
+}
+
+/** The Chromium to drive: the one `npm run e2e` found (CHROME_PATH), else the first on PATH. */
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
+  return found;
+}
+
+/** Launches headless Chromium (Playwright adds --no-sandbox itself). */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** `url` with `ionic:animated=false` added to its query (once), keeping any fragment. */
+export function withoutAnimations(url: string): string {
+  const hashAt = url.indexOf('#');
+  const [base, hash] = hashAt >= 0 ? [url.slice(0, hashAt), url.slice(hashAt)] : [url, ''];
+  if (base.includes(NO_ANIMATIONS)) return url;
+  return `${base}${base.includes('?') ? '&' : '?'}${NO_ANIMATIONS}${hash}`;
+}
+
+async function postToSite(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${siteUrl()}${path}`, {
+    method: 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST ${path} to the stand-in failed: HTTP ${response.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** Puts the stand-in back to its seed data (accounts, courses, tokens, config overrides). */
+export async function resetSite(): Promise<void> {
+  await postToSite('/__reset');
+}
+
+/** Makes every token the stand-in issued so far invalid: the app's next call gets `invalidtoken`. */
+export async function revokeTokens(): Promise<void> {
+  await postToSite('/__revoke');
+}
+
+/**
+ * Changes what one stand-in site answers until the next reset. `site` is its path prefix ('' for the root site).
+ */
+export async function configureSite(
+  site: string,
+  config: { publicConfig?: Record<string, unknown>; storedConfig?: Record<string, unknown> },
+): Promise<void> {
+  await postToSite('/__config', { site, ...config });
+}
+
+export interface SessionOptions {
+  /** Viewport width in CSS pixels: 1280 shows two panes, 400 one. */
+  width?: number;
+  height?: number;
+}
+
+/** One test's browser context and page, collecting the page's uncaught errors and console errors. */
+export class Session {
+  /** Uncaught page errors and console errors, in order, with the ones allowed by `allowErrors` left out. */
+  readonly errors: string[] = [];
+  private readonly allowed: RegExp[] = [...EXPECTED_CONSOLE_ERRORS];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('pageerror', (error) => this.record(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      // A failed load logs only its status; the address is in the location.
+      const where = message.location().url;
+      this.record(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
+    });
+  }
+
+  static async open(browser: Browser, options: SessionOptions = {}): Promise<Session> {
+    const context = await browser.newContext({
+      viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+    });
+    const page = await context.newPage();
+    return new Session(context, page);
+  }
+
+  /** Errors matching any of these are expected by the test and not reported. */
+  allowErrors(...patterns: RegExp[]): void {
+    this.allowed.push(...patterns);
+    this.errors.splice(0, this.errors.length, ...this.errors.filter((error) => !this.isAllowed(error)));
+  }
+
+  /** Opens a path of the app (`/`, `/login/site`, ...) with animations off. */
+  async goto(path = '/'): Promise<void> {
+    await this.page.goto(withoutAnimations(new URL(path, `${appUrl()}/`).href));
+  }
+
+  /** Puts the stand-in back to its seed data. */
+  reset(): Promise<void> {
+    return resetSite();
+  }
+
+  /** Cuts the browser context off the network (true) or brings it back (false). */
+  offline(offline: boolean): Promise<void> {
+    return this.context.setOffline(offline);
+  }
+
+  /** Saves a screenshot of the page as e2e-report/<name>.png; resolves with its path. */
+  async screenshot(name: string): Promise<string> {
+    mkdirSync(REPORT_DIR, { recursive: true });
+    const file = join(REPORT_DIR, `${fileNameOf(name)}.png`);
+    await this.page.screenshot({ path: file, fullPage: true });
+    return file;
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+
+  private isAllowed(error: string): boolean {
+    return this.allowed.some((pattern) => pattern.test(error));
+  }
+
+  private record(error: string): void {
+    if (!this.isAllowed(error)) this.errors.push(error);
+  }
+}
+
+function fileNameOf(name: string): string {
+  return (
+    name
+      .replace(/[^A-Za-z0-9._-]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 120) || 'screenshot'
+  );
+}
+
+function testNameOf(context: TestContext): string {
+  const names: string[] = [];
+  for (let task: { name: string; suite?: unknown } | undefined = context.task; task;) {
+    if (task.name) names.unshift(task.name);
+    task = task.suite as { name: string; suite?: unknown } | undefined;
+  }
+  return names.join(' ');
+}
+
+export interface UseSessionOptions extends SessionOptions {
+  /** Reset the stand-in before each test (default true). */
+  resetSite?: boolean;
+}
+
+/**
+ * Registers the hooks of a suite file: one browser for the file, a new Session before each test (after resetting
+ * the stand-in), and after each test a screenshot when it failed, the context closed, and a check that the page
+ * logged no error. Returns the current test's session.
+ *
+ * ```ts
+ * const session = useSession({ width: 400 });
+ * it('shows the site page', async () => { await session().goto('/'); ... });
+ * ```
+ */
+export function useSession(options: UseSessionOptions = {}): () => Session {
+  let browser: Browser | undefined;
+  let current: Session | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (options.resetSite ?? true) await resetSite();
+    current = await Session.open(browser!, options);
+  });
+  afterEach(async (context) => {
+    const session = current;
+    current = undefined;
+    if (!session) return;
+    if (context.task.result?.state === 'fail') {
+      const file = await session.screenshot(`failed-${testNameOf(context)}`).catch(() => undefined);
+      if (file) console.log(`Screenshot of the failed test: ${file}`);
+    }
+    await session.close();
+    expect(session.errors, 'errors logged by the page').toEqual([]);
+  });
+
+  return () => {
+    if (!current) throw new Error('No session: use it inside a test');
+    return current;
+  };
+}
