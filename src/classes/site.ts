@@ -2,6 +2,7 @@ import { CoreConfigConstants } from '../configconstants';
 import { CoreNetworkError, CoreWSError, LOGGED_OUT_CODES } from './ws-error';
 import { stableStringify } from '../providers/ws-form';
 import type { CoreLogger } from '../providers/logger';
+import type { SQLiteDB } from '../providers/db/sqlite-db';
 import type { CoreWSProvider, CoreWSUploadedFile, CoreWSUploadOptions } from '../providers/ws';
 import type {
   CoreSiteConfig,
@@ -11,15 +12,8 @@ import type {
   CoreSiteWriteOptions,
 } from './site-types';
 
-/** The database operations a site account uses (its own database). */
-export interface CoreSiteDb {
-  getRecord<T>(table: string, conditions?: Record<string, unknown>): Promise<T>;
-  insertOrUpdateRecord(table: string, data: Record<string, unknown>, conditions: Record<string, unknown>): Promise<unknown>;
-  updateRecordsWhere(table: string, data: Record<string, unknown>, where: string, params: unknown[]): Promise<unknown>;
-  updateRecords(table: string, data: Record<string, unknown>, conditions?: Record<string, unknown>): Promise<unknown>;
-  deleteRecords(table: string, conditions?: Record<string, unknown>): Promise<unknown>;
-  countRecords(table: string, conditions?: Record<string, unknown>): Promise<number>;
-}
+/** A site account's own database. */
+export type CoreSiteDb = SQLiteDB;
 
 /** What a site account needs from the app around it. */
 export interface CoreSiteContext {

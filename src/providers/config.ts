@@ -37,7 +37,7 @@ export class CoreConfigProvider {
 
   private async db() {
     const db = this.dbProvider.getAppDB();
-    this.ready ??= this.dbProvider.applyAppSchema(APP_CONFIG_SCHEMA);
+    this.ready ??= this.dbProvider.registerAppSchema(APP_CONFIG_SCHEMA);
     await this.ready;
     return db;
   }

@@ -1,4 +1,4 @@
-import type { CoreDbSchema } from './db/db';
+import type { CoreDbSchema } from './db/db-schema';
 import { WS_CACHE_TABLE } from '../classes/site';
 import { CURRENT_SITE_TABLE, SITES_TABLE } from './sites-schema';
 

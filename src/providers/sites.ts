@@ -501,7 +501,7 @@ export class CoreSitesProvider {
 
   private async appDb() {
     const db = this.dbProvider.getAppDB();
-    this.appDbReady ??= this.dbProvider.applyAppSchema(APP_SITES_SCHEMA);
+    this.appDbReady ??= this.dbProvider.registerAppSchema(APP_SITES_SCHEMA);
     await this.appDbReady;
     return db;
   }

@@ -1,0 +1,268 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { CoreWSError } from '../classes/ws-error';
+import { CoreSiteSession } from '../classes/site';
+import { CoreBrowserAdapter } from './platform/browser';
+import { CoreKeyStore } from './platform/key-store';
+import { CoreNetworkAdapter } from './platform/network';
+import { CoreDbProvider } from './db/db';
+import { provideCoreDbForTesting } from './db/db.testing';
+import { CoreEventsProvider } from './events';
+import { CORE_FETCH } from './ws';
+import { CoreSitesProvider } from './sites';
+import { SITES_TABLE } from './sites-schema';
+import { CoreFakeBrowserAdapter } from '../testing/browser.testing';
+import { CoreMemoryKeyStore } from '../testing/key-store.testing';
+import { CoreFakeNetworkAdapter } from '../testing/network.testing';
+import { FakeSite } from '../testing/fake-site.testing';
+
+function setup(site = new FakeSite()) {
+  const network = new CoreFakeNetworkAdapter();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+      provideCoreDbForTesting(),
+      { provide: CORE_FETCH, useValue: (i: RequestInfo | URL, init?: RequestInit) => site.fetch(i, init) },
+      { provide: CoreNetworkAdapter, useValue: network },
+      { provide: CoreKeyStore, useValue: new CoreMemoryKeyStore() },
+      { provide: CoreBrowserAdapter, useClass: CoreFakeBrowserAdapter },
+    ],
+  });
+  return { sites: TestBed.inject(CoreSitesProvider), site, network, events: TestBed.inject(CoreEventsProvider) };
+}
+
+/** The error a promise rejects with (fails the test when it resolves). */
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => {
+      throw new Error('expected a rejection');
+    },
+    (e: unknown) => e as Error & { errorcode?: string; loggedout?: boolean },
+  );
+
+async function signIn(sites: CoreSitesProvider, siteUrl = 'https://site.test'): Promise<CoreSiteSession> {
+  const { token, privateToken } = await sites.getUserToken(siteUrl, 'student', 'Student-1');
+  const id = await sites.newSite(siteUrl, token, privateToken);
+  return sites.getSite(id);
+}
+
+describe('CoreSitesProvider', () => {
+  describe('checkSite', () => {
+    it('normalises the address and gives the login type, service and public config', async () => {
+      const { sites } = setup(new FakeSite({ siteUrl: 'https://site.test/school' }));
+      const result = await sites.checkSite('  site.TEST/school/login/index.php ');
+      expect(result).toMatchObject({ siteUrl: 'https://site.test/school', code: 1, service: 'dozidedizozo_mobile_app' });
+      expect(result.config?.sitename).toBe('Test site');
+      expect(result.warning).toBeUndefined();
+    });
+
+    it('tries the plain protocol when the secure one gets no answer, and keeps it when typed', async () => {
+      const { sites, site } = setup(new FakeSite({ siteUrl: 'http://127.0.0.1:8089' }));
+      expect((await sites.checkSite('127.0.0.1:8089')).siteUrl).toBe('http://127.0.0.1:8089');
+      site.calls.length = 0;
+      expect((await sites.checkSite('http://127.0.0.1:8089/')).siteUrl).toBe('http://127.0.0.1:8089');
+      expect(site.calls).toEqual(['tool_mobile_get_public_config']);
+    });
+
+    it.each([
+      ['browser sign-in', { typeoflogin: 2, launchurl: 'x' }, 2, undefined],
+      ['embedded browser sign-in', { typeoflogin: 3 }, 3, undefined],
+      ['an unknown login type', { typeoflogin: 7 }, 1, 'core.login.unknownlogintype'],
+    ])('reports %s', async (_label, config, code, warning) => {
+      const { sites } = setup(new FakeSite({ publicConfig: { enablewebservices: 1, ...config } }));
+      expect(await sites.checkSite('https://site.test')).toMatchObject({ code, warning });
+    });
+
+    it.each([
+      ['an empty address', '', {}, 'core.login.siteurlrequired'],
+      ['an address that is not one', 'https://', {}, 'invalidsite'],
+      ['web services off', 'https://site.test', { enablewebservices: 0 }, 'enablewsdescription'],
+      ['a site in maintenance', 'https://site.test', { maintenanceenabled: 1, maintenancemessage: '<p>Back soon</p>' }, 'sitemaintenance'],
+      ['an address where nothing answers', 'https://nowhere.test', {}, 'cannotconnect'],
+    ])('rejects %s with a message', async (_label, url, config, expected) => {
+      const { sites } = setup(new FakeSite({ publicConfig: { enablewebservices: 1, ...config } }));
+      const error = await failure(sites.checkSite(url));
+      expect(error.message).toBeTruthy();
+      expect([error.errorcode, error.message]).toContain(expected);
+    });
+
+    it('shows the maintenance message as text', async () => {
+      const { sites } = setup(new FakeSite({ publicConfig: { maintenanceenabled: 1, maintenancemessage: '<p>Back soon</p>' } }));
+      expect((await failure(sites.checkSite('https://site.test'))).message).toBe('Back soon');
+    });
+
+    it('accepts an older site without public config that answers its token endpoint', async () => {
+      const { sites } = setup(new FakeSite({ publicConfig: 'missing' }));
+      const result = await sites.checkSite('https://site.test');
+      expect(result.code).toBe(1);
+      expect(result.config).toBeUndefined();
+    });
+
+    it('rejects a page that is not a site', async () => {
+      const { sites } = setup(new FakeSite());
+      const notASite = (async () => new Response('<html>hello</html>', { status: 200 })) as typeof fetch;
+      TestBed.overrideProvider(CORE_FETCH, { useValue: notASite });
+      const error = await failure(TestBed.inject(CoreSitesProvider).checkSite('https://site.test'));
+      expect(error.errorcode).toBe('notpelluxsite');
+      expect(sites).toBeTruthy();
+    });
+
+    it('rejects offline without a request', async () => {
+      const { sites, site, network } = setup();
+      network.goOffline();
+      expect((await failure(sites.checkSite('https://site.test'))).message).toBe('core.networkerrormsg');
+      expect(site.calls).toEqual([]);
+    });
+  });
+
+  describe('sign-in and accounts', () => {
+    it('rejects wrong credentials with the site message and stores nothing', async () => {
+      const { sites } = setup();
+      const error = await failure(sites.getUserToken('https://site.test', 'student', 'wrong'));
+      expect(error).toBeInstanceOf(CoreWSError);
+      expect(error.errorcode).toBe('invalidlogin');
+      expect(await sites.getSortedSites()).toEqual([]);
+    });
+
+    it('stores a new account as current, with its info and stored config, and the token encrypted', async () => {
+      const { sites, events } = setup();
+      const added: unknown[] = [];
+      events.on(CoreEventsProvider.SITE_ADDED, (d) => added.push(d));
+      const site = await signIn(sites);
+      expect(sites.getCurrentSite()).toBe(site);
+      expect(sites.getCurrentSiteUserId()).toBe(3);
+      expect(site.getStoredConfig('tool_mobile_forcelogout')).toBe('1');
+      expect(added).toEqual([{ siteId: site.id }]);
+      const rows = await TestBed.inject(CoreDbProvider).getAppDB().getRecords<Record<string, string>>(SITES_TABLE);
+      expect(rows).toHaveLength(1);
+      expect(JSON.stringify(rows)).not.toContain(site.token);
+      expect(rows[0]['token']).toMatch(/^v1:/);
+      expect(await sites.getSortedSites()).toEqual([
+        expect.objectContaining({ id: site.id, siteName: 'Test site', fullName: 'Sam Student', loggedOut: false }),
+      ]);
+    });
+
+    it('stores nothing when the site info cannot be read', async () => {
+      const site = new FakeSite({ functions: { core_webservice_get_site_info: () => ({ broken: true }) } });
+      const { sites } = setup(site);
+      const { token } = await sites.getUserToken(site.siteUrl, 'student', 'Student-1');
+      await failure(sites.newSite(site.siteUrl, token));
+      expect(await sites.getSortedSites()).toEqual([]);
+      expect(sites.getCurrentSite()).toBeUndefined();
+    });
+
+    it('restores the current account after a restart, and logout leaves none', async () => {
+      const { sites } = setup();
+      const site = await signIn(sites);
+      const restarted = TestBed.runInInjectionContext(() => new CoreSitesProvider());
+      await restarted.restoreSession();
+      expect(restarted.getCurrentSite()?.id).toBe(site.id);
+      expect(restarted.getCurrentSite()?.token).toBe(site.token);
+      await restarted.logout();
+      const again = TestBed.runInInjectionContext(() => new CoreSitesProvider());
+      await again.restoreSession();
+      expect(again.getCurrentSite()).toBeUndefined();
+      expect(await again.getSortedSites()).toHaveLength(1);
+    });
+
+    it('rejects getSite for an unknown id', async () => {
+      const { sites } = setup();
+      expect((await failure(sites.getSite('nope'))).errorcode).toBe('sitenotfound');
+    });
+  });
+
+  describe('reads with the cache', () => {
+    const fn = 'core_course_get_courses';
+    const withCourses = () => {
+      let n = 0;
+      return new FakeSite({ functions: { [fn]: () => ({ n: ++n }) } });
+    };
+
+    it('answers from a fresh entry, asks again once expired or invalidated', async () => {
+      const fake = withCourses();
+      const { sites } = setup(fake);
+      const site = await signIn(sites);
+      expect(await site.read(fn, { id: 1 }, { cacheKey: 'courses:1' })).toEqual({ n: 1 });
+      expect(await site.read(fn, { id: 1 }, { cacheKey: 'courses:1' })).toEqual({ n: 1 });
+      expect(await site.read(fn, { id: 1 }, { updateFrequency: -1 })).toEqual({ n: 2 });
+      expect(await site.read(fn, { id: 1 }, { cacheKey: 'courses:1', updateFrequency: 60000 })).toEqual({ n: 2 });
+      await site.invalidateWsCacheForKeyStartingWith('courses:');
+      expect(await site.read(fn, { id: 1 }, { cacheKey: 'courses:1' })).toEqual({ n: 3 });
+      await site.invalidateWsCacheForKey('courses:1');
+      expect(await site.read(fn, { id: 1 }, { getFromCache: false })).toEqual({ n: 4 });
+      expect(fake.count(fn)).toBe(4);
+    });
+
+    it('invalidates by prefix exactly: a prefix with LIKE wildcards matches only itself', async () => {
+      const fake = withCourses();
+      const { sites } = setup(fake);
+      const site = await signIn(sites);
+      await site.read(fn, { id: 1 }, { cacheKey: 'a_b:1' });
+      await site.read(fn, { id: 2 }, { cacheKey: 'axb:1' });
+      await site.invalidateWsCacheForKeyStartingWith('a_b');
+      await site.read(fn, { id: 2 }, { cacheKey: 'axb:1' });
+      expect(fake.count(fn)).toBe(2);
+      await site.read(fn, { id: 1 }, { cacheKey: 'a_b:1' });
+      expect(fake.count(fn)).toBe(3);
+    });
+
+    it('answers from an expired entry offline, and fails clearly without one', async () => {
+      const fake = withCourses();
+      const { sites, network } = setup(fake);
+      const site = await signIn(sites);
+      await site.read(fn, { id: 1 });
+      await site.invalidateWsCache();
+      network.goOffline();
+      expect(await site.read(fn, { id: 1 })).toEqual({ n: 1 });
+      expect((await failure(site.read(fn, { id: 2 }))).message).toBe('core.networkerrormsg');
+      expect((await failure(site.write('core_x', {}))).message).toBe('core.networkerrormsg');
+    });
+
+    it('answers from the cache when the site stops answering', async () => {
+      const fake = withCourses();
+      const { sites } = setup(fake);
+      const site = await signIn(sites);
+      await site.read(fn, { id: 1 });
+      await site.invalidateWsCache();
+      fake.down = true;
+      expect(await site.read(fn, { id: 1 })).toEqual({ n: 1 });
+    });
+
+    it('marks the account logged out once when the site refuses its token', async () => {
+      const fake = withCourses();
+      const { sites, events } = setup(fake);
+      const site = await signIn(sites);
+      const expired: unknown[] = [];
+      events.on(CoreEventsProvider.SESSION_EXPIRED, (d) => expired.push(d), site.id);
+      fake.revoked = true;
+      const error = await failure(site.read(fn, { id: 9 }));
+      expect(error.loggedout).toBe(true);
+      expect(site.isLoggedOut()).toBe(true);
+      expect(sites.isLoggedIn()).toBe(false);
+      await failure(site.read(fn, { id: 9 }));
+      expect(fake.count(fn)).toBe(1);
+      await vi.waitFor(() => expect(expired).toEqual([{ siteId: site.id }]));
+      const row = await TestBed.inject(CoreDbProvider).getAppDB().getRecord<{ loggedOut: number }>(SITES_TABLE, { id: site.id });
+      expect(row.loggedOut).toBe(1);
+    });
+
+    it('shares one request between equal reads in flight', async () => {
+      const fake = withCourses();
+      const { sites } = setup(fake);
+      const site = await signIn(sites);
+      const [a, b] = await Promise.all([site.read(fn, { id: 5 }), site.read(fn, { id: 5 })]);
+      expect(a).toEqual(b);
+      expect(fake.count(fn)).toBe(1);
+    });
+  });
+
+  describe('demo sites', () => {
+    it('gives the demo record with the password from the settings file, case-insensitively', async () => {
+      const { sites } = setup();
+      await sites.loadDemoSettings(async () => new Response('{"student":{"password":"Pw"}}'));
+      expect(sites.getDemoSiteData(' Student ')).toEqual({ url: 'http://127.0.0.1:8089', username: 'student', password: 'Pw' });
+      expect(sites.getDemoSiteData('school.example.org')).toBeUndefined();
+      expect(sites.getDemoSiteData('constructor')).toBeUndefined();
+    });
+  });
+});
