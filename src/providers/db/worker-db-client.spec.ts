@@ -1,0 +1,122 @@
+import { DbBusyError, DbSqlError, DbUnavailableError } from './db-errors';
+import type { DbRequest } from './db-protocol';
+import { DbRequestHandler, type DbStorage } from './db-request-handler';
+import { createMemoryEngine } from './sqlite-memory.testing';
+import { DbWorkerClient, createWorkerDbBackend } from './worker-db-client';
+
+/**
+ * A structured clone, as postMessage makes. Under jsdom the native clone builds typed arrays of another realm, which
+ * the library does not recognise as byte arrays: rebuild them here, as the worker's own realm would.
+ */
+function postClone<T>(value: T): T {
+  const rebuild = (v: unknown): unknown => {
+    if (ArrayBuffer.isView(v)) return Uint8Array.from(v as Uint8Array);
+    if (Array.isArray(v)) return v.map(rebuild);
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, rebuild(x)]));
+    return v;
+  };
+  return rebuild(structuredClone(value)) as T;
+}
+
+/** Stands in for the worker: messages are cloned both ways and served by the real handler. */
+class InProcessWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+  held = false;
+  private readonly handler: DbRequestHandler;
+
+  constructor(storage: DbStorage) {
+    this.handler = new DbRequestHandler(storage);
+  }
+
+  postMessage(message: DbRequest): void {
+    void this.handler.handle(postClone(message)).then((response) => {
+      if (!this.held) this.onmessage?.({ data: postClone(response) } as MessageEvent);
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  crash(message: string): void {
+    this.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent);
+  }
+}
+
+const memoryStorage: DbStorage = { open: () => createMemoryEngine(), delete: async () => undefined };
+
+describe('worker database client', () => {
+  let worker: InProcessWorker;
+  let starts: number;
+  let client: DbWorkerClient;
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    // The in-memory databases have no WAL: the client warns about each one.
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    starts = 0;
+    worker = new InProcessWorker(memoryStorage);
+    client = new DbWorkerClient(() => {
+      starts++;
+      return worker as unknown as Worker;
+    });
+  });
+
+  afterEach(() => warn.mockRestore());
+
+  it('starts one worker on the first open and carries values both ways', async () => {
+    const open = createWorkerDbBackend(client);
+    expect(starts).toBe(0);
+    const [app, site] = await Promise.all([open('DozideDizozoApp'), open('Site-a')]);
+    expect(starts).toBe(1);
+
+    await app.exec('CREATE TABLE t (b BLOB, n INTEGER, s TEXT)');
+    await site.exec('CREATE TABLE t (b BLOB, n INTEGER, s TEXT)');
+    await app.transaction([{ sql: 'INSERT INTO t VALUES (?, ?, ?)', params: [new Uint8Array([0, 255]), null, 'é'] }]);
+    expect(await app.query('SELECT * FROM t')).toEqual([{ b: new Uint8Array([0, 255]), n: null, s: 'é' }]);
+    expect(await site.query('SELECT * FROM t')).toEqual([]);
+  });
+
+  it('rethrows the worker’s errors as the same classes', async () => {
+    const db = await createWorkerDbBackend(client)('Site-a');
+    const sqlError = await db.exec('SELEC 1').catch((e: unknown) => e);
+    expect(sqlError).toBeInstanceOf(DbSqlError);
+    expect((sqlError as DbSqlError).resultCode).toBe(1);
+
+    const busy = new InProcessWorker({
+      open: () => Promise.reject(new DbBusyError('The app is already open in another tab.')),
+      delete: async () => undefined,
+    });
+    const busyClient = new DbWorkerClient(() => busy as unknown as Worker);
+    await expect(createWorkerDbBackend(busyClient)('Site-a')).rejects.toThrow(DbBusyError);
+  });
+
+  it('warns when a database runs without write-ahead logging', async () => {
+    await createWorkerDbBackend(client)('Site-a');
+    expect(warn).toHaveBeenCalledWith('[CoreDbProvider]', expect.stringMatching(/Site-a.*journal mode: memory/));
+  });
+
+  it('fails every waiting and later call when the worker dies, and stops it', async () => {
+    const db = await createWorkerDbBackend(client)('Site-a');
+    worker.held = true;
+    const waiting = db.query('SELECT 1');
+    worker.crash('out of memory');
+
+    await expect(waiting).rejects.toThrow(DbUnavailableError);
+    await expect(db.query('SELECT 1')).rejects.toThrow(/stopped: out of memory/);
+    expect(worker.terminated).toBe(true);
+    expect(starts).toBe(1);
+  });
+
+  it('fails with DbUnavailableError when no worker can be started', async () => {
+    const broken = new DbWorkerClient(() => {
+      throw new TypeError('Module workers are not supported');
+    });
+    const open = createWorkerDbBackend(broken);
+    await expect(open('DozideDizozoApp')).rejects.toThrow(DbUnavailableError);
+    await expect(open('DozideDizozoApp')).rejects.toThrow(/cannot keep the app data/);
+  });
+});
