@@ -44,6 +44,8 @@ const BLOCK_ELEMENTS = new Set([
   'TR',
   'UL',
 ]);
+// Marks the edge of a block element; adjacent edges make one line break.
+const BLOCK_EDGE = '\u2029';
 const SKIPPED_ELEMENTS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'HEAD', 'TITLE']);
 
 function collectText(node: Node, out: string[]): void {
@@ -58,9 +60,9 @@ function collectText(node: Node, out: string[]): void {
         continue;
       }
       const block = BLOCK_ELEMENTS.has(tag);
-      if (block) out.push('\n');
+      if (block) out.push(BLOCK_EDGE);
       collectText(child, out);
-      if (block) out.push('\n');
+      if (block) out.push(BLOCK_EDGE);
     }
   }
 }
@@ -75,6 +77,7 @@ export function coreHtmlToText(html: string): string {
   collectText(parseDetached(html).content, out);
   return out
     .join('')
+    .replace(/[ \t]*\u2029[ \t\u2029]*/g, '\n')
     .replace(/[ \t]*\n[ \t]*/g, '\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
