@@ -1,0 +1,82 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { CoreInitDelegate } from '../../../../providers/init';
+import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreSitesProvider } from '../../../../providers/sites';
+import { CoreLoginHelperProvider } from '../../providers/helper';
+import { CoreLoginInitPage } from './init.page';
+
+describe('CoreLoginInitPage', () => {
+  async function render(currentSite: { isLoggedOut(): boolean } | undefined) {
+    let finishStartUp!: () => void;
+    const ready = new Promise<void>((resolve) => (finishStartUp = resolve));
+    const fakes = {
+      init: { ready: vi.fn(() => ready), isReady: vi.fn(() => false) },
+      sites: { getCurrentSite: vi.fn(() => currentSite) },
+      helper: { goToSiteInitialPage: vi.fn(async () => undefined) },
+      nav: { setRoot: vi.fn(async () => true) },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: CoreInitDelegate, useValue: fakes.init },
+        { provide: CoreSitesProvider, useValue: fakes.sites },
+        { provide: CoreLoginHelperProvider, useValue: fakes.helper },
+        { provide: CoreNavService, useValue: fakes.nav },
+      ],
+    });
+    const fixture = TestBed.createComponent(CoreLoginInitPage);
+    await fixture.whenStable();
+    const finish = async () => {
+      finishStartUp();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return { fixture, fakes, finish };
+  }
+
+  it('shows the splash image with a spinner while the app starts', async () => {
+    const { fixture } = await render(undefined);
+    const cell = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.core-login-init-cell')!;
+
+    expect(cell.style.backgroundImage).toContain('assets/img/splash.png');
+    expect(cell.querySelector('ion-spinner')).not.toBeNull();
+  });
+
+  it.each([
+    ['no current site', undefined, 'CoreLoginSitePage'],
+    ['a logged-out current site', { isLoggedOut: () => true }, 'CoreLoginSitesPage'],
+    ['a signed-in current site', { isLoggedOut: () => false }, undefined],
+  ])('after start-up with %s opens the right page', async (_what, site, rootPage) => {
+    const { fakes, finish } = await render(site);
+    expect(fakes.nav.setRoot).not.toHaveBeenCalled();
+    expect(fakes.helper.goToSiteInitialPage).not.toHaveBeenCalled();
+
+    await finish();
+
+    if (rootPage) {
+      expect(fakes.nav.setRoot).toHaveBeenCalledExactlyOnceWith(rootPage, {}, { inTab: false });
+      expect(fakes.helper.goToSiteInitialPage).not.toHaveBeenCalled();
+    } else {
+      expect(fakes.helper.goToSiteInitialPage).toHaveBeenCalledTimes(1);
+      expect(fakes.nav.setRoot).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reads the current site only once start-up has finished', async () => {
+    const { fakes, finish } = await render(undefined);
+    expect(fakes.sites.getCurrentSite).not.toHaveBeenCalled();
+    await finish();
+    expect(fakes.sites.getCurrentSite).toHaveBeenCalled();
+  });
+
+  it('does nothing when the page is gone before start-up finishes', async () => {
+    const { fixture, fakes, finish } = await render(undefined);
+    fixture.destroy();
+    await finish();
+
+    expect(fakes.nav.setRoot).not.toHaveBeenCalled();
+    expect(fakes.helper.goToSiteInitialPage).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { CorePage } from '../../../../classes/page';
+import { CoreInitDelegate } from '../../../../providers/init';
+import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreSitesProvider } from '../../../../providers/sites';
+import { CoreLoginHelperProvider } from '../../providers/helper';
+
+/**
+ * The page shown while the app starts: the splash image with a spinner. Once start-up has finished it opens the
+ * current site, the stored sites when that site's account is logged out, or the site address page.
+ */
+@Component({
+  selector: 'page-core-login-init',
+  templateUrl: './init.page.html',
+  styleUrl: './init.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonSpinner],
+})
+export class CoreLoginInitPage extends CorePage {
+  private readonly initDelegate = inject(CoreInitDelegate);
+  private readonly sitesProvider = inject(CoreSitesProvider);
+  private readonly loginHelper = inject(CoreLoginHelperProvider);
+  private readonly nav = inject(CoreNavService);
+
+  private destroyed = false;
+
+  override async viewDidLoad(): Promise<void> {
+    await this.initDelegate.ready();
+    // Start-up may outlast the page (a link opened the app elsewhere): nothing to do then.
+    if (this.destroyed) return;
+
+    const site = this.sitesProvider.getCurrentSite();
+    if (!site) {
+      await this.nav.setRoot('CoreLoginSitePage', {}, { inTab: false });
+    } else if (site.isLoggedOut()) {
+      await this.nav.setRoot('CoreLoginSitesPage', {}, { inTab: false });
+    } else {
+      await this.loginHelper.goToSiteInitialPage();
+    }
+  }
+
+  override viewWillUnload(): void {
+    this.destroyed = true;
+  }
+}
