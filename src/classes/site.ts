@@ -40,7 +40,8 @@ interface CacheEntry {
   id: string;
   data: string;
   key: string;
-  expirationTime: number;
+  /** When the site gave the answer (ms); 0 once invalidated. */
+  timecreated: number;
 }
 
 /**
@@ -251,7 +252,7 @@ export class CoreSiteSession {
   async invalidateWsCacheForKey(key: string): Promise<void> {
     if (!key) return;
     const db = await this.getDb();
-    await db.updateRecords(WS_CACHE_TABLE, { expirationTime: 0 }, { key });
+    await db.updateRecords(WS_CACHE_TABLE, { timecreated: 0 }, { key });
   }
 
   /** Marks every cached answer whose key starts with a prefix as expired. */
@@ -259,13 +260,13 @@ export class CoreSiteSession {
     if (!prefix) return;
     const db = await this.getDb();
     const escaped = prefix.replace(/[\\%_]/g, (c) => `\\${c}`);
-    await db.updateRecordsWhere(WS_CACHE_TABLE, { expirationTime: 0 }, "key LIKE ? ESCAPE '\\'", [`${escaped}%`]);
+    await db.updateRecordsWhere(WS_CACHE_TABLE, { timecreated: 0 }, "key LIKE ? ESCAPE '\\'", [`${escaped}%`]);
   }
 
   /** Marks every cached answer of this account as expired. */
   async invalidateWsCache(): Promise<void> {
     const db = await this.getDb();
-    await db.updateRecords(WS_CACHE_TABLE, { expirationTime: 0 });
+    await db.updateRecords(WS_CACHE_TABLE, { timecreated: 0 });
   }
 
   /** Empties this account's cache. */
@@ -319,7 +320,8 @@ export class CoreSiteSession {
     const getFromCache = options.getFromCache ?? true;
     const emergency = options.emergencyCache ?? true;
     const cached = getFromCache || emergency ? await this.getCacheEntry(id) : undefined;
-    const fresh = cached && (options.omitExpires || cached.expirationTime > this.now());
+    const frequency = options.updateFrequency ?? CoreConfigConstants.cache_update_frequency_usually;
+    const fresh = cached && (options.omitExpires || this.now() - cached.timecreated < frequency);
     if (getFromCache && cached && fresh) return JSON.parse(cached.data) as T;
 
     if (!this.ctx.isOnline()) {
@@ -386,10 +388,9 @@ export class CoreSiteSession {
   private async saveCacheEntry(id: string, answer: unknown, options: CoreSiteReadOptions): Promise<void> {
     try {
       const db = await this.getDb();
-      const frequency = options.updateFrequency ?? CoreConfigConstants.cache_update_frequency_usually;
       await db.insertOrUpdateRecord(
         WS_CACHE_TABLE,
-        { id, data: JSON.stringify(answer ?? null), key: options.cacheKey ?? '', expirationTime: this.now() + frequency },
+        { id, data: JSON.stringify(answer ?? null), key: options.cacheKey ?? '', timecreated: this.now() },
         { id },
       );
     } catch (e) {

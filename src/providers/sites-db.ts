@@ -58,7 +58,7 @@ export const SITE_CACHE_SCHEMA: CoreDbSchema = {
         { name: 'id', type: 'TEXT', primaryKey: true },
         { name: 'data', type: 'TEXT' },
         { name: 'key', type: 'TEXT' },
-        { name: 'expirationTime', type: 'INTEGER' },
+        { name: 'timecreated', type: 'INTEGER' },
       ],
     },
   ],

@@ -16,13 +16,13 @@ import { CoreMemoryKeyStore } from '../testing/key-store.testing';
 import { CoreFakeNetworkAdapter } from '../testing/network.testing';
 import { FakeSite } from '../testing/fake-site.testing';
 
-function setup(site = new FakeSite()) {
+function setup(site = new FakeSite(), fetchFn?: typeof fetch) {
   const network = new CoreFakeNetworkAdapter();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
       provideCoreDbForTesting(),
-      { provide: CORE_FETCH, useValue: (i: RequestInfo | URL, init?: RequestInit) => site.fetch(i, init) },
+      { provide: CORE_FETCH, useValue: fetchFn ?? ((i: RequestInfo | URL, init?: RequestInit) => site.fetch(i, init)) },
       { provide: CoreNetworkAdapter, useValue: network },
       { provide: CoreKeyStore, useValue: new CoreMemoryKeyStore() },
       { provide: CoreBrowserAdapter, useClass: CoreFakeBrowserAdapter },
@@ -99,12 +99,10 @@ describe('CoreSitesProvider', () => {
     });
 
     it('rejects a page that is not a site', async () => {
-      const { sites } = setup(new FakeSite());
       const notASite = (async () => new Response('<html>hello</html>', { status: 200 })) as typeof fetch;
-      TestBed.overrideProvider(CORE_FETCH, { useValue: notASite });
-      const error = await failure(TestBed.inject(CoreSitesProvider).checkSite('https://site.test'));
+      const { sites } = setup(new FakeSite(), notASite);
+      const error = await failure(sites.checkSite('https://site.test'));
       expect(error.errorcode).toBe('notpelluxsite');
-      expect(sites).toBeTruthy();
     });
 
     it('rejects offline without a request', async () => {
@@ -184,7 +182,7 @@ describe('CoreSitesProvider', () => {
       const site = await signIn(sites);
       expect(await site.read(fn, { id: 1 }, { cacheKey: 'courses:1' })).toEqual({ n: 1 });
       expect(await site.read(fn, { id: 1 }, { cacheKey: 'courses:1' })).toEqual({ n: 1 });
-      expect(await site.read(fn, { id: 1 }, { updateFrequency: -1 })).toEqual({ n: 2 });
+      expect(await site.read(fn, { id: 1 }, { cacheKey: 'courses:1', updateFrequency: -1 })).toEqual({ n: 2 });
       expect(await site.read(fn, { id: 1 }, { cacheKey: 'courses:1', updateFrequency: 60000 })).toEqual({ n: 2 });
       await site.invalidateWsCacheForKeyStartingWith('courses:');
       expect(await site.read(fn, { id: 1 }, { cacheKey: 'courses:1' })).toEqual({ n: 3 });
