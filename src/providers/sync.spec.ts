@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { CoreSyncProvider } from './sync';
 
 describe('CoreSyncProvider', () => {
-  const QUIZ = 'mmaModQuiz';
-  const SCORM = 'mmaModScorm';
+  const QUIZ = 'mod_quiz';
+  const SCORM = 'mod_scorm';
   let sync: CoreSyncProvider;
 
   beforeEach(() => {
