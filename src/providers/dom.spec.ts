@@ -123,6 +123,12 @@ describe('CoreDomUtilsProvider error dialogs', () => {
     ],
     ['a result with warnings', { warnings: [{ message: 'Only warning' }] }, false, 'Only warning'],
     ['a site message with markup', '<p>Invalid <b>login</b>, try again</p>', false, 'Invalid login, try again'],
+    [
+      'a message with a tokenised address, masked',
+      new Error('Cannot download https://lms.example/pluginfile.php/1/a.pdf?token=abc123'),
+      false,
+      'Cannot download https://lms.example/pluginfile.php/1/a.pdf?token=***',
+    ],
   ])('shows %s', async (_, error, translate, expected) => {
     const dom = setUp();
     const alert = await dom.showErrorModal(error, translate);

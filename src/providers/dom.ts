@@ -16,8 +16,9 @@ import {
   type CoreContentArea,
   type CoreFormData,
 } from './dom-form';
+import { coreErrorDebugDetails, coreErrorMessageOf, coreIsSilentError } from './dom-errors';
 import { coreHtmlToText, coreRemoveElementFromHtml } from './dom-html';
-import { CoreLoggerProvider, redactSecrets } from './logger';
+import { CoreLoggerProvider } from './logger';
 
 export type { CoreContentArea, CoreFormData } from './dom-form';
 
@@ -102,7 +103,7 @@ export class CoreDomUtilsProvider {
     needsTranslate = false,
     autocloseTime?: number,
   ): Promise<HTMLIonAlertElement | undefined> {
-    if (this.isSilentError(error)) return undefined;
+    if (coreIsSilentError(error)) return undefined;
     const message = this.getErrorMessage(error, needsTranslate);
     if (!message) {
       this.logger.warn('An error without a message was not shown');
@@ -125,7 +126,7 @@ export class CoreDomUtilsProvider {
     defaultError: string,
     needsTranslate = false,
   ): Promise<HTMLIonAlertElement | undefined> {
-    if (this.isSilentError(error)) return undefined;
+    if (coreIsSilentError(error)) return undefined;
     const message =
       this.getErrorMessage(error) || coreHtmlToText(needsTranslate ? this.instant(defaultError) : defaultError);
     return this.showErrorText(message, error);
@@ -317,8 +318,8 @@ export class CoreDomUtilsProvider {
    * @returns The message; empty when the error carries none (null, undefined, `CoreConstants.DONT_SHOW_ERROR`).
    */
   getErrorMessage(error: unknown, needsTranslate = false): string {
-    if (this.isSilentError(error)) return '';
-    const text = this.messageOf(error);
+    if (coreIsSilentError(error)) return '';
+    const text = coreErrorMessageOf(error);
     if (!text) return '';
     return coreHtmlToText(needsTranslate ? this.instant(text) : text);
   }
@@ -346,28 +347,9 @@ export class CoreDomUtilsProvider {
     return typeof value === 'string' ? value : key;
   }
 
-  /** Whether the error says that it has been reported already. */
-  private isSilentError(error: unknown): boolean {
-    return (
-      error === CoreConstants.DONT_SHOW_ERROR ||
-      (typeof error === 'object' &&
-        error !== null &&
-        'message' in error &&
-        error.message === CoreConstants.DONT_SHOW_ERROR)
-    );
-  }
-
-  private messageOf(error: unknown): string {
-    if (typeof error === 'string') return error.trim();
-    if (Array.isArray(error)) return error.length ? this.messageOf(error[0]) : '';
-    if (typeof error !== 'object' || error === null) return '';
-
-    const record = error as Record<string, unknown>;
-    for (const field of ['message', 'error']) {
-      const value = record[field];
-      if (typeof value === 'string' && value.trim()) return value.trim();
-    }
-    return Array.isArray(record['warnings']) ? this.messageOf(record['warnings']) : '';
+  private withDebugDetails(message: string, error: unknown): string {
+    const details = this.debugDisplay ? coreErrorDebugDetails(error) : '';
+    return details ? `${message}\n\n${details}` : message;
   }
 
   private showErrorText(
@@ -378,22 +360,11 @@ export class CoreDomUtilsProvider {
     return this.presentAlert(
       {
         header: this.instant('core.error'),
-        message: this.debugDisplay ? message + this.debugDetails(error) : message,
+        message: this.withDebugDetails(message, error),
         buttons: [this.instant('core.ok')],
       },
       autocloseTime,
     ).then((shown) => shown?.alert);
-  }
-
-  /** The code and debug information an error carries, for debug display; tokens in them are masked. */
-  private debugDetails(error: unknown): string {
-    if (typeof error !== 'object' || error === null) return '';
-    const record = error as Record<string, unknown>;
-    const details = ['errorcode', 'debuginfo']
-      .map((field) => record[field])
-      .filter((value): value is string | number => (typeof value === 'string' && !!value) || typeof value === 'number')
-      .map((value) => coreHtmlToText(redactSecrets(String(value))));
-    return details.length ? `\n\n${details.join('\n')}` : '';
   }
 
   /**
