@@ -9,10 +9,12 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding, withRoute
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
+import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { CoreLangLoader } from '../providers/lang-loader';
 import { routes } from './app.routes';
 import { startApp } from './app.init';
+import { CORE_CURRENT_LANGUAGE, CORE_TRANSLATE_INSTANT } from '../providers/utils/tokens';
+import { CoreLangProvider } from '../providers/lang';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,6 +29,20 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       lang: 'en',
     }),
+    {
+      provide: CORE_TRANSLATE_INSTANT,
+      useFactory: () => {
+        const translate = inject(TranslateService);
+        return (key: string, params?: object) => translate.instant(key, params as Record<string, unknown>);
+      },
+    },
+    {
+      provide: CORE_CURRENT_LANGUAGE,
+      useFactory: () => {
+        const lang = inject(CoreLangProvider);
+        return () => lang.getCurrentLanguage();
+      },
+    },
     provideAppInitializer(() => startApp(inject)),
   ],
 };

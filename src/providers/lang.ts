@@ -5,6 +5,7 @@ import { CoreConfigConstants } from '../configconstants';
 import { CoreConfigProvider } from './config';
 import { CoreEventsProvider } from './events';
 import { CoreLoggerProvider } from './logger';
+import { CoreTimeUtilsProvider } from './utils/time';
 
 const CURRENT_LANGUAGE = 'current_language';
 
@@ -18,6 +19,7 @@ export class CoreLangProvider {
   private readonly config = inject(CoreConfigProvider);
   private readonly events = inject(CoreEventsProvider);
   private readonly document = inject(DOCUMENT);
+  private readonly time = inject(CoreTimeUtilsProvider);
   private readonly logger = CoreLoggerProvider.getInstance('CoreLangProvider');
   private current = CoreConfigConstants.default_lang;
 
@@ -64,6 +66,7 @@ export class CoreLangProvider {
       this.logger.warn(`Language ${lang} could not be loaded`, e);
     }
     this.current = lang;
+    await this.time.loadLocale(lang).catch(() => undefined);
     const root = this.document.documentElement;
     root.lang = lang;
     const dir = this.translate.instant('core.thisdirection');

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { CoreNavService } from '../../../../providers/navigation/nav';
-import lang from '../../lang.en.json';
+import lang from '../../../../assets/lang/en.json';
 import { CoreLoginSiteHelpPage } from './site-help.page';
 
 describe('CoreLoginSiteHelpPage', () => {
