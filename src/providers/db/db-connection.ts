@@ -1,6 +1,7 @@
 // The lifetime of one named database on the main thread: opened on first use, closed, reopened, deleted.
 import { DbAccessGate } from './db-access-gate';
 import { DbClosedError } from './db-errors';
+import type { CoreDbBackend } from './db-backend';
 import type { SqlDb } from './sql-api';
 
 /** Runs work against a database connection. */
@@ -26,7 +27,7 @@ export class DbConnection implements DbExecutor {
 
   constructor(
     readonly name: string,
-    private readonly backend: (name: string) => Promise<SqlDb>,
+    private readonly backend: CoreDbBackend,
   ) {}
 
   run<T>(operation: (db: SqlDb) => Promise<T>): Promise<T> {
@@ -49,8 +50,10 @@ export class DbConnection implements DbExecutor {
   delete(): Promise<void> {
     return this.gate.exclusive(async () => {
       if (this.deleted) return;
-      const db = (await this.release()) ?? (await this.backend(this.name));
-      await db.delete();
+      const db = await this.release();
+      if (db) await db.delete();
+      else if (this.backend.deleteDatabase) await this.backend.deleteDatabase(this.name);
+      else await (await this.backend(this.name)).delete();
       this.deleted = true;
     });
   }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CoreDbProvider } from './db';
 import { CORE_DB_BACKEND, type CoreDbBackend } from './db-backend';
-import { CoreDbInvalidArgumentError, DbBusyError, DbClosedError } from './db-errors';
+import { CoreDbInvalidArgumentError, DbBusyError, DbClosedError, DbSqlError } from './db-errors';
 import { DB_NAME_PATTERN } from './db-protocol';
 import type { CoreDbSchema } from './db-schema';
 import { provideCoreDbForTesting } from './db.testing';
@@ -108,6 +108,31 @@ describe('CoreDbProvider', () => {
     it('refuses an empty id', () => {
       expect(() => provider.getSiteDbName('')).toThrow(CoreDbInvalidArgumentError);
     });
+  });
+});
+
+describe('CoreDbProvider with a damaged database file', () => {
+  it('deletes it without opening it, so the site can be added again', async () => {
+    const memory = createMemoryDbBackend();
+    let damaged = true;
+    const backend: CoreDbBackend = Object.assign(
+      (name: string) => (damaged ? Promise.reject(new DbSqlError('file is not a database', 26)) : memory(name)),
+      {
+        deleteDatabase: async (name: string) => {
+          damaged = false;
+          await memory.deleteDatabase!(name);
+        },
+      },
+    );
+    TestBed.configureTestingModule({ providers: [{ provide: CORE_DB_BACKEND, useValue: backend }] });
+    const provider = TestBed.inject(CoreDbProvider);
+    const name = provider.getSiteDbName('site-1');
+    await expect(provider.getDB(name).ready()).rejects.toBeInstanceOf(DbSqlError);
+
+    await provider.deleteDB(name);
+
+    await provider.applySiteSchema(provider.getDB(name), TABLE_SCHEMA);
+    expect(await provider.getDB(name).countRecords('things')).toBe(0);
   });
 });
 

@@ -88,6 +88,8 @@ describe('SQLiteDB', () => {
       expect(await db.countRecordsSelect('users', 'name LIKE ?', ['%e%'])).toBe(1);
       const page = await db.getRecordsSql('SELECT id FROM users WHERE active = ? ORDER BY id;', [false], 1, 1);
       expect(page).toEqual([{ id: 4 }]);
+      const commented = await db.getRecordsSql('SELECT id FROM users ORDER BY id -- every user', [], 0, 2);
+      expect(commented).toEqual([{ id: 1 }, { id: 2 }]);
       expect(await db.recordExists('users', { name: 'Ada', active: true })).toBe(true);
       expect(await db.recordExists('users', { name: 'Ada', active: false })).toBe(false);
     });

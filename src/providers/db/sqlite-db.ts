@@ -156,7 +156,8 @@ export class SQLiteDB {
       }
       bound = [...((bound as SqlValue[] | undefined) ?? []), ...range.params];
     }
-    const text = range.sql ? `${sql.trim().replace(/;+$/, '')}${range.sql}` : sql;
+    // On a line of its own, so that a trailing `--` comment does not swallow it.
+    const text = range.sql ? `${sql.trim().replace(/;+$/, '')}\n${range.sql.trimStart()}` : sql;
     return this.executor.run((db) => db.query<T>(text, bound));
   }
 

@@ -1,6 +1,7 @@
 // Test helpers: the real engine, in memory. Under `ng test` the package resolves to its Node build, which needs no
 // wasm path and has no OPFS.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { CoreDbBackend } from './db-backend';
 import { DirectSqlDb } from './direct-sql-db';
 import type { SqlDb } from './sql-api';
 import { SqliteEngine, dropStepWarnings } from './sqlite-engine';
@@ -34,18 +35,22 @@ export async function createMemorySqlDb(): Promise<SqlDb> {
  * A backend keeping each named database in memory for the life of the backend: closing and reopening a name finds
  * its data again, as with the browser's pool; deleting it drops the data.
  */
-export function createMemoryDbBackend(): (name: string) => Promise<SqlDb> {
+export function createMemoryDbBackend(): CoreDbBackend {
   const engines = new Map<string, Promise<SqliteEngine>>();
-  return async (name) => {
+  const drop = async (name: string) => {
+    const engine = engines.get(name);
+    engines.delete(name);
+    (await engine)?.close();
+  };
+  const open = async (name: string): Promise<SqlDb> => {
     let opening = engines.get(name);
     if (!opening) {
       opening = createMemoryEngine();
       engines.set(name, opening);
     }
-    return new DirectSqlDb(await opening, (e, deleting) => {
-      if (!deleting) return;
-      e.close();
-      engines.delete(name);
+    return new DirectSqlDb(await opening, (_, deleting) => {
+      if (deleting) void drop(name);
     });
   };
+  return Object.assign(open, { deleteDatabase: drop });
 }

@@ -2,6 +2,7 @@
 // not load SQLite; the worker (and the wasm) start on the first request.
 import { CoreLoggerProvider } from '../logger';
 import { DbUnavailableError, deserializeDbError } from './db-errors';
+import type { CoreDbBackend } from './db-backend';
 import type { DbOpenInfo, DbRequest, DbRequestBody, DbResponse } from './db-protocol';
 import type { ExecResult, SqlDb, SqlParams, SqlRow, SqlStatement } from './sql-api';
 
@@ -114,14 +115,19 @@ export class WorkerSqlDb implements SqlDb {
 }
 
 /** A backend opening databases in the worker of `client` (by default one started on the first open). */
-export function createWorkerDbBackend(client = new DbWorkerClient()): (name: string) => Promise<SqlDb> {
-  return async (name) => {
+export function createWorkerDbBackend(client = new DbWorkerClient()): CoreDbBackend {
+  const open = async (name: string): Promise<SqlDb> => {
     const info = await client.call<DbOpenInfo>({ op: 'open', db: name });
     if (info.journalMode !== 'wal') {
       logger.warn(`Database ${name} runs without write-ahead logging (journal mode: ${info.journalMode}).`);
     }
     return new WorkerSqlDb(client, name);
   };
+  return Object.assign(open, {
+    deleteDatabase: async (name: string) => {
+      await client.call({ op: 'delete', db: name });
+    },
+  });
 }
 
 function messageOf(error: unknown): string {
