@@ -20,7 +20,17 @@ export function startApp(inject: typeof injectFn): void {
 
   init.registerProcess({ name: 'CoreLangProvider', priority: 900, blocking: true, load: () => lang.init() });
   init.registerProcess({ name: 'CoreSitesProvider.demo', priority: 800, load: () => sites.loadDemoSettings() });
-  init.registerProcess({ name: 'CoreSitesProvider', priority: 700, blocking: true, load: () => sites.restoreSession() });
+  init.registerProcess({
+    name: 'CoreSitesProvider',
+    priority: 700,
+    blocking: true,
+    load: async () => {
+      await sites.restoreSession();
+      // Refresh the restored account's site info in the background; a refused token shows up here.
+      const siteId = sites.getCurrentSiteId();
+      if (siteId && sites.isLoggedIn()) void sites.updateSiteInfo(siteId).catch(() => undefined);
+    },
+  });
 
   // The site refused the current account's token: tell the user and leave its screens for the stored accounts.
   events.on(CoreEventsProvider.SESSION_EXPIRED, (data) => {

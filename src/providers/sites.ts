@@ -384,12 +384,12 @@ export class CoreSitesProvider {
     throw new CoreSiteError(this.translate.instant('core.login.notpelluxsite'), 'notpelluxsite');
   }
 
+  /** Reads the site info; for a stored account through its session, so that a refused token marks it logged out. */
   private async fetchSiteInfo(site: CoreSiteSession): Promise<CoreSiteInfoData> {
-    const info = await this.ws.call<CoreSiteInfoData>(
-      'core_webservice_get_site_info',
-      {},
-      { siteUrl: site.siteUrl, wsToken: site.token },
-    );
+    const method = 'core_webservice_get_site_info';
+    const info = site.id
+      ? await site.read<CoreSiteInfoData>(method, {}, { getFromCache: false, saveToCache: false, emergencyCache: false })
+      : await this.ws.call<CoreSiteInfoData>(method, {}, { siteUrl: site.siteUrl, wsToken: site.token });
     if (!info || typeof info !== 'object' || !info.username || typeof info.userid !== 'number') {
       throw new CoreNetworkError(this.translate.instant('core.errorinvalidresponse'), 'invalidresponse');
     }
