@@ -1,0 +1,126 @@
+import DOMPurify, { type Config, type DOMPurify as DOMPurifyInstance } from 'dompurify';
+import { coreAbsoluteUrl, coreIsLinkUrl, coreIsMediaUrl, coreIsWebUrl } from '../url-rules';
+
+/**
+ * Sanitising of the HTML that sites send (descriptions, posts, messages, page contents) before it reaches the DOM.
+ *
+ * DOMPurify removes scripts, event attributes, `javascript:`/`data:` links and the other known ways to run code;
+ * on top of it the app's own rules:
+ * - elements that would change the app rather than the text are dropped: `style` (rules for the whole app),
+ *   `form` (posting somewhere from inside the app), `base`, `link`, `meta`, `template`, `object`, `embed`, frames
+ *   other than `iframe`; `srcdoc`, `formaction`, `action` and `ping` are dropped from every element;
+ * - addresses are made absolute against the site (a site's relative link must not become an address of the app),
+ *   then checked: links go to http(s), mailto and tel, or to a fragment of the text; pictures and media come from
+ *   http(s), the app itself or inline pictures; an `iframe` must show an http(s) page, else it is removed;
+ * - frames are sandboxed with scripts but never with `allow-same-origin`, and get a fixed list of features;
+ * - `id` and `name` values are prefixed (`user-content-`), so that the text cannot clobber the app's globals or
+ *   document properties; fragment links (`#name`) are resolved with that prefix by the link handling.
+ */
+
+/** How fragment targets (`id`, `name`) of sanitised HTML are prefixed. */
+export const CORE_USER_CONTENT_PREFIX = 'user-content-';
+
+/** What a frame of site HTML may do: run its own scripts and open windows, never act as the app's origin. */
+export const CORE_SITE_FRAME_SANDBOX =
+  'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms allow-presentation';
+
+const FRAME_FEATURES = 'fullscreen; picture-in-picture; encrypted-media';
+
+const CONFIG: Config = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allowfullscreen', 'frameborder'],
+  FORBID_TAGS: ['style', 'form', 'base', 'link', 'meta', 'template', 'object', 'embed', 'frame', 'frameset'],
+  FORBID_ATTR: ['srcdoc', 'formaction', 'action', 'ping'],
+  // Absolute addresses only with these schemes; relative ones pass here and are resolved by the hook below.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  SANITIZE_NAMED_PROPS: true,
+};
+
+const MEDIA_TAGS = new Set(['img', 'video', 'audio', 'source', 'track', 'image', 'input']);
+
+let purifier: DOMPurifyInstance | undefined;
+// The site address of the call in progress: DOMPurify's hooks are synchronous and set once per instance.
+let currentBase: string | undefined;
+
+/**
+ * Sanitises site HTML into a fragment of the current document.
+ *
+ * @param html The HTML of the site.
+ * @param baseUrl The site's address, against which relative addresses are resolved. Without it, relative links,
+ *   pictures and frames are removed.
+ */
+export function coreSanitizeHtml(html: string, baseUrl?: string): DocumentFragment {
+  const instance = getPurifier();
+  currentBase = baseUrl;
+  try {
+    return instance.sanitize(html ?? '', { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  } finally {
+    currentBase = undefined;
+  }
+}
+
+/** `coreSanitizeHtml` as an HTML text (for callers that hand it on as text). */
+export function coreSanitizeHtmlToString(html: string, baseUrl?: string): string {
+  const holder = document.createElement('div');
+  holder.appendChild(coreSanitizeHtml(html, baseUrl));
+  return holder.innerHTML;
+}
+
+function getPurifier(): DOMPurifyInstance {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element) checkElement(node);
+  });
+  return purifier;
+}
+
+function checkElement(element: Element): void {
+  const tag = element.localName.toLowerCase();
+
+  if (tag === 'iframe') {
+    const src = coreAbsoluteUrl(element.getAttribute('src'), currentBase);
+    if (!coreIsWebUrl(src)) {
+      element.remove();
+      return;
+    }
+    element.setAttribute('src', src.href);
+    element.setAttribute('sandbox', CORE_SITE_FRAME_SANDBOX);
+    element.setAttribute('allow', FRAME_FEATURES);
+    element.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    element.setAttribute('loading', 'lazy');
+    return;
+  }
+
+  for (const name of ['href', 'xlink:href']) {
+    const value = element.getAttribute(name);
+    if (value === null) continue;
+    const fixed = checkReference(tag, value);
+    if (fixed === undefined) element.removeAttribute(name);
+    else element.setAttribute(name, fixed);
+  }
+  for (const name of ['src', 'poster']) {
+    const value = element.getAttribute(name);
+    if (value === null) continue;
+    const url = coreAbsoluteUrl(value, currentBase);
+    if (MEDIA_TAGS.has(tag) && coreIsMediaUrl(url)) element.setAttribute(name, url.href);
+    else element.removeAttribute(name);
+  }
+
+  if (tag === 'a' || tag === 'area') {
+    // Links are opened by the app; a target would only let the page choose a window of the app.
+    element.removeAttribute('target');
+    element.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+/** The value to keep for an `href`: a fragment, or a checked absolute address; undefined to drop it. */
+function checkReference(tag: string, value: string): string | undefined {
+  const trimmed = value.trim();
+  if (trimmed.startsWith('#')) return trimmed;
+  // SVG references (`use`, gradients…) point inside the text only.
+  if (tag !== 'a' && tag !== 'area' && tag !== 'image') return undefined;
+  const url = coreAbsoluteUrl(trimmed, currentBase);
+  if (tag === 'image') return coreIsMediaUrl(url) ? url.href : undefined;
+  return coreIsLinkUrl(url) ? url.href : undefined;
+}
