@@ -1,4 +1,5 @@
 import type { ServerSettings } from '../settings';
+import { createSiteFiles, type StoredFile } from './files';
 import { usersFromAccounts, type User } from './users';
 
 /**
@@ -7,11 +8,14 @@ import { usersFromAccounts, type User } from './users';
  */
 export interface SeedData {
   users: User[];
+  /** Course files and users' uploads (draft areas). */
+  files: StoredFile[];
 }
 
 export function createSeed(settings: ServerSettings): SeedData {
   return {
     users: usersFromAccounts(settings.accounts),
+    files: createSiteFiles(),
   };
 }
 

@@ -3,6 +3,7 @@ import { LAUNCH_PATH } from '../site/public-config';
 import type { SiteKind } from '../sites';
 import { handleAjax } from './ajax';
 import type { Exchange, RouteHandler } from './exchange';
+import { PLUGINFILE_PATH, UPLOAD_PATH, handlePluginfile, handleUpload } from './files';
 import { handleLaunch } from './launch';
 import { handleHome, handleNotFound } from './pages';
 import { handleRest } from './rest';
@@ -12,6 +13,8 @@ interface Route {
   path: string;
   methods: readonly string[];
   handle: RouteHandler;
+  /** Also answers every path below `path` (file addresses). */
+  prefix?: boolean;
 }
 
 const HOME: Route = { path: '/', methods: ['GET'], handle: handleHome };
@@ -23,6 +26,8 @@ const PELLUX_ROUTES: readonly Route[] = [
   { path: '/lib/ajax/service.php', methods: ['POST'], handle: handleAjax },
   { path: '/webservice/rest/server.php', methods: ['POST'], handle: handleRest },
   { path: LAUNCH_PATH, methods: ['GET', 'POST'], handle: handleLaunch },
+  { path: PLUGINFILE_PATH, methods: ['GET'], handle: handlePluginfile, prefix: true },
+  { path: UPLOAD_PATH, methods: ['POST'], handle: handleUpload },
 ];
 
 const SITE_HANDLERS: Record<SiteKind, RouteHandler> = {
@@ -41,7 +46,10 @@ export function handleSite(exchange: Exchange): Promise<void> | void {
 }
 
 function route(routes: readonly Route[], exchange: Exchange): Promise<void> | void {
-  const found = routes.find((candidate) => candidate.path === exchange.path);
+  const found = routes.find(
+    (candidate) =>
+      candidate.path === exchange.path || (candidate.prefix && exchange.path.startsWith(`${candidate.path}/`)),
+  );
   if (!found) return handleNotFound(exchange);
   const method = exchange.req.method === 'HEAD' ? 'GET' : (exchange.req.method ?? '');
   if (!found.methods.includes(method)) return methodNotAllowed(exchange.res, found.methods);
