@@ -11,6 +11,12 @@ export interface IssuedToken {
   userid: number;
 }
 
+interface AutologinKey {
+  sitePrefix: string;
+  userid: number;
+  expires: number;
+}
+
 /** Answers a test changed for one site, until the next reset. */
 export interface SiteOverrides {
   publicConfig: Partial<PublicConfig>;
@@ -22,6 +28,7 @@ export class StandInState {
   data: SeedData;
   private readonly tokens = new Map<string, IssuedToken>();
   private readonly overrides = new Map<string, SiteOverrides>();
+  private readonly autologinKeys = new Map<string, AutologinKey>();
 
   constructor(private readonly settings: ServerSettings) {
     this.data = createSeed(settings);
@@ -32,6 +39,7 @@ export class StandInState {
     this.data = createSeed(this.settings);
     this.tokens.clear();
     this.overrides.clear();
+    this.autologinKeys.clear();
   }
 
   /** A new token pair on every call, as each sign-in gets its own. */
@@ -56,6 +64,27 @@ export class StandInState {
     const count = this.tokens.size;
     this.tokens.clear();
     return count;
+  }
+
+  /** Whether a private token was issued together with a token of this user on this site. */
+  hasPrivateToken(sitePrefix: string, userid: number, privatetoken: string): boolean {
+    return [...this.tokens.values()].some(
+      (t) => t.sitePrefix === sitePrefix && t.userid === userid && t.privatetoken === privatetoken,
+    );
+  }
+
+  /** A one-use key that opens the site signed in, valid for a minute. */
+  issueAutologinKey(sitePrefix: string, userid: number): string {
+    const key = randomBytes(16).toString('hex');
+    this.autologinKeys.set(key, { sitePrefix, userid, expires: Date.now() + 60_000 });
+    return key;
+  }
+
+  /** Uses up a key: the user it signs in, or nothing for an unknown, used or stale key. */
+  useAutologinKey(sitePrefix: string, key: string, userid: number): boolean {
+    const found = this.autologinKeys.get(key);
+    this.autologinKeys.delete(key);
+    return !!found && found.sitePrefix === sitePrefix && found.userid === userid && found.expires > Date.now();
   }
 
   overridesFor(sitePrefix: string): SiteOverrides {

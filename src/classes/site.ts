@@ -31,7 +31,21 @@ export interface CoreSiteContext {
   now?: () => number;
   /** Opens an address in the system or in-app browser. */
   openUrl?(url: string, inApp: boolean): Promise<unknown>;
+  /** Follows the in-app browser's closing; returns the function that stops following. */
+  onInAppClosed?(listener: () => void): () => void;
+  /** Closes the in-app browser. */
+  closeInApp?(): Promise<void>;
 }
+
+/** The in-app browser window a site opened: its notifications and `close()`. */
+export interface CoreInAppBrowserWindow {
+  /** `loadstart`/`loadstop` carry the loaded page's `url`; `exit` comes when the window closes. */
+  on(event: 'loadstart' | 'loadstop' | 'exit', callback: (data: { url?: string }) => void): () => void;
+  close(): Promise<void>;
+}
+
+/** Web-service function that gives a one-use key to open the site signed in. */
+const AUTOLOGIN_FUNCTION = 'tool_mobile_get_autologin_key';
 
 /** The table of cached answers in each site database. */
 export const WS_CACHE_TABLE = 'wscache';
@@ -275,19 +289,60 @@ export class CoreSiteSession {
     await db.deleteRecords(WS_CACHE_TABLE);
   }
 
-  /** Opens an address of the site in the in-app browser. */
-  openInAppWithAutoLogin(url: string): Promise<unknown> {
-    return this.openUrl(url, true);
+  /** Opens an address in the in-app browser, signed in when it belongs to this site. */
+  async openInAppWithAutoLogin(url: string): Promise<CoreInAppBrowserWindow> {
+    const target = this.containsUrl(url) ? await this.getAutoLoginUrl(url) : url;
+    const listeners = new Map<string, Set<(data: { url?: string }) => void>>();
+    const emit = (event: string, data: { url?: string }) => listeners.get(event)?.forEach((cb) => cb(data));
+    const stop = this.ctx.onInAppClosed?.(() => {
+      emit('exit', {});
+      stop?.();
+    });
+    await this.openUrl(target, true);
+    emit('loadstart', { url: target });
+    return {
+      on: (event, callback) => {
+        if (!listeners.has(event)) listeners.set(event, new Set());
+        listeners.get(event)!.add(callback);
+        return () => listeners.get(event)?.delete(callback);
+      },
+      close: async () => {
+        await this.ctx.closeInApp?.();
+      },
+    };
   }
 
-  /** Opens an address in the system browser. */
-  openInBrowserWithAutoLogin(url: string): Promise<unknown> {
-    return this.openUrl(url, false);
+  /** Opens an address in the system browser, signed in when it belongs to this site. */
+  async openInBrowserWithAutoLogin(url: string): Promise<void> {
+    await this.openUrl(this.containsUrl(url) ? await this.getAutoLoginUrl(url) : url, false);
   }
 
   /** Opens an address in the system browser; signed in only when it belongs to this site. */
-  openInBrowserWithAutoLoginIfSameSite(url: string): Promise<unknown> {
-    return this.openUrl(url, false);
+  openInBrowserWithAutoLoginIfSameSite(url: string): Promise<void> {
+    return this.openInBrowserWithAutoLogin(url);
+  }
+
+  /**
+   * The address that opens `url` signed in: a one-use key from the site, asked with the private token. Without a
+   * private token, without the function, offline or when the site refuses, the plain address (the user signs in
+   * on the site).
+   */
+  async getAutoLoginUrl(url: string): Promise<string> {
+    if (!this.privateTokenValue || !this.wsAvailable(AUTOLOGIN_FUNCTION) || !this.ctx.isOnline()) return url;
+    try {
+      const answer = await this.write<{ key?: string; autologinurl?: string }>(AUTOLOGIN_FUNCTION, {
+        privatetoken: this.privateTokenValue,
+      });
+      if (!answer?.key || !answer.autologinurl || !this.containsUrl(answer.autologinurl)) return url;
+      const target = new URL(answer.autologinurl);
+      target.searchParams.set('userid', String(this.getUserId()));
+      target.searchParams.set('key', answer.key);
+      target.searchParams.set('urltogo', url);
+      return target.toString();
+    } catch (e) {
+      this.ctx.logger.warn('No auto-login key; opening the address without it', e);
+      return url;
+    }
   }
 
   /** Whether an address belongs to this site. */

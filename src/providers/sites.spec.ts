@@ -254,6 +254,52 @@ describe('CoreSitesProvider', () => {
     });
   });
 
+  describe('opening site pages signed in', () => {
+    const autologin = (answer: () => unknown) =>
+      new FakeSite({
+        functions: {
+          core_webservice_get_site_info: (args) => ({
+            sitename: 'Test site',
+            username: 'student',
+            fullname: 'Sam Student',
+            userid: 3,
+            siteurl: 'https://site.test',
+            userpictureurl: '',
+            functions: [{ name: 'tool_mobile_get_autologin_key', version: 1 }],
+            release: '3.7',
+            token: args.get('wstoken'),
+          }),
+          tool_mobile_get_autologin_key: answer,
+        },
+      });
+
+    it('adds a one-use key for addresses of the site only', async () => {
+      const fake = autologin(() => ({ key: 'K1', autologinurl: 'https://site.test/admin/tool/mobile/autologin.php' }));
+      const { sites } = setup(fake);
+      const site = await signIn(sites);
+      const url = new URL(await site.getAutoLoginUrl('https://site.test/course/view.php?id=2'));
+      expect(url.origin + url.pathname).toBe('https://site.test/admin/tool/mobile/autologin.php');
+      expect(Object.fromEntries(url.searchParams)).toEqual({
+        userid: '3',
+        key: 'K1',
+        urltogo: 'https://site.test/course/view.php?id=2',
+      });
+      const browser = TestBed.inject(CoreBrowserAdapter) as CoreFakeBrowserAdapter;
+      await site.openInBrowserWithAutoLoginIfSameSite('https://elsewhere.test/page');
+      expect(browser.opened.at(-1)).toEqual({ url: 'https://elsewhere.test/page', target: 'system' });
+      expect(fake.count('tool_mobile_get_autologin_key')).toBe(1);
+    });
+
+    it.each([
+      ['the site refuses', () => ({ exception: 'x', errorcode: 'invalidprivatetoken', message: 'No' })],
+      ['the key leads to another site', () => ({ key: 'K', autologinurl: 'https://evil.test/autologin.php' })],
+    ])('opens the plain address when %s', async (_label, answer) => {
+      const { sites } = setup(autologin(answer));
+      const site = await signIn(sites);
+      expect(await site.getAutoLoginUrl('https://site.test/x')).toBe('https://site.test/x');
+    });
+  });
+
   describe('demo sites', () => {
     it('gives the demo record with the password from the settings file, case-insensitively', async () => {
       const { sites } = setup();

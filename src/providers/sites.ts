@@ -485,6 +485,8 @@ export class CoreSitesProvider {
       getPublicConfig: (url) => this.getSitePublicConfig(url),
       saveLocalConfig: (site) => this.saveSite(site),
       openUrl: (url, inApp) => (inApp ? this.browser.openInApp(url) : this.browser.openInBrowser(url)),
+      onInAppClosed: (listener) => this.browser.onInAppClosed(listener),
+      closeInApp: () => this.browser.closeInApp(),
     };
     return new CoreSiteSession(id, siteUrl, token, info, privateToken, config, loggedOut, ctx, localConfig);
   }
