@@ -136,7 +136,15 @@ export class CoreFakeFilesystemAdapter extends CoreFilesystemAdapter {
 
   /** The text of a stored file. */
   async text(path: string): Promise<string> {
-    return (await this.readFile(path)).text();
+    const blob = await this.readFile(path);
+    if (typeof blob.text === 'function') return blob.text();
+    // The test window's blobs cannot give their text directly.
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsText(blob);
+    });
   }
 
   private async exists(path: string): Promise<boolean> {
