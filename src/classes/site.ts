@@ -31,6 +31,10 @@ export interface CoreSiteContext {
   now?: () => number;
   /** Opens an address in the system or in-app browser. */
   openUrl?(url: string, inApp: boolean): Promise<unknown>;
+  /** Bytes of the account's files on the device. */
+  getFolderSize?(): Promise<number>;
+  /** Removes the account's file folder; rejects with a not-found file error when there is none. */
+  deleteFolder?(): Promise<void>;
   /** Follows the in-app browser's closing; returns the function that stops following. */
   onInAppClosed?(listener: () => void): () => void;
   /** Closes the in-app browser. */
@@ -221,6 +225,17 @@ export class CoreSiteSession {
   /** An app setting stored for this account, or the default. */
   getLocalSiteConfig<T>(name: string, defaultValue?: T): T | undefined {
     return name in this.localConfig ? (this.localConfig[name] as T) : defaultValue;
+  }
+
+  /** Bytes of the account's files on the device (0 when it has none). */
+  getSpaceUsage(): Promise<number> {
+    return this.ctx.getFolderSize ? this.ctx.getFolderSize() : Promise.resolve(0);
+  }
+
+  /** Removes the account's file folder; rejects with a not-found file error when there is none. */
+  deleteFolder(): Promise<void> {
+    if (!this.ctx.deleteFolder) return Promise.reject(new Error('No file system available.'));
+    return this.ctx.deleteFolder();
   }
 
   /** The account's database. */

@@ -15,6 +15,9 @@ import { CoreFakeBrowserAdapter } from '../testing/browser.testing';
 import { CoreMemoryKeyStore } from '../testing/key-store.testing';
 import { CoreFakeNetworkAdapter } from '../testing/network.testing';
 import { FakeSite } from '../testing/fake-site.testing';
+import { CoreFakeFilesystemAdapter } from '../testing/filesystem.testing';
+import { CoreFilesystemAdapter } from './platform/filesystem';
+import { CoreFileProvider } from './file';
 
 function setup(site = new FakeSite(), fetchFn?: typeof fetch) {
   const network = new CoreFakeNetworkAdapter();
@@ -26,6 +29,7 @@ function setup(site = new FakeSite(), fetchFn?: typeof fetch) {
       { provide: CoreNetworkAdapter, useValue: network },
       { provide: CoreKeyStore, useValue: new CoreMemoryKeyStore() },
       { provide: CoreBrowserAdapter, useClass: CoreFakeBrowserAdapter },
+      { provide: CoreFilesystemAdapter, useClass: CoreFakeFilesystemAdapter },
     ],
   });
   return { sites: TestBed.inject(CoreSitesProvider), site, network, events: TestBed.inject(CoreEventsProvider) };
@@ -297,6 +301,20 @@ describe('CoreSitesProvider', () => {
       const { sites } = setup(autologin(answer));
       const site = await signIn(sites);
       expect(await site.getAutoLoginUrl('https://site.test/x')).toBe('https://site.test/x');
+    });
+  });
+
+  describe('files of an account', () => {
+    it('measures the account folder and removes it', async () => {
+      const { sites } = setup();
+      const site = await signIn(sites);
+      expect(await site.getSpaceUsage()).toBe(0);
+      const file = TestBed.inject(CoreFileProvider);
+      await file.writeFile(file.joinPath(file.getSiteFolder(site.id), 'a.txt'), 'hello');
+      expect(await site.getSpaceUsage()).toBe(5);
+      await site.deleteFolder();
+      expect(await site.getSpaceUsage()).toBe(0);
+      await expect(site.deleteFolder()).rejects.toBeTruthy();
     });
   });
 

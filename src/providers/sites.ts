@@ -7,6 +7,7 @@ import { CoreSiteConfig, CoreSiteInfoData, CoreSiteLoginType, CoreSitePublicConf
 import { CoreNetworkError, CoreWSError, LOGGED_OUT_CODES } from '../classes/ws-error';
 import { CoreAppProvider } from './app';
 import { CoreDbProvider } from './db/db';
+import { CoreFileProvider } from './file';
 import { CoreEventsProvider } from './events';
 import { CoreLoggerProvider } from './logger';
 import { CoreSecureStorageProvider } from './secure-storage';
@@ -72,6 +73,7 @@ export class CoreSitesProvider {
   private readonly secure = inject(CoreSecureStorageProvider);
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(CoreBrowserAdapter);
+  private readonly file = inject(CoreFileProvider);
   private readonly logger = CoreLoggerProvider.getInstance('CoreSitesProvider');
 
   private currentSite?: CoreSiteSession;
@@ -486,6 +488,8 @@ export class CoreSitesProvider {
       saveLocalConfig: (site) => this.saveSite(site),
       openUrl: (url, inApp) => (inApp ? this.browser.openInApp(url) : this.browser.openInBrowser(url)),
       onInAppClosed: (listener) => this.browser.onInAppClosed(listener),
+      getFolderSize: () => this.file.getSiteFolderSize(id),
+      deleteFolder: () => this.file.removeSiteFolder(id),
       closeInApp: () => this.browser.closeInApp(),
     };
     return new CoreSiteSession(id, siteUrl, token, info, privateToken, config, loggedOut, ctx, localConfig);
