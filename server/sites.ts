@@ -16,6 +16,12 @@ export interface SignInRefusal {
   usernames?: string[];
 }
 
+/** An identity provider the site offers for the browser sign-in (`oauthsso` of the launch page). */
+export interface IdentityProviderDefinition {
+  id: number;
+  name: string;
+}
+
 export interface SiteDefinition {
   /** Path prefix of the site in this process ('' for the root site); siteUrl = origin + prefix. */
   prefix: string;
@@ -24,6 +30,8 @@ export interface SiteDefinition {
   publicConfig?: Partial<PublicConfig>;
   storedConfig?: Record<string, string>;
   signInRefusal?: SignInRefusal;
+  /** Listed in the public config, each with its sign-in and icon addresses on this site. */
+  identityProviders?: IdentityProviderDefinition[];
 }
 
 export const SITES: readonly SiteDefinition[] = [
@@ -63,6 +71,27 @@ export const SITES: readonly SiteDefinition[] = [
     },
   },
   { prefix: '/sso', kind: 'pellux', sitename: 'Varno Browser Sign-in Site', publicConfig: { typeoflogin: 2 } },
+  { prefix: '/embedded', kind: 'pellux', sitename: 'Varno Embedded Sign-in Site', publicConfig: { typeoflogin: 3 } },
+  {
+    prefix: '/idp',
+    kind: 'pellux',
+    sitename: 'Varno Identity Provider Site',
+    identityProviders: [
+      { id: 1, name: 'Varno ID' },
+      { id: 2, name: 'Partner Campus' },
+    ],
+  },
+  {
+    prefix: '/noaccess',
+    kind: 'pellux',
+    sitename: 'Varno Site Without App Access',
+    signInRefusal: {
+      // The account may not use the app's service: the site refuses the token it would issue.
+      errorcode: 'accessexception',
+      message: 'Access control exception',
+      when: 'valid-credentials',
+    },
+  },
   { prefix: '/notasite', kind: 'notasite', sitename: 'Not a Pellux site' },
   { prefix: '/malformed', kind: 'malformed', sitename: 'Varno Broken Site' },
 ];

@@ -1,5 +1,5 @@
 import { methodNotAllowed, send } from '../http/io';
-import { LAUNCH_PATH } from '../site/public-config';
+import { LAUNCH_PATH, OAUTH2_ICON_PATH } from '../site/public-config';
 import type { SiteKind } from '../sites';
 import { AUTOLOGIN_PATH } from '../ws/tool-mobile-autologin';
 import { handleAjax } from './ajax';
@@ -7,6 +7,7 @@ import { handleAutologin } from './autologin';
 import type { Exchange, RouteHandler } from './exchange';
 import { PLUGINFILE_PATH, UPLOAD_PATH, handlePluginfile, handleUpload } from './files';
 import { handleLaunch } from './launch';
+import { handleOAuth2Icon } from './oauth2';
 import { handleHome, handleNotFound } from './pages';
 import { handleRest } from './rest';
 import { handleToken } from './token';
@@ -28,6 +29,7 @@ const PELLUX_ROUTES: readonly Route[] = [
   { path: '/lib/ajax/service.php', methods: ['POST'], handle: handleAjax },
   { path: '/webservice/rest/server.php', methods: ['POST'], handle: handleRest },
   { path: LAUNCH_PATH, methods: ['GET', 'POST'], handle: handleLaunch },
+  { path: OAUTH2_ICON_PATH, methods: ['GET'], handle: handleOAuth2Icon },
   { path: AUTOLOGIN_PATH, methods: ['GET'], handle: handleAutologin },
   { path: PLUGINFILE_PATH, methods: ['GET'], handle: handlePluginfile, prefix: true },
   { path: UPLOAD_PATH, methods: ['POST'], handle: handleUpload },

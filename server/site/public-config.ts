@@ -38,6 +38,8 @@ export interface PublicConfig {
 }
 
 export const LAUNCH_PATH = '/admin/tool/mobile/launch.php';
+export const OAUTH2_LOGIN_PATH = '/auth/oauth2/login.php';
+export const OAUTH2_ICON_PATH = '/auth/oauth2/icon.php';
 
 /** The site's public config: defaults, then the site table's values, then any test override. */
 export function publicConfigFor(site: SiteContext): PublicConfig {
@@ -63,7 +65,11 @@ export function publicConfigFor(site: SiteContext): PublicConfig {
     launchurl: siteUrl + LAUNCH_PATH,
     mobilecssurl: '',
     tool_mobile_disabledfeatures: '',
-    identityproviders: [],
+    identityproviders: (definition.identityProviders ?? []).map(({ id, name }) => ({
+      name,
+      iconurl: `${siteUrl}${OAUTH2_ICON_PATH}?id=${id}`,
+      url: `${siteUrl}${OAUTH2_LOGIN_PATH}?id=${id}&wantsurl=%2F&sesskey=standin`,
+    })),
     country: '',
     agedigitalconsentverification: false,
     supportname: 'Varno Support',
