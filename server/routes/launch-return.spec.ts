@@ -35,7 +35,11 @@ describe('web return of the browser sign-in', () => {
     const location = response.headers.get('location') ?? '';
     expect(location.startsWith(`${returnurl}#`)).toBe(true);
     const [signature, token] = tokenParts(decodeURIComponent(location.slice(returnurl.length + 1)));
-    expect(signature).toBe(createHash('md5').update(`${site.origin}/sso` + 'pp-1').digest('hex'));
+    expect(signature).toBe(
+      createHash('md5')
+        .update(`${site.origin}/sso` + 'pp-1')
+        .digest('hex'),
+    );
     expect(await site.rest('/sso', 'core_webservice_get_site_info', token)).toMatchObject({ userid: 3 });
   });
 
@@ -44,7 +48,9 @@ describe('web return of the browser sign-in', () => {
     const form = await launch('/sso', { passport: 'pp-2', returnurl, password: 'wrong' });
     expect(await form.text()).toContain(`name="returnurl" value="${returnurl}"`);
     const response = await launch('/sso', { passport: 'pp-2', returnurl });
-    expect(response.headers.get('location')).toMatch(/^http:\/\/localhost:4200\/urlscheme#dozidedizozo%3A%2F%2Ftoken%3D/);
+    expect(response.headers.get('location')).toMatch(
+      /^http:\/\/localhost:4200\/urlscheme#dozidedizozo%3A%2F%2Ftoken%3D/,
+    );
   });
 
   it.each([
@@ -99,7 +105,11 @@ describe('identity providers and the embedded sign-in', () => {
     expect(await page.text()).toContain('Sign in to Varno Identity Provider Site with Partner Campus');
     const response = await launch('/idp', { passport: 'pp-4', oauthsso: '2' });
     const [signature] = tokenParts(response.headers.get('location') ?? '');
-    expect(signature).toBe(createHash('md5').update(`${site.origin}/idp` + 'pp-4').digest('hex'));
+    expect(signature).toBe(
+      createHash('md5')
+        .update(`${site.origin}/idp` + 'pp-4')
+        .digest('hex'),
+    );
   });
 
   it.each([
@@ -112,11 +122,15 @@ describe('identity providers and the embedded sign-in', () => {
   });
 
   it('offers the browser sign-in on the embedded-browser site', async () => {
-    const [answer] = (await site.ajax('/embedded', 'tool_mobile_get_public_config')) as [{ data: { typeoflogin: number } }];
+    const [answer] = (await site.ajax('/embedded', 'tool_mobile_get_public_config')) as [
+      { data: { typeoflogin: number } },
+    ];
     expect(answer.data.typeoflogin).toBe(3);
     const response = await launch('/embedded', { passport: 'pp-6' });
     expect(tokenParts(response.headers.get('location') ?? '')[0]).toBe(
-      createHash('md5').update(`${site.origin}/embedded` + 'pp-6').digest('hex'),
+      createHash('md5')
+        .update(`${site.origin}/embedded` + 'pp-6')
+        .digest('hex'),
     );
   });
 
