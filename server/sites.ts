@@ -1,3 +1,4 @@
+import { CUSTOM_MENU_STORED_CONFIG } from './site/custom-menu';
 import type { PublicConfig } from './site/public-config';
 
 /**
@@ -91,6 +92,12 @@ export const SITES: readonly SiteDefinition[] = [
       message: 'Access control exception',
       when: 'valid-credentials',
     },
+  },
+  {
+    prefix: '/custommenu',
+    kind: 'pellux',
+    sitename: 'Varno Custom Menu Site',
+    storedConfig: { ...CUSTOM_MENU_STORED_CONFIG },
   },
   { prefix: '/notasite', kind: 'notasite', sitename: 'Not a Pellux site' },
   { prefix: '/malformed', kind: 'malformed', sitename: 'Varno Broken Site' },
