@@ -35,7 +35,8 @@ export class CoreExternalContentSiteResolver extends CoreExternalContentResolver
   async resolve(url: string, owner: CoreExternalContentOwner = {}): Promise<string> {
     try {
       const current = this.sites.getCurrentSite();
-      const site = !owner.siteId || owner.siteId === current?.getId() ? current : await this.sites.getSite(owner.siteId);
+      const site =
+        !owner.siteId || owner.siteId === current?.getId() ? current : await this.sites.getSite(owner.siteId);
       // Another address keeps its own form: the token is never handed to anyone but its site.
       return site && site.containsUrl(url) ? site.fixPluginfileURL(url) : url;
     } catch (error) {

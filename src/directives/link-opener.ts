@@ -75,7 +75,6 @@ export class CoreLinkOpener {
     }
     const href = absolute.href;
     try {
-
       if (absolute.protocol === 'mailto:' || absolute.protocol === 'tel:') {
         await this.openExternal(href);
         return;

@@ -42,8 +42,10 @@ export function coreIsAppLocalUrl(url: URL | undefined): boolean {
       return false;
     }
   }
-  return (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === location.protocol) &&
-    url.origin === location.origin;
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === location.protocol) &&
+    url.origin === location.origin
+  );
 }
 
 /**

@@ -18,7 +18,8 @@ function linkAddress(match: string): string {
       rest = punctuation + rest;
       continue;
     }
-    const unbalanced = address.endsWith(')') && (address.match(/\(/g)?.length ?? 0) < (address.match(/\)/g)?.length ?? 0);
+    const unbalanced =
+      address.endsWith(')') && (address.match(/\(/g)?.length ?? 0) < (address.match(/\)/g)?.length ?? 0);
     if (!unbalanced) break;
     address = address.slice(0, -1);
     rest = ')' + rest;

@@ -24,7 +24,9 @@ export class CoreDateDayOrTimePipe implements PipeTransform {
     const milliseconds = seconds * 1000;
 
     // Whole calendar days between that day and today; rounding absorbs the hour a daylight-saving change adds.
-    const days = Math.round((this.time.getMidnightForTimestamp() - this.time.getMidnightForTimestamp(seconds)) / SECONDS_DAY);
+    const days = Math.round(
+      (this.time.getMidnightForTimestamp() - this.time.getMidnightForTimestamp(seconds)) / SECONDS_DAY,
+    );
     if (days === 0) return this.time.userDate(milliseconds, 'core.strftimetime');
     if (days === 1) return this.translate.instant('core.yesterday');
     if (days > 1 && days < 7) return this.time.userDate(milliseconds, 'dddd', false);

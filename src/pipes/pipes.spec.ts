@@ -158,9 +158,17 @@ describe('display formatters', () => {
         '(see https://en.example.org/wiki/Foo_(bar))',
         '(see <a href="https://en.example.org/wiki/Foo_(bar)">https://en.example.org/wiki/Foo_(bar)</a>)',
       ],
-      ['an address before a space entity', 'https://x.org&nbsp;next', '<a href="https://x.org">https://x.org</a>&nbsp;next'],
+      [
+        'an address before a space entity',
+        'https://x.org&nbsp;next',
+        '<a href="https://x.org">https://x.org</a>&nbsp;next',
+      ],
       ['an existing link', '<a href="https://x.org">https://x.org</a>', '<a href="https://x.org">https://x.org</a>'],
-      ['an address in an attribute', '<img src="https://x.org/a.png" alt="">', '<img src="https://x.org/a.png" alt="">'],
+      [
+        'an address in an attribute',
+        '<img src="https://x.org/a.png" alt="">',
+        '<img src="https://x.org/a.png" alt="">',
+      ],
       ['a scheme alone', 'http:// is a prefix', 'http:// is a prefix'],
       ['a text without addresses', '<p>Hello</p>', '<p>Hello</p>'],
     ])('links %s', (_name, html, expected) => {

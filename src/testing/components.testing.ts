@@ -2,6 +2,8 @@ import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import * as ionicons from 'ionicons/icons';
 import en from '../assets/lang/en.json';
 import enUs from '../assets/lang/en-us.json';
 import type { CoreSiteSession } from '../classes/site';
@@ -15,6 +17,9 @@ import { CoreFakeBrowserAdapter } from './browser.testing';
  * service with the app's English texts, the utility services' translator bound to it, a browser opener that
  * records, and a site manager with an optional current site.
  */
+
+// Icons given by name load their picture from the app's assets, which tests do not serve: register them all.
+addIcons({ ...ionicons } as Record<string, string>);
 
 /** A signed-in account as far as the components use it, recording what it was asked to open. */
 export class FakeSiteSession {

@@ -22,7 +22,8 @@ const SAFE_LINK = /^(?:https?:|mailto:|tel:|#)/i;
 
 /** Everything that could run code or act as the app must be absent from what was rendered. */
 function expectInert(root: HTMLElement): void {
-  const forbidden = 'script, style, form, object, embed, base, meta, link, template, animate, set, foreignObject, frame';
+  const forbidden =
+    'script, style, form, object, embed, base, meta, link, template, animate, set, foreignObject, frame';
   expect(Array.from(root.querySelectorAll(forbidden)).map((e) => e.localName)).toEqual([]);
   for (const element of Array.from(root.querySelectorAll('*'))) {
     for (const attr of Array.from(element.attributes)) {
@@ -74,11 +75,17 @@ describe('core-format-text', () => {
       ['an SVG with onload', '<svg onload="alert(1)"><circle r="4"></circle></svg>'],
       ['a script inside SVG', '<svg><script>alert(1)</script></svg>'],
       ['an SVG link to javascript:', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>'],
-      ['an SVG animation of href', '<svg><a><animate attributeName="href" values="javascript:alert(1)"/><text>x</text></a></svg>'],
+      [
+        'an SVG animation of href',
+        '<svg><a><animate attributeName="href" values="javascript:alert(1)"/><text>x</text></a></svg>',
+      ],
       ['SVG foreignObject', '<svg><foreignObject><img src="x" onerror="alert(1)"></foreignObject></svg>'],
       ['mutation through math and style', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
       ['mutation through noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
-      ['a form posting anywhere', '<form action="https://evil.example.com"><button formaction="javascript:alert(1)">Go</button></form>'],
+      [
+        'a form posting anywhere',
+        '<form action="https://evil.example.com"><button formaction="javascript:alert(1)">Go</button></form>',
+      ],
       ['object and embed', '<object data="javascript:alert(1)"></object><embed src="https://evil.example.com/x.swf">'],
       ['a style sheet for the whole app', '<style>ion-app { display: none }</style><p>text</p>'],
       ['a refresh to javascript:', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
@@ -94,7 +101,9 @@ describe('core-format-text', () => {
     });
 
     it('prefixes ids and names, so that the text cannot stand in for the app’s globals', async () => {
-      const { content } = await render('<div id="Capacitor">x</div><img name="getElementById" src="https://x.org/a.png">');
+      const { content } = await render(
+        '<div id="Capacitor">x</div><img name="getElementById" src="https://x.org/a.png">',
+      );
 
       expect(content.querySelector('div')!.id).toBe('user-content-Capacitor');
       expect((document as unknown as Record<string, unknown>)['getElementById']).toBeTypeOf('function');
@@ -257,7 +266,9 @@ describe('core-format-text', () => {
       content.querySelector('span')!.click();
       await vi.waitFor(() => expect(popover.create).toHaveBeenCalled());
 
-      expect(popover.create.mock.calls[0][0]).toMatchObject({ componentProps: { content: '<b>Due</b> soon', html: true } });
+      expect(popover.create.mock.calls[0][0]).toMatchObject({
+        componentProps: { content: '<b>Due</b> soon', html: true },
+      });
     });
   });
 });

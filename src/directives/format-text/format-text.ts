@@ -230,7 +230,8 @@ export class CoreFormatTextComponent {
     if (id !== this.renderId) return;
     const url = coreAbsoluteUrl(resolved, document.baseURI);
     if (!coreIsMediaUrl(url)) return;
-    if (item.element.localName === 'img') item.element.addEventListener('load', () => this.checkHeight(), { once: true });
+    if (item.element.localName === 'img')
+      item.element.addEventListener('load', () => this.checkHeight(), { once: true });
     item.element.setAttribute(item.attribute, url.href);
   }
 
@@ -299,7 +300,12 @@ export class CoreFormatTextComponent {
       const title = this.fullTitle() || this.translate.instant('core.description');
       const text = this.text();
       this.textUtils
-        .expandText(title, text === null || text === undefined ? '' : String(text), this.component(), this.componentId())
+        .expandText(
+          title,
+          text === null || text === undefined ? '' : String(text),
+          this.component(),
+          this.componentId(),
+        )
         .catch((error) => this.logger.warn('The text viewer could not be opened', error));
       return;
     }
