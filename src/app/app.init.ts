@@ -5,6 +5,7 @@ import { CoreSitesProvider } from '../providers/sites';
 import { CoreEventsProvider } from '../providers/events';
 import { CoreDomUtilsProvider } from '../providers/dom';
 import { CoreNavService } from '../providers/navigation/nav';
+import { CoreSettingsHelper } from '../core/settings/providers/helper';
 
 /**
  * Registers the start-up sequence and starts it without waiting, so that the init page shows while it runs. Every
@@ -19,6 +20,7 @@ export function startApp(inject: typeof injectFn): void {
   const nav = inject(CoreNavService);
 
   init.registerProcess({ name: 'CoreLangProvider', priority: 900, blocking: true, load: () => lang.init() });
+  inject(CoreSettingsHelper).registerStartup(init);
   init.registerProcess({ name: 'CoreSitesProvider.demo', priority: 800, load: () => sites.loadDemoSettings() });
   init.registerProcess({
     name: 'CoreSitesProvider',
