@@ -3,8 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import SparkMD5 from 'spark-md5';
 
 import { CoreError } from '../classes/errors';
-import type { CoreSiteSession } from '../classes/site';
-import { CoreNetworkError, CoreWSError, LOGGED_OUT_CODES } from '../classes/ws-error';
+import { CoreNetworkError } from '../classes/ws-error';
 import { CoreConstants } from '../core/constants';
 import { CoreAppProvider } from './app';
 import { CoreDbProvider } from './db/db';
@@ -22,6 +21,7 @@ import {
   type CoreFilepoolFileRow,
   type CoreFilepoolProgress,
 } from './filepool-db';
+import { coreFilepoolFetch, coreFilepoolNormalizeUrl } from './filepool-fetch';
 import { CoreFilepoolPackages } from './filepool-packages';
 import { CoreLoggerProvider } from './logger';
 import { CoreMimetypeUtilsProvider } from './mimetype';
@@ -46,9 +46,6 @@ export interface CoreFilepoolDownloadOptions {
 
 /** Folder of a site's files that holds the downloaded copies. */
 export const CORE_FILEPOOL_FOLDER = 'filepool';
-
-// A JSON error the site sends instead of a file is small; larger answers are never read as one.
-const MAX_ERROR_ANSWER = 4096;
 
 /**
  * The per-site store of downloaded site files and of package download statuses. Files are downloaded with the
@@ -77,7 +74,7 @@ export class CoreFilepoolProvider {
 
   /** The id of a site file: the same for every form of its address (with or without token or `webservice/`). */
   getFileIdByUrl(fileUrl: string): string {
-    return SparkMD5.hash(this.normalizeUrl(fileUrl));
+    return SparkMD5.hash(coreFilepoolNormalizeUrl(fileUrl));
   }
 
   /**
@@ -324,7 +321,15 @@ export class CoreFilepoolProvider {
     this.triggerFile(siteId, { fileId, action: 'download', component, componentId });
     let part: string | undefined;
     try {
-      const blob = await this.fetchFile(site, fileUrl, options.onProgress);
+      const blob = await coreFilepoolFetch(
+        this.fetchFn,
+        site.fixPluginfileURL(fileUrl),
+        {
+          network: this.translate.instant('core.networkerrormsg'),
+          download: this.translate.instant('core.errordownloading'),
+        },
+        options.onProgress,
+      );
       const mimetype =
         options.mimetype || blob.type.split(';')[0] || this.mimetypes.getMimeTypeFromFilename(options.filename) || '';
       const ext =
@@ -345,7 +350,7 @@ export class CoreFilepoolProvider {
 
       const row: CoreFilepoolFileRow = {
         fileId,
-        url: this.normalizeUrl(fileUrl),
+        url: coreFilepoolNormalizeUrl(fileUrl),
         path,
         timemodified: Math.max(0, Math.floor(Number(options.timemodified) || 0)),
         downloadTime: Date.now(),
@@ -361,70 +366,10 @@ export class CoreFilepoolProvider {
       return entry;
     } catch (error) {
       if (part) await this.file.removeIfExists(part).catch(() => undefined);
-      this.logger.warn(`Download of ${this.normalizeUrl(fileUrl)} failed`, error);
+      this.logger.warn(`Download of ${coreFilepoolNormalizeUrl(fileUrl)} failed`, error);
       this.triggerFile(siteId, { fileId, action: 'download', success: false, component, componentId });
       throw error;
     }
-  }
-
-  private async fetchFile(
-    site: CoreSiteSession,
-    fileUrl: string,
-    onProgress?: (progress: CoreFilepoolProgress) => void,
-  ): Promise<Blob> {
-    let res: Response;
-    try {
-      res = await this.fetchFn(site.fixPluginfileURL(fileUrl));
-    } catch {
-      throw new CoreNetworkError(this.translate.instant('core.networkerrormsg'));
-    }
-    const type = res.headers.get('Content-Type') ?? '';
-    if (!res.ok) {
-      throw (
-        this.siteError(await res.text().catch(() => '')) ??
-        new CoreNetworkError(this.translate.instant('core.errordownloading'), `http${res.status}`)
-      );
-    }
-    const blob = await this.readBody(res, type, onProgress);
-    if (/json/i.test(type) && blob.size <= MAX_ERROR_ANSWER) {
-      const error = this.siteError(await blob.text());
-      if (error) throw error;
-    }
-    return blob;
-  }
-
-  private async readBody(res: Response, type: string, onProgress?: (p: CoreFilepoolProgress) => void): Promise<Blob> {
-    if (!onProgress || !res.body) return res.blob();
-    const total = Number(res.headers.get('Content-Length')) || 0;
-    const reader = res.body.getReader();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let loaded = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value as Uint8Array<ArrayBuffer>);
-      loaded += value.length;
-      onProgress({ loaded, total });
-    }
-    return new Blob(chunks, { type });
-  }
-
-  /** The site's JSON error in an answer, or undefined when the answer is not one. */
-  private siteError(text: string): CoreWSError | undefined {
-    let data: Record<string, unknown>;
-    try {
-      data = JSON.parse(text) as Record<string, unknown>;
-    } catch {
-      return undefined;
-    }
-    if (!data || typeof data !== 'object' || typeof data['errorcode'] !== 'string') return undefined;
-    const message = [data['error'], data['message']].find((m) => typeof m === 'string' && m) as string | undefined;
-    const error = new CoreWSError({
-      message: message || this.translate.instant('core.errordownloading'),
-      errorcode: data['errorcode'],
-    });
-    if (LOGGED_OUT_CODES.has(data['errorcode'])) error.loggedout = true;
-    return error;
   }
 
   private async removeFileById(siteId: string, fileId: string): Promise<void> {
@@ -479,21 +424,5 @@ export class CoreFilepoolProvider {
     const db = await site.getDb();
     await this.dbProvider.applySiteSchema(db, FILEPOOL_SCHEMA);
     return db;
-  }
-
-  /** The address without token, `webservice/` or download switches, so every form of it names one file. */
-  private normalizeUrl(fileUrl: string): string {
-    let out = String(fileUrl ?? '')
-      .replace(/&amp;/g, '&')
-      .replace('/webservice/pluginfile.php/', '/pluginfile.php/');
-    try {
-      const url = new URL(out);
-      for (const param of ['token', 'forcedownload', 'offline']) url.searchParams.delete(param);
-      url.hash = '';
-      out = url.toString();
-    } catch {
-      out = out.replace(/([?&])token=[^&#]*&?/g, '$1').replace(/[?&]$/, '');
-    }
-    return out;
   }
 }
