@@ -2,16 +2,16 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreConfigConstants, CoreFixedSite } from '../../../configconstants';
 import { CoreSiteIdentityProvider, CoreSiteLoginType, CoreSitePublicConfigData } from '../../../classes/site-types';
-import { CoreWSError } from '../../../classes/ws-error';
 import { CoreAppProvider } from '../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import type { PageParams } from '../../../providers/navigation/registry';
 import { CoreBrowserAdapter } from '../../../providers/platform/browser';
+import { CoreUrlSchemeAdapter } from '../../../providers/platform/url-scheme';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreWSProvider } from '../../../providers/ws';
-import { CoreLoginSsoProvider } from './sso';
+import { CoreLoginLaunchRedirect, CoreLoginSsoProvider } from './sso';
 
 /** Messages for the site's token errors that the user can act on. */
 const TOKEN_ERROR_KEYS: Record<string, string> = {
@@ -34,6 +34,7 @@ export class CoreLoginHelperProvider {
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(CoreBrowserAdapter);
   private readonly sso = inject(CoreLoginSsoProvider);
+  private readonly urlScheme = inject(CoreUrlSchemeAdapter);
   private readonly logger = CoreLoggerProvider.getInstance('CoreLoginHelperProvider');
 
   /** The fixed sites of the build in the build's order (none when the build lets the user type an address). */
@@ -64,12 +65,18 @@ export class CoreLoginHelperProvider {
     return code === CoreSiteLoginType.BROWSER || code === CoreSiteLoginType.EMBEDDED;
   }
 
-  /** Asks the user to confirm, then opens the site's sign-in in a browser. */
+  /**
+   * Asks the user to confirm, then opens the site's sign-in in a browser. The return of that sign-in is completed by
+   * the app's URL-scheme handling, not by the caller. Resolves once the browser was opened or the user declined.
+   *
+   * @param redirect What to open inside the site once signed in.
+   */
   async confirmAndOpenBrowserForSSOLogin(
     siteUrl: string,
     code: number,
     service: string,
     launchUrl?: string,
+    redirect?: CoreLoginLaunchRedirect,
   ): Promise<void> {
     if (!CoreConfigConstants.skipssoconfirmation) {
       try {
@@ -78,28 +85,35 @@ export class CoreLoginHelperProvider {
         return; // The user cancelled.
       }
     }
-    await this.openBrowserForSSOLogin(siteUrl, code, service, launchUrl);
+    await this.openBrowserForSSOLogin(siteUrl, code, service, launchUrl, redirect);
   }
 
-  /** Opens the site's sign-in page in the system browser (type 2) or the in-app browser (type 3). */
-  async openBrowserForSSOLogin(siteUrl: string, code: number, service: string, launchUrl?: string): Promise<void> {
-    const url = this.sso.prepareLaunch(siteUrl, service, launchUrl);
-    try {
-      if (code === CoreSiteLoginType.EMBEDDED) await this.browser.openInApp(url);
-      else await this.browser.openInBrowser(url);
-    } catch (e) {
-      this.sso.cancelLaunch();
-      this.dom.showErrorModalDefault(e, 'core.login.errorssolaunch', true);
-    }
+  /**
+   * Opens the site's sign-in page in the system browser (type 2) or the in-app browser (type 3), with a fresh
+   * one-use passport. A failure to open it is shown here and leaves no launch pending.
+   */
+  async openBrowserForSSOLogin(
+    siteUrl: string,
+    code: number,
+    service: string,
+    launchUrl?: string,
+    redirect?: CoreLoginLaunchRedirect,
+  ): Promise<void> {
+    await this.launchBrowser(siteUrl, service, launchUrl, code === CoreSiteLoginType.EMBEDDED, {}, redirect);
   }
 
-  /** Opens an identity provider's sign-in in a browser; false when the provider's data cannot be used. */
+  /**
+   * Opens an identity provider's sign-in in the system browser, through the site's launch page.
+   *
+   * @returns False, opening nothing, when the provider's data cannot be used (no address, or no provider id in it).
+   */
   async openBrowserForOAuthLogin(
     siteUrl: string,
     provider: CoreSiteIdentityProvider,
     launchUrl?: string,
+    redirect?: CoreLoginLaunchRedirect,
   ): Promise<boolean> {
-    if (!provider?.url) return false;
+    if (!provider?.url || typeof provider.url !== 'string') return false;
     let params: URLSearchParams;
     try {
       params = new URL(provider.url, siteUrl).searchParams;
@@ -107,15 +121,40 @@ export class CoreLoginHelperProvider {
       return false;
     }
     const oauthId = params.get('id');
-    if (!oauthId) return false;
-    const url = this.sso.prepareLaunch(siteUrl, this.sites.determineService(siteUrl), launchUrl, { oauthsso: oauthId });
+    if (!oauthId || !/^\d+$/.test(oauthId)) return false;
+    const service = this.sites.determineService(siteUrl);
+    await this.launchBrowser(siteUrl, service, launchUrl, false, { oauthsso: oauthId }, redirect);
+    return true;
+  }
+
+  private async launchBrowser(
+    siteUrl: string,
+    service: string,
+    launchUrl: string | undefined,
+    inApp: boolean,
+    extra: Record<string, string>,
+    redirect?: CoreLoginLaunchRedirect,
+  ): Promise<void> {
+    // A browser cannot open the app's scheme: the web build asks the site for its return route as well.
+    const returnUrl = this.urlScheme.getWebReturnUrl();
     try {
-      await this.browser.openInBrowser(url);
+      if (launchUrl && !/^https?:\/\//i.test(launchUrl)) throw new Error('The site gave an unusable sign-in address.');
+      const url = this.sso.prepareLaunch(
+        siteUrl,
+        service,
+        launchUrl,
+        returnUrl ? { ...extra, returnurl: returnUrl } : extra,
+        redirect,
+      );
+      this.app.startSSOAuthentication();
+      if (inApp) await this.browser.openInApp(url);
+      else await this.browser.openInBrowser(url);
     } catch (e) {
       this.sso.cancelLaunch();
-      this.dom.showErrorModalDefault(e, 'core.login.errorssolaunch', true);
+      this.app.finishSSOAuthentication();
+      this.logger.warn('The browser sign-in could not be opened', e);
+      void this.dom.showErrorModal(this.translate.instant('core.login.errorssolaunch'));
     }
-    return true;
   }
 
   /** The identity providers of a public config that the app can use (those with an address). */
@@ -134,26 +173,41 @@ export class CoreLoginHelperProvider {
     return this.sso.prepareLaunch(siteUrl, service ?? this.sites.determineService(siteUrl), launchUrl);
   }
 
-  /** Tells the user why a sign-in failed. */
-  treatUserTokenError(siteUrl: string, error: unknown, username?: string, _password?: string): void {
-    const code = error instanceof CoreWSError ? error.errorcode : (error as { errorcode?: string })?.errorcode;
+  /**
+   * Tells the user why a sign-in failed: a message of the app for the site's error codes that the user can act on,
+   * otherwise the error's own message. The password never reaches the screen: a message that holds it is replaced
+   * by a general one. Callers add only their navigation for `loggedout`.
+   */
+  treatUserTokenError(siteUrl: string, error: unknown, username?: string, password?: string): void {
+    const code = (error as { errorcode?: unknown } | undefined)?.errorcode;
     if (code === 'forcepasswordchangenotice') {
       this.dom
-        .showConfirm(this.translate.instant('core.login.forcepasswordchangenotice'), this.translate.instant('core.notice'))
+        .showConfirm(
+          this.translate.instant('core.login.forcepasswordchangenotice'),
+          this.translate.instant('core.notice'),
+        )
         .then(() => this.openChangePassword(siteUrl))
         .catch(() => undefined);
       return;
     }
     if (code === 'usernotconfirmed') {
-      this.dom.showErrorModal(this.translate.instant('core.login.usernotconfirmed', { $a: username ?? '' }));
+      void this.dom.showErrorModal(this.translate.instant('core.login.usernotconfirmed', { $a: username ?? '' }));
       return;
     }
-    const key = code ? TOKEN_ERROR_KEYS[code] : undefined;
-    if (key && code !== 'sitemaintenance') {
-      this.dom.showErrorModal(key, true);
+    const key = typeof code === 'string' && Object.hasOwn(TOKEN_ERROR_KEYS, code) ? TOKEN_ERROR_KEYS[code] : undefined;
+    // The site's maintenance message may say when it is back: it wins over the app's text.
+    // A site error without a text of its own says only "Error".
+    const given = this.dom.getErrorMessage(error);
+    const own = given === 'Error' ? '' : given;
+    if (key && !(code === 'sitemaintenance' && own)) {
+      void this.dom.showErrorModal(key, true);
       return;
     }
-    this.dom.showErrorModalDefault(error, 'core.login.errorlogin', true);
+    if (!own || (password && own.includes(password))) {
+      void this.dom.showErrorModal('core.login.errorlogin', true);
+      return;
+    }
+    void this.dom.showErrorModal(own);
   }
 
   /** Starts password recovery for a site and user name: the site's own page when it has one, else the app's. */

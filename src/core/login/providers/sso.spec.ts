@@ -51,4 +51,39 @@ describe('CoreLoginSsoProvider', () => {
     localStorage.setItem('CoreLoginPendingLaunch', JSON.stringify({ ...stale, expires: Date.now() - 1 }));
     expect(() => sso.validateReturn(returnData(SparkMD5.hash(SITE + passport)))).toThrow(/No browser sign-in/);
   });
+
+  it('refuses the return of an earlier launch once a newer one replaced it', () => {
+    const first = new URL(sso.prepareLaunch(SITE, 'svc')).searchParams.get('passport')!;
+    sso.prepareLaunch(SITE, 'svc');
+    expect(() => sso.validateReturn(returnData(SparkMD5.hash(SITE + first)))).toThrow(
+      expect.objectContaining({ reason: 'wrongsite' }),
+    );
+  });
+
+  it.each([
+    ['a token with a space', (sig: string) => btoa(`${sig}:::TK N`)],
+    ['a token with markup', (sig: string) => btoa(`${sig}:::<b>x</b>`)],
+    ['a private token with a separator', (sig: string) => btoa(`${sig}:::TKN:::a:b`)],
+    ['more parts than a token pair', (sig: string) => btoa(`${sig}:::TKN:::PRIV:::MORE`)],
+  ])('refuses %s as unreadable, even correctly signed', (_label, make) => {
+    const passport = new URL(sso.prepareLaunch(SITE, 'svc')).searchParams.get('passport')!;
+    expect(() => sso.validateReturn(make(SparkMD5.hash(SITE + passport)))).toThrow(
+      expect.objectContaining({ reason: 'unreadable' }),
+    );
+  });
+
+  it('hands back what to open after the sign-in', () => {
+    const redirect = { pageName: 'CoreCoursesPage', pageParams: { id: 2 }, urlToOpen: `${SITE}/my/` };
+    const passport = new URL(sso.prepareLaunch(SITE, 'svc', undefined, {}, redirect)).searchParams.get('passport')!;
+    expect(sso.validateReturn(returnData(SparkMD5.hash(SITE + passport))).redirect).toEqual(redirect);
+  });
+
+  it('tells whether the pending launch was made by this window', () => {
+    expect(sso.isLaunchedHere()).toBe(false);
+    sso.prepareLaunch(SITE, 'svc');
+    expect(sso.isLaunchedHere()).toBe(true);
+    // Another window of the app launched after this one: the stored launch is now its own.
+    new CoreLoginSsoProvider().prepareLaunch(SITE, 'svc');
+    expect(sso.isLaunchedHere()).toBe(false);
+  });
 });

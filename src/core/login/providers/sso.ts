@@ -9,16 +9,42 @@ export interface CoreLoginPendingLaunch {
   service: string;
   /** Milliseconds since the epoch after which the launch is stale. */
   expires: number;
+  /** What to open once signed in. */
+  redirect?: CoreLoginLaunchRedirect;
+}
+
+/** What the app opens inside the site once a browser sign-in has come back (JSON-safe). */
+export interface CoreLoginLaunchRedirect {
+  pageName?: string;
+  pageParams?: Record<string, unknown>;
+  urlToOpen?: string;
 }
 
 export interface CoreLoginSsoToken {
   siteUrl: string;
   token: string;
   privateToken?: string;
+  redirect?: CoreLoginLaunchRedirect;
+}
+
+/** Why a return of a browser sign-in was refused. */
+export type CoreLoginSsoRefusal = 'nolaunch' | 'unreadable' | 'wrongsite';
+
+/** A return of a browser sign-in that the app refuses. The message never carries the token. */
+export class CoreLoginSsoReturnError extends Error {
+  override name = 'CoreLoginSsoReturnError';
+  constructor(
+    readonly reason: CoreLoginSsoRefusal,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 const STORAGE_KEY = 'CoreLoginPendingLaunch';
 const LAUNCH_LIFETIME_MS = 10 * 60 * 1000;
+/** Tokens are opaque to the app, but never hold spaces, separators or markup. */
+const TOKEN_PATTERN = /^[A-Za-z0-9_.~-]{1,256}$/;
 
 /**
  * The launch and return of a browser sign-in: a one-use random passport per launch, and the check of the token
@@ -27,12 +53,27 @@ const LAUNCH_LIFETIME_MS = 10 * 60 * 1000;
 @Injectable({ providedIn: 'root' })
 export class CoreLoginSsoProvider {
   private now: () => number = () => Date.now();
+  /** The passport of the last launch made by this window (a window's memory, unlike the stored launch). */
+  private launchedPassport?: string;
 
-  /** Starts a launch: stores a fresh passport and returns the launch address to open. */
-  prepareLaunch(siteUrl: string, service: string, launchUrl?: string, extra: Record<string, string> = {}): string {
+  /**
+   * Starts a launch: stores a fresh passport, replacing any earlier launch, and returns the launch address to open.
+   *
+   * @param extra More query parameters of the launch address.
+   * @param redirect What to open once signed in.
+   */
+  prepareLaunch(
+    siteUrl: string,
+    service: string,
+    launchUrl?: string,
+    extra: Record<string, string> = {},
+    redirect?: CoreLoginLaunchRedirect,
+  ): string {
     const passport = this.randomPassport();
     const launch: CoreLoginPendingLaunch = { siteUrl, passport, service, expires: this.now() + LAUNCH_LIFETIME_MS };
+    if (redirect && Object.values(redirect).some((v) => v !== undefined)) launch.redirect = redirect;
     this.store(launch);
+    this.launchedPassport = passport;
     const base = launchUrl || `${siteUrl}/admin/tool/mobile/launch.php`;
     const url = new URL(base);
     url.searchParams.set('service', service);
@@ -60,32 +101,49 @@ export class CoreLoginSsoProvider {
     } catch {
       launch = undefined;
     }
-    if (!launch || typeof launch.passport !== 'string' || launch.expires < this.now()) return undefined;
+    if (!launch || typeof launch.passport !== 'string' || typeof launch.siteUrl !== 'string') return undefined;
+    if (!(launch.expires >= this.now())) return undefined;
     return launch;
+  }
+
+  /** Whether the launch waiting for its return was made by this window. */
+  isLaunchedHere(): boolean {
+    const launch = this.getPendingLaunch();
+    return !!launch && launch.passport === this.launchedPassport;
   }
 
   /**
    * Checks the data of a return (`base64("{signature}:::{token}[:::{privatetoken}]")`) against the pending launch.
-   * Resolves the token for the launched site; throws when no launch is pending, it is stale, or the signature does
-   * not match. The pending launch is used up either way.
+   * Gives the token for the launched site. The pending launch is used up either way, so a passport serves once.
+   *
+   * @throws CoreLoginSsoReturnError when no launch is pending or it is stale (`nolaunch`), the data cannot be read
+   *   (`unreadable`), or the signature is not the launched site's and passport's (`wrongsite`).
    */
   validateReturn(data: string): CoreLoginSsoToken {
     const launch = this.getPendingLaunch();
     this.cancelLaunch();
-    if (!launch) throw new Error('No browser sign-in is waiting for an answer.');
+    this.launchedPassport = undefined;
+    if (!launch) throw new CoreLoginSsoReturnError('nolaunch', 'No browser sign-in is waiting for an answer.');
+    const unreadable = () =>
+      new CoreLoginSsoReturnError('unreadable', 'The answer of the browser sign-in cannot be read.');
     let decoded: string;
     try {
-      decoded = atob(data.trim());
+      decoded = atob((data ?? '').trim());
     } catch {
-      throw new Error('The answer of the browser sign-in cannot be read.');
+      throw unreadable();
     }
-    const [signature, token, privateToken] = decoded.split(':::');
-    if (!signature || !token) throw new Error('The answer of the browser sign-in cannot be read.');
+    const parts = decoded.split(':::');
+    const [signature, token, privateToken] = parts;
+    if (parts.length > 3 || !signature || !token || !TOKEN_PATTERN.test(token)) throw unreadable();
+    if (privateToken !== undefined && privateToken !== '' && !TOKEN_PATTERN.test(privateToken)) throw unreadable();
     const expected = SparkMD5.hash(launch.siteUrl + launch.passport);
-    if (signature !== expected) {
-      throw new Error('The answer of the browser sign-in does not come from the site it was opened for.');
+    if (signature.toLowerCase() !== expected) {
+      throw new CoreLoginSsoReturnError(
+        'wrongsite',
+        'The answer of the browser sign-in does not come from the site it was opened for.',
+      );
     }
-    return { siteUrl: launch.siteUrl, token, privateToken: privateToken || undefined };
+    return { siteUrl: launch.siteUrl, token, privateToken: privateToken || undefined, redirect: launch.redirect };
   }
 
   private store(launch: CoreLoginPendingLaunch): void {
