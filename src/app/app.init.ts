@@ -5,6 +5,7 @@ import { CoreSitesProvider } from '../providers/sites';
 import { CoreEventsProvider } from '../providers/events';
 import { CoreDomUtilsProvider } from '../providers/dom';
 import { CoreNavService } from '../providers/navigation/nav';
+import { CoreCustomURLSchemesProvider } from '../core/login/providers/urlschemes';
 import { CoreSettingsHelper } from '../core/settings/providers/helper';
 
 /**
@@ -41,6 +42,9 @@ export function startApp(inject: typeof injectFn): void {
     dom.showErrorModal('core.login.sessionexpired', true);
     void nav.setRoot('CoreLoginSitesPage', {}, { inTab: false });
   });
+
+  // Addresses of the app's scheme (browser sign-in returns) may be what opened the app: follow them from the start.
+  inject(CoreCustomURLSchemesProvider).start();
 
   void init.executeInitProcesses();
 }

@@ -37,4 +37,10 @@ export const CORE_LOGIN_PAGES: PageDef[] = [
     path: 'login/sites',
     loadComponent: () => import('./pages/sites/sites.page').then((m) => m.CoreLoginSitesPage),
   },
+  {
+    // The web build's return route of a browser sign-in: /urlscheme#<encoded address of the app's scheme>.
+    name: 'CoreLoginUrlSchemePage',
+    path: 'urlscheme',
+    loadComponent: () => import('./pages/urlscheme/urlscheme.page').then((m) => m.CoreLoginUrlSchemePage),
+  },
 ];

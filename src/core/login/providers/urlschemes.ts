@@ -1,0 +1,178 @@
+import { Injectable, inject } from '@angular/core';
+import { CoreConfigConstants } from '../../../configconstants';
+import { CoreAppProvider } from '../../../providers/app';
+import { CoreDomUtilsProvider } from '../../../providers/dom';
+import { CoreInitDelegate } from '../../../providers/init';
+import { CoreLoggerProvider } from '../../../providers/logger';
+import { CoreNavService } from '../../../providers/navigation/nav';
+import { CoreBrowserAdapter } from '../../../providers/platform/browser';
+import { CoreUrlSchemeAdapter, type CoreUrlSchemeSource } from '../../../providers/platform/url-scheme';
+import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreLoginHelperProvider } from './helper';
+import { CoreLoginSsoProvider, CoreLoginSsoReturnError, type CoreLoginSsoToken } from './sso';
+
+/** What became of an address of the app's scheme. */
+export type CoreCustomURLResult = 'signedin' | 'refused' | 'failed' | 'ignored';
+
+/** What the web build's return route did with its address: handed to another window, handled here, or none. */
+export type CoreWebReturnResult = 'relayed' | 'handled' | 'none';
+
+type Refusal = CoreLoginSsoReturnError['reason'] | 'unsupported';
+
+/** The message shown for each refused return. */
+const REFUSAL_KEYS: Record<Refusal, string> = {
+  nolaunch: 'core.login.ssonolaunch',
+  unreadable: 'core.login.ssoinvalidreturn',
+  wrongsite: 'core.login.ssowrongsite',
+  unsupported: 'core.login.urlschemeunsupported',
+};
+
+/** The platform may hand the address that started the app over twice (launch address and event). */
+const REPEAT_WINDOW_MS = 5000;
+
+/**
+ * Addresses of the app's custom URL scheme: the return of a browser sign-in, `{scheme}://token={data}`.
+ *
+ * A return is accepted only when a launch is pending, its passport is the one the app generated (one use) and the
+ * signature is that of the launched site; the account is then stored and the site opens. Anything else is refused
+ * with a message, and logged without the address (it carries the token).
+ */
+@Injectable({ providedIn: 'root' })
+export class CoreCustomURLSchemesProvider {
+  private readonly adapter = inject(CoreUrlSchemeAdapter);
+  private readonly sso = inject(CoreLoginSsoProvider);
+  private readonly sites = inject(CoreSitesProvider);
+  private readonly helper = inject(CoreLoginHelperProvider);
+  private readonly app = inject(CoreAppProvider);
+  private readonly dom = inject(CoreDomUtilsProvider);
+  private readonly nav = inject(CoreNavService);
+  private readonly browser = inject(CoreBrowserAdapter);
+  private readonly initDelegate = inject(CoreInitDelegate);
+  private readonly logger = CoreLoggerProvider.getInstance('CoreCustomURLSchemesProvider');
+
+  private stopListening?: () => void;
+  private last?: { url: string; at: number };
+  private webReturn?: Promise<CoreWebReturnResult>;
+
+  /**
+   * Starts following the addresses of the app's scheme: those the platform opens the app with, and on the web those
+   * that a window on the return route hands over. Idempotent. In a window opened on the return route, its address
+   * is handed to the window that launched the sign-in, or handled here when none takes it.
+   */
+  start(): void {
+    if (this.stopListening) return;
+    this.stopListening = this.adapter.onUrlOpen((url, source) => this.takeUrl(url, source));
+    void this.adapter.getLaunchUrl().then((url) => url && this.handleCustomURL(url));
+    const webReturn = this.adapter.takeWebReturn();
+    if (webReturn !== undefined) this.webReturn = this.relayOrHandle(webReturn);
+  }
+
+  /** Stops following the addresses (tests, and a shutdown). */
+  stop(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  /** The outcome of the return route's address in this window; `none` when the window was not opened on it. */
+  handleWebReturn(): Promise<CoreWebReturnResult> {
+    return this.webReturn ?? Promise.resolve('none');
+  }
+
+  /** Whether a text is an address of the app's scheme. */
+  isCustomURL(url: string): boolean {
+    return (
+      typeof url === 'string' && url.toLowerCase().startsWith(`${CoreConfigConstants.customurlscheme.toLowerCase()}://`)
+    );
+  }
+
+  /**
+   * Handles an address of the app's scheme: completes a browser sign-in, or refuses it with a message. Never
+   * rejects.
+   *
+   * @returns `signedin` when the account was stored and its site opened; `refused` when the return was not
+   *   accepted; `failed` when it was accepted but the site could not be opened; `ignored` for a text that is not an
+   *   address of the scheme, or one just handled.
+   */
+  async handleCustomURL(url: string): Promise<CoreCustomURLResult> {
+    if (!this.isCustomURL(url)) return 'ignored';
+    const now = Date.now();
+    if (this.last && this.last.url === url && now - this.last.at < REPEAT_WINDOW_MS) return 'ignored';
+    this.last = { url, at: now };
+
+    await this.initDelegate.ready();
+    const data = this.tokenData(url);
+    if (data === undefined) {
+      // Not a sign-in return: a browser sign-in under way stays so.
+      this.refuse('unsupported');
+      return 'refused';
+    }
+    let result: CoreLoginSsoToken;
+    try {
+      result = this.sso.validateReturn(data);
+    } catch (error) {
+      this.refuse(error instanceof CoreLoginSsoReturnError ? error.reason : 'unreadable');
+      return 'refused';
+    } finally {
+      this.app.finishSSOAuthentication();
+      void this.browser.closeInApp();
+    }
+    return this.signIn(result);
+  }
+
+  private takeUrl(url: string, source: CoreUrlSchemeSource): boolean {
+    // Every window of the web build hears the return route: only the one that launched the sign-in takes it.
+    if (source === 'window' && !this.sso.isLaunchedHere()) return false;
+    void this.handleCustomURL(url);
+    return true;
+  }
+
+  private async relayOrHandle(url: string): Promise<CoreWebReturnResult> {
+    if (await this.adapter.relayToOtherWindows(url)) {
+      this.adapter.closeWindow();
+      return 'relayed';
+    }
+    await this.handleCustomURL(url);
+    return 'handled';
+  }
+
+  /** The data after `token=`, percent-decoded; nothing for any other address of the scheme. */
+  private tokenData(url: string): string | undefined {
+    const rest = url.slice(CoreConfigConstants.customurlscheme.length + 3).trim();
+    if (!rest.toLowerCase().startsWith('token=')) return undefined;
+    const data = rest.slice('token='.length);
+    try {
+      return data.includes('%') ? decodeURIComponent(data) : data;
+    } catch {
+      return '';
+    }
+  }
+
+  private refuse(reason: Refusal): void {
+    this.logger.warn(`Refused an address of the app's scheme (${reason}).`);
+    void this.dom.showErrorModal(REFUSAL_KEYS[reason], true);
+  }
+
+  private async signIn(result: CoreLoginSsoToken): Promise<CoreCustomURLResult> {
+    const loading = this.dom.showModalLoading();
+    try {
+      await this.sites.newSite(result.siteUrl, result.token, result.privateToken);
+      const redirect = result.redirect ?? {};
+      await this.helper.goToSiteInitialPage(
+        undefined,
+        redirect.pageName,
+        redirect.pageParams,
+        undefined,
+        redirect.urlToOpen,
+      );
+      return 'signedin';
+    } catch (error) {
+      this.helper.treatUserTokenError(result.siteUrl, error);
+      if ((error as { loggedout?: boolean } | undefined)?.loggedout) {
+        await this.nav.setRoot('CoreLoginSitesPage', {}, { inTab: false });
+      }
+      return 'failed';
+    } finally {
+      loading.dismiss();
+    }
+  }
+}
