@@ -1,57 +1,124 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, trashOutline } from 'ionicons/icons';
 import { CorePage } from '../../../../classes/page';
-import { CoreLoginSiteInfo, CoreSitesProvider } from '../../../../providers/sites';
+import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreLoginSiteInfo, CoreSitesProvider } from '../../../../providers/sites';
+import { CoreLoginHelperProvider } from '../../providers/helper';
 
-/** The stored site accounts. */
+/**
+ * The site accounts stored on the device: open one, delete one, or add another. The navigation root after a sign-in
+ * error that says the account is logged out. No parameters.
+ */
 @Component({
   selector: 'page-core-login-sites',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, TranslatePipe],
+  templateUrl: './sites.page.html',
+  styleUrl: './sites.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ 'core.settings.sites' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list>
-        @for (site of sites(); track site.id) {
-          <ion-item class="core-login-stored-site">
-            <ion-label>
-              <h2>{{ site.fullName }}</h2>
-              <p>{{ site.siteName }}</p>
-              <p>{{ site.siteUrl }}</p>
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
-      <div class="ion-padding">
-        <ion-button expand="block" (click)="add()">{{ 'core.login.add' | translate }}</ion-button>
-      </div>
-    </ion-content>
-  `,
+  imports: [
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class CoreLoginSitesPage extends CorePage {
   private readonly sitesProvider = inject(CoreSitesProvider);
+  private readonly loginHelper = inject(CoreLoginHelperProvider);
+  private readonly domUtils = inject(CoreDomUtilsProvider);
   private readonly nav = inject(CoreNavService);
-  protected readonly sites = signal<CoreLoginSiteInfo[]>([]);
+  private readonly translate = inject(TranslateService);
 
-  override async viewDidLoad(): Promise<void> {
-    this.sites.set(await this.sitesProvider.getSortedSites().catch(() => []));
+  protected readonly sites = signal<CoreLoginSiteInfo[]>([]);
+  protected readonly loaded = signal(false);
+
+  constructor() {
+    super();
+    addIcons({ add, trashOutline });
   }
 
-  /** Opens the site address page to add an account. */
-  protected add(): void {
-    void this.nav.push('CoreLoginSitePage');
+  override async viewDidLoad(): Promise<void> {
+    await this.loadSites();
+  }
+
+  /**
+   * Opens an account: its site's main menu, or the credentials page for the same user when the site no longer
+   * accepts its token.
+   */
+  async login(site: CoreLoginSiteInfo): Promise<void> {
+    const loading = this.domUtils.showModalLoading();
+    try {
+      if (site.loggedOut) {
+        const account = await this.sitesProvider.getSite(site.id);
+        await this.nav.push('CoreLoginCredentialsPage', {
+          siteUrl: site.siteUrl,
+          username: account.infos?.username ?? '',
+        });
+        return;
+      }
+      await this.sitesProvider.loadSite(site.id);
+      await this.loginHelper.goToSiteInitialPage();
+    } catch (error) {
+      void this.domUtils.showErrorModal(error);
+    } finally {
+      loading.dismiss();
+    }
+  }
+
+  /** Deletes an account and its data from the device, once the user confirms. */
+  async deleteSite(event: Event, site: CoreLoginSiteInfo): Promise<void> {
+    event.stopPropagation();
+    try {
+      await this.domUtils.showConfirm(
+        this.translate.instant('core.login.confirmdeletesite', { $a: `${site.fullName} (${site.siteName})` }),
+      );
+    } catch {
+      return; // The user kept it.
+    }
+    try {
+      await this.sitesProvider.deleteSite(site.id);
+    } catch (error) {
+      void this.domUtils.showErrorModal(error);
+    }
+    await this.loadSites();
+  }
+
+  /** Adds an account: the build's fixed site's credentials page, or the site address page. */
+  async add(): Promise<void> {
+    const fixedUrl = this.loginHelper.getFixedSiteUrl();
+    if (fixedUrl) await this.nav.push('CoreLoginCredentialsPage', { siteUrl: fixedUrl });
+    else await this.nav.push('CoreLoginSitePage');
+  }
+
+  private async loadSites(): Promise<void> {
+    try {
+      this.sites.set(await this.sitesProvider.getSortedSites());
+    } catch (error) {
+      this.sites.set([]);
+      void this.domUtils.showErrorModal(error);
+    } finally {
+      this.loaded.set(true);
+    }
   }
 }
