@@ -178,6 +178,8 @@ describe('small displays', () => {
   });
 
   describe('core-icon', () => {
+    beforeEach(() => document.head.querySelectorAll('link[data-core-icon-font]').forEach((link) => link.remove()));
+
     it.each([
       ['a general font icon', { name: 'fa-star' }, 'i.fa.fa-star'],
       ['a framework icon', { name: 'school' }, 'ion-icon[name="school"]'],
@@ -186,6 +188,10 @@ describe('small displays', () => {
       const { el } = await renderComponent(CoreIconComponent, inputs);
 
       expect(el.querySelector(selector)).not.toBeNull();
+      // The general font's style sheet loads with its first icon, once.
+      expect(document.head.querySelectorAll('link[data-core-icon-font]').length).toBe(
+        selector.startsWith('i.') ? 1 : 0,
+      );
     });
 
     it('is an image with its label, and decorative without one', async () => {

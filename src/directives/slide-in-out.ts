@@ -1,4 +1,4 @@
-import { AnimationCallbackEvent, Directive, ElementRef, inject, input } from '@angular/core';
+import { afterNextRender, AnimationCallbackEvent, Directive, ElementRef, inject, input } from '@angular/core';
 
 /** The side an element slides in from (and out to). */
 export type CoreSlideDirection = 'fromLeft' | 'fromRight';
@@ -20,7 +20,8 @@ export class CoreSlideInOutDirective {
   readonly coreSlideInOut = input<CoreSlideDirection | '' | null | undefined>('fromLeft');
 
   constructor() {
-    queueMicrotask(() => this.slide(true));
+    // After the first render: the side is known and the element is in the page, before it is painted.
+    afterNextRender(() => this.slide(true));
   }
 
   protected slideOut(event: AnimationCallbackEvent): void {

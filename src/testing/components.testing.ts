@@ -87,6 +87,8 @@ export interface CoreComponentTestingOptions {
   lang?: 'en' | 'en-us';
   /** More providers, given after these (so that they win). */
   providers?: (Provider | EnvironmentProviders)[];
+  /** Run enter and leave animations (the test bed skips them by default). */
+  animationsEnabled?: boolean;
 }
 
 /** What `configureComponentTesting` gives the test. */
@@ -105,6 +107,7 @@ export function configureComponentTesting(options: CoreComponentTestingOptions =
   const lang = options.lang ?? 'en';
 
   TestBed.configureTestingModule({
+    animationsEnabled: options.animationsEnabled ?? false,
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),

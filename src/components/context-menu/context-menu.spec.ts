@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -201,6 +201,48 @@ class PageHost {
   readonly embedded = signal(true);
 }
 
+@Component({
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    CoreNavBarButtonsComponent,
+    CoreContextMenuComponent,
+    CoreContextMenuItemComponent,
+  ],
+  // The split view and its detail stack as plain elements: only their place in the page matters here.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <div class="ion-page">
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="end"><core-context-menu class="list-menu" /></ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <core-split-view>
+          <ion-nav>
+            <div class="ion-page">
+              <ion-header><ion-toolbar class="detail-toolbar"></ion-toolbar></ion-header>
+              <ion-content>
+                <core-navbar-buttons>
+                  <ion-button class="detail-button">Detail</ion-button>
+                  <core-context-menu class="detail-menu">
+                    <core-context-menu-item content="Detail row" (action)="(0)" />
+                  </core-context-menu>
+                </core-navbar-buttons>
+              </ion-content>
+            </div>
+          </ion-nav>
+        </core-split-view>
+      </ion-content>
+    </div>
+  `,
+})
+class SplitPageHost {}
+
 describe('core-navbar-buttons', () => {
   beforeEach(() => configureComponentTesting());
 
@@ -247,5 +289,17 @@ describe('core-navbar-buttons', () => {
     await settle(fixture);
 
     await vi.waitFor(() => expect(endButtons()[0]).toBe('embedded-button'));
+  });
+
+  it('in a split view’s detail pane adds its rows to the list page’s menu', async () => {
+    const fixture = TestBed.createComponent(SplitPageHost);
+    await settle(fixture);
+    const el = fixture.nativeElement as HTMLElement;
+
+    expect(el.querySelector('.detail-toolbar ion-buttons[slot="end"] .detail-button')).not.toBeNull();
+    expect(el.querySelector('.detail-menu .core-context-menu-button')).toBeNull();
+    (el.querySelector('.list-menu .core-context-menu-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(rows().map(rowText)).toEqual(['Detail row']));
+    popover()?.remove();
   });
 });

@@ -1,6 +1,30 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
+
+/**
+ * The general icon font's style sheet: built as a bundle of its own (not part of the first load) and added to the
+ * document the first time an icon of that font shows.
+ */
+export const CORE_ICON_FONT_STYLESHEET = 'fontawesome.css';
+
+function loadIconFont(document: Document): void {
+  if (document.head.querySelector('link[data-core-icon-font]')) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = CORE_ICON_FONT_STYLESHEET;
+  link.setAttribute('data-core-icon-font', '');
+  document.head.appendChild(link);
+}
 
 /** Colours of the theme an icon may take. */
 export type CoreIconColor = 'primary' | 'info' | 'gray' | 'success' | 'warning' | 'danger' | string;
@@ -51,6 +75,7 @@ export type CoreIconColor = 'primary' | 'info' | 'gray' | 'success' | 'warning' 
 })
 export class CoreIconComponent {
   private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
 
   /** The icon's name. */
   readonly name = input<string | null | undefined>('');
@@ -82,4 +107,10 @@ export class CoreIconComponent {
     const color = this.ionicColor();
     return color ? `var(--ion-color-${color})` : null;
   });
+
+  constructor() {
+    effect(() => {
+      if (this.fontAwesome()) loadIconFont(this.document);
+    });
+  }
 }
