@@ -131,11 +131,11 @@ describe('core-format-text', () => {
     });
 
     it('makes the site’s relative links absolute', async () => {
-      const { content } = await render('<a href="/mod/page/view.php?id=3">Page</a><a href="#part2">Part 2</a>');
+      const { content } = await render('<a href="/mod/page/view.php?id=3">Page</a><a href="#section2">Section 2</a>');
       const [page, fragment] = Array.from(content.querySelectorAll('a'));
 
       expect(page.getAttribute('href')).toBe(`${SITE}/mod/page/view.php?id=3`);
-      expect(fragment.getAttribute('href')).toBe('#part2');
+      expect(fragment.getAttribute('href')).toBe('#section2');
     });
 
     it('loads the site’s pictures with the token, and other pictures as they are', async () => {
