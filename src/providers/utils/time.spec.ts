@@ -9,6 +9,8 @@ const TEXTS: Record<string, string> = {
   'core.strftimedatefullshort': '%B %d, %Y',
   'core.strftimerecentfull': '%a, %b %d, %Y, %I:%M %p',
   'core.strftimedatetime': '%d %B %Y, %I:%M %p',
+  'core.strftimedatetimeshort': '%d/%m/%y, %H:%M',
+  'core.test.usshort': '%m/%d/%y',
   'core.year': 'year',
   'core.years': 'years',
   'core.day': 'day',
@@ -114,6 +116,9 @@ describe('CoreTimeUtilsProvider', () => {
       ['core.strftimedatefullshort', true, true, 'March 5, 2024'],
       ['core.strftimedatefullshort', false, true, 'March 05, 2024'],
       ['core.strftimerecentfull', true, true, 'Tue, Mar 5, 2024, 9:07 AM'],
+      // All-number dates keep the zero of the day so that the columns line up.
+      ['core.strftimedatetimeshort', true, true, '05/03/24, 09:07'],
+      ['core.test.usshort', true, true, '03/05/24'],
     ])('%s (fixDay %s, fixHour %s) in UTC', (key, fixDay, fixHour, expected) => {
       expect(time.userDate(FIXED, key, true, fixDay, fixHour)).toBe(expected);
     });

@@ -84,7 +84,8 @@ export class CoreTimeUtilsProvider {
    * @param format With `convert`, a translation key whose text is a strftime format (or a strftime format itself);
    *   without it, a dayjs template used as it is ("LLL Z").
    * @param convert Whether the format is translated and converted from strftime.
-   * @param fixDay Whether the day of the month loses its leading zero (`%d` shown as `%e`: "5 May", not "05 May").
+   * @param fixDay Whether the day of the month loses its leading zero (`%d` shown as `%e`: "5 May", not "05 May");
+   *   a day inside an all-number date ("05/03/24") keeps it.
    * @param fixHour Whether the 12-hour clock loses its leading zero (`%I` shown as `%l`: "9:05 AM").
    * @returns The text; empty when the time is not a number. A key without a translation gives the localised "LLL".
    */
@@ -104,9 +105,14 @@ export class CoreTimeUtilsProvider {
         this.logger.warn(`No strftime format for '${format}'`);
         return this.moment(timestamp).format('LLL');
       }
-      strftime = strftime.replace(/%%|%d|%I/g, (directive) =>
-        directive === '%d' && fixDay ? '%e' : directive === '%I' && fixHour ? '%l' : directive,
-      );
+      // An all-number date ("%d/%m/%y") keeps the zero of its day, or the columns of a list stop lining up.
+      strftime = strftime.replace(/%%|%d|%I/g, (directive, offset: number, whole: string) => {
+        const before = whole.slice(Math.max(0, offset - 3), offset);
+        const after = whole.slice(offset + 2, offset + 5);
+        const numeric = /%[mYy][/.-]$/.test(before) || /^[/.-]%[mYy]/.test(after);
+        if (directive === '%d') return fixDay && !numeric ? '%e' : directive;
+        return directive === '%I' && fixHour ? '%l' : directive;
+      });
       template = convertStrftimeToDayjs(strftime);
     }
     return this.moment(timestamp).format(template);
