@@ -2,10 +2,22 @@ import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, sig
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CorePage } from '../../classes/page';
+import { CoreContextMenuComponent, coreContextMenuOf } from '../context-menu/context-menu';
+import { CoreContextMenuItemComponent } from '../context-menu/context-menu-item';
+import { CoreNavBarButtonsComponent } from '../navbar-buttons/navbar-buttons';
 import { CoreNavService } from '../../providers/navigation/nav';
 import { CorePageUnavailableError, registerPages } from '../../providers/navigation/registry';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { CoreSplitViewComponent, mediaQueryOf } from './split-view';
+
+// The menu button's default icon, registered by the pages that hold a menu.
+addIcons({ ellipsisVertical });
 
 /** A media query list whose answer the test changes. */
 class FakeMediaQueryList {
@@ -44,15 +56,49 @@ class TestDetailPage extends CorePage {
   }
 }
 
-registerPages([{ name: 'TestSplitDetailPage', path: 'test/splitdetail', loadComponent: async () => TestDetailPage }]);
+/** A detail page that adds a row to the header menu. */
+@Component({
+  selector: 'page-test-menu-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    CoreNavBarButtonsComponent,
+    CoreContextMenuComponent,
+    CoreContextMenuItemComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header><ion-toolbar></ion-toolbar></ion-header>
+    <ion-content>
+      <core-navbar-buttons slot="end">
+        <core-context-menu class="detail-menu"><core-context-menu-item content="Detail row" /></core-context-menu>
+      </core-navbar-buttons>
+    </ion-content>
+  `,
+})
+class TestMenuDetailPage extends CorePage {}
 
+registerPages([
+  { name: 'TestSplitDetailPage', path: 'test/splitdetail', loadComponent: async () => TestDetailPage },
+  { name: 'TestSplitMenuDetailPage', path: 'test/splitmenudetail', loadComponent: async () => TestMenuDetailPage },
+]);
+
+/** A list page: its header with an empty menu, and the split view around its content. */
 @Component({
   selector: 'test-split-host',
-  imports: [CoreSplitViewComponent],
+  imports: [CoreSplitViewComponent, CoreContextMenuComponent, IonHeader, IonToolbar, IonButtons],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="ion-page">
-    <core-split-view [when]="when()"><p class="master-list">list</p></core-split-view>
-  </div>`,
+  template: `
+    <div class="ion-page">
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="end"><core-context-menu class="list-menu" /></ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <core-split-view [when]="when()"><p class="master-list">list</p></core-split-view>
+    </div>
+  `,
 })
 class SplitHostComponent {
   readonly when = signal<string | number>(768);
@@ -214,6 +260,53 @@ describe('CoreSplitViewComponent', () => {
     splitQuery().change(true);
     await waitFor(() => seen.length === 4);
     expect(seen.slice(2)).toEqual(['ionViewWillEnter', 'ionViewDidEnter']);
+  });
+});
+
+describe('CoreSplitViewComponent header menu', () => {
+  const originalMatchMedia = window.matchMedia;
+  let mq: FakeMediaQueryList;
+
+  afterEach(() => {
+    window.matchMedia = originalMatchMedia;
+  });
+
+  it("shows the detail page's menu rows in the list page's menu only while two panes show", async () => {
+    window.matchMedia = ((query: string) =>
+      query === '(min-width: 768px)'
+        ? (mq = new FakeMediaQueryList(query, true))
+        : new FakeMediaQueryList(query, false)) as unknown as typeof window.matchMedia;
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+        { provide: CoreNavService, useValue: { push: vi.fn(async () => true) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(SplitHostComponent);
+    document.body.appendChild(fixture.nativeElement);
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    const splitView = fixture.debugElement.query((de) => de.componentInstance instanceof CoreSplitViewComponent)
+      .componentInstance as CoreSplitViewComponent;
+    const listMenu = coreContextMenuOf(el.querySelector('.list-menu')!)!;
+    const listRows = () => listMenu.visibleItems().map((item) => item.content());
+
+    await splitView.push('TestSplitMenuDetailPage');
+    await vi.waitFor(() => expect(listRows()).toEqual(['Detail row']));
+
+    mq.change(false);
+    expect(listRows()).toEqual([]);
+    mq.change(true);
+    expect(listRows()).toEqual(['Detail row']);
+
+    // A page that goes away takes its rows with it, also while they were out of the list page's menu.
+    mq.change(false);
+    await splitView.emptyDetails();
+    mq.change(true);
+    await vi.waitFor(() => expect(listRows()).toEqual([]));
+    fixture.destroy();
   });
 });
 

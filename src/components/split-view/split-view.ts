@@ -16,6 +16,7 @@ import {
 import { IonNav } from '@ionic/angular/ion-nav';
 import { CoreNavService } from '../../providers/navigation/nav';
 import { getPage, PageParams } from '../../providers/navigation/registry';
+import { CoreContextMenuComponent, coreContextMenuOf } from '../context-menu/context-menu';
 import { CorePlaceholderPage } from './placeholder.page';
 
 /** Two panes from this width up (the screen framework's "md" breakpoint). */
@@ -49,7 +50,9 @@ interface DetailNavElement extends HTMLElement {
  * `inject(CoreSplitViewComponent, { optional: true })`: they get it only when they are shown in the detail pane.
  *
  * While two panes show, the list page's lifecycle events (tab switch, a page pushed over it, back to it) are passed
- * on to the detail page, which gets none of its own from the router.
+ * on to the detail page, which gets none of its own from the router, and the menu rows that the detail page puts in
+ * the header with `core-navbar-buttons` show in the list page's header menu (the list page keeps an empty
+ * `core-context-menu` there to receive them). With one pane the detail page is hidden, and so are its rows.
  */
 @Component({
   selector: 'core-split-view',
@@ -79,13 +82,19 @@ export class CoreSplitViewComponent {
 
   private readonly nav = inject(CoreNavService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly detailNavRef = viewChild.required('detailNav', { read: ElementRef<DetailNavElement> });
+  private readonly detailNavRef = viewChild.required<string, ElementRef<DetailNavElement>>('detailNav', {
+    read: ElementRef,
+  });
   private readonly navReady: Promise<DetailNavElement>;
   private queue: Promise<unknown> = Promise.resolve();
   private pushed = false;
   /** Whether the list page is the active page of its stack, as its lifecycle events tell. */
   private listActive = false;
   private listEntered = false;
+  /** The list page's element: the page whose content the split view wraps. */
+  private listPage?: Element;
+  /** Menus of the detail pane taken out of the list page's header menu while one pane shows. */
+  private parkedMenus: { menu: CoreContextMenuComponent; element: Element }[] = [];
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -101,6 +110,9 @@ export class CoreSplitViewComponent {
     let resolveNav!: (nav: DetailNavElement) => void;
     this.navReady = new Promise((resolve) => (resolveNav = resolve));
     afterNextRender(async () => {
+      // The list page: the outlet's child (the stack may not have marked it as a page yet).
+      this.listPage =
+        this.host.nativeElement.parentElement?.closest('ion-router-outlet > *, ion-nav > *, .ion-page') ?? undefined;
       this.forwardLifecycle(destroyRef);
       const nav = this.detailNavRef().nativeElement;
       await customElements.whenDefined('ion-nav');
@@ -160,6 +172,8 @@ export class CoreSplitViewComponent {
     const was = this.on();
     if (was === visible) return;
     this.on.set(visible);
+    if (visible) this.restoreDetailMenus();
+    else this.parkDetailMenus();
     // The detail page is shown or hidden with its pane while the list page is on screen.
     if (this.listActive) {
       const events = visible ? LIFECYCLE_EVENTS.slice(0, 2) : LIFECYCLE_EVENTS.slice(2);
@@ -202,8 +216,7 @@ export class CoreSplitViewComponent {
    * its own `ion-nav` then. Listening may start before or after that entry, which the first event seen tells.
    */
   private forwardLifecycle(destroyRef: DestroyRef): void {
-    // The list page: the outlet's child (the stack may not have marked it as a page yet).
-    const listPage = this.host.nativeElement.parentElement?.closest('ion-router-outlet > *, ion-nav > *, .ion-page');
+    const listPage = this.listPage;
     if (!listPage) return;
     // Entering or already entered: either way it is the active page of its stack.
     this.listActive = !listPage.classList.contains('ion-page-hidden');
@@ -221,6 +234,39 @@ export class CoreSplitViewComponent {
       };
       listPage.addEventListener(name, listener);
       destroyRef.onDestroy(() => listPage.removeEventListener(name, listener));
+    }
+  }
+
+  /** The menu in the list page's own header (not one of a page in the detail pane). */
+  private listHeaderMenu(): CoreContextMenuComponent | undefined {
+    const element = this.listPage?.querySelector(':scope > ion-header core-context-menu');
+    return element ? coreContextMenuOf(element) : undefined;
+  }
+
+  /** Takes the detail page's rows out of the list page's header menu: the detail pane is hidden. */
+  private parkDetailMenus(): void {
+    const header = this.listHeaderMenu();
+    if (!header) return;
+    const nav = this.detailNavRef().nativeElement;
+    const headerItems = new Set(header.allItems());
+    for (const element of Array.from(nav.querySelectorAll<Element>('core-context-menu'))) {
+      const menu = coreContextMenuOf(element);
+      const items = menu?.allItems() ?? [];
+      // A menu is merged into the header's when the header's rows include all of its own.
+      if (!menu || menu === header || !items.length || !items.every((item) => headerItems.has(item))) continue;
+      menu.unmerge();
+      this.parkedMenus.push({ menu, element });
+    }
+  }
+
+  /** Puts the rows of the detail page's menus back in the list page's header menu: the detail pane shows again. */
+  private restoreDetailMenus(): void {
+    const parked = this.parkedMenus;
+    this.parkedMenus = [];
+    const header = this.listHeaderMenu();
+    if (!header) return;
+    for (const { menu, element } of parked) {
+      if (element.isConnected) menu.mergeInto(header);
     }
   }
 }
