@@ -11,7 +11,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -19,8 +18,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { construct, folder, people, statsChart, sync } from 'ionicons/icons';
+import { construct, ellipsisVertical, folder, people, statsChart, sync } from 'ionicons/icons';
 import { CorePage } from '../../../../classes/page';
+import { CoreContextMenuComponent } from '../../../../components/context-menu/context-menu';
+import { CoreIconComponent } from '../../../../components/icon/icon';
 import { CoreSplitViewComponent } from '../../../../components/split-view/split-view';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
@@ -49,12 +50,13 @@ export const CORE_SETTINGS_GENERAL_PAGE = 'CoreSettingsGeneralPage';
   templateUrl: './list.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CoreContextMenuComponent,
+    CoreIconComponent,
     CoreSplitViewComponent,
     IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
@@ -103,7 +105,8 @@ export class CoreSettingsListPage extends CorePage {
 
   constructor() {
     super();
-    addIcons({ construct, folder, people, statsChart, sync });
+    // The header menu's button shows once the detail page adds rows to it.
+    addIcons({ construct, ellipsisVertical, folder, people, statsChart, sync });
     const tab = inject(CoreNavService).currentTab();
     this.defaultHref = tab ? `/tabs/${tab}` : '/';
   }
@@ -151,10 +154,5 @@ export class CoreSettingsListPage extends CorePage {
       if (this.selectedPage() === page) this.selectedPage.set(previous);
       void this.dom.showErrorModal(error);
     }
-  }
-
-  /** Whether a row's icon is one of the Font Awesome set. */
-  protected isFontAwesome(icon: string | undefined): boolean {
-    return !!icon && icon.startsWith('fa-');
   }
 }
