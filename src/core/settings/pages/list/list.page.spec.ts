@@ -40,6 +40,8 @@ describe('CoreSettingsListPage', () => {
   let fixture: ComponentFixture<CoreSettingsListPage>;
   let nav: { push: ReturnType<typeof vi.fn>; currentTab: () => string | undefined };
   let dom: { showErrorModal: ReturnType<typeof vi.fn> };
+  let listeners: ((event: { matches: boolean }) => void)[];
+  const resize = (wide: boolean) => listeners.forEach((listener) => listener({ matches: wide }));
 
   afterEach(() => {
     fixture?.destroy();
@@ -47,10 +49,11 @@ describe('CoreSettingsListPage', () => {
   });
 
   async function render(opts: { wide: boolean; ios?: boolean; page?: string; handlers?: CoreSettingsHandlerData[] }) {
+    listeners = [];
     window.matchMedia = ((media: string) => ({
       media,
       matches: opts.wide,
-      addEventListener: () => undefined,
+      addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) => listeners.push(listener),
       removeEventListener: () => undefined,
     })) as unknown as typeof window.matchMedia;
     nav = { push: vi.fn(async () => true), currentTab: () => 'more' };
@@ -166,6 +169,29 @@ describe('CoreSettingsListPage', () => {
     await settle();
     expect(nav.push).toHaveBeenCalledWith('PageB', { x: 1 });
     expect(nav.push).toHaveBeenCalledWith('CoreSharedFilesListPage', { manage: true });
+  });
+
+  it('marks only the page the detail pane shows when the window widens after a push over the list', async () => {
+    await render({ wide: false });
+    row('CoreSettingsSynchronizationPage').click();
+    await settle();
+    expect(nav.push).toHaveBeenCalledWith('CoreSettingsSynchronizationPage', {});
+
+    resize(true);
+    await settle();
+    // The pushed page is not in the detail pane, which still shows the empty page.
+    expect(marked()).toEqual([]);
+    expect(detail()).toBe('placeholder');
+
+    row('CoreSettingsGeneralPage').click();
+    await settle();
+    expect(marked()).toEqual(['CoreSettingsGeneralPage']);
+    // Back to the list with one pane (its first entry, then the return to it): no row stays marked.
+    resize(false);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    expect(marked()).toEqual([]);
   });
 
   it('keeps the mark where it was and says so when a page is not in this build', async () => {

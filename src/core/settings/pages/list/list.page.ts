@@ -3,8 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -74,6 +76,9 @@ export class CoreSettingsListPage extends CorePage {
 
   /** The page name of the row shown as selected. */
   protected readonly selectedPage = signal<string | undefined>(undefined);
+  /** The page last opened in the detail pane (what the pane shows while two panes show). */
+  private readonly detailPage = signal<string | undefined>(undefined);
+  private entered = false;
   protected readonly handlers = signal<CoreSettingsHandlerData[]>([]);
   protected readonly isIOS = inject(CoreAppProvider).isIOS();
   protected readonly defaultHref: string;
@@ -109,6 +114,11 @@ export class CoreSettingsListPage extends CorePage {
     addIcons({ construct, ellipsisVertical, folder, people, statsChart, sync });
     const tab = inject(CoreNavService).currentTab();
     this.defaultHref = tab ? `/tabs/${tab}` : '/';
+
+    // Widened to two panes: the mark follows what the detail pane shows, not a page pushed over the list before.
+    effect(() => {
+      if (this.splitview()?.isOn()) untracked(() => this.selectedPage.set(this.detailPage()));
+    });
   }
 
   /** The split view that holds the list (there once the page has rendered). */
@@ -131,8 +141,12 @@ export class CoreSettingsListPage extends CorePage {
   }
 
   override viewWillEnter(): void {
-    // Back from a page pushed over the list: no row stays marked.
-    if (this.selectedPage() && this.splitview()?.isOn() === false) this.selectedPage.set(undefined);
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
+    // Back to the list: with one pane no row stays marked; with two the row of the detail pane's page is.
+    this.selectedPage.set(this.splitview()?.isOn() ? this.detailPage() : undefined);
   }
 
   /** The page of the detail pane decides whether the list may go. */
@@ -145,13 +159,18 @@ export class CoreSettingsListPage extends CorePage {
    * shown page refused to leave, or the build does not have it) the mark goes back where it was.
    */
   async openHandler(page: string, params?: PageParams): Promise<void> {
-    const previous = this.selectedPage();
+    const previous = { selected: this.selectedPage(), detail: this.detailPage() };
+    const inDetail = this.splitviewCtrl.isOn();
     this.selectedPage.set(page);
+    if (inDetail) this.detailPage.set(page);
+    const undo = () => {
+      if (this.selectedPage() === page) this.selectedPage.set(previous.selected);
+      if (inDetail && this.detailPage() === page) this.detailPage.set(previous.detail);
+    };
     try {
-      const opened = await this.splitviewCtrl.push(page, params ?? {});
-      if (!opened && this.selectedPage() === page) this.selectedPage.set(previous);
+      if (!(await this.splitviewCtrl.push(page, params ?? {}))) undo();
     } catch (error) {
-      if (this.selectedPage() === page) this.selectedPage.set(previous);
+      undo();
       void this.dom.showErrorModal(error);
     }
   }
