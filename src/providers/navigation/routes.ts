@@ -1,11 +1,15 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, ResolveFn, Route, Routes, UrlSegment } from '@angular/router';
+import { CanActivateFn, ResolveFn, Route, Router, Routes, UrlSegment } from '@angular/router';
 import { canLeaveGuard } from './can-leave.guard';
 import { ParamsStore } from './params-store';
 import { getPageByTab, PageDef, PageParams, tabNameOf } from './registry';
 import { CoreInitDelegate } from '../init';
 
 const paramsResolver: ResolveFn<PageParams> = (route) => ParamsStore.get(route.params['p']);
+
+/** The shell's record travels in the query (see `buildRoutes`). */
+const shellParamsResolver: ResolveFn<PageParams> = (route) =>
+  ParamsStore.get(route.params['p'] ?? route.queryParams['p']);
 
 /** Every page waits for the start-up sequence before it is built. */
 export const initGuard: CanActivateFn = () => inject(CoreInitDelegate).ready().then(() => true);
@@ -27,7 +31,10 @@ export interface CoreRoutesConfig {
  *  - `<path>;p=KEY`: any page on the root stack (sign-in pages, pages opened outside the main menu);
  *  - `tabs/<tab>;p=KEY`: a page as the root of a main-menu tab;
  *  - `tabs/<tab>/<path>;p=KEY`: any page pushed in any tab (its own stack per tab).
- * Each page receives its parameter record as the `params` input.
+ * Each page receives its parameter record as the `params` input. The shell opened with a record (`tabs;p=KEY`) is
+ * redirected to `tabs?p=KEY`: a key in the shell's own segment would make every tab address a new shell (the
+ * route strategy rebuilds a page whose path parameters change), while a query key is dropped by the first tab
+ * address without rebuilding it.
  */
 export function buildRoutes(config: CoreRoutesConfig): Routes {
   const leaf = (p: PageDef, path: string, extra: Partial<Route> = {}): Route => ({
@@ -42,9 +49,18 @@ export function buildRoutes(config: CoreRoutesConfig): Routes {
   return [
     { path: '', pathMatch: 'full', loadComponent: config.initPage.loadComponent },
     {
+      matcher: (segments) =>
+        segments.length === 1 && segments[0].path === config.shellPage.path && segments[0].parameters['p']
+          ? { consumed: segments }
+          : null,
+      // A tree, not a text: a text redirect keeps the matched segment's own parameters.
+      redirectTo: ({ params }) =>
+        inject(Router).createUrlTree([`/${config.shellPage.path}`], { queryParams: { p: params['p'] } }),
+    },
+    {
       path: config.shellPage.path,
       loadComponent: config.shellPage.loadComponent,
-      resolve: { params: paramsResolver },
+      resolve: { params: shellParamsResolver },
       canActivate: [initGuard, ...config.shellGuards],
       children: [
         ...pages.map((p) => leaf(p, tabNameOf(p))),
