@@ -17,9 +17,11 @@ async function openSettingsFromSitePage(s: Session): Promise<void> {
 }
 
 /** Opens the settings list on the root stack with a `page` parameter, as a caller naming a page does. */
-async function openSettingsWithPage(s: Session, page: string): Promise<void> {
-  await s.goto('/');
-  await s.page.locator('page-core-login-site').waitFor();
+async function openSettingsWithPage(s: Session, page: string, fromStart = true): Promise<void> {
+  if (fromStart) {
+    await s.goto('/');
+    await s.page.locator('page-core-login-site').waitFor();
+  }
   await s.page.evaluate((name) => sessionStorage.setItem('navp:e2epage', JSON.stringify({ page: name })), page);
   await s.goto('/settings/list;p=e2epage');
 }
@@ -172,6 +174,29 @@ describe('settings with two panes (1280 px)', () => {
 
     await s.page.reload();
     await s.page.locator(`${general} ion-title`, { hasText: 'Général' }).waitFor();
+  });
+
+  it('lists the stored site in the synchronisation settings and synchronises it', async () => {
+    const s = session();
+    await s.goto('/');
+    const input = s.page.locator('page-core-login-site ion-input input');
+    await input.waitFor();
+    await input.fill('student');
+    await s.page.locator('page-core-login-site ion-button.core-login-connect').click();
+    await s.page.waitForURL(/\/tabs\//);
+    await openSettingsWithPage(s, 'CoreSettingsSynchronizationPage', false);
+
+    const site = s.page.locator(`${DETAIL} ${SYNC} .core-settings-sync-site`);
+    await site.waitFor();
+    expect(await site.locator('p').first().textContent()).toBe('Sam Student');
+    await site.locator('.core-settings-sync-button').click();
+    await expect.poll(() => site.locator('ion-spinner').count()).toBe(0);
+    expect(await s.page.locator('ion-alert').count()).toBe(0);
+
+    await s.offline(true);
+    await site.locator('.core-settings-sync-button').click();
+    await s.page.locator('ion-alert', { hasText: 'Cannot synchronise while offline.' }).waitFor();
+    await s.offline(false);
   });
 
   it('hides the detail pane when the window narrows, and shows it again when it widens', async () => {
