@@ -12,13 +12,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cogOutline, lockClosed, person } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { CorePage } from '../../../../classes/page';
+import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import type { CoreSitePublicConfigData } from '../../../../classes/site-types';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
@@ -45,6 +45,7 @@ const SIGNUP_PAGE = 'CoreLoginEmailSignupPage';
     ReactiveFormsModule,
     TranslatePipe,
     UpperCasePipe,
+    CoreLoadingComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -54,7 +55,6 @@ const SIGNUP_PAGE = 'CoreLoginEmailSignupPage';
     IonInput,
     IonItem,
     IonLabel,
-    IonSpinner,
     IonTitle,
     IonToolbar,
   ],

@@ -8,12 +8,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, trashOutline } from 'ionicons/icons';
+import { add, globeOutline, trashOutline } from 'ionicons/icons';
 import { CorePage } from '../../../../classes/page';
+import { CoreEmptyBoxComponent } from '../../../../components/empty-box/empty-box';
+import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import { CoreLoginSiteInfo, CoreSitesProvider } from '../../../../providers/sites';
@@ -30,6 +31,8 @@ import { CoreLoginHelperProvider } from '../../providers/helper';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    CoreEmptyBoxComponent,
+    CoreLoadingComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -38,7 +41,6 @@ import { CoreLoginHelperProvider } from '../../providers/helper';
     IonItem,
     IonLabel,
     IonList,
-    IonSpinner,
     IonTitle,
     IonToolbar,
   ],
@@ -55,7 +57,7 @@ export class CoreLoginSitesPage extends CorePage {
 
   constructor() {
     super();
-    addIcons({ add, trashOutline });
+    addIcons({ add, globeOutline, trashOutline });
   }
 
   override async viewDidLoad(): Promise<void> {
