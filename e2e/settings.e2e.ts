@@ -16,6 +16,16 @@ async function openSettingsFromSitePage(s: Session): Promise<void> {
   await s.page.locator(`${LIST} ion-item`).first().waitFor();
 }
 
+/** Signs in to the demo site, which opens the main menu. */
+async function signInAsStudent(s: Session): Promise<void> {
+  await s.goto('/');
+  const input = s.page.locator('page-core-login-site ion-input input');
+  await input.waitFor();
+  await input.fill('student');
+  await s.page.locator('page-core-login-site ion-button.core-login-connect').click();
+  await s.page.waitForURL(/\/tabs\//);
+}
+
 /** Opens the settings list on the root stack with a `page` parameter, as a caller naming a page does. */
 async function openSettingsWithPage(s: Session, page: string, fromStart = true): Promise<void> {
   if (fromStart) {
@@ -66,6 +76,17 @@ describe('settings with one pane (400 px)', () => {
     await s.page.locator(`${GENERAL}`).waitFor({ state: 'detached' });
     await s.page.locator(LIST).waitFor();
     expect(await selectedRows(s)).toEqual([]);
+  });
+
+  it('opens from the app settings row of More, on the tab stack', async () => {
+    const s = session();
+    await signInAsStudent(s);
+    await s.page.locator('page-core-mainmenu-more:not(.ion-page-hidden) .core-more-settings').click();
+    await s.page.locator(`${LIST} ion-item`).first().waitFor();
+    expect(s.page.url()).toContain('/tabs/more/settings/list');
+    await s.page.locator(row('CoreSettingsGeneralPage')).click();
+    await s.page.locator(`${GENERAL}:not(.ion-page-hidden) ion-title`, { hasText: 'General' }).waitFor();
+    expect(s.page.url()).toContain('/tabs/more/settings/general');
   });
 
   it('opens the page named by the page parameter over the list', async () => {
@@ -178,12 +199,7 @@ describe('settings with two panes (1280 px)', () => {
 
   it('lists the stored site in the synchronisation settings and synchronises it', async () => {
     const s = session();
-    await s.goto('/');
-    const input = s.page.locator('page-core-login-site ion-input input');
-    await input.waitFor();
-    await input.fill('student');
-    await s.page.locator('page-core-login-site ion-button.core-login-connect').click();
-    await s.page.waitForURL(/\/tabs\//);
+    await signInAsStudent(s);
     await openSettingsWithPage(s, 'CoreSettingsSynchronizationPage', false);
 
     const site = s.page.locator(`${DETAIL} ${SYNC} .core-settings-sync-site`);
