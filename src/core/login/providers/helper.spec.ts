@@ -94,6 +94,14 @@ describe('CoreLoginHelperProvider', () => {
       expect(app.isSSOAuthenticationOngoing()).toBe(true);
     });
 
+    it('ends the sign-in under way when the user closes the in-app browser', async () => {
+      const { helper, browser, app } = setup();
+      await helper.openBrowserForSSOLogin(SITE, 3, 'svc', LAUNCH);
+      expect(app.isSSOAuthenticationOngoing()).toBe(true);
+      browser.simulateInAppClosed();
+      expect(app.isSSOAuthenticationOngoing()).toBe(false);
+    });
+
     it('opens nothing and leaves no launch when the user declines', async () => {
       const { helper, browser, sso, dom } = setup();
       dom.showConfirm.mockRejectedValue('cancelled');

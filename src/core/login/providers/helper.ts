@@ -137,6 +137,7 @@ export class CoreLoginHelperProvider {
   ): Promise<void> {
     // A browser cannot open the app's scheme: the web build asks the site for its return route as well.
     const returnUrl = this.urlScheme.getWebReturnUrl();
+    let stopFollowing: (() => void) | undefined;
     try {
       if (launchUrl && !/^https?:\/\//i.test(launchUrl)) throw new Error('The site gave an unusable sign-in address.');
       const url = this.sso.prepareLaunch(
@@ -147,9 +148,18 @@ export class CoreLoginHelperProvider {
         redirect,
       );
       this.app.startSSOAuthentication();
-      if (inApp) await this.browser.openInApp(url);
-      else await this.browser.openInBrowser(url);
+      if (inApp) {
+        // Closed without an answer: the sign-in is no longer under way, so the pages may offer it again.
+        stopFollowing = this.browser.onInAppClosed(() => {
+          stopFollowing?.();
+          this.app.finishSSOAuthentication();
+        });
+        await this.browser.openInApp(url);
+      } else {
+        await this.browser.openInBrowser(url);
+      }
     } catch (e) {
+      stopFollowing?.();
       this.sso.cancelLaunch();
       this.app.finishSSOAuthentication();
       this.logger.warn('The browser sign-in could not be opened', e);
