@@ -15,11 +15,11 @@ import {
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
+import { CoreIconComponent } from '../../../../components/icon/icon';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CorePageUnavailableError, PageParams } from '../../../../providers/navigation/registry';
 import { CoreIonTabComponent, coreTabRootUrl } from './ion-tab';
@@ -40,7 +40,7 @@ export interface CoreIonTabsSelectOptions {
  */
 @Component({
   selector: 'core-ion-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, IonSpinner],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, IonSpinner, CoreIconComponent],
   // The shell that hosts the tabs' router outlet keeps the default strategy.
   changeDetection: ChangeDetectionStrategy.Default,
   host: { '(window:resize)': 'layoutChanges.update((n) => n + 1)' },
@@ -50,6 +50,11 @@ export interface CoreIonTabsSelectOptions {
     }
     ion-tab-bar {
       position: relative;
+    }
+    /* Icons of either icon font, at the size the bar gives its own icons. */
+    ion-tab-button core-icon {
+      font-size: 24px;
+      margin: 2px 0;
     }
     ion-tab-bar.core-tabs-bar-hidden {
       display: none !important;
@@ -89,7 +94,7 @@ export interface CoreIonTabsSelectOptions {
             [title]="tab.tabTitle() || ''"
           >
             @if (tab.tabIcon()) {
-              <ion-icon [name]="tab.tabIcon()" aria-hidden="true" />
+              <core-icon [name]="tab.tabIcon()" />
             }
             @if (tabsLayout() !== 'title-hide') {
               <ion-label>{{ tab.tabTitle() }}</ion-label>

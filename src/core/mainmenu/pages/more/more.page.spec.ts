@@ -117,8 +117,12 @@ describe('CoreMainMenuMorePage', () => {
 
   it('lists the user, the custom items, website, help, settings and the last row, titled with the site name', async () => {
     useSite({ tool_mobile_custommenuitems: CUSTOM_ITEMS });
+    sites.current!.getInfo().sitename = 'Varno <b>School</b><script>window.hacked = 1</script>';
     await open();
+    // The site's name is site text: its markup shows, its scripts do not.
     expect(text('ion-title')).toBe('Varno School');
+    expect(text('ion-title b')).toBe('School');
+    expect(el().querySelector('ion-title script')).toBeNull();
     expect(rows()).toEqual([
       'core-more-user:Sam Student',
       'core-more-divider:',

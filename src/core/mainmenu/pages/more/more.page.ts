@@ -26,13 +26,14 @@ import {
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { CorePage } from '../../../../classes/page';
+import { CoreIconComponent } from '../../../../components/icon/icon';
+import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
 import type { CoreSiteInfoData } from '../../../../classes/site-types';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import type { PageParams } from '../../../../providers/navigation/registry';
 import { CoreSitesProvider } from '../../../../providers/sites';
-import { CoreTextUtilsProvider } from '../../../../providers/utils/text';
 import { CoreUtilsProvider } from '../../../../providers/utils/utils';
 import { CoreContentLinksHelperProvider } from '../../../contentlinks/providers/helper';
 import { CoreMainMenuDelegate, CoreMainMenuHandlerToDisplay } from '../../providers/delegate';
@@ -59,6 +60,8 @@ import { CoreMainMenuCustomItem, coreSplitMainMenuHandlers, CoreMainMenuProvider
     IonBadge,
     IonSpinner,
     TranslatePipe,
+    CoreFormatTextComponent,
+    CoreIconComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './more.page.html',
@@ -82,10 +85,9 @@ export class CoreMainMenuMorePage extends CorePage {
   private readonly nav = inject(CoreNavService);
   private readonly dom = inject(CoreDomUtilsProvider);
   private readonly utils = inject(CoreUtilsProvider);
-  private readonly text = inject(CoreTextUtilsProvider);
 
   protected readonly siteInfo = signal<CoreSiteInfoData | undefined>(undefined);
-  /** The site's name as plain text (the site may put markup in it). */
+  /** The site's name, as the site gives it (it may hold markup: shown as site text). */
   protected readonly siteName = signal('');
   protected readonly logoutLabel = signal<'core.mainmenu.logout' | 'core.mainmenu.changesite'>(
     'core.mainmenu.changesite',
@@ -160,7 +162,7 @@ export class CoreMainMenuMorePage extends CorePage {
     const config = site.getStoredConfig();
     this.siteInfo.set(site.getInfo());
     this.avatarFailed.set(false);
-    this.siteName.set(this.text.cleanTags(site.getSiteName(), true));
+    this.siteName.set(site.getSiteName());
     const forceLogout = config ? config['tool_mobile_forcelogout'] : undefined;
     this.logoutLabel.set(
       String(forceLogout ?? '').trim() === '1' ? 'core.mainmenu.logout' : 'core.mainmenu.changesite',
