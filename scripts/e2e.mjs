@@ -62,7 +62,9 @@ export async function runE2E({ ci = process.env['CI'] === 'true', args = [] } = 
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const result = await runE2E({ args: process.argv.slice(2) });
+  // `node scripts/e2e.mjs -- file` and `npm run e2e -- file` both hand `file` to vitest.
+  const args = process.argv.slice(2);
+  const result = await runE2E({ args: args[0] === '--' ? args.slice(1) : args });
   for (const problem of result.problems) console.error(`e2e: ${problem}`);
   if (result.ran || result.failed > 0) {
     console.log('');

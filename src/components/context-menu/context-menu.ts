@@ -11,6 +11,8 @@ import {
 } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { CoreLoggerProvider } from '../../providers/logger';
 import { CoreIconComponent } from '../icon/icon';
 import { CORE_CONTEXT_MENU, CoreContextMenuHost, CoreContextMenuItemComponent } from './context-menu-item';
@@ -108,6 +110,8 @@ export class CoreContextMenuComponent implements CoreContextMenuHost {
   protected readonly listId = `core-context-menu-${++nextMenuId}`;
 
   constructor() {
+    // The default icon of the menu button; pages register the icons they name themselves.
+    addIcons({ 'ellipsis-vertical': ellipsisVertical });
     const element: Element = inject(ElementRef).nativeElement;
     menus.set(element, this);
     inject(DestroyRef).onDestroy(() => {

@@ -254,4 +254,31 @@ describe('CoreLoginHelperProvider', () => {
       { inTab: false },
     );
   });
+
+  it.each([
+    ['no fixed site', '', ['CoreLoginSitePage', {}, { inTab: false }]],
+    [
+      'one fixed site',
+      'https://school.test',
+      ['CoreLoginCredentialsPage', { siteUrl: 'https://school.test' }, { inTab: false }],
+    ],
+    [
+      'several fixed sites',
+      [
+        { name: 'A', url: 'https://a.test' },
+        { name: 'B', url: 'https://b.test' },
+      ],
+      ['CoreLoginSitePage', {}, { inTab: false }],
+    ],
+  ])('starts without a site on the right page with %s', async (_label, siteurl, expected) => {
+    const saved = CoreConfigConstants.siteurl;
+    CoreConfigConstants.siteurl = siteurl;
+    try {
+      const { helper, nav } = setup();
+      await helper.goToNoSitePage();
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(...expected);
+    } finally {
+      CoreConfigConstants.siteurl = saved;
+    }
+  });
 });

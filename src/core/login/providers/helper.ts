@@ -60,6 +60,16 @@ export class CoreLoginHelperProvider {
     return this.isFixedUrlSet() ? this.getFixedSites()[0].url : undefined;
   }
 
+  /**
+   * Makes the first sign-in page the root, for an app with no site open: the credentials page of the build's fixed
+   * address when it fixes one, else the site address page.
+   */
+  async goToNoSitePage(): Promise<void> {
+    const fixedUrl = this.getFixedSiteUrl();
+    if (fixedUrl) await this.nav.setRoot('CoreLoginCredentialsPage', { siteUrl: fixedUrl }, { inTab: false });
+    else await this.nav.setRoot('CoreLoginSitePage', {}, { inTab: false });
+  }
+
   /** Whether the login type given by the site check requires signing in in a browser. */
   isSSOLoginNeeded(code: number): boolean {
     return code === CoreSiteLoginType.BROWSER || code === CoreSiteLoginType.EMBEDDED;

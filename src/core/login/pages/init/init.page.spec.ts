@@ -14,8 +14,12 @@ describe('CoreLoginInitPage', () => {
     const fakes = {
       init: { ready: vi.fn(() => ready), isReady: vi.fn(() => false) },
       sites: { getCurrentSite: vi.fn(() => currentSite) },
-      helper: { goToSiteInitialPage: vi.fn(async () => undefined) },
-      nav: { setRoot: vi.fn(async () => true) },
+      helper: {
+        goToSiteInitialPage: vi.fn(async () => undefined),
+        // The real helper picks the site address page (or a fixed site's credentials page): see its own tests.
+        goToNoSitePage: vi.fn(async () => void (await fakes.nav.setRoot('CoreLoginSitePage', {}, { inTab: false }))),
+      },
+      nav: { setRoot: vi.fn(async (..._args: unknown[]) => true) },
     };
     TestBed.configureTestingModule({
       providers: [

@@ -33,7 +33,7 @@ export class CoreLoginInitPage extends CorePage {
 
     const site = this.sitesProvider.getCurrentSite();
     if (!site) {
-      await this.nav.setRoot('CoreLoginSitePage', {}, { inTab: false });
+      await this.loginHelper.goToNoSitePage();
     } else if (site.isLoggedOut()) {
       await this.nav.setRoot('CoreLoginSitesPage', {}, { inTab: false });
     } else {
