@@ -139,6 +139,17 @@ describe('CoreMainMenuMorePage', () => {
   });
 
   it.each([
+    ['the site default picture', 'https://school.example.org/theme/image.php/boost/core/1/u/f1', false],
+    ['an own picture', 'https://school.example.org/pluginfile.php/5/user/icon/boost/f1', true],
+    ['a picture that is not a web address', 'javascript:alert(1)', false],
+  ])('shows %s of the user as a picture: %s', async (_label, picture, isPicture) => {
+    sites.current = makeTestSite({ info: { userpictureurl: picture } }).site;
+    await open();
+    expect(!!el().querySelector('.core-more-user ion-avatar img')).toBe(isPicture);
+    expect(!!el().querySelector('.core-more-user .core-more-avatar-icon')).toBe(!isPicture);
+  });
+
+  it.each([
     ['the website', 'CoreMainMenuDelegate_website', false, true],
     ['the help', 'CoreMainMenuDelegate_help', true, false],
     ['both', 'CoreMainMenuDelegate_website, CoreMainMenuDelegate_help', false, false],

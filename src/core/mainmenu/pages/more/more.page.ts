@@ -27,6 +27,7 @@ import {
 import type { Subscription } from 'rxjs';
 import { CorePage } from '../../../../classes/page';
 import { CoreIconComponent } from '../../../../components/icon/icon';
+import { CoreExternalContentDirective } from '../../../../directives/external-content';
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
 import type { CoreSiteInfoData } from '../../../../classes/site-types';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
@@ -62,6 +63,7 @@ import { CoreMainMenuCustomItem, coreSplitMainMenuHandlers, CoreMainMenuProvider
     TranslatePipe,
     CoreFormatTextComponent,
     CoreIconComponent,
+    CoreExternalContentDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './more.page.html',
@@ -106,12 +108,11 @@ export class CoreMainMenuMorePage extends CorePage {
     const url = info?.userpictureurl ?? '';
     if (!/^https?:\/\//i.test(url)) return undefined;
     if (info?.siteurl && url.startsWith(`${info.siteurl.replace(/\/+$/, '')}/theme/image.php`)) return undefined;
-    const site = this.sites.getCurrentSite();
-    return site && url.includes('/pluginfile.php') ? site.fixPluginfileURL(url) : url;
+    return url;
   });
   protected readonly avatarFailed = signal(false);
 
-  private readonly siteId = this.sites.getCurrentSiteId();
+  protected readonly siteId = this.sites.getCurrentSiteId();
   private allHandlers: readonly CoreMainMenuHandlerToDisplay[] = [];
   private subscription?: Subscription;
   private loadSeq = 0;
