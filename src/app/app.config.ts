@@ -15,6 +15,8 @@ import { routes } from './app.routes';
 import { startApp } from './app.init';
 import { CORE_CURRENT_LANGUAGE, CORE_TRANSLATE_INSTANT } from '../providers/utils/tokens';
 import { CoreLangProvider } from '../providers/lang';
+import { CORE_LINK_CAPTURE } from '../directives/link-opener';
+import { CoreContentLinksHelperProvider } from '../core/contentlinks/providers/helper';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -41,6 +43,14 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => {
         const lang = inject(CoreLangProvider);
         return () => lang.getCurrentLanguage();
+      },
+    },
+    {
+      // Links with `capture` go to the content-link handlers first.
+      provide: CORE_LINK_CAPTURE,
+      useFactory: () => {
+        const links = inject(CoreContentLinksHelperProvider);
+        return (url: string) => links.handleLink(url);
       },
     },
     provideAppInitializer(() => startApp(inject)),

@@ -24,6 +24,7 @@ import { ParamsStore } from '../../../../providers/navigation/params-store';
 import { getPage, hasPage, PageParams, tabNameOf } from '../../../../providers/navigation/registry';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreContentLinksHelperProvider } from '../../../contentlinks/providers/helper';
+import { CoreLoginHelperProvider } from '../../../login/providers/helper';
 import { CoreIonTabComponent } from '../../components/ion-tabs/ion-tab';
 import { CoreIonTabsComponent } from '../../components/ion-tabs/ion-tabs';
 import { CoreMainMenuDelegate, CoreMainMenuHandlerToDisplay } from '../../providers/delegate';
@@ -38,9 +39,6 @@ export interface CoreMainMenuOpenRequest {
 
 /** Pages that cannot be the root of a tab: the menu itself and the app's start page. */
 const NOT_IN_TABS = new Set(['CoreMainMenuPage', 'CoreLoginInitPage']);
-
-/** The page shown once the user leaves the site. */
-const AFTER_LOGOUT_PAGE = 'CoreLoginSitePage';
 
 const isRecord = (value: unknown): value is PageParams =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -89,6 +87,7 @@ export class CoreMainMenuPage extends CorePage implements OnInit {
   private readonly linksHelper = inject(CoreContentLinksHelperProvider);
   private readonly dom = inject(CoreDomUtilsProvider);
   private readonly nav = inject(CoreNavService);
+  private readonly loginHelper = inject(CoreLoginHelperProvider);
   private readonly router = inject(Router);
   private readonly logger = CoreLoggerProvider.getInstance('CoreMainMenuPage');
 
@@ -255,7 +254,8 @@ export class CoreMainMenuPage extends CorePage implements OnInit {
 
   private leaveSite(): void {
     if (this.destroyed) return;
-    void this.nav.setRoot(AFTER_LOGOUT_PAGE, {}, { inTab: false });
+    // The first sign-in page: a fixed site's credentials page, else the site address page.
+    void this.loginHelper.goToNoSitePage();
   }
 
   /** Resolves once the navigation under way, if any, has ended: a new one would cancel it. */
