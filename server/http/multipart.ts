@@ -1,6 +1,3 @@
-import type { IncomingMessage } from 'node:http';
-import { BodyTooLargeError } from './io';
-
 /** One part of a multipart/form-data body. */
 export interface FormPart {
   name: string;
@@ -8,27 +5,6 @@ export interface FormPart {
   filename?: string;
   contentType?: string;
   data: Buffer;
-}
-
-/** Reads a body as bytes (files are binary), refusing it past `limit`. */
-export function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    let chunks: Buffer[] | undefined = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      if (!chunks) return;
-      size += chunk.length;
-      if (size > limit) {
-        // Keep reading and dropping the rest, so that the 413 answer still reaches the client.
-        chunks = undefined;
-        reject(new BodyTooLargeError());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => chunks && resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 /** The boundary of a multipart/form-data content type, or undefined for any other type. */

@@ -2,7 +2,8 @@ import { findUserById } from '../data/seed';
 import { MAX_UPLOAD_BYTES, findFile, userContextId, type StoredFile } from '../data/files';
 import type { User } from '../data/users';
 import { sendJson } from '../http/io';
-import { multipartBoundary, parseMultipart, readRawBody } from '../http/multipart';
+import { readRawBody } from '../http/io';
+import { multipartBoundary, parseMultipart } from '../http/multipart';
 import type { Exchange } from './exchange';
 
 /** Where the app downloads site files, with its token. */
