@@ -15,7 +15,7 @@ import { routes } from './app.routes';
 import { startApp } from './app.init';
 import { CORE_CURRENT_LANGUAGE, CORE_TRANSLATE_INSTANT } from '../providers/utils/tokens';
 import { CoreLangProvider } from '../providers/lang';
-import { CORE_LINK_CAPTURE } from '../directives/link-opener';
+import { CORE_LINK_CAPTURE } from '../directives/link-capture';
 import { CoreContentLinksHelperProvider } from '../core/contentlinks/providers/helper';
 
 export const appConfig: ApplicationConfig = {

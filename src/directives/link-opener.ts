@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { CoreDomUtilsProvider } from '../providers/dom';
 import { CoreLoggerProvider } from '../providers/logger';
 import { CoreBrowserAdapter } from '../providers/platform/browser';
@@ -6,18 +6,9 @@ import { CoreSitesProvider } from '../providers/sites';
 import { CORE_BROWSER_OPENER } from '../providers/utils/tokens';
 import { CORE_USER_CONTENT_PREFIX } from './format-text/sanitize';
 import { coreAbsoluteUrl, coreIsLinkUrl } from './url-rules';
+import { CORE_LINK_CAPTURE, type CoreLinkCapture } from './link-capture';
 
-/**
- * Offers a site address to the app's content-link handlers; resolves true when one of them opened it inside the
- * app, false to let the address open as a link.
- */
-export type CoreLinkCapture = (url: string) => Promise<boolean>;
-
-/** The content-link handlers asked by links with capture. Default: none, every address opens as a link. */
-export const CORE_LINK_CAPTURE = new InjectionToken<CoreLinkCapture>('CORE_LINK_CAPTURE', {
-  providedIn: 'root',
-  factory: () => async () => false,
-});
+export { CORE_LINK_CAPTURE, type CoreLinkCapture };
 
 /**
  * Whether a link of the current site opens signed in: "yes" (always, for the site's own addresses), "no" (never),
