@@ -130,21 +130,21 @@ describe('settings with one pane (400 px)', () => {
     await s.page.locator(row('CoreSettingsGeneralPage')).click();
     const general = `${GENERAL}:not(.ion-page-hidden)`;
     await s.page.locator(`${general} ion-segment-button`).first().waitFor();
-    expect(await rootFontSize(s)).toBe('62.5%');
-    expect(await itemFontSize(s, `${general} ion-item`)).toBe('14px');
+    expect(await rootFontSize(s)).toBe('100%');
+    expect(await itemFontSize(s, `${general} ion-item`)).toBe('16px');
 
-    // The sizes of the build are 62.5, 75.89 and 93.75.
+    // The sizes of the build are 100, 112.5 and 125.
     await s.page.locator(`${general} ion-segment-button`).nth(2).click();
-    await expect.poll(() => rootFontSize(s)).toBe('93.75%');
-    // Body text is 1.4 rem: 1.4 × 15 px.
-    expect(await itemFontSize(s, `${general} ion-item`)).toBe('21px');
+    await expect.poll(() => rootFontSize(s)).toBe('125%');
+    // Body text is 1 rem: 1.25 × 16 px.
+    expect(await itemFontSize(s, `${general} ion-item`)).toBe('20px');
 
     await s.page.reload();
     await s.page.locator(`${general} ion-segment-button`).first().waitFor();
-    expect(await rootFontSize(s)).toBe('93.75%');
+    expect(await rootFontSize(s)).toBe('125%');
     await expect
       .poll(() => s.page.locator(`${general} ion-segment`).evaluate((el) => (el as unknown as { value: string }).value))
-      .toBe('93.75');
+      .toBe('125');
   });
 });
 

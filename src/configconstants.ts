@@ -121,7 +121,8 @@ export const CoreConfigConstants: CoreConfigConstantsType = {
   forcedefaultlanguage: false,
   privacypolicy: 'https://varno.example/privacy',
   enableanalytics: false,
-  font_sizes: [62.5, 75.89, 93.75],
+  // Percent of the browser's root font size: every size of the screen framework is in rem and follows it.
+  font_sizes: [100, 112.5, 125],
   demo_sites: {
     student: { url: 'http://127.0.0.1:8089', username: 'student' },
     teacher: { url: 'http://127.0.0.1:8089', username: 'teacher' },

@@ -99,9 +99,9 @@ describe('CoreSettingsGeneralPage', () => {
     };
     expect(segment.value).toBe(String(CoreConfigConstants.font_sizes[0]));
     const samples = [...el().querySelectorAll<HTMLElement>('.core-settings-font-sample')];
-    expect(samples.map((s) => s.style.fontSize)).toEqual(['14px', '17px', '21px']);
+    expect(samples.map((s) => s.style.fontSize)).toEqual(['22px', '25px', '28px']);
     const baselines = [...el().querySelectorAll<HTMLElement>('.core-settings-font-baseline')];
-    expect(baselines.every((b) => b.style.fontSize === '21px')).toBe(true);
+    expect(baselines.every((b) => b.style.fontSize === '28px')).toBe(true);
   });
 
   it('applies a text size to the root element before the store answers, then stores it as text', async () => {
