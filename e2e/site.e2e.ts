@@ -99,4 +99,21 @@ describe('site address page', () => {
     await s.page.reload();
     await s.page.locator(`${SITE_PAGE} ion-input`).waitFor();
   });
+
+  it('says so in a second tab of the app, which opens no page while the first holds the storage', async () => {
+    const s = session();
+    await signInAsStudent(s);
+    const second = await s.context.newPage();
+    const errors: string[] = [];
+    second.on('pageerror', (e) => errors.push(e.message));
+    await second.goto(`${s.page.url().split('/tabs')[0]}/?ionic:animated=false`);
+    const alert = second.locator('page-core-login-init [role=alert]');
+    await alert.waitFor({ timeout: 15000 });
+    expect(await alert.textContent()).toContain('already open in another tab');
+    expect(await second.locator('page-core-login-site').count()).toBe(0);
+    expect(errors).toEqual([]);
+    // The first tab goes on working.
+    await s.page.locator(`${MORE_PAGE} .core-more-user h2`, { hasText: 'Sam Student' }).waitFor();
+    await second.close();
+  });
 });

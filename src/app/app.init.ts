@@ -1,5 +1,7 @@
 import type { inject as injectFn } from '@angular/core';
-import { CoreInitDelegate } from '../providers/init';
+import { CoreInitDelegate, CoreInitStopError } from '../providers/init';
+import { CoreDbProvider } from '../providers/db/db';
+import { DbBusyError } from '../providers/db/db-errors';
 import { CoreLangProvider } from '../providers/lang';
 import { CoreSitesProvider } from '../providers/sites';
 import { CoreEventsProvider } from '../providers/events';
@@ -19,8 +21,28 @@ export function startApp(inject: typeof injectFn): void {
   const events = inject(CoreEventsProvider);
   const dom = inject(CoreDomUtilsProvider);
   const nav = inject(CoreNavService);
+  const db = inject(CoreDbProvider);
 
-  init.registerProcess({ name: 'CoreLangProvider', priority: 900, blocking: true, load: () => lang.init() });
+  // Another tab of the app holds the databases (they live in one worker per browser): say so and go no further.
+  init.registerProcess({
+    name: 'CoreDbProvider',
+    priority: 1000,
+    blocking: true,
+    load: () =>
+      db
+        .getAppDB()
+        .ready()
+        .catch((e) => {
+          throw e instanceof DbBusyError ? new CoreInitStopError('core.appopenedelsewhere', e) : e;
+        }),
+  });
+  init.registerProcess({
+    name: 'CoreLangProvider',
+    priority: 900,
+    blocking: true,
+    runWhenStopped: true,
+    load: () => lang.init({ useStored: !init.getStopReason() }),
+  });
   inject(CoreSettingsHelper).registerStartup(init);
   init.registerProcess({ name: 'CoreSitesProvider.demo', priority: 800, load: () => sites.loadDemoSettings() });
   init.registerProcess({

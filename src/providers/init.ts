@@ -6,7 +6,21 @@ export interface CoreInitHandler {
   name: string;
   priority: number;
   blocking?: boolean;
+  /** Runs even after a step stopped start-up (the language, so that the page can say why). */
+  runWhenStopped?: boolean;
   load(): Promise<unknown> | unknown;
+}
+
+/** Thrown by a step when the app cannot start at all (its storage is held by another tab of the app). */
+export class CoreInitStopError extends Error {
+  override name = 'CoreInitStopError';
+  constructor(
+    /** Translation key of the reason shown to the user. */
+    readonly reasonKey: string,
+    override readonly cause?: unknown,
+  ) {
+    super(reasonKey);
+  }
 }
 
 /**
@@ -22,6 +36,7 @@ export class CoreInitDelegate {
   private readonly handlers: CoreInitHandler[] = [];
   private started = false;
   private readyFlag = false;
+  private stopReason?: string;
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
 
@@ -41,9 +56,13 @@ export class CoreInitDelegate {
     const ordered = [...this.handlers].sort((a, b) => b.priority - a.priority);
     let pending: Promise<unknown>[] = [];
     for (const h of ordered) {
+      if (this.stopReason && !h.runWhenStopped) continue;
       const run = Promise.resolve()
         .then(() => h.load())
-        .catch((e) => this.logger.warn(`Start-up step ${h.name} failed`, e));
+        .catch((e) => {
+          if (e instanceof CoreInitStopError) this.stopReason = e.reasonKey;
+          this.logger.warn(`Start-up step ${h.name} failed`, e);
+        });
       pending.push(run);
       if (h.blocking) {
         await Promise.all(pending);
@@ -53,6 +72,11 @@ export class CoreInitDelegate {
     await Promise.all(pending);
     this.readyFlag = true;
     this.resolveReady();
+  }
+
+  /** When a step stopped start-up: the translation key of the reason; the app then shows it and goes no further. */
+  getStopReason(): string | undefined {
+    return this.stopReason;
   }
 
   /** Whether start-up has finished. */

@@ -23,9 +23,9 @@ export class CoreLangProvider {
   private readonly logger = CoreLoggerProvider.getInstance('CoreLangProvider');
   private current = CoreConfigConstants.default_lang;
 
-  /** Start-up: applies the language to use. */
-  async init(): Promise<void> {
-    const lang = await this.getInitialLanguage();
+  /** Start-up: applies the language to use; without `useStored` the stored choice is not read (no storage). */
+  async init(options: { useStored?: boolean } = {}): Promise<void> {
+    const lang = await this.getInitialLanguage(options.useStored ?? true);
     await this.apply(lang);
   }
 
@@ -47,8 +47,8 @@ export class CoreLangProvider {
     return this.translate.instant(key, params);
   }
 
-  private async getInitialLanguage(): Promise<string> {
-    const stored = await this.config.get<string>(CURRENT_LANGUAGE, '').catch(() => '');
+  private async getInitialLanguage(useStored: boolean): Promise<string> {
+    const stored = useStored ? await this.config.get<string>(CURRENT_LANGUAGE, '').catch(() => '') : '';
     if (stored && stored in CoreConfigConstants.languages && !CoreConfigConstants.forcedefaultlanguage) return stored;
     if (!CoreConfigConstants.forcedefaultlanguage) {
       const device = (globalThis.navigator?.language ?? '').toLowerCase();

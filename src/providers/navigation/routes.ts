@@ -12,7 +12,12 @@ const shellParamsResolver: ResolveFn<PageParams> = (route) =>
   ParamsStore.get(route.params['p'] ?? route.queryParams['p']);
 
 /** Every page waits for the start-up sequence before it is built. */
-export const initGuard: CanActivateFn = () => inject(CoreInitDelegate).ready().then(() => true);
+export const initGuard: CanActivateFn = () => {
+  const init = inject(CoreInitDelegate);
+  const router = inject(Router);
+  // When the app could not start, the start page says why; no other page opens.
+  return init.ready().then(() => (init.getStopReason() ? router.parseUrl('/') : true));
+};
 
 const isTab = (_r: Route, segments: UrlSegment[]): boolean => !!segments[0] && !!getPageByTab(segments[0].path);
 

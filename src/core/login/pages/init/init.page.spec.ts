@@ -1,3 +1,4 @@
+import { provideTranslateService } from '@ngx-translate/core';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -12,7 +13,11 @@ describe('CoreLoginInitPage', () => {
     let finishStartUp!: () => void;
     const ready = new Promise<void>((resolve) => (finishStartUp = resolve));
     const fakes = {
-      init: { ready: vi.fn(() => ready), isReady: vi.fn(() => false) },
+      init: {
+        ready: vi.fn(() => ready),
+        isReady: vi.fn(() => false),
+        getStopReason: vi.fn((): string | undefined => undefined),
+      },
       sites: { getCurrentSite: vi.fn(() => currentSite) },
       helper: {
         goToSiteInitialPage: vi.fn(async () => undefined),
@@ -25,6 +30,7 @@ describe('CoreLoginInitPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
+        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         { provide: CoreInitDelegate, useValue: fakes.init },
         { provide: CoreSitesProvider, useValue: fakes.sites },
         { provide: CoreLoginHelperProvider, useValue: fakes.helper },
@@ -66,6 +72,19 @@ describe('CoreLoginInitPage', () => {
       expect(fakes.helper.goToSiteInitialPage).toHaveBeenCalledTimes(1);
       expect(fakes.nav.setRoot).not.toHaveBeenCalled();
     }
+  });
+
+  it('says why when start-up stopped (another tab holds the storage), and opens no page', async () => {
+    const { fixture, fakes, finish } = await render(undefined);
+    fakes.init.getStopReason.mockReturnValue('core.appopenedelsewhere');
+    await finish();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('core.appopenedelsewhere');
+    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(fakes.nav.setRoot).not.toHaveBeenCalled();
+    expect(fakes.helper.goToNoSitePage).not.toHaveBeenCalled();
+    expect(fakes.sites.getCurrentSite).not.toHaveBeenCalled();
   });
 
   it('reads the current site only once start-up has finished', async () => {

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CorePage } from '../../../../classes/page';
 import { CoreInitDelegate } from '../../../../providers/init';
 import { CoreNavService } from '../../../../providers/navigation/nav';
@@ -16,13 +18,17 @@ import { CoreLoginHelperProvider } from '../../providers/helper';
   templateUrl: './init.page.html',
   styleUrl: './init.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner],
+  imports: [IonContent, IonSpinner, IonButton, TranslatePipe],
 })
 export class CoreLoginInitPage extends CorePage {
   private readonly initDelegate = inject(CoreInitDelegate);
   private readonly sitesProvider = inject(CoreSitesProvider);
   private readonly loginHelper = inject(CoreLoginHelperProvider);
   private readonly nav = inject(CoreNavService);
+  private readonly document = inject(DOCUMENT);
+
+  /** Why the app could not start (a translation key), shown instead of the spinner. */
+  protected readonly stopReason = signal<string | undefined>(undefined);
 
   private destroyed = false;
 
@@ -30,6 +36,12 @@ export class CoreLoginInitPage extends CorePage {
     await this.initDelegate.ready();
     // Start-up may outlast the page (a link opened the app elsewhere): nothing to do then.
     if (this.destroyed) return;
+
+    const stopReason = this.initDelegate.getStopReason();
+    if (stopReason) {
+      this.stopReason.set(stopReason);
+      return;
+    }
 
     const site = this.sitesProvider.getCurrentSite();
     if (!site) {
@@ -39,6 +51,11 @@ export class CoreLoginInitPage extends CorePage {
     } else {
       await this.loginHelper.goToSiteInitialPage();
     }
+  }
+
+  /** Starts the app again (once the other tab is closed). */
+  protected reload(): void {
+    this.document.location.reload();
   }
 
   override viewWillUnload(): void {
