@@ -22,19 +22,23 @@ export function startApp(inject: typeof injectFn): void {
   const dom = inject(CoreDomUtilsProvider);
   const nav = inject(CoreNavService);
   const db = inject(CoreDbProvider);
+  const urlSchemes = inject(CoreCustomURLSchemesProvider);
 
   // Another tab of the app holds the databases (they live in one worker per browser): say so and go no further.
+  // A sign-in window that handed its return to the app's window stops too, without touching the storage.
   init.registerProcess({
     name: 'CoreDbProvider',
     priority: 1000,
     blocking: true,
-    load: () =>
-      db
+    load: async () => {
+      if (await urlSchemes.webReturnRelayed()) throw new CoreInitStopError('core.login.signinreturnedelsewhere');
+      await db
         .getAppDB()
         .ready()
         .catch((e) => {
           throw e instanceof DbBusyError ? new CoreInitStopError('core.appopenedelsewhere', e) : e;
-        }),
+        });
+    },
   });
   init.registerProcess({
     name: 'CoreLangProvider',
@@ -66,7 +70,7 @@ export function startApp(inject: typeof injectFn): void {
   });
 
   // Addresses of the app's scheme (browser sign-in returns) may be what opened the app: follow them from the start.
-  inject(CoreCustomURLSchemesProvider).start();
+  urlSchemes.start();
 
   void init.executeInitProcesses();
 }

@@ -47,7 +47,7 @@ describe('generated routes', () => {
           withComponentInputBinding(),
         ),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        { provide: CoreInitDelegate, useValue: { ready: async () => undefined } },
+        { provide: CoreInitDelegate, useValue: { ready: async () => undefined, getStopReason: () => undefined } },
       ],
     });
   });

@@ -220,6 +220,7 @@ describe('CoreCustomURLSchemesProvider', () => {
         env.schemes.start();
 
         expect(await env.schemes.handleWebReturn()).toBe(outcome);
+        expect(await env.schemes.webReturnRelayed()).toBe(taken);
         expect(env.adapter.relayed).toEqual([url]);
         expect(env.adapter.closed).toBe(closed);
         expect(await env.sites.getSortedSites()).toHaveLength(accounts);
@@ -230,6 +231,7 @@ describe('CoreCustomURLSchemesProvider', () => {
       const env = await setup();
       env.schemes.start();
       expect(await env.schemes.handleWebReturn()).toBe('none');
+      expect(await env.schemes.webReturnRelayed()).toBe(false);
       expect(env.adapter.relayed).toEqual([]);
     });
   });

@@ -53,6 +53,7 @@ export class CoreCustomURLSchemesProvider {
   private stopListening?: () => void;
   private last?: { url: string; at: number };
   private webReturn?: Promise<CoreWebReturnResult>;
+  private webReturnRelay?: Promise<boolean>;
 
   /**
    * Starts following the addresses of the app's scheme: those the platform opens the app with, and on the web those
@@ -64,7 +65,19 @@ export class CoreCustomURLSchemesProvider {
     this.stopListening = this.adapter.onUrlOpen((url, source) => this.takeUrl(url, source));
     void this.adapter.getLaunchUrl().then((url) => url && this.handleCustomURL(url));
     const webReturn = this.adapter.takeWebReturn();
-    if (webReturn !== undefined) this.webReturn = this.relayOrHandle(webReturn);
+    if (webReturn !== undefined) {
+      this.webReturnRelay = this.adapter.relayToOtherWindows(webReturn);
+      this.webReturn = this.relayOrHandle(webReturn, this.webReturnRelay);
+    }
+  }
+
+  /**
+   * Whether this window's return-route address went to the window that launched the sign-in; false when the window
+   * was not opened on the route or no window took it. A window that handed its return over needs nothing more of
+   * the app (start-up stops there, leaving the storage to the other window).
+   */
+  webReturnRelayed(): Promise<boolean> {
+    return this.webReturnRelay ?? Promise.resolve(false);
   }
 
   /** Stops following the addresses (tests, and a shutdown). */
@@ -126,8 +139,8 @@ export class CoreCustomURLSchemesProvider {
     return true;
   }
 
-  private async relayOrHandle(url: string): Promise<CoreWebReturnResult> {
-    if (await this.adapter.relayToOtherWindows(url)) {
+  private async relayOrHandle(url: string, relay: Promise<boolean>): Promise<CoreWebReturnResult> {
+    if (await relay) {
       this.adapter.closeWindow();
       return 'relayed';
     }
