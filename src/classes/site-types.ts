@@ -93,3 +93,11 @@ export interface CoreSiteReadOptions {
 }
 
 export type CoreSiteWriteOptions = Pick<CoreSiteReadOptions, 'responseExpected'>;
+
+/** Whether a comma-separated list of disabled features (`tool_mobile_disabledfeatures`) names a feature. */
+export function coreIsFeatureInList(disabledFeatures: string | undefined, name: string): boolean {
+  return (disabledFeatures ?? '')
+    .split(',')
+    .map((feature) => feature.trim())
+    .includes(name);
+}

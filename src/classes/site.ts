@@ -4,6 +4,7 @@ import { stableStringify } from '../providers/ws-form';
 import type { CoreLogger } from '../providers/logger';
 import type { SQLiteDB } from '../providers/db/sqlite-db';
 import type { CoreWSProvider, CoreWSUploadedFile, CoreWSUploadOptions } from '../providers/ws';
+import { coreIsFeatureInList } from './site-types';
 import type {
   CoreSiteConfig,
   CoreSiteInfoData,
@@ -161,11 +162,7 @@ export class CoreSiteSession {
 
   /** Whether the site switched a feature of the app off (`tool_mobile_disabledfeatures`). */
   isFeatureDisabled(name: string): boolean {
-    const disabled = this.getStoredConfig('tool_mobile_disabledfeatures') ?? '';
-    return disabled
-      .split(',')
-      .map((f) => f.trim())
-      .includes(name);
+    return coreIsFeatureInList(this.getStoredConfig('tool_mobile_disabledfeatures'), name);
   }
 
   /** Whether the site offers a web-service function to this account. */
@@ -257,7 +254,11 @@ export class CoreSiteSession {
   }
 
   /** Sends through a web-service function: never cached, needs the site. */
-  async write<T = unknown>(method: string, data: Record<string, unknown> = {}, options: CoreSiteWriteOptions = {}): Promise<T> {
+  async write<T = unknown>(
+    method: string,
+    data: Record<string, unknown> = {},
+    options: CoreSiteWriteOptions = {},
+  ): Promise<T> {
     if (!this.ctx.isOnline()) throw new CoreNetworkError(this.offlineMessage());
     return this.callSite<T>(method, data, options.responseExpected);
   }
@@ -362,7 +363,11 @@ export class CoreSiteSession {
 
   /** Whether an address belongs to this site. */
   containsUrl(url: string): boolean {
-    const norm = (u: string) => u.replace(/^https?:\/\//i, '').replace(/\/+$/, '').toLowerCase();
+    const norm = (u: string) =>
+      u
+        .replace(/^https?:\/\//i, '')
+        .replace(/\/+$/, '')
+        .toLowerCase();
     const site = norm(this.siteUrl);
     const other = norm(url);
     return other === site || other.startsWith(site + '/');
@@ -437,7 +442,10 @@ export class CoreSiteSession {
   }
 
   private loggedOutError(): CoreWSError {
-    const e = new CoreWSError({ message: 'Your session has expired. Please sign in again.', errorcode: 'invalidtoken' });
+    const e = new CoreWSError({
+      message: 'Your session has expired. Please sign in again.',
+      errorcode: 'invalidtoken',
+    });
     e.loggedout = true;
     return e;
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { failure } from '../testing/failure.testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CoreWSError } from '../classes/ws-error';
 import { CoreSiteSession } from '../classes/site';
@@ -35,15 +36,6 @@ function setup(site = new FakeSite(), fetchFn?: typeof fetch) {
   return { sites: TestBed.inject(CoreSitesProvider), site, network, events: TestBed.inject(CoreEventsProvider) };
 }
 
-/** The error a promise rejects with (fails the test when it resolves). */
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => {
-      throw new Error('expected a rejection');
-    },
-    (e: unknown) => e as Error & { errorcode?: string; loggedout?: boolean },
-  );
-
 async function signIn(sites: CoreSitesProvider, siteUrl = 'https://site.test'): Promise<CoreSiteSession> {
   const { token, privateToken } = await sites.getUserToken(siteUrl, 'student', 'Student-1');
   const id = await sites.newSite(siteUrl, token, privateToken);
@@ -55,7 +47,11 @@ describe('CoreSitesProvider', () => {
     it('normalises the address and gives the login type, service and public config', async () => {
       const { sites } = setup(new FakeSite({ siteUrl: 'https://site.test/school' }));
       const result = await sites.checkSite('  site.TEST/school/login/index.php ');
-      expect(result).toMatchObject({ siteUrl: 'https://site.test/school', code: 1, service: 'dozidedizozo_mobile_app' });
+      expect(result).toMatchObject({
+        siteUrl: 'https://site.test/school',
+        code: 1,
+        service: 'dozidedizozo_mobile_app',
+      });
       expect(result.config?.sitename).toBe('Test site');
       expect(result.warning).toBeUndefined();
     });
@@ -81,7 +77,12 @@ describe('CoreSitesProvider', () => {
       ['an empty address', '', {}, 'core.login.siteurlrequired'],
       ['an address that is not one', 'https://', {}, 'invalidsite'],
       ['web services off', 'https://site.test', { enablewebservices: 0 }, 'enablewsdescription'],
-      ['a site in maintenance', 'https://site.test', { maintenanceenabled: 1, maintenancemessage: '<p>Back soon</p>' }, 'sitemaintenance'],
+      [
+        'a site in maintenance',
+        'https://site.test',
+        { maintenanceenabled: 1, maintenancemessage: '<p>Back soon</p>' },
+        'sitemaintenance',
+      ],
       ['an address where nothing answers', 'https://nowhere.test', {}, 'cannotconnect'],
     ])('rejects %s with a message', async (_label, url, config, expected) => {
       const { sites } = setup(new FakeSite({ publicConfig: { enablewebservices: 1, ...config } }));
@@ -91,7 +92,9 @@ describe('CoreSitesProvider', () => {
     });
 
     it('shows the maintenance message as text', async () => {
-      const { sites } = setup(new FakeSite({ publicConfig: { maintenanceenabled: 1, maintenancemessage: '<p>Back soon</p>' } }));
+      const { sites } = setup(
+        new FakeSite({ publicConfig: { maintenanceenabled: 1, maintenancemessage: '<p>Back soon</p>' } }),
+      );
       expect((await failure(sites.checkSite('https://site.test'))).message).toBe('Back soon');
     });
 
@@ -244,7 +247,9 @@ describe('CoreSitesProvider', () => {
       await failure(site.read(fn, { id: 9 }));
       expect(fake.count(fn)).toBe(1);
       await vi.waitFor(() => expect(expired).toEqual([{ siteId: site.id }]));
-      const row = await TestBed.inject(CoreDbProvider).getAppDB().getRecord<{ loggedOut: number }>(SITES_TABLE, { id: site.id });
+      const row = await TestBed.inject(CoreDbProvider)
+        .getAppDB()
+        .getRecord<{ loggedOut: number }>(SITES_TABLE, { id: site.id });
       expect(row.loggedOut).toBe(1);
     });
 
@@ -322,7 +327,11 @@ describe('CoreSitesProvider', () => {
     it('gives the demo record with the password from the settings file, case-insensitively', async () => {
       const { sites } = setup();
       await sites.loadDemoSettings(async () => new Response('{"student":{"password":"Pw"}}'));
-      expect(sites.getDemoSiteData(' Student ')).toEqual({ url: 'http://127.0.0.1:8089', username: 'student', password: 'Pw' });
+      expect(sites.getDemoSiteData(' Student ')).toEqual({
+        url: 'http://127.0.0.1:8089',
+        username: 'student',
+        password: 'Pw',
+      });
       expect(sites.getDemoSiteData('school.example.org')).toBeUndefined();
       expect(sites.getDemoSiteData('constructor')).toBeUndefined();
     });

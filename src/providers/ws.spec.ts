@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { failure as failureOf } from '../testing/failure.testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CoreNetworkError, CoreWSError } from '../classes/ws-error';
 import { CORE_FETCH, CoreWSProvider } from './ws';
@@ -15,19 +16,15 @@ function setup(answers: Answer[]) {
     return new Response(next.body, { status: next.status ?? 200 });
   };
   TestBed.configureTestingModule({
-    providers: [provideTranslateService({ fallbackLang: 'en', lang: 'en' }), { provide: CORE_FETCH, useValue: fetchFn }],
+    providers: [
+      provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
+      { provide: CORE_FETCH, useValue: fetchFn },
+    ],
   });
   return { ws: TestBed.inject(CoreWSProvider), calls };
 }
 
-/** The error a call rejects with (fails the test when it resolves). */
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => {
-      throw new Error('expected a rejection');
-    },
-    (e: unknown) => e as CoreWSError & CoreNetworkError,
-  );
+const failure = (p: Promise<unknown>) => failureOf<CoreWSError & CoreNetworkError>(p);
 
 const preSets = { siteUrl: 'https://site.test', wsToken: 'SECRET-TOKEN' };
 
@@ -49,7 +46,11 @@ describe('CoreWSProvider', () => {
 
     it.each([
       ['an exception', '{"exception":"x","errorcode":"invalidtoken","message":"Invalid token"}', 'invalidtoken'],
-      ['an error code without exception', '{"errorcode":"invalidrecord","message":"No such function"}', 'invalidrecord'],
+      [
+        'an error code without exception',
+        '{"errorcode":"invalidrecord","message":"No such function"}',
+        'invalidrecord',
+      ],
     ])('turns %s into a CoreWSError with the site message', async (_label, body, code) => {
       const { ws } = setup([{ body }]);
       const error = await failure(ws.call('f', {}, preSets));
@@ -82,7 +83,9 @@ describe('CoreWSProvider', () => {
       await expect(ws.callAjax('tool_mobile_get_public_config', {}, { siteUrl: 'https://s' })).resolves.toEqual({
         sitename: 'S',
       });
-      expect(calls[0].url).toBe('https://s/lib/ajax/service.php?info=tool_mobile_get_public_config&nosessionupdate=true');
+      expect(calls[0].url).toBe(
+        'https://s/lib/ajax/service.php?info=tool_mobile_get_public_config&nosessionupdate=true',
+      );
       expect(JSON.parse(String(calls[0].init.body))).toEqual([
         { index: 0, methodname: 'tool_mobile_get_public_config', args: {} },
       ]);
@@ -104,7 +107,10 @@ describe('CoreWSProvider', () => {
   describe('file addresses', () => {
     it.each([
       ['https://site.test/pluginfile.php/5/a.pdf', 'https://site.test/webservice/pluginfile.php/5/a.pdf?token=T'],
-      ['https://site.test/webservice/pluginfile.php/5/a.pdf?token=OLD', 'https://site.test/webservice/pluginfile.php/5/a.pdf?token=T'],
+      [
+        'https://site.test/webservice/pluginfile.php/5/a.pdf?token=OLD',
+        'https://site.test/webservice/pluginfile.php/5/a.pdf?token=T',
+      ],
       ['https://other.test/pluginfile.php/5/a.pdf', 'https://other.test/pluginfile.php/5/a.pdf'],
       ['https://site.test/mod/page/view.php?id=3', 'https://site.test/mod/page/view.php?id=3'],
     ])('%s', (url, expected) => {

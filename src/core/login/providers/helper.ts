@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreConfigConstants, CoreFixedSite } from '../../../configconstants';
-import { CoreSiteIdentityProvider, CoreSiteLoginType, CoreSitePublicConfigData } from '../../../classes/site-types';
+import {
+  coreIsFeatureInList,
+  CoreSiteIdentityProvider,
+  CoreSiteLoginType,
+  CoreSitePublicConfigData,
+} from '../../../classes/site-types';
 import { CoreAppProvider } from '../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
 import { CoreLoggerProvider } from '../../../providers/logger';
@@ -295,10 +300,7 @@ export class CoreLoginHelperProvider {
   }
 
   private isFeatureDisabled(config: CoreSitePublicConfigData, name: string): boolean {
-    return (config.tool_mobile_disabledfeatures ?? '')
-      .split(',')
-      .map((f) => f.trim())
-      .includes(name);
+    return coreIsFeatureInList(config.tool_mobile_disabledfeatures, name);
   }
 
   private async openChangePassword(siteUrl: string): Promise<void> {
