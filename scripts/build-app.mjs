@@ -24,12 +24,23 @@ export function ngBin() {
  * @returns {Promise<number>}
  */
 export function runNg(args, options = {}) {
+  return runNode([ngBin(), ...args], {
+    label: 'ng',
+    env: { NG_CLI_ANALYTICS: process.env['NG_CLI_ANALYTICS'] ?? 'false', ...options.env },
+  });
+}
+
+/**
+ * Runs a Node script (`argv[0]`) with this Node in the project folder, with inherited output; resolves with its exit
+ * code (1 when it could not start or was killed). An interrupt of this process is passed on to it.
+ *
+ * @param {string[]} argv
+ * @param {{ label: string, env?: NodeJS.ProcessEnv }} options
+ * @returns {Promise<number>}
+ */
+export function runNode(argv, { label, env }) {
   return new Promise((resolvePromise) => {
-    const child = spawn(process.execPath, [ngBin(), ...args], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { NG_CLI_ANALYTICS: 'false', ...process.env, ...options.env },
-    });
+    const child = spawn(process.execPath, argv, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
     const forward = (/** @type {NodeJS.Signals} */ signal) => child.kill(signal);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);
@@ -39,7 +50,7 @@ export function runNg(args, options = {}) {
       resolvePromise(code);
     };
     child.on('error', (error) => {
-      console.error(`Cannot run ng: ${error.message}`);
+      console.error(`Cannot run ${label}: ${error.message}`);
       done(1);
     });
     child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));

@@ -1,9 +1,8 @@
 // Counting test results from vitest's JSON report, and the closing line every test command prints.
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { ROOT } from './build-app.mjs';
+import { ROOT, runNode } from './build-app.mjs';
 
 export const RESULTS_DIR = join(ROOT, 'test-results');
 
@@ -91,22 +90,7 @@ export function readVitestReport(file) {
 export async function runWithReport({ label, argv, reportFile, env }) {
   mkdirSync(dirname(reportFile), { recursive: true });
   rmSync(reportFile, { force: true });
-  const exitCode = await new Promise((resolvePromise) => {
-    const child = spawn(process.execPath, argv, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
-    const forward = (/** @type {NodeJS.Signals} */ signal) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    const done = (/** @type {number} */ code) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      resolvePromise(code);
-    };
-    child.on('error', (error) => {
-      console.error(`Cannot run the ${label}: ${error.message}`);
-      done(1);
-    });
-    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
-  });
+  const exitCode = await runNode(argv, { label: `the ${label}`, env });
 
   const counts = readVitestReport(reportFile) ?? emptyCounts();
   if (exitCode !== 0 && counts.failed === 0) {
