@@ -48,6 +48,8 @@ export interface CoreConfigConstantsType {
   /** Where the runtime demo-site passwords are read from. */
   demo_sites_settings: string;
   customurlschemeroute: string;
+  /** The help pages: `{{version}}` becomes the site's release without dots ("37"), `{{lang}}` the app's language. */
+  docsurl: string;
 }
 
 export const CoreConfigConstants: CoreConfigConstantsType = {
@@ -129,4 +131,5 @@ export const CoreConfigConstants: CoreConfigConstantsType = {
   },
   demo_sites_settings: 'assets/config/demo-sites.json',
   customurlschemeroute: 'urlscheme',
+  docsurl: 'https://docs.pellux.org/{{version}}/{{lang}}/Mobile_app',
 };

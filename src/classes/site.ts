@@ -206,11 +206,13 @@ export class CoreSiteSession {
     return true;
   }
 
-  /** The address of the site's help pages. */
-  async getDocsUrl(): Promise<string> {
+  /** The address of the help pages for the site's release (the build's `docsurl`), in a language. */
+  async getDocsUrl(lang = CoreConfigConstants.default_lang): Promise<string> {
     const release = /^(\d+)\.(\d+)/.exec(this.infos.release ?? '');
     const version = release ? `${release[1]}${release[2]}` : '';
-    return `https://docs.pellux.org/${version}/en/Mobile_app`;
+    return CoreConfigConstants.docsurl
+      .replace('{{version}}', encodeURIComponent(version))
+      .replace('{{lang}}', encodeURIComponent(lang.split('-')[0]));
   }
 
   /** Stores an app setting for this account only. */
