@@ -5,6 +5,7 @@ import type { CoreLogger } from '../providers/logger';
 import type { SQLiteDB } from '../providers/db/sqlite-db';
 import type { CoreWSProvider, CoreWSUploadedFile, CoreWSUploadOptions } from '../providers/ws';
 import { coreIsFeatureInList } from './site-types';
+import { coreUrlBelongsToSite } from './site-url';
 import type {
   CoreSiteConfig,
   CoreSiteInfoData,
@@ -363,16 +364,9 @@ export class CoreSiteSession {
     }
   }
 
-  /** Whether an address belongs to this site. */
+  /** Whether an address belongs to this site (`coreUrlBelongsToSite`): only then may it get the token or a sign-in. */
   containsUrl(url: string): boolean {
-    const norm = (u: string) =>
-      u
-        .replace(/^https?:\/\//i, '')
-        .replace(/\/+$/, '')
-        .toLowerCase();
-    const site = norm(this.siteUrl);
-    const other = norm(url);
-    return other === site || other.startsWith(site + '/');
+    return coreUrlBelongsToSite(url, this.siteUrl);
   }
 
   private openUrl(url: string, inApp: boolean): Promise<unknown> {

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreConfigConstants } from '../configconstants';
 import { CoreNetworkError, CoreWSError } from '../classes/ws-error';
+import { coreSiteRelativePath } from '../classes/site-url';
 import { CoreLoggerProvider, redactSecrets } from './logger';
 import { toFormBody } from './ws-form';
 
@@ -119,17 +120,27 @@ export class CoreWSProvider {
 
   /**
    * The address to download a site file with the account's token: `pluginfile.php` addresses of the site move under
-   * `webservice/` and get the token. Other addresses come back unchanged. Never log the result.
+   * `webservice/` and get the token. Other addresses, and any address that does not belong to the site (another
+   * host, port or scheme, a path outside the site's), come back unchanged. Never log the result.
    */
   fixPluginfileURL(url: string, token: string, siteUrl: string): string {
     if (!url || !token) return url;
-    let out = url.replace(/&amp;/g, '&');
-    if (!out.startsWith(siteUrl) || !/\/pluginfile\.php\//.test(out)) return url;
-    if (!/\/webservice\/pluginfile\.php\//.test(out)) out = out.replace('/pluginfile.php/', '/webservice/pluginfile.php/');
-    const u = new URL(out);
-    u.searchParams.delete('token');
-    u.searchParams.set('token', token);
-    return u.toString();
+    let parsed: URL;
+    try {
+      parsed = new URL(url.replace(/&amp;/g, '&'));
+    } catch {
+      return url;
+    }
+    const path = coreSiteRelativePath(parsed, siteUrl);
+    if (!path) return url;
+    if (path.startsWith('/pluginfile.php/')) {
+      parsed.pathname = parsed.pathname.slice(0, parsed.pathname.length - path.length) + '/webservice' + path;
+    } else if (!path.startsWith('/webservice/pluginfile.php/')) {
+      return url;
+    }
+    parsed.searchParams.delete('token');
+    parsed.searchParams.set('token', token);
+    return parsed.toString();
   }
 
   /** The message shown when the site cannot be reached. */

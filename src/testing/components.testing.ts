@@ -7,6 +7,7 @@ import * as ionicons from 'ionicons/icons';
 import en from '../assets/lang/en.json';
 import enUs from '../assets/lang/en-us.json';
 import type { CoreSiteSession } from '../classes/site';
+import { coreUrlBelongsToSite } from '../classes/site-url';
 import { CoreBrowserAdapter } from '../providers/platform/browser';
 import { CoreSitesProvider } from '../providers/sites';
 import { CORE_BROWSER_OPENER, CORE_TRANSLATE_INSTANT } from '../providers/utils/tokens';
@@ -40,7 +41,7 @@ export class FakeSiteSession {
   }
 
   containsUrl(url: string): boolean {
-    return url === this.siteUrl || url.startsWith(`${this.siteUrl}/`);
+    return coreUrlBelongsToSite(url, this.siteUrl);
   }
 
   fixPluginfileURL(url: string): string {
