@@ -1,5 +1,17 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable } from '@angular/core';
 import { CoreLoggerProvider } from './logger';
+
+/** An event name that carries its payload's type. Areas declare theirs beside their code with `defineEvent`. */
+export type CoreEventName<T> = string & { readonly __payload?: T };
+
+const definedEvents = new Set<string>();
+
+/** Declares an event of an area. Names are unique in the app: declaring one twice is a programming error. */
+export function defineEvent<T = void>(name: string): CoreEventName<T> {
+  if (definedEvents.has(name)) throw new Error(`The event ${name} is declared twice`);
+  definedEvents.add(name);
+  return name as CoreEventName<T>;
+}
 
 /** What `on` returns: ends the subscription. */
 export interface CoreEventObserver {
@@ -70,7 +82,7 @@ export class CoreEventsProvider {
    * @param siteId With a site id, only triggers for that site reach the callback; without one, every trigger does.
    * @returns The observer whose `off` ends the subscription.
    */
-  on<T = unknown>(eventName: string, callback: CoreEventCallback<T>, siteId?: string): CoreEventObserver {
+  on<T = unknown>(eventName: CoreEventName<T>, callback: CoreEventCallback<T>, siteId?: string): CoreEventObserver {
     const subscription: Subscription = { callback, siteId: siteId || undefined, active: true };
     const list = this.subscriptions.get(eventName) ?? [];
     list.push(subscription);
@@ -90,11 +102,27 @@ export class CoreEventsProvider {
   }
 
   /**
+   * Subscribes like `on` until the caller is destroyed: the subscription ends with `destroyRef`.
+   *
+   * @returns The observer, for ending it earlier.
+   */
+  onUntilDestroyed<T = unknown>(
+    destroyRef: DestroyRef,
+    eventName: CoreEventName<T>,
+    callback: CoreEventCallback<T>,
+    siteId?: string,
+  ): CoreEventObserver {
+    const observer = this.on(eventName, callback, siteId);
+    destroyRef.onDestroy(() => observer.off());
+    return observer;
+  }
+
+  /**
    * Subscribes a callback for the first matching trigger only (same site-id rule as `on`).
    *
    * @returns An observer; `off` before the event came cancels it, after it does nothing.
    */
-  once<T = unknown>(eventName: string, callback: CoreEventCallback<T>, siteId?: string): CoreEventObserver {
+  once<T = unknown>(eventName: CoreEventName<T>, callback: CoreEventCallback<T>, siteId?: string): CoreEventObserver {
     const observer = this.on<T>(
       eventName,
       (data) => {
@@ -113,7 +141,7 @@ export class CoreEventsProvider {
    * @param data The payload handed to each callback.
    * @param siteId The site the event concerns; none for events of the app as a whole.
    */
-  trigger<T = unknown>(eventName: string, data?: T, siteId?: string): void {
+  trigger<T = unknown>(eventName: CoreEventName<T>, data?: T, siteId?: string): void {
     const list = this.subscriptions.get(eventName);
     if (!list) return;
     this.logger.debug(`Event '${eventName}' triggered` + (siteId ? ` for site '${siteId}'` : ''));

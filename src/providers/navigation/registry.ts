@@ -20,9 +20,13 @@ export interface PageDef {
 const byName = new Map<string, PageDef>();
 const byPath = new Map<string, PageDef>();
 
-/** Registers the pages of an area; a second page with the same name or path is a programming error. */
+/**
+ * Registers the pages of an area; a second page with the same name or path is a programming error. Registering the
+ * very same definition again (an area's entry called twice) changes nothing.
+ */
 export function registerPages(defs: readonly PageDef[]): PageDef[] {
   for (const d of defs) {
+    if (byName.get(d.name) === d && byPath.get(d.path) === d) continue;
     if (byName.has(d.name) || byPath.has(d.path)) throw new Error(`Duplicate page ${d.name} / ${d.path}`);
     byName.set(d.name, d);
     byPath.set(d.path, d);
