@@ -25,6 +25,7 @@ describe('loadSettings', () => {
     expect(settings.accounts.map(({ username, userid }) => ({ username, userid }))).toEqual([
       { username: 'student', userid: 3 },
       { username: 'teacher', userid: 2 },
+      { username: 'newcomer', userid: 7 },
     ]);
   });
 

@@ -99,6 +99,20 @@ export const SITES: readonly SiteDefinition[] = [
     sitename: 'Varno Custom Menu Site',
     storedConfig: { ...CUSTOM_MENU_STORED_CONFIG },
   },
+  {
+    // Open to e-mail sign-up, with the age and location check first.
+    prefix: '/signup',
+    kind: 'pellux',
+    sitename: 'Varno Sign-up Site',
+    publicConfig: { registerauth: 'email', agedigitalconsentverification: true },
+  },
+  {
+    // Asks each user to accept its policy before anything else (`newcomer` has not yet).
+    prefix: '/policy',
+    kind: 'pellux',
+    sitename: 'Varno Policy Site',
+    storedConfig: { sitepolicy: '{siteurl}/user/policy.php' },
+  },
   { prefix: '/notasite', kind: 'notasite', sitename: 'Not a Pellux site' },
   { prefix: '/malformed', kind: 'malformed', sitename: 'Varno Broken Site' },
 ];

@@ -1,6 +1,8 @@
 import type { ServerSettings } from '../settings';
 import { createSiteFiles, type StoredFile } from './files';
 import { usersFromAccounts, type User } from './users';
+import { createEnrolments, createProfiles, type Enrolment, type UserProfile } from './profiles';
+import type { SignupRequest } from './signups';
 
 /**
  * Everything the demo content holds. Handlers may change it (a sent message, a finished attempt); a reset builds a
@@ -10,12 +12,21 @@ export interface SeedData {
   users: User[];
   /** Course files and users' uploads (draft areas). */
   files: StoredFile[];
+  /** Profiles of every user the site knows (sign-in accounts and course-only users). */
+  profiles: UserProfile[];
+  enrolments: Enrolment[];
+  /** Accounts created through the e-mail sign-up, waiting for their confirmation. */
+  signups: SignupRequest[];
 }
 
 export function createSeed(settings: ServerSettings): SeedData {
+  const users = usersFromAccounts(settings.accounts);
   return {
-    users: usersFromAccounts(settings.accounts),
+    users,
     files: createSiteFiles(),
+    profiles: createProfiles(users),
+    enrolments: createEnrolments(),
+    signups: [],
   };
 }
 

@@ -1,6 +1,7 @@
 import { findUserById } from '../data/seed';
 import { parseForm, readBody, send, sendJson } from '../http/io';
 import { xmlException, xmlResponse } from '../http/xml';
+import { checkSitePolicy } from '../ws/core-user';
 import { WsError, wsErrors } from '../ws/errors';
 import { validateArgs } from '../ws/params';
 import { queryParams, type Exchange } from './exchange';
@@ -45,5 +46,6 @@ async function call(
   if (!user) throw wsErrors.invalidToken();
   const fn = typeof name === 'string' ? registry.get(name) : undefined;
   if (!fn) throw wsErrors.invalidRecord();
+  checkSitePolicy(site, user, fn.name);
   return await fn.handler(validateArgs(fn.params, args), { site, user, functions: registry.all() });
 }

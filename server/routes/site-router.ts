@@ -11,6 +11,7 @@ import { handleOAuth2Icon } from './oauth2';
 import { handleHome, handleNotFound } from './pages';
 import { handleRest } from './rest';
 import { handleToken } from './token';
+import { POLICY_PATH, RECAPTCHA_PATH, handlePolicyPage, handleRecaptchaPage } from './user-pages';
 
 interface Route {
   path: string;
@@ -33,6 +34,8 @@ const PELLUX_ROUTES: readonly Route[] = [
   { path: AUTOLOGIN_PATH, methods: ['GET'], handle: handleAutologin },
   { path: PLUGINFILE_PATH, methods: ['GET'], handle: handlePluginfile, prefix: true },
   { path: UPLOAD_PATH, methods: ['POST'], handle: handleUpload },
+  { path: POLICY_PATH, methods: ['GET'], handle: handlePolicyPage },
+  { path: RECAPTCHA_PATH, methods: ['GET'], handle: handleRecaptchaPage },
 ];
 
 const SITE_HANDLERS: Record<SiteKind, RouteHandler> = {

@@ -47,5 +47,6 @@ export function storedConfigFor(site: SiteContext, section?: string): StoredSett
       ([name]) =>
         !section || (name === 'sitename' ? section === 'frontpagesettings' : DEFAULTS[name]?.section === section),
     )
-    .map(([name, value]) => ({ name, value: String(value) }));
+    // A site table entry may name one of the site's own pages by its path: `{siteurl}/user/policy.php`.
+    .map(([name, value]) => ({ name, value: String(value).replace('{siteurl}', site.siteUrl) }));
 }

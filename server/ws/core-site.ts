@@ -1,4 +1,5 @@
 import { SITE_RELEASE, SITE_VERSION } from '../site/version';
+import { profileImageUrl } from './core-user';
 import { wsErrors } from './errors';
 import { defineWsFunction } from './registry';
 
@@ -27,7 +28,7 @@ export const coreSiteFunctions = [
         lang: user.lang,
         userid: user.id,
         siteurl: site.siteUrl,
-        userpictureurl: `${site.siteUrl}/theme/image.php/boost/core/1/u/f1`,
+        userpictureurl: profileImageUrl(site, user.id),
         functions: functions.map((fn) => ({ name: fn.name, version: SITE_VERSION })),
         downloadfiles: 1,
         uploadfiles: 1,

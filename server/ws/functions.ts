@@ -1,5 +1,7 @@
+import { authEmailFunctions } from './auth-email';
 import { coreAuthFunctions } from './core-auth';
 import { coreSiteFunctions } from './core-site';
+import { coreUserFunctions } from './core-user';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
 import { toolMobileAutologinFunctions } from './tool-mobile-autologin';
@@ -11,5 +13,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreAuthFunctions,
     ...toolMobileFunctions,
     ...toolMobileAutologinFunctions,
+    ...coreUserFunctions,
+    ...authEmailFunctions,
   ]);
 }
