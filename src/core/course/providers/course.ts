@@ -1,0 +1,497 @@
+import { Injectable, inject } from '@angular/core';
+import type { CoreSiteSession } from '../../../classes/site';
+import { CoreNetworkError, CoreWSError } from '../../../classes/ws-error';
+import type { CoreSiteSchema } from '../../../providers/area';
+import { CoreConstants } from '../../constants';
+import { CoreEventsProvider } from '../../../providers/events';
+import { CoreLoggerProvider } from '../../../providers/logger';
+import { CoreSitesProvider } from '../../../providers/sites';
+import { CORE_COURSE_MANUAL_COMPLETION_CHANGED, CORE_COURSE_STATUS_CHANGED } from '../course.events';
+import { normaliseCourse, normaliseSections } from './course-normalise';
+import { CoreCourseOfflineProvider } from './course-offline';
+import type { CoreCourseBlock, CoreCourseData, CoreCourseModuleData, CoreCourseSectionData } from './course-types';
+
+export type * from './course-types';
+
+/** The table of course download statuses in each site database. */
+export const COURSE_STATUS_TABLE = 'course_status';
+
+/** Download statuses of courses: space usage may empty them together with the downloaded files. */
+export const CORE_COURSE_SCHEMA: CoreSiteSchema = {
+  name: 'CoreCourseProvider',
+  version: 1,
+  tables: [
+    {
+      name: COURSE_STATUS_TABLE,
+      columns: [
+        { name: 'id', type: 'INTEGER', primaryKey: true },
+        { name: 'status', type: 'TEXT', notNull: true },
+        { name: 'previous', type: 'TEXT' },
+        { name: 'updated', type: 'INTEGER' },
+        { name: 'downloadTime', type: 'INTEGER' },
+        { name: 'previousDownloadTime', type: 'INTEGER' },
+      ],
+    },
+  ],
+  canBeCleared: [COURSE_STATUS_TABLE],
+};
+
+interface CourseStatusRow {
+  id: number;
+  status: string;
+  previous: string | null;
+  updated: number | null;
+  downloadTime: number | null;
+  previousDownloadTime: number | null;
+}
+
+/** The cache keys of the course area: one builder, so that invalidation by prefix is exact. */
+export const coreCourseCacheKey = {
+  sections: (courseId: number) => `CoreCourse:sections:${courseId}:`,
+  completion: (courseId: number, userId: number) => `CoreCourse:completion:${courseId}:${userId}`,
+  course: (field: string, value: string | number) => `CoreCourse:course:${field}:${value}`,
+  module: (moduleId: number) => `CoreCourse:module:${moduleId}`,
+  moduleByInstance: (modname: string, instance: number) => `CoreCourse:moduleByInstance:${modname}:${instance}`,
+  blocks: (courseId: number) => `CoreCourse:blocks:${courseId}`,
+  userCourses: (userId: number) => `CoreCourse:userCourses:${userId}`,
+};
+
+/** Options of a read. */
+export interface CoreCourseReadOptions {
+  /** Ask the site even when the cache is fresh. */
+  ignoreCache?: boolean;
+  siteId?: string;
+}
+
+/** A module's completion state from `core_completion_get_activities_completion_status`. */
+export interface CoreCourseCompletionStatus {
+  cmid: number;
+  modname: string;
+  instance: number;
+  state: number;
+  timecompleted: number;
+  tracking: number;
+  overrideby?: number | null;
+  /** Added by the app: a manual completion stored on the device. */
+  offline?: boolean;
+}
+
+/** The result of a manual completion change. */
+export interface CoreCourseManualCompletionResult {
+  /** True: kept on the device, to be sent by the sync service. */
+  offline: boolean;
+}
+
+/** Basic data of a course module (`core_course_get_course_module`). */
+export interface CoreCourseModuleBasicInfo {
+  id: number;
+  course: number;
+  module?: number;
+  name: string;
+  modname: string;
+  instance: number;
+  section: number;
+  sectionnum?: number;
+  visible?: number;
+  visibleoncoursepage?: number;
+  completion?: number;
+  groupmode?: number;
+  groupingid?: number;
+  [field: string]: unknown;
+}
+
+/**
+ * The course contents of the site: sections with their modules, courses and modules by id, completion, the
+ * download status of courses, and the course's blocks. Reads are cached per site under the keys of
+ * `coreCourseCacheKey`; manual completions that cannot be sent are kept by `CoreCourseOfflineProvider`.
+ */
+@Injectable({ providedIn: 'root' })
+export class CoreCourseProvider {
+  static readonly ALL_SECTIONS_ID = -2;
+  /** The pseudo-section of modules available but not shown on the course page. */
+  static readonly STEALTH_MODULES_SECTION_ID = -1;
+  /** `courseId` of `COURSE_STATUS_CHANGED` meaning every course. */
+  static readonly ALL_COURSES_CLEARED = -1;
+
+  static readonly COMPLETION_TRACKING_NONE = 0;
+  static readonly COMPLETION_TRACKING_MANUAL = 1;
+  static readonly COMPLETION_TRACKING_AUTOMATIC = 2;
+
+  static readonly COMPLETION_INCOMPLETE = 0;
+  static readonly COMPLETION_COMPLETE = 1;
+  static readonly COMPLETION_COMPLETE_PASS = 2;
+  static readonly COMPLETION_COMPLETE_FAIL = 3;
+
+  /** The component name of the course area (sync lock, files). */
+  static readonly COMPONENT = 'CoreCourse';
+
+  private readonly sites = inject(CoreSitesProvider);
+  private readonly events = inject(CoreEventsProvider);
+  private readonly offline = inject(CoreCourseOfflineProvider);
+  private readonly logger = CoreLoggerProvider.getInstance('CoreCourseProvider');
+
+  /** Whether a completion state counts as complete. */
+  static isCompleteState(state: number | undefined): boolean {
+    return state === CoreCourseProvider.COMPLETION_COMPLETE || state === CoreCourseProvider.COMPLETION_COMPLETE_PASS;
+  }
+
+  /**
+   * A course's sections in order, each with its modules (with completion, and a manual completion stored on the
+   * device applied and marked `offline`). The stealth section (id `STEALTH_MODULES_SECTION_ID`) comes last when
+   * the course has stealth modules; its modules are marked `isStealth`.
+   *
+   * @param excludeModules Leave the modules out.
+   * @param excludeContents Leave the modules' file lists out.
+   */
+  async getSections(
+    courseId: number,
+    excludeModules = false,
+    excludeContents = false,
+    options: CoreCourseReadOptions = {},
+  ): Promise<CoreCourseSectionData[]> {
+    const site = await this.sites.getSite(options.siteId);
+    const answer = await site.read<unknown>(
+      'core_course_get_contents',
+      {
+        courseid: courseId,
+        options: [
+          { name: 'excludemodules', value: excludeModules ? 1 : 0 },
+          { name: 'excludecontents', value: excludeContents ? 1 : 0 },
+          { name: 'includestealthmodules', value: 1 },
+        ],
+      },
+      {
+        cacheKey: coreCourseCacheKey.sections(courseId),
+        getFromCache: !options.ignoreCache,
+        emergencyCache: true,
+      },
+    );
+    const sections = normaliseSections(answer, courseId);
+    for (const section of sections) {
+      for (const module of section.modules) {
+        module.isStealth =
+          section.id === CoreCourseProvider.STEALTH_MODULES_SECTION_ID ||
+          module.visibleoncoursepage === 0 ||
+          (module.visible !== 0 && section.visible === 0);
+      }
+    }
+    await this.applyOfflineCompletions(courseId, sections, site.getId());
+    return sections;
+  }
+
+  /** Drops the cached sections (and completion) of a course. */
+  async invalidateSections(courseId: number, userId?: number, siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    await Promise.all([
+      site.invalidateWsCacheForKeyStartingWith(coreCourseCacheKey.sections(courseId)),
+      site.invalidateWsCacheForKey(coreCourseCacheKey.completion(courseId, userId ?? site.getUserId())),
+    ]);
+  }
+
+  /** Whether a module has a screen of its own (labels have none). */
+  moduleHasView(module: Pick<CoreCourseModuleData, 'url' | 'noviewlink'>): boolean {
+    return !!module.url && !module.noviewlink;
+  }
+
+  /**
+   * A module of a course, found in the course's sections.
+   *
+   * @param courseId The course; when unknown, looked up with `getModuleBasicInfo`.
+   */
+  async getModule(moduleId: number, courseId?: number, options: CoreCourseReadOptions = {}): Promise<CoreCourseModuleData> {
+    const course = courseId ?? (await this.getModuleBasicInfo(moduleId, options)).course;
+    const sections = await this.getSections(course, false, false, options);
+    for (const section of sections) {
+      const found = section.modules.find((m) => m.id === moduleId);
+      if (found) return found;
+    }
+    throw new CoreWSError({ message: 'The module was not found in its course.', errorcode: 'invalidrecord' });
+  }
+
+  /** Basic data of a course module: its course, section, type and instance. */
+  async getModuleBasicInfo(moduleId: number, options: CoreCourseReadOptions = {}): Promise<CoreCourseModuleBasicInfo> {
+    const site = await this.sites.getSite(options.siteId);
+    const answer = await site.read<{ cm?: CoreCourseModuleBasicInfo }>(
+      'core_course_get_course_module',
+      { cmid: moduleId },
+      { cacheKey: coreCourseCacheKey.module(moduleId), getFromCache: !options.ignoreCache },
+    );
+    if (!answer?.cm) throw new CoreWSError({ message: 'The module was not found.', errorcode: 'invalidrecord' });
+    return answer.cm;
+  }
+
+  /** Basic data of a course module by its activity instance. */
+  async getModuleBasicInfoByInstance(
+    instanceId: number,
+    modname: string,
+    options: CoreCourseReadOptions = {},
+  ): Promise<CoreCourseModuleBasicInfo> {
+    const site = await this.sites.getSite(options.siteId);
+    const answer = await site.read<{ cm?: CoreCourseModuleBasicInfo }>(
+      'core_course_get_course_module_by_instance',
+      { module: modname, instance: instanceId },
+      { cacheKey: coreCourseCacheKey.moduleByInstance(modname, instanceId), getFromCache: !options.ignoreCache },
+    );
+    if (!answer?.cm) throw new CoreWSError({ message: 'The module was not found.', errorcode: 'invalidrecord' });
+    return answer.cm;
+  }
+
+  /** The course id of an activity instance. */
+  async getModuleCourseIdByInstance(instanceId: number, modname: string, siteId?: string): Promise<number> {
+    return (await this.getModuleBasicInfoByInstance(instanceId, modname, { siteId })).course;
+  }
+
+  /** Courses found by a field (`id`, `ids`, `shortname`, `idnumber`, `category`); every course without a field. */
+  async getCoursesByField(
+    field = '',
+    value: string | number = '',
+    options: CoreCourseReadOptions = {},
+  ): Promise<CoreCourseData[]> {
+    const site = await this.sites.getSite(options.siteId);
+    const answer = await site.read<{ courses?: unknown[] }>(
+      'core_course_get_courses_by_field',
+      { field, value },
+      { cacheKey: coreCourseCacheKey.course(field, value), getFromCache: !options.ignoreCache },
+    );
+    return (answer?.courses ?? []).map((c) => normaliseCourse(c)).filter((c): c is CoreCourseData => !!c);
+  }
+
+  /** A course by id; rejects when the site does not give it. */
+  async getCourse(courseId: number, options: CoreCourseReadOptions = {}): Promise<CoreCourseData> {
+    const [course] = await this.getCoursesByField('id', courseId, options);
+    if (!course) throw new CoreWSError({ message: 'The course was not found.', errorcode: 'invalidrecord' });
+    return course;
+  }
+
+  /** Drops the cached record of a course. */
+  async invalidateCourse(courseId: number, siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    await site.invalidateWsCacheForKey(coreCourseCacheKey.course('id', courseId));
+  }
+
+  /** The courses the user is enrolled in. */
+  async getUserCourses(options: CoreCourseReadOptions = {}): Promise<CoreCourseData[]> {
+    const site = await this.sites.getSite(options.siteId);
+    const userId = site.getUserId();
+    const answer = await site.read<unknown[]>(
+      'core_enrol_get_users_courses',
+      { userid: userId, returnusercount: 0 },
+      { cacheKey: coreCourseCacheKey.userCourses(userId), getFromCache: !options.ignoreCache },
+    );
+    return (Array.isArray(answer) ? answer : [])
+      .map((c) => normaliseCourse(c))
+      .filter((c): c is CoreCourseData => !!c)
+      .map((c) => ({ ...c, isEnrolled: true }));
+  }
+
+  /** Drops the cached list of the user's courses. */
+  async invalidateUserCourses(siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    await site.invalidateWsCacheForKey(coreCourseCacheKey.userCourses(site.getUserId()));
+  }
+
+  /**
+   * The completion of a course's modules for a user, with manual completions stored on the device applied.
+   */
+  async getActivitiesCompletionStatus(
+    courseId: number,
+    options: CoreCourseReadOptions & { userId?: number } = {},
+  ): Promise<Record<number, CoreCourseCompletionStatus>> {
+    const site = await this.sites.getSite(options.siteId);
+    const userId = options.userId ?? site.getUserId();
+    const answer = await site.read<{ statuses?: CoreCourseCompletionStatus[] }>(
+      'core_completion_get_activities_completion_status',
+      { courseid: courseId, userid: userId },
+      { cacheKey: coreCourseCacheKey.completion(courseId, userId), getFromCache: !options.ignoreCache },
+    );
+    const byModule: Record<number, CoreCourseCompletionStatus> = {};
+    for (const status of answer?.statuses ?? []) byModule[status.cmid] = { ...status };
+    if (userId === site.getUserId()) {
+      for (const stored of await this.offline.getCourseManualCompletions(courseId, site.getId())) {
+        const status = byModule[stored.cmid];
+        if (!status) continue;
+        status.state = stored.completed ? CoreCourseProvider.COMPLETION_COMPLETE : CoreCourseProvider.COMPLETION_INCOMPLETE;
+        status.offline = true;
+      }
+    }
+    return byModule;
+  }
+
+  /**
+   * Changes a module's manual completion. Sent at once when the site can be reached; kept on the device (and sent
+   * later by the sync service) when it cannot. A refusal by the site rejects with the site's error and stores
+   * nothing. A choice stored earlier for the module is replaced.
+   */
+  async markCompletedManually(
+    cmid: number,
+    completed: boolean,
+    courseId: number,
+    courseName = '',
+    siteId?: string,
+  ): Promise<CoreCourseManualCompletionResult> {
+    const site = await this.sites.getSite(siteId);
+    const storeOffline = async (): Promise<CoreCourseManualCompletionResult> => {
+      await this.offline.markCompletedManually(cmid, completed, courseId, courseName, site.getId());
+      this.announceCompletion(site, courseId, cmid, completed, true);
+      return { offline: true };
+    };
+    try {
+      await this.sendManualCompletion(site, cmid, completed);
+    } catch (error) {
+      if (error instanceof CoreNetworkError) return storeOffline();
+      throw error;
+    }
+    // The site has the newest choice: an older one waiting on the device must not overwrite it.
+    await this.offline.deleteManualCompletion(cmid, site.getId()).catch(() => undefined);
+    await this.invalidateSections(courseId, undefined, site.getId()).catch(() => undefined);
+    this.announceCompletion(site, courseId, cmid, completed, false);
+    return { offline: false };
+  }
+
+  /**
+   * Sends a manual completion to the site (no offline fallback): rejects with a network error when the site cannot
+   * be reached and with the site's error when it refuses.
+   */
+  async sendManualCompletion(site: CoreSiteSession, cmid: number, completed: boolean): Promise<void> {
+    const answer = await site.write<{ status?: boolean; warnings?: { message?: string }[] }>(
+      'core_completion_update_activity_completion_status_manually',
+      { cmid, completed },
+    );
+    if (!answer?.status) {
+      throw new CoreWSError({
+        message: answer?.warnings?.[0]?.message || 'The site did not accept the completion.',
+        errorcode: 'completionnotsaved',
+      });
+    }
+  }
+
+  /** The blocks of a course, in the site's order (with the contents the site renders). */
+  async getCourseBlocks(courseId: number, options: CoreCourseReadOptions = {}): Promise<CoreCourseBlock[]> {
+    const site = await this.sites.getSite(options.siteId);
+    const answer = await site.read<{ blocks?: CoreCourseBlock[] }>(
+      'core_block_get_course_blocks',
+      { courseid: courseId, returncontents: 1 },
+      { cacheKey: coreCourseCacheKey.blocks(courseId), getFromCache: !options.ignoreCache },
+    );
+    return (answer?.blocks ?? []).filter((b) => b && typeof b.name === 'string' && b.visible !== false);
+  }
+
+  /** Drops the cached blocks of a course. */
+  async invalidateCourseBlocks(courseId: number, siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    await site.invalidateWsCacheForKey(coreCourseCacheKey.blocks(courseId));
+  }
+
+  /** A course's download status (`NOT_DOWNLOADED` when none is stored). */
+  async getCourseStatus(courseId: number, siteId?: string): Promise<string> {
+    const row = await this.getCourseStatusRow(courseId, siteId);
+    return row?.status || CoreConstants.NOT_DOWNLOADED;
+  }
+
+  /** The ids of the courses stored as downloaded (or being downloaded, or outdated). */
+  async getDownloadedCourseIds(siteId?: string): Promise<number[]> {
+    const db = await (await this.sites.getSite(siteId)).getDb();
+    const rows = await db.getRecords<CourseStatusRow>(COURSE_STATUS_TABLE);
+    return rows
+      .filter((r) => [CoreConstants.DOWNLOADED, CoreConstants.DOWNLOADING, CoreConstants.OUTDATED].includes(r.status))
+      .map((r) => Number(r.id));
+  }
+
+  /**
+   * Stores a course's download status (the former one becomes its previous) and announces a change with
+   * `COURSE_STATUS_CHANGED`.
+   */
+  async setCourseStatus(courseId: number, status: string, siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    const db = await site.getDb();
+    const now = Date.now();
+    const changed = await db.withTransaction(async (tx) => {
+      const rows = await tx.getRecords<CourseStatusRow>(COURSE_STATUS_TABLE, { id: courseId });
+      const current = rows[0];
+      if (current?.status === status) return false;
+      let downloadTime = current?.downloadTime ?? 0;
+      let previousDownloadTime = current?.previousDownloadTime ?? 0;
+      if (status === CoreConstants.DOWNLOADING) {
+        previousDownloadTime = downloadTime;
+        downloadTime = now;
+      }
+      // Never keep "downloading" as the status to go back to.
+      const previous = current?.status === CoreConstants.DOWNLOADING ? current.previous : (current?.status ?? null);
+      await tx.insertOrUpdateRecord(
+        COURSE_STATUS_TABLE,
+        { id: courseId, status, previous, updated: now, downloadTime, previousDownloadTime },
+        { id: courseId },
+      );
+      return true;
+    });
+    if (changed) this.events.trigger(CORE_COURSE_STATUS_CHANGED, { courseId, status }, site.getId());
+  }
+
+  /** Puts a course back to the status it had before (after a failed download); resolves with that status. */
+  async setCoursePreviousStatus(courseId: number, siteId?: string): Promise<string> {
+    const row = await this.getCourseStatusRow(courseId, siteId);
+    const previous = row?.previous || CoreConstants.NOT_DOWNLOADED;
+    if (row?.status !== previous) {
+      const site = await this.sites.getSite(siteId);
+      const db = await site.getDb();
+      await db.updateRecords(
+        COURSE_STATUS_TABLE,
+        { status: previous, previous: null, downloadTime: row?.previousDownloadTime ?? 0 },
+        { id: courseId },
+      );
+      this.events.trigger(CORE_COURSE_STATUS_CHANGED, { courseId, status: previous }, site.getId());
+    }
+    return previous;
+  }
+
+  /** Resets the download status of every course of a site, announced once with `ALL_COURSES_CLEARED`. */
+  async clearAllCoursesStatus(siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    const db = await site.getDb();
+    await db.deleteRecords(COURSE_STATUS_TABLE);
+    this.logger.debug(`Course statuses of ${site.getId()} cleared`);
+    this.events.trigger(
+      CORE_COURSE_STATUS_CHANGED,
+      { courseId: CoreCourseProvider.ALL_COURSES_CLEARED, status: CoreConstants.NOT_DOWNLOADED },
+      site.getId(),
+    );
+  }
+
+  /** The name of a module type in the user's language, as a translation key (`core.mod_<type>`). */
+  getModuleNameKey(modname: string): string {
+    return `core.mod_${modname}`;
+  }
+
+  private async getCourseStatusRow(courseId: number, siteId?: string): Promise<CourseStatusRow | undefined> {
+    const db = await (await this.sites.getSite(siteId)).getDb();
+    const rows = await db.getRecords<CourseStatusRow>(COURSE_STATUS_TABLE, { id: courseId });
+    return rows[0];
+  }
+
+  private async applyOfflineCompletions(courseId: number, sections: CoreCourseSectionData[], siteId: string) {
+    let stored;
+    try {
+      stored = await this.offline.getCourseManualCompletions(courseId, siteId);
+    } catch (error) {
+      this.logger.warn('Could not read the stored completions', error);
+      return;
+    }
+    if (!stored.length) return;
+    const byCm = new Map(stored.map((s) => [Number(s.cmid), s]));
+    for (const section of sections) {
+      for (const module of section.modules) {
+        const entry = byCm.get(module.id);
+        if (!entry || !module.completiondata) continue;
+        module.completiondata.state = entry.completed
+          ? CoreCourseProvider.COMPLETION_COMPLETE
+          : CoreCourseProvider.COMPLETION_INCOMPLETE;
+        module.completiondata.offline = true;
+        if (entry.refusedmessage) module.completiondata.offlineError = entry.refusedmessage;
+      }
+    }
+  }
+
+  private announceCompletion(site: CoreSiteSession, courseId: number, cmid: number, completed: boolean, offline: boolean) {
+    this.events.trigger(CORE_COURSE_MANUAL_COMPLETION_CHANGED, { courseId, cmid, completed, offline }, site.getId());
+  }
+}
