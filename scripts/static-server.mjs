@@ -1,7 +1,7 @@
 // Serves the built app (www/) the way a web host would: real files as they are, index.html for the app's own routes.
 //
 //   node scripts/static-server.mjs [--root www] [--host 127.0.0.1] [--port 8100]
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -45,6 +45,23 @@ export function contentTypeFor(file) {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/**
+ * The Content-Security-Policy of the app's shell page (its `<meta http-equiv="Content-Security-Policy">`), so that the
+ * server sends the same policy as a header: it then also covers what no page loads through the document (the
+ * database worker's script, files opened in a window of their own). Undefined when the page has none.
+ *
+ * @param {string} html
+ * @returns {string | undefined}
+ */
+export function contentSecurityPolicyOf(html) {
+  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
+    if (!/http-equiv\s*=\s*["']?content-security-policy["'\s/>]/i.test(tag)) continue;
+    const content = /\bcontent\s*=\s*"([^"]*)"/i.exec(tag)?.[1];
+    if (content) return content.replace(/&#39;|&apos;/g, "'").replace(/\s+/g, ' ').trim();
+  }
+  return undefined;
+}
+
 /** @param {string} file */
 function statFile(file) {
   try {
@@ -67,6 +84,17 @@ function statFile(file) {
 export function createStaticHandler(root) {
   const base = resolve(root);
   const indexFile = resolve(base, 'index.html');
+  /** @type {{ mtime: number, policy: string | undefined } | undefined} */
+  let policyCache;
+  // Read again whenever index.html changes (a new build under a running server).
+  const policy = () => {
+    const stats = statFile(indexFile);
+    if (!stats) return undefined;
+    if (policyCache?.mtime !== stats.mtimeMs) {
+      policyCache = { mtime: stats.mtimeMs, policy: contentSecurityPolicyOf(readFileSync(indexFile, 'utf8')) };
+    }
+    return policyCache.policy;
+  };
 
   return (req, res) => {
     const send = (/** @type {number} */ status, /** @type {string} */ text) => {
@@ -127,6 +155,8 @@ export function createStaticHandler(root) {
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': file !== indexFile && HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
+    const csp = policy();
+    if (csp) headers['Content-Security-Policy'] = csp;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
