@@ -5,18 +5,33 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding, withRouterConfig } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, ROUTES, withComponentInputBinding, withRouterConfig } from '@angular/router';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { CoreLangLoader } from '../providers/lang-loader';
-import { routes } from './app.routes';
+import { buildAppRoutes } from './app.routes';
 import { startApp } from './app.init';
 import { CORE_CURRENT_LANGUAGE, CORE_TRANSLATE_INSTANT } from '../providers/utils/tokens';
 import { CoreLangProvider } from '../providers/lang';
-import { CORE_LINK_CAPTURE } from '../directives/link-capture';
-import { CoreContentLinksHelperProvider } from '../core/contentlinks/providers/helper';
+import { provideCoreLogin } from '../core/login/login.area';
+import { provideCoreMainMenu } from '../core/mainmenu/mainmenu.area';
+import { provideCoreSettings } from '../core/settings/settings.area';
+import { provideCoreContentLinks } from '../core/contentlinks/contentlinks.area';
+import { provideCoreSplitView } from '../components/split-view/split-view.area';
+
+/**
+ * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
+ * through its own entry; adding an area is one line here.
+ */
+const AREAS = [
+  provideCoreSplitView(),
+  provideCoreLogin(),
+  provideCoreMainMenu(),
+  provideCoreSettings(),
+  provideCoreContentLinks(),
+];
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,7 +39,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ useSetInputAPI: true }),
-    provideRouter(routes, withComponentInputBinding(), withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    provideRouter([], withComponentInputBinding(), withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    { provide: ROUTES, multi: true, useFactory: buildAppRoutes },
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: () => new CoreLangLoader() },
@@ -45,14 +61,7 @@ export const appConfig: ApplicationConfig = {
         return () => lang.getCurrentLanguage();
       },
     },
-    {
-      // Links with `capture` go to the content-link handlers first.
-      provide: CORE_LINK_CAPTURE,
-      useFactory: () => {
-        const links = inject(CoreContentLinksHelperProvider);
-        return (url: string) => links.handleLink(url);
-      },
-    },
+    ...AREAS,
     provideAppInitializer(() => startApp(inject)),
   ],
 };

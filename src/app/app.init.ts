@@ -8,7 +8,8 @@ import { CoreEventsProvider } from '../providers/events';
 import { CoreDomUtilsProvider } from '../providers/dom';
 import { CoreNavService } from '../providers/navigation/nav';
 import { CoreCustomURLSchemesProvider } from '../core/login/providers/urlschemes';
-import { CoreSettingsHelper } from '../core/settings/providers/helper';
+import { CORE_INIT_STEPS } from '../providers/area';
+import { CoreSyncEngine } from '../providers/sync-engine';
 
 /**
  * Registers the start-up sequence and starts it without waiting, so that the init page shows while it runs. Every
@@ -47,8 +48,6 @@ export function startApp(inject: typeof injectFn): void {
     runWhenStopped: true,
     load: () => lang.init({ useStored: !init.getStopReason() }),
   });
-  inject(CoreSettingsHelper).registerStartup(init);
-  init.registerProcess({ name: 'CoreSitesProvider.demo', priority: 800, load: () => sites.loadDemoSettings() });
   init.registerProcess({
     name: 'CoreSitesProvider',
     priority: 700,
@@ -69,8 +68,11 @@ export function startApp(inject: typeof injectFn): void {
     void nav.setRoot('CoreLoginSitesPage', {}, { inTab: false });
   });
 
-  // Addresses of the app's scheme (browser sign-in returns) may be what opened the app: follow them from the start.
-  urlSchemes.start();
+  // Every area's own steps.
+  inject(CORE_INIT_STEPS, { optional: true })?.forEach((step) => init.registerProcess(step));
+
+  // Stored offline work goes out after sign-in and when the connection comes back.
+  inject(CoreSyncEngine).start();
 
   void init.executeInitProcesses();
 }

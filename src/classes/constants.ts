@@ -1,4 +1,4 @@
-/** Constants shared by the whole app: setting names, times and module archetypes. */
+/** Constants of the shared layer: setting names, times, download statuses and module archetypes. */
 export class CoreConstants {
   static readonly SECONDS_YEAR = 31536000;
   static readonly SECONDS_WEEK = 604800;

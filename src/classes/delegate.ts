@@ -34,6 +34,11 @@ export interface CoreDelegateOptions<H> {
   token?: InjectionToken<readonly H[]>;
   /** Whether the registry also works without a current account (the handlers are asked with `undefined`). */
   worksWithoutSite?: boolean;
+  /**
+   * False for registries that ask their handlers per call (per address, per module) instead of keeping a list of
+   * the enabled ones: no list is worked out on site events.
+   */
+  keepsEnabledList?: boolean;
 }
 
 /**
@@ -65,7 +70,10 @@ export class CoreDelegate<H extends CoreDelegateHandler> {
       this.events.on(CoreEventsProvider.LOGIN, update),
       this.events.on(CoreEventsProvider.SITE_UPDATED, update),
       this.events.on(CoreEventsProvider.SITE_PLUGINS_LOADED, update),
-      this.events.on(CoreEventsProvider.LOGOUT, () => this.clear()),
+      this.events.on(CoreEventsProvider.LOGOUT, () => {
+        this.clear();
+        if (options.worksWithoutSite) this.scheduleUpdate();
+      }),
     ];
     inject(DestroyRef).onDestroy(() => observers.forEach((o) => o.off()));
     const provided = options.token ? inject(options.token, { optional: true }) : null;
@@ -152,7 +160,7 @@ export class CoreDelegate<H extends CoreDelegateHandler> {
     const siteId = site?.getId();
     if (this.stateSignal().loaded && this.stateSignal().siteId !== siteId) {
       // Another account: its list is not known yet.
-      this.stateSignal.set({ handlers: [], loaded: false });
+      this.setState({ handlers: [], loaded: false });
     }
     const candidates = [...this.registered];
     const run = (async () => {
@@ -163,16 +171,20 @@ export class CoreDelegate<H extends CoreDelegateHandler> {
       const handlers = candidates
         .filter((_h, index) => enabled[index])
         .sort((a, b) => (b.priority ?? 0) - (a.priority ?? 0) || (order.get(a) ?? 0) - (order.get(b) ?? 0));
-      this.stateSignal.set({ handlers, loaded: true, siteId });
-      this.onHandlersUpdated(handlers);
+      this.setState({ handlers, loaded: true, siteId });
     })();
     this.lastUpdate = run;
     return run;
   }
 
-  /** Called after each delivered update; registries that derive more data override it. */
-  protected onHandlersUpdated(_handlers: readonly H[]): void {
+  /** Called after each change of the state; registries that derive more data from it override this. */
+  protected onStateChanged(_state: CoreDelegateState<H>): void {
     // Nothing by default.
+  }
+
+  private setState(state: CoreDelegateState<H>): void {
+    this.stateSignal.set(state);
+    this.onStateChanged(state);
   }
 
   /** The registered handlers by priority then registration order, whatever their state. */
@@ -185,7 +197,7 @@ export class CoreDelegate<H extends CoreDelegateHandler> {
 
   /** Works the list out again soon: registrations and a site event in the same turn make one update. */
   protected scheduleUpdate(): void {
-    if (this.updateScheduled) return;
+    if (this.updateScheduled || this.options.keepsEnabledList === false) return;
     this.updateScheduled = true;
     let release!: () => void;
     const settled = new Promise<void>((resolve) => (release = resolve));
@@ -198,6 +210,6 @@ export class CoreDelegate<H extends CoreDelegateHandler> {
 
   private clear(): void {
     this.updateSeq++;
-    this.stateSignal.set({ handlers: [], loaded: false });
+    this.setState({ handlers: [], loaded: false });
   }
 }

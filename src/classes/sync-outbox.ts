@@ -1,5 +1,6 @@
 import type { CoreDbColumnSchema, CoreDbTableSchema } from '../providers/db/db-table-schema';
 import type { SQLiteDB } from '../providers/db/sqlite-db';
+import { isWebServiceError } from './ws-error';
 
 /** The columns every outbox row carries besides the feature's own. */
 export interface CoreSyncOutboxMeta {
@@ -21,6 +22,18 @@ export interface CoreSyncOutboxOptions {
 }
 
 type Row = Record<string, string | number | null>;
+
+/** What sending an outbox ended with. */
+export interface CoreSyncOutboxSendResult<T> {
+  /** The items the site accepted (now deleted). */
+  sent: T[];
+  /** The items the site refused (kept, with the site's message). */
+  refused: { item: T; message: string }[];
+  /** The items left alone because a page holds them locked. */
+  blocked: T[];
+  /** Set when the site could not be reached or stopped accepting the account: the rest were not tried. */
+  error?: unknown;
+}
 
 /**
  * A feature's typed outbox of work waiting to be sent: one row per item, keyed by the feature's own columns. A sync
@@ -92,6 +105,48 @@ export class CoreSyncOutbox<T extends Row> {
   /** Deletes an item: only once the site accepted it, or the user discarded it. */
   async remove(db: SQLiteDB, key: Partial<T>): Promise<void> {
     await db.deleteRecords(this.options.table, this.keyOf(key));
+  }
+
+  /**
+   * Sends the stored items in the order they were stored. An item is deleted only after `send` resolved (the site
+   * accepted it). When the site refuses an item (its own error answer), the item is kept with the site's message
+   * and the next one is tried. When the site cannot be reached, or it no longer accepts the account's token, the
+   * run stops and every item not yet sent stays as it was. Items `isBlocked` names are left alone.
+   *
+   * @param conditions Only the items matching these (all by default).
+   * @param retryRefused Whether items refused in an earlier run are tried again (they are by default).
+   */
+  async sendAll(
+    db: SQLiteDB,
+    send: (item: T & CoreSyncOutboxMeta) => Promise<unknown>,
+    options: {
+      conditions?: Partial<T>;
+      isBlocked?: (item: T & CoreSyncOutboxMeta) => boolean;
+      retryRefused?: boolean;
+    } = {},
+  ): Promise<CoreSyncOutboxSendResult<T & CoreSyncOutboxMeta>> {
+    const result: CoreSyncOutboxSendResult<T & CoreSyncOutboxMeta> = { sent: [], refused: [], blocked: [] };
+    for (const item of await this.list(db, options.conditions)) {
+      if (options.isBlocked?.(item)) {
+        result.blocked.push(item);
+        continue;
+      }
+      if (item.refusedmessage && options.retryRefused === false) continue;
+      try {
+        await send(item);
+      } catch (error) {
+        if (isWebServiceError(error) && !error.loggedout) {
+          await this.markRefused(db, item, error.message);
+          result.refused.push({ item, message: error.message });
+          continue;
+        }
+        result.error = error;
+        break;
+      }
+      await this.remove(db, item);
+      result.sent.push(item);
+    }
+    return result;
   }
 
   private keyOf(item: Partial<T>): Row {

@@ -1,4 +1,4 @@
-import { CoreConstants } from '../core/constants';
+import { CoreConstants } from '../classes/constants';
 import { coreHtmlToText } from './dom-html';
 import { redactSecrets } from './logger';
 

@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { CoreConstants } from '../core/constants';
+import { CoreConstants } from '../classes/constants';
 import { CoreDomUtilsProvider } from './dom';
 
 const TRANSLATIONS = {

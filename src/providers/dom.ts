@@ -7,7 +7,7 @@ import type { AlertOptions, OverlayEventDetail, TextFieldTypes } from '@ionic/co
 import { TranslateService } from '@ngx-translate/core';
 import { filter, type Subscription } from 'rxjs';
 
-import { CoreConstants } from '../core/constants';
+import { CoreConstants } from '../classes/constants';
 import {
   coreGetDataFromForm,
   coreScrollToInputError,

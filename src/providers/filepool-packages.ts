@@ -1,5 +1,5 @@
 // Package download statuses of the file pool: one row per owner (component and id) in the site database.
-import { CoreConstants } from '../core/constants';
+import { CoreConstants } from '../classes/constants';
 import type { SQLiteDB } from './db/sqlite-db';
 import { FILEPOOL_PACKAGES_TABLE, type CoreFilepoolPackageEventData, type CoreFilepoolPackageRow } from './filepool-db';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DEMO_FILE_CONTEXTS, contentEntry, filesInArea, type StoredFile } from '../../server/data/files';
 import type { CoreSiteSession } from '../classes/site';
-import { CoreConstants } from '../core/constants';
+import { CoreConstants } from '../classes/constants';
 import {
   configureStandInApp,
   signInToStandIn,

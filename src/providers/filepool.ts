@@ -4,7 +4,7 @@ import SparkMD5 from 'spark-md5';
 
 import { CoreError } from '../classes/errors';
 import { CoreNetworkError } from '../classes/ws-error';
-import { CoreConstants } from '../core/constants';
+import { CoreConstants } from '../classes/constants';
 import { CoreAppProvider } from './app';
 import { CoreDbProvider } from './db/db';
 import type { SQLiteDB } from './db/sqlite-db';

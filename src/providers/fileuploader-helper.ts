@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { CoreError } from '../classes/errors';
-import { CoreConstants } from '../core/constants';
+import { CoreConstants } from '../classes/constants';
 import { CoreAppProvider } from './app';
 import { CoreDomUtilsProvider } from './dom';
 import { CoreFileProvider, type CoreFileEntry } from './file';

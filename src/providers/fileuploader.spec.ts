@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { MAX_UPLOAD_BYTES, userContextId } from '../../server/data/files';
 import en from '../assets/lang/en.json';
 import type { CoreSiteSession } from '../classes/site';
-import { CoreConstants } from '../core/constants';
+import { CoreConstants } from '../classes/constants';
 import {
   configureStandInApp,
   signInToStandIn,

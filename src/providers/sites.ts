@@ -6,6 +6,7 @@ import { CoreSiteContext, CoreSiteSession, WS_CACHE_TABLE } from '../classes/sit
 import { CoreSiteConfig, CoreSiteInfoData, CoreSiteLoginType, CoreSitePublicConfigData } from '../classes/site-types';
 import { CoreNetworkError, CoreWSError, LOGGED_OUT_CODES } from '../classes/ws-error';
 import { CoreAppProvider } from './app';
+import { CORE_SITE_SCHEMAS, type CoreSiteSchema } from './area';
 import { CoreDbProvider } from './db/db';
 import { CoreFileProvider } from './file';
 import { CoreEventsProvider } from './events';
@@ -74,6 +75,7 @@ export class CoreSitesProvider {
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(CoreBrowserAdapter);
   private readonly file = inject(CoreFileProvider);
+  private readonly areaSchemas: readonly CoreSiteSchema[] = inject(CORE_SITE_SCHEMAS, { optional: true }) ?? [];
   private readonly logger = CoreLoggerProvider.getInstance('CoreSitesProvider');
 
   private currentSite?: CoreSiteSession;
@@ -477,8 +479,15 @@ export class CoreSitesProvider {
         const db = this.dbProvider.getDB(this.dbProvider.getSiteDbName(id));
         let ready = this.siteDbReady.get(id);
         if (!ready) {
-          ready = this.dbProvider.applySiteSchema(db, SITE_CACHE_SCHEMA);
+          // The cache table first, then every area's tables: callers get the database once all are there.
+          ready = this.dbProvider
+            .applySiteSchema(db, SITE_CACHE_SCHEMA)
+            .then(() => Promise.all(this.areaSchemas.map((schema) => this.dbProvider.applySiteSchema(db, schema))))
+            .then(() => undefined);
           this.siteDbReady.set(id, ready);
+          // A failed application is tried again by the next caller.
+          const failed = ready;
+          failed.catch(() => this.siteDbReady.get(id) === failed && this.siteDbReady.delete(id));
         }
         await ready;
         return db;
@@ -493,6 +502,11 @@ export class CoreSitesProvider {
       closeInApp: () => this.browser.closeInApp(),
     };
     return new CoreSiteSession(id, siteUrl, token, info, privateToken, config, loggedOut, ctx, localConfig);
+  }
+
+  /** The site schemas of every area, applied to each site database when it opens. */
+  getSiteSchemas(): readonly CoreSiteSchema[] {
+    return this.areaSchemas;
   }
 
   private async markLoggedOut(site: CoreSiteSession): Promise<void> {

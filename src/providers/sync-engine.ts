@@ -5,7 +5,7 @@ import { CoreConfigProvider } from './config';
 import { CoreEventsProvider, defineEvent } from './events';
 import { CoreLoggerProvider } from './logger';
 import { CoreSitesProvider } from './sites';
-import { CoreConstants } from '../core/constants';
+import { CoreConstants } from '../classes/constants';
 
 /** What one handler's run for one site ended with. */
 export interface CoreSyncRunResult extends CoreSyncHandlerResult {

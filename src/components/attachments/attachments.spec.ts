@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import en from '../../assets/lang/en.json';
-import { CoreConstants } from '../../core/constants';
+import { CoreConstants } from '../../classes/constants';
 import { CoreAppProvider } from '../../providers/app';
 import { CoreDomUtilsProvider } from '../../providers/dom';
 import type { CoreFileEntry } from '../../providers/file';

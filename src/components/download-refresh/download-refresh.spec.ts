@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { CoreConstants } from '../../core/constants';
+import { CoreConstants } from '../../classes/constants';
 import { CoreDownloadRefreshComponent } from './download-refresh';
 
 const { NOT_DOWNLOADED, DOWNLOADING, DOWNLOADED, OUTDATED } = CoreConstants;

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDoneOutline, cloudDownloadOutline, refreshOutline } from 'ionicons/icons';
 
-import { CoreConstants } from '../../core/constants';
+import { CoreConstants } from '../../classes/constants';
 
 /** What the button shows for a state. */
 export type CoreDownloadRefreshView = 'spinner' | 'download' | 'refresh' | 'downloaded' | 'none';

@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
-import { CoreConstants } from '../../core/constants';
+import { CoreConstants } from '../../classes/constants';
 import { CoreBytesToSizePipe } from '../../pipes/bytes-to-size';
 import { CoreFormatDatePipe } from '../../pipes/format-date';
 import { CoreAppProvider } from '../../providers/app';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { CoreConstants } from '../../core/constants';
+import { CoreConstants } from '../../classes/constants';
 import { CoreDomUtilsProvider } from '../../providers/dom';
 import type { CoreFileEntry } from '../../providers/file';
 import { CoreFileOpenerAdapter } from '../../providers/platform/file-opener';

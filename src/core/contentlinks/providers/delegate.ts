@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
 import type { CoreSiteSession } from '../../../classes/site';
-import { CoreLoggerProvider } from '../../../providers/logger';
 import type { CoreNavService } from '../../../providers/navigation/nav';
-import { CoreSitesProvider } from '../../../providers/sites';
 
 /** What a link handler offers for a site address: a row with a message and an icon, and what it does. */
 export interface CoreContentLinksAction {
@@ -19,16 +18,20 @@ export interface CoreContentLinksAction {
   action(siteId?: string, navCtrl?: CoreNavService): void | Promise<void>;
 }
 
-/** A feature's handler of site addresses that it can open inside the app. */
-export interface CoreContentLinksHandler {
-  /** Unique name; also the disabled-feature key `CoreContentLinksDelegate_<name>` that switches it off. */
-  name: string;
-  /** Handlers with a higher priority are asked first (default 0). */
-  priority?: number;
+/**
+ * A feature's handler of site addresses that it can open inside the app. Its name is also the disabled-feature key
+ * `CoreContentLinksDelegate_<name>` that switches it off; handlers with a higher priority are asked first.
+ */
+export interface CoreContentLinksHandler extends CoreDelegateHandler {
   /** When given, only addresses it matches are offered to the handler. */
   pattern?: RegExp;
   /** Whether the handler can open this address for this account (default: yes). */
-  isEnabled?(site: CoreSiteSession, url: string, params: Record<string, string>, courseId?: number): boolean | Promise<boolean>;
+  isEnabled?(
+    site: CoreSiteSession,
+    url?: string,
+    params?: Record<string, string>,
+    courseId?: number,
+  ): boolean | Promise<boolean>;
   /** The actions for the address; an empty list when the handler does not take it. */
   getActions(
     siteIds: string[],
@@ -49,28 +52,19 @@ export function coreHttpUrl(url: string | null | undefined): URL | undefined {
   }
 }
 
+/** The content-link handlers that areas provide. */
+export const CORE_CONTENTLINKS_HANDLERS = new InjectionToken<readonly CoreContentLinksHandler[]>(
+  'CORE_CONTENTLINKS_HANDLERS',
+);
+
 /**
  * The registry of content-link handlers: the features that recognise addresses of the current site (a course, a
- * forum discussion, a user's profile) and open their own screens for them.
+ * forum discussion, a user's profile) and open their own screens for them. Handlers are asked per address.
  */
 @Injectable({ providedIn: 'root' })
-export class CoreContentLinksDelegate {
-  private readonly sites = inject(CoreSitesProvider);
-  private readonly logger = CoreLoggerProvider.getInstance('CoreContentLinksDelegate');
-  private readonly handlers: CoreContentLinksHandler[] = [];
-
-  /**
-   * Registers a feature's handler. A second handler with a name already registered is refused.
-   *
-   * @returns Whether the handler was registered.
-   */
-  registerHandler(handler: CoreContentLinksHandler): boolean {
-    if (this.handlers.some((h) => h.name === handler.name)) {
-      this.logger.warn(`A content-link handler named ${handler.name} is already registered`);
-      return false;
-    }
-    this.handlers.push(handler);
-    return true;
+export class CoreContentLinksDelegate extends CoreDelegate<CoreContentLinksHandler> {
+  constructor() {
+    super({ name: 'CoreContentLinksDelegate', token: CORE_CONTENTLINKS_HANDLERS, keepsEnabledList: false });
   }
 
   /**
@@ -96,16 +90,13 @@ export class CoreContentLinksDelegate {
     const href = parsed.href;
     const params = Object.fromEntries(parsed.searchParams.entries());
 
-    const ordered = this.handlers
-      .map((handler, index) => ({ handler, index }))
-      .sort((a, b) => (b.handler.priority ?? 0) - (a.handler.priority ?? 0) || a.index - b.index)
-      .map(({ handler }) => handler);
+    const ordered = this.sortedRegistered();
 
     const answers = await Promise.all(
       ordered.map(async (handler) => {
         try {
           if (handler.pattern && !handler.pattern.test(href)) return [];
-          if (site.isFeatureDisabled(`CoreContentLinksDelegate_${handler.name}`)) return [];
+          if (this.isDisabledBySite(handler, site)) return [];
           if (handler.isEnabled && !(await handler.isEnabled(site, href, params, courseId))) return [];
           const actions = await handler.getActions([site.getId()], href, params, courseId, data);
           return Array.isArray(actions) ? actions.filter((a) => typeof a?.action === 'function') : [];

@@ -9,7 +9,7 @@ function handler(name: string, extra: Partial<CoreSettingsHandler> = {}): CoreSe
 }
 
 function setUp(disabled: string[] = []) {
-  const site = { isFeatureDisabled: (key: string) => disabled.includes(key) };
+  const site = { getId: () => 'site-1', isFeatureDisabled: (key: string) => disabled.includes(key) };
   const sites = { getCurrentSite: vi.fn((): typeof site | undefined => site) };
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), { provide: CoreSitesProvider, useValue: sites }],

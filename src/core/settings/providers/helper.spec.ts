@@ -5,6 +5,7 @@ import { CoreAppProvider } from '../../../providers/app';
 import { CoreConfigProvider } from '../../../providers/config';
 import { provideCoreDbForTesting } from '../../../providers/db/db.testing';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
+import { CoreSyncEngine } from '../../../providers/sync-engine';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreConstants } from '../../constants';
 import {
@@ -27,10 +28,12 @@ function setUp(opts: { mobile?: boolean; online?: boolean; wifi?: boolean } = {}
     getSite: vi.fn(async () => site),
     updateSiteInfo: vi.fn(async () => undefined),
   };
+  const syncEngine = { syncSite: vi.fn(async (): Promise<{ handler: string; error?: unknown }[]> => []) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideCoreDbForTesting(),
+      { provide: CoreSyncEngine, useValue: syncEngine },
       { provide: CoreAppProvider, useValue: app },
       { provide: CoreDomUtilsProvider, useValue: dom },
       { provide: CoreSitesProvider, useValue: sites },
@@ -43,6 +46,7 @@ function setUp(opts: { mobile?: boolean; online?: boolean; wifi?: boolean } = {}
     dom,
     site,
     sites,
+    syncEngine,
   };
 }
 
@@ -203,6 +207,14 @@ describe('CoreSettingsHelper.synchronizeSite', () => {
     expect(helper.isSynchronizing('site-1')).toBe(false);
     await helper.synchronizeSite(true, 'site-1');
     expect(sites.updateSiteInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it("then sends every area's stored work, and reports a run that could not reach the site", async () => {
+    const { helper, syncEngine } = setUp();
+    await helper.synchronizeSite(true, 'site-1');
+    expect(syncEngine.syncSite).toHaveBeenCalledWith('site-1', true);
+    syncEngine.syncSite.mockResolvedValueOnce([{ handler: 'a' }, { handler: 'b', error: new Error('no connection') }]);
+    await expect(helper.synchronizeSite(true, 'site-1')).rejects.toThrow('no connection');
   });
 
   it("rejects with the site's error and can run again", async () => {

@@ -3,9 +3,9 @@ import { CoreConfigConstants } from '../../../configconstants';
 import { CoreAppProvider } from '../../../providers/app';
 import { CoreConfigProvider } from '../../../providers/config';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
-import type { CoreInitDelegate } from '../../../providers/init';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreSyncEngine } from '../../../providers/sync-engine';
 import { CoreConstants } from '../../constants';
 
 /** The app-wide switches, stored as 1 or 0. */
@@ -72,6 +72,7 @@ export class CoreSettingsHelper {
   private readonly app = inject(CoreAppProvider);
   private readonly dom = inject(CoreDomUtilsProvider);
   private readonly sites = inject(CoreSitesProvider);
+  private readonly syncEngine = inject(CoreSyncEngine);
   private readonly document = inject(DOCUMENT);
   private readonly logger = CoreLoggerProvider.getInstance('CoreSettingsHelper');
   private readonly syncing = new Map<string, Promise<void>>();
@@ -129,14 +130,6 @@ export class CoreSettingsHelper {
     return this.config.set(name, on ? 1 : 0);
   }
 
-  /**
-   * Registers the start-up step that applies the stored font size and debug display (the language is applied by
-   * the language service's own step).
-   */
-  registerStartup(init: CoreInitDelegate): void {
-    init.registerProcess({ name: 'CoreSettingsHelper', priority: 850, load: () => this.applyStoredSettings() });
-  }
-
   /** Applies the stored font size and debug display to the app. Never rejects. */
   async applyStoredSettings(): Promise<void> {
     const [fontSize, debugDisplay] = await Promise.all([
@@ -166,6 +159,10 @@ export class CoreSettingsHelper {
       const site = await this.sites.getSite(siteId);
       await this.sites.updateSiteInfo(siteId);
       await site.invalidateWsCache();
+      // Then every area's stored work; a run that could not reach the site is reported, refusals stay stored.
+      const results = await this.syncEngine.syncSite(siteId, true);
+      const failed = results.find((result) => result.error);
+      if (failed) throw failed.error;
       this.logger.debug(`Site ${siteId} synchronised`);
     })().finally(() => this.syncing.delete(siteId));
     this.syncing.set(siteId, run);

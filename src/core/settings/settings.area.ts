@@ -1,0 +1,18 @@
+import { inject, type EnvironmentProviders } from '@angular/core';
+import { provideArea } from '../../providers/area';
+import { CoreSettingsHelper } from './providers/helper';
+import { CORE_SETTINGS_PAGES } from './settings.pages';
+
+/** The app settings: the list, general and synchronisation pages, and the stored settings applied at start-up. */
+export function provideCoreSettings(): EnvironmentProviders {
+  return provideArea({
+    name: 'CoreSettings',
+    pages: CORE_SETTINGS_PAGES,
+    initSteps: [
+      () => {
+        const helper = inject(CoreSettingsHelper);
+        return { name: 'CoreSettingsHelper', priority: 850, load: () => helper.applyStoredSettings() };
+      },
+    ],
+  });
+}
