@@ -24,6 +24,18 @@ const CHROMIUM_ARGS = [
 /** Console errors that a test provokes on purpose: a request made while the context is offline. */
 const EXPECTED_CONSOLE_ERRORS = [/net::ERR_INTERNET_DISCONNECTED/];
 
+/** The page function through which the pages of a session report Content-Security-Policy violations. */
+const CSP_BINDING = '__e2eCspViolation';
+
+/** Runs in every page of a session, before its own scripts: reports each violation of the page's policy. */
+function reportCspViolations(binding: string): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+    const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+    report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}${where}`);
+  });
+}
+
 /** Address of the built app, without a trailing slash. */
 export function appUrl(): string {
   return inject('appUrl') ?? process.env['E2E_APP_URL'];
@@ -114,8 +126,15 @@ export class Session {
     const context = await browser.newContext({
       viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     });
+    let session: Session | undefined;
+    // Every page of the context (sign-in windows, opened files too) reports what the Content-Security-Policy blocked.
+    await context.exposeBinding(CSP_BINDING, ({ page }, violation: string) =>
+      session?.record(`content-security-policy violation: ${violation} (${page.url()})`),
+    );
+    await context.addInitScript(reportCspViolations, CSP_BINDING);
     const page = await context.newPage();
-    return new Session(context, page);
+    session = new Session(context, page);
+    return session;
   }
 
   /** Errors matching any of these are expected by the test and not reported. */
@@ -155,7 +174,8 @@ export class Session {
     return this.allowed.some((pattern) => pattern.test(error));
   }
 
-  private record(error: string): void {
+  /** Notes an error of the page (kept unless a test allowed it). */
+  record(error: string): void {
     if (!this.isAllowed(error)) this.errors.push(error);
   }
 }

@@ -112,8 +112,19 @@ describe('CoreWebFileOpenerAdapter', () => {
   it.each([
     ['a PDF', 'application/pdf', 'window'],
     ['a picture', 'image/png', 'window'],
+    ['a video', 'video/mp4', 'window'],
+    ['a sound', 'audio/mpeg', 'window'],
+    ['a plain text', 'text/plain', 'window'],
     ['an HTML page', 'text/html', 'download'],
+    ['an XHTML page', 'application/xhtml+xml', 'download'],
     ['an SVG picture', 'image/svg+xml', 'download'],
+    ['an Atom feed', 'application/atom+xml', 'download'],
+    ['an RSS feed', 'application/rss+xml', 'download'],
+    ['an XML document', 'text/xml', 'download'],
+    ['an XSL style sheet', 'application/xslt+xml', 'download'],
+    ['a script', 'text/javascript', 'download'],
+    ['a type with an HTML parameter trick', 'text/plain, text/html', 'download'],
+    ['an invented type', 'application/x-site-invented', 'download'],
     ['a file of unknown type', '', 'download'],
   ])('shows %s in a way that cannot run in the app', async (_label, mimetype, how) => {
     const fs = new CoreFakeFilesystemAdapter();

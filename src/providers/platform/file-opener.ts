@@ -21,23 +21,48 @@ interface NativeFileOpenerPlugin {
 
 const NativeFileOpener = registerPlugin<NativeFileOpenerPlugin>('FileOpener');
 
-// Types a browser runs as a page of the app's own origin when shown from an object URL: they would get the app's
-// storage and tokens, so the browser saves them instead of showing them.
-const ACTIVE_TYPES =
-  /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml|[a-z]+\/[a-z.+-]*javascript|text\/xsl|application\/x-shockwave-flash)\b/i;
+// The only types a browser window of the app's own origin may show: they are displayed, never run. Anything else
+// (HTML, XHTML, SVG, XML and its feeds, scripts, unknown types, and whatever a site may invent) could run as a page
+// of the app, with its storage and its keys, so it is saved as a download instead. An allow-list, not a block list:
+// the site chooses the type.
+const SAFE_TO_SHOW = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/avif',
+  'application/pdf',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/ogg',
+  'audio/wav',
+  'audio/x-wav',
+  'audio/webm',
+  'audio/flac',
+  'video/mp4',
+  'video/webm',
+  'video/ogg',
+  'text/plain',
+]);
 
 /** How long an object URL handed to a new window stays valid. */
 const OBJECT_URL_LIFETIME = 60_000;
 
-/** Whether a MIME type is shown without risk in a window of the app's origin. */
-export function coreIsPassiveMimetype(mimetype: string | undefined): boolean {
-  return !!mimetype && !ACTIVE_TYPES.test(mimetype.trim());
+/**
+ * The type under which a file may be shown in a window of the app's origin (its essence, lower case, without
+ * parameters), or undefined when it must be saved instead.
+ */
+export function coreSafeToShowMimetype(mimetype: string | undefined): string | undefined {
+  const essence = (mimetype ?? '').split(';')[0].trim().toLowerCase();
+  return SAFE_TO_SHOW.has(essence) ? essence : undefined;
 }
 
 /**
  * Opens a stored file with the system's application for its type. On the phones that is the native file opener;
- * in a browser the file opens in a new window from an object URL, except content that would run as part of the app
- * (HTML, SVG, XML, scripts, unknown types), which is saved as a download under its name instead. Tests provide
+ * in a browser only pictures, PDF, audio, video and plain text open in a new window from an object URL; every other
+ * type (HTML, SVG, XML feeds, scripts, unknown types) is saved as a download under its name instead. Tests provide
  * `CoreFakeFileOpenerAdapter`.
  */
 @Injectable({
@@ -60,21 +85,20 @@ export class CoreNativeFileOpenerAdapter extends CoreFileOpenerAdapter {
   }
 }
 
-/** `CoreFileOpenerAdapter` for browsers: a new window for passive content, a download for the rest. */
+/** `CoreFileOpenerAdapter` for browsers: a new window for the types safe to show, a download for the rest. */
 export class CoreWebFileOpenerAdapter extends CoreFileOpenerAdapter {
   private readonly fs = inject(CoreFilesystemAdapter);
   private readonly logger = CoreLoggerProvider.getInstance('CoreWebFileOpenerAdapter');
 
   async open(file: CoreFileToOpen): Promise<void> {
     const data = await this.fs.readFile(file.path);
-    const type = file.mimetype || data.type;
-    const passive = coreIsPassiveMimetype(type);
-    // The object URL gets the declared type only when it is safe to show; anything else is plain bytes.
-    const blob = new Blob([data], { type: passive ? type : 'application/octet-stream' });
+    const safeType = coreSafeToShowMimetype(file.mimetype || data.type);
+    // The object URL gets a type only when it is one safe to show; anything else is plain bytes.
+    const blob = new Blob([data], { type: safeType ?? 'application/octet-stream' });
     const url = URL.createObjectURL(blob);
     setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME);
 
-    if (passive) {
+    if (safeType) {
       window.open(url, '_blank', 'noopener');
       return;
     }
@@ -86,6 +110,6 @@ export class CoreWebFileOpenerAdapter extends CoreFileOpenerAdapter {
     document.body.appendChild(link);
     link.click();
     link.remove();
-    this.logger.debug('Saved a file of a type that must not run in the app');
+    this.logger.debug('Saved a file of a type that is not shown in the app');
   }
 }
