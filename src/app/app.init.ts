@@ -71,8 +71,9 @@ export function startApp(inject: typeof injectFn): void {
   // Every area's own steps.
   inject(CORE_INIT_STEPS, { optional: true })?.forEach((step) => init.registerProcess(step));
 
-  // Stored offline work goes out after sign-in and when the connection comes back.
-  inject(CoreSyncEngine).start();
+  // Stored offline work goes out once the app has started, after sign-in and when the connection comes back.
+  const syncEngine = inject(CoreSyncEngine);
+  syncEngine.start();
 
-  void init.executeInitProcesses();
+  void init.executeInitProcesses().then(() => syncEngine.syncCurrentSiteAutomatically());
 }
