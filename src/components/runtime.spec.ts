@@ -19,6 +19,12 @@ describe('core-iframe', () => {
     ['data:text/html,<script>alert(1)</script>', null],
     ['file:///etc/passwd', null],
     ['', null],
+    // Content of the app's origin that is not the app's own bundled files: a downloaded or unpacked site file.
+    [`blob:${location.origin}/6f2a-1b`, 'outside'],
+    [`${location.origin}/login/site`, 'outside'],
+    [`${location.origin}/assets/../sites/s1/package/index.html`, 'outside'],
+    [`${location.origin.replace(/:\/\//, '://user@')}/assets/scorm/index.html`, 'outside'],
+    ['blob:https://evil.example/6f2a-1b', null],
   ])('frames %j as %s content', (src, kind) => {
     const source = coreFrameSource(src);
 
@@ -26,7 +32,7 @@ describe('core-iframe', () => {
       expect(source).toBeUndefined();
       return;
     }
-    expect(source!.url).toMatch(/^https?:/);
+    expect(source!.url).toMatch(/^(?:https?|blob):/);
     expect(source!.sandbox).toContain('allow-scripts');
     expect(source!.sandbox.includes('allow-same-origin')).toBe(kind === 'app');
     expect(source!.sandbox).not.toContain('allow-top-navigation');

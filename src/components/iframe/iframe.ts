@@ -7,28 +7,43 @@ import { coreAbsoluteUrl, coreIsAppLocalUrl, coreIsWebUrl } from '../../directiv
 import { CORE_SITE_FRAME_SANDBOX } from '../../directives/format-text/sanitize';
 
 /**
- * The sandbox of a frame of the app's own files (a package extracted on the device): it may talk to the app
- * (the SCORM run-time interface it calls lives in the app's window).
+ * The sandbox of a frame of the app's own bundled files (under `assets/`): it may talk to the app (the SCORM run-time
+ * interface it calls lives in the app's window).
  */
 export const CORE_APP_FRAME_SANDBOX = `${CORE_SITE_FRAME_SANDBOX} allow-same-origin allow-modals allow-downloads`;
 
 /** How a frame may show an address: not at all, as outside content, or as the app's own content. */
 export interface CoreFrameSource {
   url: string;
-  /** Whether the address is one of the app's own. */
+  /** Whether the address is one of the app's own bundled files. */
   local: boolean;
   sandbox: string;
 }
 
 /**
- * Where a frame may point and with which sandbox: web pages (http, https) are framed as outside content, with
- * scripts but never with the app's origin; the app's own addresses may also reach the app. Anything else
- * (javascript:, data:, file:…) is not framed.
+ * Whether an address is a file the app ships with: the app's origin, a web scheme and a path under the app's
+ * `assets/` folder. Never a `blob:` or any other address of the app's origin that could hold a site's content (a
+ * downloaded or unpacked file): with the app's origin such content would run as the app.
+ */
+export function coreIsAppBundledUrl(url: URL | undefined): boolean {
+  if (!url || typeof location === 'undefined') return false;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== location.protocol) return false;
+  if (url.origin !== location.origin || url.username || url.password) return false;
+  const base = typeof document === 'undefined' ? `${location.origin}/` : document.baseURI;
+  const assets = new URL('assets/', base).pathname;
+  return url.pathname.startsWith(assets);
+}
+
+/**
+ * Where a frame may point and with which sandbox: web pages (http, https) and the app's `blob:` files are framed as
+ * outside content, with scripts but never with the app's origin; only the app's own bundled files may also reach
+ * the app. Anything else (javascript:, data:, file:…) is not framed.
  */
 export function coreFrameSource(src: string | null | undefined): CoreFrameSource | undefined {
   const url = coreAbsoluteUrl(src, typeof document === 'undefined' ? undefined : document.baseURI);
-  if (coreIsAppLocalUrl(url)) return { url: url!.href, local: true, sandbox: CORE_APP_FRAME_SANDBOX };
-  if (coreIsWebUrl(url)) return { url: url.href, local: false, sandbox: CORE_SITE_FRAME_SANDBOX };
+  if (coreIsAppBundledUrl(url)) return { url: url!.href, local: true, sandbox: CORE_APP_FRAME_SANDBOX };
+  const appBlob = url?.protocol === 'blob:' && coreIsAppLocalUrl(url);
+  if (url && (coreIsWebUrl(url) || appBlob)) return { url: url.href, local: false, sandbox: CORE_SITE_FRAME_SANDBOX };
   return undefined;
 }
 
