@@ -3,6 +3,7 @@ import { createSiteFiles, type StoredFile } from './files';
 import { usersFromAccounts, type User } from './users';
 import { createEnrolments, createProfiles, type Enrolment, type UserProfile } from './profiles';
 import type { SignupRequest } from './signups';
+import { seedCourses, type Course } from './courses';
 
 /**
  * Everything the demo content holds. Handlers may change it (a sent message, a finished attempt); a reset builds a
@@ -17,17 +18,22 @@ export interface SeedData {
   enrolments: Enrolment[];
   /** Accounts created through the e-mail sign-up, waiting for their confirmation. */
   signups: SignupRequest[];
+  /** Courses with their sections, modules, groups and blocks (`courses.ts` builds them). */
+  courses: Course[];
 }
 
 export function createSeed(settings: ServerSettings): SeedData {
   const users = usersFromAccounts(settings.accounts);
-  return {
+  const data: SeedData = {
     users,
     files: createSiteFiles(),
     profiles: createProfiles(users),
     enrolments: createEnrolments(),
     signups: [],
+    courses: [],
   };
+  seedCourses(data);
+  return data;
 }
 
 export function findUserByName(data: SeedData, username: string): User | undefined {

@@ -2,12 +2,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { methodNotAllowed, readBody, sendJson } from '../http/io';
 import type { SiteDefinition } from '../sites';
 import type { StandInState } from '../state';
+import { applyDataSpec, type DataSpec } from '../data/course-spec';
 
-export const TEST_ROUTES = ['/__reset', '/__revoke', '/__config'] as const;
+export const TEST_ROUTES = ['/__reset', '/__revoke', '/__config', '/__data'] as const;
 
 /**
  * Routes only a server in test mode has: `/__reset` back to the seed, `/__revoke` invalidates every token issued so
- * far, `/__config` changes a site's public or stored config until the next reset.
+ * far, `/__config` changes a site's public or stored config until the next reset, `/__data` adds courses, users
+ * and enrolments or changes modules (`DataSpec`) until the next reset.
  */
 export async function handleTestControl(
   req: IncomingMessage,
@@ -23,6 +25,8 @@ export async function handleTestControl(
       return sendJson(res, 200, { ok: true });
     case '/__revoke':
       return sendJson(res, 200, { ok: true, revoked: state.revokeAllTokens() });
+    case '/__data':
+      return addData(req, res, state);
     default:
       return configureSite(req, res, state, sites);
   }
@@ -56,4 +60,18 @@ async function configureSite(
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function addData(req: IncomingMessage, res: ServerResponse, state: StandInState): Promise<void> {
+  let spec: DataSpec;
+  try {
+    spec = JSON.parse(await readBody(req)) as DataSpec;
+  } catch {
+    return sendJson(res, 400, { error: 'The body must be JSON: {users?, courses?, modules?}' });
+  }
+  try {
+    return sendJson(res, 200, { ok: true, ...applyDataSpec(state.data, spec) });
+  } catch (error) {
+    return sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
+  }
 }

@@ -1,5 +1,9 @@
 import { authEmailFunctions } from './auth-email';
 import { coreAuthFunctions } from './core-auth';
+import { coreCompletionFunctions } from './core-completion';
+import { coreCourseFunctions } from './core-course';
+import { coreEnrolCourseFunctions } from './core-enrol-courses';
+import { coreGroupFunctions } from './core-group';
 import { coreSiteFunctions } from './core-site';
 import { coreUserFunctions } from './core-user';
 import { WsRegistry } from './registry';
@@ -15,5 +19,9 @@ export function createWsRegistry(): WsRegistry {
     ...toolMobileAutologinFunctions,
     ...coreUserFunctions,
     ...authEmailFunctions,
+    ...coreCourseFunctions,
+    ...coreCompletionFunctions,
+    ...coreGroupFunctions,
+    ...coreEnrolCourseFunctions,
   ]);
 }

@@ -1,0 +1,55 @@
+import { CourseBuilder, findModule, type Course, type CourseModule, type CourseSection } from './courses';
+import { ROLES } from './profiles';
+import type { SeedData } from './seed';
+
+/**
+ * What a test may add to the data through `/__data` (JSON). Every field the builders take may be given; the ids of
+ * sections and modules are handed out and answered back.
+ */
+export interface DataSpec {
+  users?: { id: number; username: string; password: string; firstname: string; lastname: string }[];
+  courses?: (Partial<Omit<Course, 'sections' | 'groups' | 'blocks'>> & {
+    id: number;
+    fullname: string;
+    sections?: (Partial<Omit<CourseSection, 'id' | 'section' | 'modules'>> & {
+      modules?: (Partial<Omit<CourseModule, 'id'>> & { modname: string })[];
+    })[];
+    groups?: { name: string; members?: number[] }[];
+    enrol?: { userid: number; role?: keyof typeof ROLES }[];
+  })[];
+  /** Changes to existing modules, by id (for instance `refuseCompletion`). */
+  modules?: (Partial<Omit<CourseModule, 'id'>> & { id: number })[];
+}
+
+export interface DataSpecResult {
+  courses: { id: number; sections: { id: number; modules: number[] }[] }[];
+}
+
+/** Applies a test's data; throws a readable error for a spec that cannot be applied. */
+export function applyDataSpec(data: SeedData, spec: DataSpec): DataSpecResult {
+  const build = new CourseBuilder(data);
+  for (const user of spec.users ?? []) build.user(user);
+  const result: DataSpecResult = { courses: [] };
+  for (const { sections = [], groups = [], enrol = [], ...fields } of spec.courses ?? []) {
+    const course = build.course(fields);
+    for (const { modules = [], ...sectionFields } of sections) {
+      const section = build.section(course, sectionFields);
+      for (const module of modules) build.module(section, module);
+    }
+    for (const group of groups) build.group(course, group.name, group.members ?? []);
+    for (const { userid, role = 'student' } of enrol) {
+      if (!ROLES[role]) throw new Error(`Unknown role ${role}`);
+      build.enrol(course.id, userid, ROLES[role]);
+    }
+    result.courses.push({
+      id: course.id,
+      sections: course.sections.map((s) => ({ id: s.id, modules: s.modules.map((m) => m.id) })),
+    });
+  }
+  for (const { id, ...changes } of spec.modules ?? []) {
+    const found = findModule(data, id);
+    if (!found) throw new Error(`No module with id ${id}`);
+    Object.assign(found.module, changes);
+  }
+  return result;
+}
