@@ -13,8 +13,10 @@ import type {
 type Raw = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : []);
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const list = (value: unknown): unknown[] =>
+  Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 function num(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -135,8 +137,11 @@ export function normaliseCourse(raw: unknown): CoreCourseData | undefined {
   const progress = raw['progress'];
   course.progress = progress === null || progress === undefined ? null : (num(progress) ?? null);
   if (raw['completionusertracked'] !== undefined) course.completionusertracked = bool(raw['completionusertracked']);
-  if (raw['courseformatoptions'] !== undefined) course.courseformatoptions = normaliseFormatOptions(raw['courseformatoptions']);
-  const image = course.overviewfiles?.find((f) => f.fileurl && (!f.mimetype || String(f.mimetype).startsWith('image/')));
+  if (raw['courseformatoptions'] !== undefined)
+    course.courseformatoptions = normaliseFormatOptions(raw['courseformatoptions']);
+  const image = course.overviewfiles?.find(
+    (f) => f.fileurl && (!f.mimetype || String(f.mimetype).startsWith('image/')),
+  );
   if (image?.fileurl) {
     course.courseImage = image.fileurl;
     course.imageThumb = image.fileurl;

@@ -198,7 +198,11 @@ export class CoreCourseProvider {
    *
    * @param courseId The course; when unknown, looked up with `getModuleBasicInfo`.
    */
-  async getModule(moduleId: number, courseId?: number, options: CoreCourseReadOptions = {}): Promise<CoreCourseModuleData> {
+  async getModule(
+    moduleId: number,
+    courseId?: number,
+    options: CoreCourseReadOptions = {},
+  ): Promise<CoreCourseModuleData> {
     const course = courseId ?? (await this.getModuleBasicInfo(moduleId, options)).course;
     const sections = await this.getSections(course, false, false, options);
     for (const section of sections) {
@@ -310,7 +314,9 @@ export class CoreCourseProvider {
       for (const stored of await this.offline.getCourseManualCompletions(courseId, site.getId())) {
         const status = byModule[stored.cmid];
         if (!status) continue;
-        status.state = stored.completed ? CoreCourseProvider.COMPLETION_COMPLETE : CoreCourseProvider.COMPLETION_INCOMPLETE;
+        status.state = stored.completed
+          ? CoreCourseProvider.COMPLETION_COMPLETE
+          : CoreCourseProvider.COMPLETION_INCOMPLETE;
         status.offline = true;
       }
     }
@@ -491,7 +497,13 @@ export class CoreCourseProvider {
     }
   }
 
-  private announceCompletion(site: CoreSiteSession, courseId: number, cmid: number, completed: boolean, offline: boolean) {
+  private announceCompletion(
+    site: CoreSiteSession,
+    courseId: number,
+    cmid: number,
+    completed: boolean,
+    offline: boolean,
+  ) {
     this.events.trigger(CORE_COURSE_MANUAL_COMPLETION_CHANGED, { courseId, cmid, completed, offline }, site.getId());
   }
 }

@@ -85,7 +85,9 @@ export class CoreCourseFormatDelegate extends CoreDelegate<CoreCourseFormatHandl
 
   /** The course page's title. */
   getCourseTitle(course: CoreCourseData, sections?: readonly CoreCourseSectionData[]): string {
-    return this.getHandlerFor(course)?.getCourseTitle?.(course, sections) ?? (course.displayname || course.fullname || '');
+    return (
+      this.getHandlerFor(course)?.getCourseTitle?.(course, sections) ?? (course.displayname || course.fullname || '')
+    );
   }
 
   canViewAllSections(course: CoreCourseData): boolean {
@@ -140,8 +142,7 @@ export class CoreCourseFormatDelegate extends CoreDelegate<CoreCourseFormatHandl
     await this.whenUpdated();
     const handler = this.getHandlerFor(course);
     const getter = handler?.[SLOT_GETTERS[slot]] as
-      | ((c: CoreCourseData) => Promise<Type<unknown> | undefined>)
-      | undefined;
+      ((c: CoreCourseData) => Promise<Type<unknown> | undefined>) | undefined;
     if (!getter) return undefined;
     try {
       return (await getter.call(handler, course)) ?? undefined;

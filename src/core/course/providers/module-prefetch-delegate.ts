@@ -175,7 +175,10 @@ export class CoreCourseModulePrefetchDelegate extends CoreDelegate<CoreCourseMod
   /** What downloading the modules would take, together. */
   async getDownloadSize(modules: readonly CoreCourseModuleData[], courseId: number): Promise<CoreCourseDownloadSize> {
     const sizes = await Promise.all(modules.map((m) => this.getModuleDownloadSize(m, courseId)));
-    return sizes.reduce((sum, s) => ({ size: sum.size + s.size, total: sum.total && s.total }), { size: 0, total: true });
+    return sizes.reduce((sum, s) => ({ size: sum.size + s.size, total: sum.total && s.total }), {
+      size: 0,
+      total: true,
+    });
   }
 
   /** Bytes stored on the device for a module: 0 for a module that cannot be downloaded or whose size is unknown. */
@@ -185,7 +188,11 @@ export class CoreCourseModulePrefetchDelegate extends CoreDelegate<CoreCourseMod
     try {
       const size = handler.getDownloadedSize
         ? await handler.getDownloadedSize(module, courseId)
-        : await this.filepool.getFilesSizeByComponent(siteId ?? this.sites.getCurrentSiteId(), handler.component, module.id);
+        : await this.filepool.getFilesSizeByComponent(
+            siteId ?? this.sites.getCurrentSiteId(),
+            handler.component,
+            module.id,
+          );
       return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 0;
     } catch {
       return 0;
