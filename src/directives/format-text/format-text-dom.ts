@@ -8,7 +8,7 @@ import { escapeForRegex } from '../../providers/utils/html';
 /** A media element whose address waits to be resolved, with the attribute and the address. */
 export interface CorePendingMedia {
   element: Element;
-  attribute: 'src' | 'poster';
+  attribute: 'src' | 'poster' | 'srcset';
   url: string;
 }
 
@@ -25,7 +25,8 @@ export function coreWrapTables(root: DocumentFragment | Element): void {
 
 /**
  * Takes the addresses of pictures and media out of the fragment, so that nothing loads before the address is
- * resolved (a site file needs the account's token); the caller puts the resolved addresses back.
+ * resolved (a site file needs the account's token; each candidate of a `srcset` too); the caller puts the resolved
+ * addresses back.
  *
  * @param adaptImg Whether pictures are fitted to the width of the text.
  */
@@ -36,7 +37,7 @@ export function coreDetachMedia(root: DocumentFragment | Element, adaptImg: bool
       if (adaptImg) element.classList.add('core-adapted-img');
       if (!element.hasAttribute('loading')) element.setAttribute('loading', 'lazy');
     }
-    for (const attribute of ['src', 'poster'] as const) {
+    for (const attribute of ['src', 'poster', 'srcset'] as const) {
       const url = element.getAttribute(attribute);
       if (!url) continue;
       element.removeAttribute(attribute);

@@ -117,6 +117,60 @@ describe('core-format-text', () => {
     });
   });
 
+  describe('with HTML that would reach outside the text', () => {
+    it('drops the styles that lift an element over the app or load something, and keeps the harmless ones', async () => {
+      const { content } = await render(
+        '<div id="a" style="position: fixed; top: 0; left: 0; width: 100%; height: 100%; z-index: 99999; ' +
+          'background-color: white; color: rgb(0, 0, 255)">Fake screen</div>' +
+          '<div id="b" style="position: sticky; top: 0">sticky</div>' +
+          '<div id="c" style="position: absolute; right: 0">absolute</div>' +
+          '<div id="d" style="position: relative; margin-left: 10px; font-weight: bold">kept</div>' +
+          '<p id="e" style="background-image: url(https://tracker.example.com/p.gif)">url</p>' +
+          '<p id="f" style="background: url(https://tracker.example.com/p.gif) red">shorthand</p>' +
+          '<p id="g" style="transform: translateY(-500px); --ion-background-color: red">moved</p>',
+      );
+      const style = (id: string) => content.querySelector(`#user-content-${id}`)!.getAttribute('style') ?? '';
+
+      expect(style('a')).not.toMatch(/position|top|left|z-index/);
+      expect(style('a')).toContain('background-color: white');
+      expect(style('a')).toContain('color: rgb(0, 0, 255)');
+      expect(style('a')).toContain('width: 100%');
+      expect(style('b')).toBe('');
+      expect(style('c')).toBe('');
+      expect(style('d')).toContain('position: relative');
+      expect(style('d')).toContain('margin-left: 10px');
+      expect(style('d')).toContain('font-weight: bold');
+      expect(content.innerHTML).not.toContain('tracker.example.com');
+      expect(style('g')).toBe('');
+    });
+
+    it('drops popovers and the old background attribute', async () => {
+      const { content } = await render(
+        '<div id="p" popover="manual">Covers everything</div><button popovertarget="p" popovertargetaction="show">x</button>' +
+          '<table background="https://tracker.example.com/bg.gif"><tr><td>cell</td></tr></table>',
+      );
+
+      expect(content.querySelector('[popover], [popovertarget], [popovertargetaction], [background]')).toBeNull();
+      expect(content.textContent).toContain('Covers everything');
+    });
+
+    it('resolves and checks each srcset candidate like src: the token only for the site’s own files', async () => {
+      const { content } = await render(
+        `<img src="${SITE}/pluginfile.php/1/a.png" alt="" srcset="/pluginfile.php/1/a2.png 2x, ` +
+          'https://tracker.example.com/t.png 3x, javascript:alert(1) 4x">' +
+          '<picture><source srcset="https://school.example.org.evil.com/pluginfile.php/1/b.png"><img alt=""></picture>',
+      );
+      const [img, inner] = Array.from(content.querySelectorAll('img'));
+      const source = content.querySelector('source')!;
+
+      expect(img.getAttribute('srcset')).toBe(
+        `${SITE}/webservice/pluginfile.php/1/a2.png?token=tok3n 2x, https://tracker.example.com/t.png 3x`,
+      );
+      expect(source.getAttribute('srcset')).toBe('https://school.example.org.evil.com/pluginfile.php/1/b.png');
+      expect(inner.hasAttribute('srcset')).toBe(false);
+    });
+  });
+
   describe('with ordinary site HTML', () => {
     it('keeps paragraphs, inline styles, lists and links', async () => {
       const { content } = await render(

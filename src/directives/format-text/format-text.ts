@@ -31,6 +31,7 @@ import {
   CorePendingMedia,
 } from './format-text-dom';
 import { coreSanitizeHtml } from './sanitize';
+import { coreFormatSrcset, coreParseSrcset } from './srcset';
 
 // A text this much taller than `maxHeight` is not worth collapsing (the toggle would hide a line or less).
 const COLLAPSE_MARGIN = 4;
@@ -73,6 +74,11 @@ const COLLAPSE_MARGIN = 4;
     }
     .core-format-text-content {
       overflow-wrap: anywhere;
+      /* Site HTML stays inside its box: the box holds fixed and absolute descendants and clips their painting, and
+         its stacking context keeps any z-index of the text below the app around it. */
+      position: relative;
+      contain: layout paint;
+      isolation: isolate;
     }
     :host(.core-format-text-single-line) .core-format-text-content {
       white-space: nowrap;
@@ -226,13 +232,25 @@ export class CoreFormatTextComponent {
     item: CorePendingMedia,
     owner: { siteId?: string; component?: string; componentId?: string | number },
   ): Promise<void> {
-    const resolved = await this.resolver.resolve(item.url, owner).catch(() => item.url);
-    if (id !== this.renderId) return;
-    const url = coreAbsoluteUrl(resolved, document.baseURI);
-    if (!coreIsMediaUrl(url)) return;
+    const resolveOne = async (address: string): Promise<string | undefined> => {
+      const resolved = await this.resolver.resolve(address, owner).catch(() => address);
+      const url = coreAbsoluteUrl(resolved, document.baseURI);
+      return coreIsMediaUrl(url) ? url.href : undefined;
+    };
+    let value: string | undefined;
+    if (item.attribute === 'srcset') {
+      const candidates = await Promise.all(
+        coreParseSrcset(item.url).map(async (c) => ({ ...c, url: (await resolveOne(c.url)) ?? '' })),
+      );
+      const kept = candidates.filter((c) => c.url);
+      value = kept.length ? coreFormatSrcset(kept) : undefined;
+    } else {
+      value = await resolveOne(item.url);
+    }
+    if (id !== this.renderId || value === undefined) return;
     if (item.element.localName === 'img')
       item.element.addEventListener('load', () => this.checkHeight(), { once: true });
-    item.element.setAttribute(item.attribute, url.href);
+    item.element.setAttribute(item.attribute, value);
   }
 
   private async siteUrl(siteId?: string): Promise<string | undefined> {

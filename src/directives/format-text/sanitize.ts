@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as DOMPurifyInstance } from 'dompurify';
 import { coreAbsoluteUrl, coreIsLinkUrl, coreIsMediaUrl, coreIsWebUrl } from '../url-rules';
+import { coreFormatSrcset, coreParseSrcset } from './srcset';
 
 /**
  * Sanitising of the HTML that sites send (descriptions, posts, messages, page contents) before it reaches the DOM.
@@ -12,6 +13,12 @@ import { coreAbsoluteUrl, coreIsLinkUrl, coreIsMediaUrl, coreIsWebUrl } from '..
  * - addresses are made absolute against the site (a site's relative link must not become an address of the app),
  *   then checked: links go to http(s), mailto and tel, or to a fragment of the text; pictures and media come from
  *   http(s), the app itself or inline pictures; an `iframe` must show an http(s) page, else it is removed;
+ * - `srcset` candidates are resolved and checked one by one like `src`;
+ * - inline styles keep only a list of harmless properties: nothing that places an element over the page (fixed,
+ *   sticky or absolute positions, offsets, stacking order, transforms) and no value that loads anything (`url()`,
+ *   `image-set()`…); `popover` attributes (the top layer is above every part of the app) and the old `background`
+ *   attribute are dropped. `core-format-text` also contains its own layout and painting, so that nothing inside it
+ *   reaches outside its box;
  * - frames are sandboxed with scripts but never with `allow-same-origin`, and get a fixed list of features;
  * - `id` and `name` values are prefixed (`user-content-`), so that the text cannot clobber the app's globals or
  *   document properties; fragment links (`#name`) are resolved with that prefix by the link handling.
@@ -30,13 +37,77 @@ const CONFIG: Config = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allowfullscreen', 'frameborder'],
   FORBID_TAGS: ['style', 'form', 'base', 'link', 'meta', 'template', 'object', 'embed', 'frame', 'frameset'],
-  FORBID_ATTR: ['srcdoc', 'formaction', 'action', 'ping'],
+  FORBID_ATTR: [
+    'srcdoc',
+    'formaction',
+    'action',
+    'ping',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'background',
+  ],
   // Absolute addresses only with these schemes; relative ones pass here and are resolved by the hook below.
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   SANITIZE_NAMED_PROPS: true,
 };
 
 const MEDIA_TAGS = new Set(['img', 'video', 'audio', 'source', 'track', 'image', 'input']);
+
+// Properties an inline style of site HTML may set: text, colours, boxes, tables and the simple layouts that a text
+// editor produces. Anything that could lift an element out of the text (position other than static or relative,
+// offsets, z-index, transforms, filters, masks) or load something is left out by not being here.
+const STYLE_PROPERTIES = new RegExp(
+  '^(?:' +
+    [
+      'color',
+      'background-color',
+      'opacity',
+      'visibility',
+      'font(?:-[a-z-]+)?',
+      'text-(?:align(?:-last)?|decoration(?:-[a-z-]+)?|indent|transform|overflow|shadow|wrap(?:-[a-z-]+)?|underline-[a-z-]+|emphasis(?:-[a-z-]+)?)',
+      'line-height',
+      'letter-spacing',
+      'word-(?:spacing|break|wrap)',
+      'white-space(?:-collapse)?',
+      'overflow-wrap',
+      'hyphens',
+      'tab-size',
+      'vertical-align',
+      'direction',
+      'unicode-bidi',
+      'writing-mode',
+      'margin(?:-[a-z-]+)?',
+      'padding(?:-[a-z-]+)?',
+      'border(?:-(?:top|right|bottom|left|block|inline)(?:-(?:start|end))?)?(?:-(?:width|style|color))?',
+      'border-(?:top|bottom|start|end)-(?:left|right|start|end)-radius',
+      'border-radius',
+      'border-(?:collapse|spacing)',
+      'outline(?:-(?:width|style|color|offset))?',
+      '(?:min-|max-)?(?:width|height|inline-size|block-size)',
+      'box-sizing',
+      'display',
+      'float',
+      'clear',
+      'overflow(?:-[xy]|-block|-inline)?',
+      'list-style-(?:type|position)',
+      'table-layout',
+      'caption-side',
+      'empty-cells',
+      'flex(?:-[a-z]+)?',
+      'order',
+      '(?:row-|column-)?gap',
+      '(?:justify|align)-(?:content|items|self)',
+      'position',
+    ].join('|') +
+    ')$',
+);
+/** The positions that keep an element in the flow of the text. */
+const STYLE_POSITIONS = new Set(['static', 'relative']);
+/** Values that would load something, or take a value from outside the declaration. */
+const STYLE_FORBIDDEN_VALUE = /url\s*\(|image-set\s*\(|image\s*\(|element\s*\(|cross-fade\s*\(|expression\s*\(|var\s*\(|env\s*\(|attr\s*\(/i;
+
+let styleScratch: HTMLElement | undefined;
 
 let purifier: DOMPurifyInstance | undefined;
 // The site address of the call in progress: DOMPurify's hooks are synchronous and set once per instance.
@@ -99,6 +170,25 @@ function checkElement(element: Element): void {
     if (fixed === undefined) element.removeAttribute(name);
     else element.setAttribute(name, fixed);
   }
+  const style = element.getAttribute('style');
+  if (style !== null) {
+    const kept = coreCleanInlineStyle(style);
+    if (kept) element.setAttribute('style', kept);
+    else element.removeAttribute('style');
+  }
+
+  const srcset = element.getAttribute('srcset');
+  if (srcset !== null) {
+    const candidates = MEDIA_TAGS.has(tag)
+      ? coreParseSrcset(srcset).flatMap((candidate) => {
+          const url = coreAbsoluteUrl(candidate.url, currentBase);
+          return coreIsMediaUrl(url) ? [{ ...candidate, url: url.href }] : [];
+        })
+      : [];
+    if (candidates.length) element.setAttribute('srcset', coreFormatSrcset(candidates));
+    else element.removeAttribute('srcset');
+  }
+
   for (const name of ['src', 'poster']) {
     const value = element.getAttribute(name);
     if (value === null) continue;
@@ -112,6 +202,28 @@ function checkElement(element: Element): void {
     element.removeAttribute('target');
     element.setAttribute('rel', 'noopener noreferrer');
   }
+}
+
+/**
+ * An inline style of site HTML reduced to its harmless declarations (see `STYLE_PROPERTIES`); empty when none is
+ * left. The browser's own parser reads the declarations (shorthands come back as their parts), so that no
+ * spelling trick hides a property.
+ */
+export function coreCleanInlineStyle(style: string): string {
+  styleScratch ??= document.createElement('span');
+  styleScratch.removeAttribute('style');
+  styleScratch.setAttribute('style', style);
+  const parsed = styleScratch.style;
+  const kept: string[] = [];
+  for (let i = 0; i < parsed.length; i++) {
+    const name = parsed.item(i).toLowerCase();
+    const value = parsed.getPropertyValue(name).trim();
+    if (!value || name.startsWith('--') || !STYLE_PROPERTIES.test(name) || STYLE_FORBIDDEN_VALUE.test(value)) continue;
+    if (name === 'position' && !STYLE_POSITIONS.has(value.toLowerCase())) continue;
+    kept.push(`${name}: ${value};`);
+  }
+  styleScratch.removeAttribute('style');
+  return kept.join(' ');
 }
 
 /** The value to keep for an `href`: a fragment, or a checked absolute address; undefined to drop it. */
