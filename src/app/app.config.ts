@@ -20,6 +20,7 @@ import { provideCoreMainMenu } from '../core/mainmenu/mainmenu.area';
 import { provideCoreSettings } from '../core/settings/settings.area';
 import { provideCoreContentLinks } from '../core/contentlinks/contentlinks.area';
 import { provideCoreSplitView } from '../components/split-view/split-view.area';
+import { provideCoreViewer } from '../core/viewer/viewer.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -31,6 +32,7 @@ const AREAS = [
   provideCoreMainMenu(),
   provideCoreSettings(),
   provideCoreContentLinks(),
+  provideCoreViewer(),
 ];
 
 export const appConfig: ApplicationConfig = {

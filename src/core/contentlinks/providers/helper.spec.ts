@@ -146,4 +146,56 @@ describe('content links', () => {
       expect(systemBrowser).toEqual(['https://other.example.org/course']);
     });
   });
+
+  describe('a link from outside the app', () => {
+    /** Several stored accounts: the current one, another account on the same site, and sites that only look alike. */
+    function storeAccounts() {
+      const accounts = [
+        { site: testSite.site, loggedOut: false },
+        { site: makeTestSite({ id: 'site-2', url: SITE }).site, loggedOut: false },
+        { site: makeTestSite({ id: 'lookalike', url: 'https://school.example.org.evil.test/lms' }).site, loggedOut: false },
+        { site: makeTestSite({ id: 'otherpath', url: 'https://school.example.org/other' }).site, loggedOut: false },
+        { site: makeTestSite({ id: 'signedout', url: SITE }).site, loggedOut: true },
+      ];
+      Object.assign(sites, {
+        getSortedSites: async () =>
+          accounts.map(({ site, loggedOut }) => ({
+            id: site.getId(),
+            siteUrl: site.getURL(),
+            siteName: 'School',
+            fullName: site.getInfo()?.fullname ?? '',
+            loggedOut,
+          })),
+        getSite: async (id: string) => accounts.find((a) => a.site.getId() === id)!.site,
+        loadSite: vi.fn(async (id: string) => {
+          sites.current = accounts.find((a) => a.site.getId() === id)!.site;
+          return sites.current;
+        }),
+      });
+      return sites as unknown as { loadSite: ReturnType<typeof vi.fn> };
+    }
+
+    it('is offered only to signed-in accounts whose site holds it, never to look-alike sites', async () => {
+      storeAccounts();
+      const found = await helper.getSitesForUrl(`${SITE}/course/view.php?id=3`);
+      expect(found.map((a) => a.id)).toEqual(['site-1', 'site-2']);
+      expect(await helper.getSitesForUrl('javascript:alert(1)')).toEqual([]);
+    });
+
+    it('opens with the one account that can, through its link handler, after making it current', async () => {
+      const stored = storeAccounts();
+      const opened: (string | undefined)[] = [];
+      register('course', [action('course', (siteId) => void opened.push(siteId))]);
+      await helper.openWithSite(`${SITE}/course/view.php?id=3`, 'site-2');
+      expect(stored.loadSite).toHaveBeenCalledWith('site-2');
+      expect(opened).toEqual(['site-2']);
+    });
+
+    it('says no site can open it when none holds it', async () => {
+      storeAccounts();
+      await expect(helper.handleOutsideLink('https://elsewhere.example.com/x')).rejects.toThrow(
+        'core.contentlinks.errornosites',
+      );
+    });
+  });
 });

@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { CoreError } from '../../../classes/errors';
 import { CoreLoggerProvider } from '../../../providers/logger';
-import type { CoreNavService } from '../../../providers/navigation/nav';
+import { CoreNavService } from '../../../providers/navigation/nav';
 import { CoreBrowserAdapter } from '../../../providers/platform/browser';
-import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreSitesProvider, type CoreLoginSiteInfo } from '../../../providers/sites';
 import { CoreUtilsProvider } from '../../../providers/utils/utils';
 import { CoreContentLinksAction, CoreContentLinksDelegate, coreHttpUrl } from './delegate';
 
@@ -20,6 +20,7 @@ export class CoreContentLinksHelperProvider {
   private readonly sites = inject(CoreSitesProvider);
   private readonly utils = inject(CoreUtilsProvider);
   private readonly browser = inject(CoreBrowserAdapter);
+  private readonly injector = inject(Injector);
   private readonly logger = CoreLoggerProvider.getInstance('CoreContentLinksHelperProvider');
 
   /** The first action of a list, or nothing. */
@@ -44,6 +45,61 @@ export class CoreContentLinksHelperProvider {
     if (!action) return false;
     await action.action(this.sites.getCurrentSiteId() || undefined, navCtrl);
     return true;
+  }
+
+  /**
+   * The stored accounts whose site holds an address (same scheme, host and port, a path under the site's path):
+   * the accounts with which a link from outside the app may open. Signed-out accounts are left out.
+   */
+  async getSitesForUrl(url: string): Promise<CoreLoginSiteInfo[]> {
+    const parsed = coreHttpUrl(url);
+    if (!parsed) return [];
+    const accounts = await this.sites.getSortedSites();
+    const holding = await Promise.all(
+      accounts.map(async (account) => {
+        if (account.loggedOut) return false;
+        try {
+          return (await this.sites.getSite(account.id)).containsUrl(parsed.href);
+        } catch {
+          return false;
+        }
+      }),
+    );
+    return accounts.filter((_a, index) => holding[index]);
+  }
+
+  /**
+   * Opens an address that reached the app from outside. With one account whose site holds it, that account opens
+   * it; with several the user chooses on `CoreContentLinksChooseSitePage`.
+   *
+   * @returns Rejects with `core.contentlinks.errornosites` when no stored account can open it.
+   */
+  async handleOutsideLink(url: string, navCtrl?: CoreNavService): Promise<void> {
+    const accounts = await this.getSitesForUrl(url);
+    if (!accounts.length) throw new CoreError('core.contentlinks.errornosites');
+    if (accounts.length === 1) {
+      await this.openWithSite(url, accounts[0].id, navCtrl);
+      return;
+    }
+    await (navCtrl ?? this.injectNav()).push('CoreContentLinksChooseSitePage', { url });
+  }
+
+  /**
+   * Makes an account current (when it is not) and opens the address with the first action its link handlers
+   * offer, or in the browser signed in to that account when no handler takes it.
+   */
+  async openWithSite(url: string, siteId: string, navCtrl?: CoreNavService): Promise<void> {
+    if (this.sites.getCurrentSiteId() !== siteId) await this.sites.loadSite(siteId);
+    const action = this.getFirstValidAction(await this.delegate.getActionsFor(url));
+    if (action) {
+      await action.action(siteId, navCtrl);
+      return;
+    }
+    await this.openInBrowser(url);
+  }
+
+  private injectNav(): CoreNavService {
+    return this.injector.get(CoreNavService);
   }
 
   /**
