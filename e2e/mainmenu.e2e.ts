@@ -79,7 +79,7 @@ describe('main menu', () => {
       storedConfig: {
         tool_mobile_forcelogout: '1',
         tool_mobile_disabledfeatures: 'CoreMainMenuDelegate_help',
-        tool_mobile_custommenuitems: 'Library|https://library.example.org/|embedded\nTimetable|/mod/page/view.php?id=12|app',
+        tool_mobile_custommenuitems: `Library|${siteUrl()}/|embedded\nTimetable|/mod/page/view.php?id=12|app`,
       },
     });
     await signInAsStudent(s);
@@ -91,13 +91,15 @@ describe('main menu', () => {
     expect(await s.page.locator(`${MORE_PAGE} .core-more-help`).count()).toBe(0);
     expect(await s.page.locator(`${MORE_PAGE} .core-more-website`).count()).toBe(1);
 
-    // The framed-page viewer is not in this build yet: the app says so and stays on More.
+    // An embedded item opens the framed-page viewer, titled with its label.
     await s.page.locator(`${MORE_PAGE} .core-moremenu-customitem-embedded`).click();
-    const alert = s.page.locator('ion-alert');
-    await alert.waitFor();
-    expect(await alert.textContent()).toContain('CoreViewerIframePage is not available');
-    await alert.locator('button').first().click();
-    await alert.waitFor({ state: 'detached' });
+    const viewer = s.page.locator('page-core-viewer-iframe:not(.ion-page-hidden)');
+    await expect.poll(() => viewer.locator('ion-title').textContent()).toContain('Library');
+    const frame = viewer.locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toBe(`${siteUrl()}/`);
+    await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.getBoundingClientRect().height)).toBeGreaterThan(300);
+    await viewer.locator('ion-back-button').click();
+    await viewer.waitFor({ state: 'detached' });
 
     await logout.click();
     await s.page.locator(`${SITE_PAGE} ion-input`).waitFor();
