@@ -19,6 +19,7 @@ import { provideCoreLogin } from '../core/login/login.area';
 import { provideCoreMainMenu } from '../core/mainmenu/mainmenu.area';
 import { provideCoreSettings } from '../core/settings/settings.area';
 import { provideCoreContentLinks } from '../core/contentlinks/contentlinks.area';
+import { provideCoreCourse } from '../core/course/course.area';
 import { provideCoreSplitView } from '../components/split-view/split-view.area';
 import { provideCoreViewer } from '../core/viewer/viewer.area';
 
@@ -32,6 +33,7 @@ const AREAS = [
   provideCoreMainMenu(),
   provideCoreSettings(),
   provideCoreContentLinks(),
+  provideCoreCourse(),
   provideCoreViewer(),
 ];
 

@@ -1,0 +1,66 @@
+import type { EnvironmentProviders } from '@angular/core';
+import { areaHandler, provideArea } from '../../providers/area';
+import type { PageDef } from '../../providers/navigation/registry';
+import { CORE_MAINMENU_HANDLERS } from '../mainmenu/providers/delegate';
+import { CoreCourseFormatSingleActivityHandler } from './components/single-activity/single-activity-handler';
+import { CORE_COURSE_SCHEMA } from './providers/course';
+import { CORE_COURSE_OFFLINE_SCHEMA } from './providers/course-offline';
+import { CoreCourseSyncProvider } from './providers/course-sync';
+import { CORE_COURSE_FORMAT_HANDLERS } from './providers/format-delegate';
+import { CoreCourseMyCoursesMainMenuHandler } from './providers/my-courses-mainmenu-handler';
+
+export { CORE_BLOCK_HANDLERS } from './providers/block-delegate';
+export { CORE_COURSE_FORMAT_HANDLERS } from './providers/format-delegate';
+export { CORE_COURSE_MODULE_HANDLERS } from './providers/module-delegate';
+export { CORE_COURSE_PREFETCH_HANDLERS } from './providers/module-prefetch-delegate';
+export { CORE_COURSE_OPTIONS_HANDLERS } from './providers/options-delegate';
+
+/** The pages of the course area. */
+export const CORE_COURSE_PAGES: PageDef[] = [
+  {
+    name: 'CoreCourseSectionPage',
+    path: 'course/section',
+    loadComponent: () => import('./pages/section/section.page').then((m) => m.CoreCourseSectionPage),
+  },
+  {
+    name: 'CoreCourseSectionSelectorPage',
+    path: 'course/section-selector',
+    loadComponent: () =>
+      import('./pages/section-selector/section-selector.page').then((m) => m.CoreCourseSectionSelectorPage),
+  },
+  {
+    name: 'CoreCourseListModTypePage',
+    path: 'course/list-mod-type',
+    loadComponent: () => import('./pages/list-mod-type/list-mod-type.page').then((m) => m.CoreCourseListModTypePage),
+  },
+  {
+    name: 'CoreCourseUnsupportedModulePage',
+    path: 'course/unsupported-module',
+    loadComponent: () =>
+      import('./pages/unsupported-module/unsupported-module.page').then((m) => m.CoreCourseUnsupportedModulePage),
+  },
+  {
+    name: 'CoreCourseMyCoursesPage',
+    path: 'course/my-courses',
+    tab: 'courses',
+    loadComponent: () => import('./pages/my-courses/my-courses.page').then((m) => m.CoreCourseMyCoursesPage),
+  },
+];
+
+/**
+ * The course area: the course page with its format, module rows and blocks, the section selector, the list of one
+ * activity type, the unsupported-module page, the manual completion outbox and its sync, and for now a tab listing
+ * the user's courses. Activity areas plug in through the registries' tokens exported here.
+ */
+export function provideCoreCourse(): EnvironmentProviders {
+  return provideArea({
+    name: 'CoreCourse',
+    pages: CORE_COURSE_PAGES,
+    handlers: [
+      areaHandler(CORE_COURSE_FORMAT_HANDLERS, CoreCourseFormatSingleActivityHandler),
+      areaHandler(CORE_MAINMENU_HANDLERS, CoreCourseMyCoursesMainMenuHandler),
+    ],
+    siteSchemas: [CORE_COURSE_SCHEMA, CORE_COURSE_OFFLINE_SCHEMA],
+    syncHandler: CoreCourseSyncProvider,
+  });
+}
