@@ -22,6 +22,8 @@ import { provideCoreContentLinks } from '../core/contentlinks/contentlinks.area'
 import { provideCoreCourse } from '../core/course/course.area';
 import { provideCoreSplitView } from '../components/split-view/split-view.area';
 import { provideCoreViewer } from '../core/viewer/viewer.area';
+import { provideCoreUser } from '../core/user/user.area';
+import { provideAddonUserProfileField } from '../addon/userprofilefield/userprofilefield.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -35,6 +37,8 @@ const AREAS = [
   provideCoreContentLinks(),
   provideCoreCourse(),
   provideCoreViewer(),
+  provideCoreUser(),
+  provideAddonUserProfileField(),
 ];
 
 export const appConfig: ApplicationConfig = {

@@ -16,7 +16,6 @@ export interface CoreUserProfileFieldData {
   param1?: unknown;
   param2?: unknown;
   param3?: unknown;
-  [key: string]: unknown;
 }
 
 /** A value to send for a custom field (`customprofilefields` of the sign-up). */

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input } from '@angular/core';
+import type { FormGroup } from '@angular/forms';
+import { CoreDynamicComponent } from '../../../../components/dynamic-component/dynamic-component';
+import { CoreUserProfileFieldDelegate, type CoreUserProfileFieldData } from '../../providers/profile-field-delegate';
+
+/**
+ * One custom profile field, shown by the component registered for its type: in display mode (the about page) or,
+ * with `edit`, as a control added to `form` (the e-mail sign-up). A type without a component shows nothing.
+ */
+@Component({
+  selector: 'core-user-profile-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreDynamicComponent],
+  template: `
+    @if (component(); as component) {
+      <core-dynamic-component [component]="component" [data]="data()" />
+    }
+  `,
+})
+export class CoreUserProfileFieldComponent {
+  private readonly delegate = inject(CoreUserProfileFieldDelegate);
+
+  readonly field = input<CoreUserProfileFieldData | undefined>();
+  readonly edit = input(false, { transform: booleanAttribute });
+  readonly signup = input(false, { transform: booleanAttribute });
+  readonly registerAuth = input<string | undefined>();
+  readonly form = input<FormGroup | undefined>();
+
+  protected readonly component = computed(() => {
+    const field = this.field();
+    return field ? this.delegate.getComponent(field) : undefined;
+  });
+  protected readonly data = computed(() => ({
+    field: this.field(),
+    edit: this.edit(),
+    signup: this.signup(),
+    registerAuth: this.registerAuth(),
+    form: this.form(),
+  }));
+}

@@ -1,0 +1,38 @@
+import type { EnvironmentProviders } from '@angular/core';
+import { areaHandler, provideArea } from '../../providers/area';
+import type { PageDef } from '../../providers/navigation/registry';
+import { CORE_COURSE_OPTIONS_HANDLERS } from '../course/providers/options-delegate';
+import { CoreUserParticipantsCourseOptionHandler } from './providers/participants-option';
+
+export { CORE_USER_PROFILE_HANDLERS } from './providers/user-delegate';
+
+/** The pages of the users area. */
+export const CORE_USER_PAGES: PageDef[] = [
+  {
+    name: 'CoreUserProfilePage',
+    path: 'user/profile',
+    loadComponent: () => import('./pages/profile/profile.page').then((m) => m.CoreUserProfilePage),
+  },
+  {
+    name: 'CoreUserAboutPage',
+    path: 'user/about',
+    loadComponent: () => import('./pages/about/about.page').then((m) => m.CoreUserAboutPage),
+  },
+  {
+    name: 'CoreUserParticipantsPage',
+    path: 'user/participants',
+    loadComponent: () => import('./pages/participants/participants.page').then((m) => m.CoreUserParticipantsPage),
+  },
+];
+
+/**
+ * The users area: profiles, their details and a course's participants (opened by the course option it adds).
+ * Features add profile entries through `CORE_USER_PROFILE_HANDLERS`.
+ */
+export function provideCoreUser(): EnvironmentProviders {
+  return provideArea({
+    name: 'CoreUser',
+    pages: CORE_USER_PAGES,
+    handlers: [areaHandler(CORE_COURSE_OPTIONS_HANDLERS, CoreUserParticipantsCourseOptionHandler)],
+  });
+}
