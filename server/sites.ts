@@ -33,6 +33,10 @@ export interface SiteDefinition {
   signInRefusal?: SignInRefusal;
   /** Listed in the public config, each with its sign-in and icon addresses on this site. */
   identityProviders?: IdentityProviderDefinition[];
+  /** The site info's `userhomepage` (0: the site home is the user's home page); 1 when left out. */
+  userhomepage?: number;
+  /** The release and version the site claims, when older than the stand-in's. */
+  release?: { release: string; version: string };
 }
 
 export const SITES: readonly SiteDefinition[] = [
@@ -112,6 +116,24 @@ export const SITES: readonly SiteDefinition[] = [
     kind: 'pellux',
     sitename: 'Varno Policy Site',
     storedConfig: { sitepolicy: '{siteurl}/user/policy.php' },
+  },
+  // The user's home page is the site home.
+  { prefix: '/homepage', kind: 'pellux', sitename: 'Varno Front Page Site', userhomepage: 0 },
+  // Before dashboard blocks existed.
+  {
+    prefix: '/old',
+    kind: 'pellux',
+    sitename: 'Varno Old Site',
+    release: { release: '3.5.2 (Build: 20180910)', version: '2018051702' },
+  },
+  {
+    // Neither the dashboard nor the site home.
+    prefix: '/nodashboard',
+    kind: 'pellux',
+    sitename: 'Varno Site Without Dashboard',
+    storedConfig: {
+      tool_mobile_disabledfeatures: 'CoreCoursesDelegate_CoreCoursesDashboard,CoreMainMenuDelegate_CoreSiteHome',
+    },
   },
   { prefix: '/notasite', kind: 'notasite', sitename: 'Not a Pellux site' },
   { prefix: '/malformed', kind: 'malformed', sitename: 'Varno Broken Site' },

@@ -87,6 +87,8 @@ export interface CourseBlockRecord {
 export interface Course {
   id: number;
   fullname: string;
+  /** The name the site shows in course lists, when it differs from the full name. */
+  displayname?: string;
   shortname: string;
   summary: string;
   categoryid: number;

@@ -4,12 +4,16 @@ import { usersFromAccounts, type User } from './users';
 import { createEnrolments, createProfiles, type Enrolment, type UserProfile } from './profiles';
 import type { SignupRequest } from './signups';
 import { seedCourses, type Course } from './courses';
+import { createComments, type CommentsData } from './comments';
+import { createRatings, type RatingsData } from './ratings';
+import { createTags, type TagsData } from './tags';
+import { emptyDashboardSeed, seedDashboard, type DashboardSeed } from './dashboard';
 
 /**
  * Everything the demo content holds. Handlers may change it (a sent message, a finished attempt); a reset builds a
  * fresh copy, so add each new area here as a field built from scratch by `createSeed`.
  */
-export interface SeedData {
+export interface SeedData extends DashboardSeed {
   users: User[];
   /** Course files and users' uploads (draft areas). */
   files: StoredFile[];
@@ -20,6 +24,12 @@ export interface SeedData {
   signups: SignupRequest[];
   /** Courses with their sections, modules, groups and blocks (`courses.ts` builds them). */
   courses: Course[];
+  /** Comment areas and their comments. */
+  comments: CommentsData;
+  /** Rateable items, their ratings and scales. */
+  ratings: RatingsData;
+  /** Tag collections, tags, tag areas and the tagged items. */
+  tags: TagsData;
 }
 
 export function createSeed(settings: ServerSettings): SeedData {
@@ -31,8 +41,10 @@ export function createSeed(settings: ServerSettings): SeedData {
     enrolments: createEnrolments(),
     signups: [],
     courses: [],
+    ...emptyDashboardSeed(),
   };
   seedCourses(data);
+  seedDashboard(data);
   return data;
 }
 

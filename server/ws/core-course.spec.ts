@@ -231,7 +231,17 @@ describe('courses, modules, groups and blocks', () => {
   it('lists the courses of the user', async () => {
     const token = await site.signIn('', 'student');
     const courses = (await site.rest('', 'core_enrol_get_users_courses', token, 'userid=3')) as Rec[];
-    expect(courses.map((c) => c.id).sort()).toEqual([DEMO_COURSE_ID, BIG_COURSE_ID].sort());
+    // The demo and big courses, and the first tab's courses in every state of the course lists.
+    expect(courses.map((c) => c.id).sort((a, b) => Number(a) - Number(b))).toEqual([
+      DEMO_COURSE_ID,
+      BIG_COURSE_ID,
+      10,
+      11,
+      12,
+      13,
+      14,
+      20,
+    ]);
     expect(await site.rest('', 'core_enrol_get_users_courses', token, 'userid=2')).toMatchObject({
       errorcode: 'nopermissions',
     });

@@ -7,6 +7,7 @@ import {
   type CourseModule,
   type CourseSection,
 } from '../data/courses';
+import { SITE_HOME_ID } from '../data/dashboard';
 import { contentEntry, filesInArea } from '../data/files';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
@@ -38,6 +39,8 @@ export const courseErrors = {
 export function courseForUser(site: SiteContext, courseid: number, user: User | undefined): Course {
   const course = findCourse(site.state.data, courseid);
   if (!course) throw courseErrors.noCourse();
+  // The site home course is open to every signed-in user.
+  if (courseid === SITE_HOME_ID && user) return course;
   if (!user || !isEnrolledIn(site.state.data, courseid, user.id)) throw courseErrors.notEnrolled();
   return course;
 }
@@ -171,6 +174,22 @@ export function courseContents(site: SiteContext, course: Course, user: User, op
   return answer;
 }
 
+/** A course's overview picture as the course lists give it. */
+export function overviewFiles(siteUrl: string, course: Course): Record<string, unknown>[] {
+  return course.overviewimage
+    ? [
+        {
+          filename: 'course.png',
+          filepath: '/',
+          filesize: 1024,
+          fileurl: `${siteUrl}${course.overviewimage}`,
+          timemodified: course.startdate,
+          mimetype: 'image/png',
+        },
+      ]
+    : [];
+}
+
 /** A course as `core_course_get_courses_by_field` gives it. */
 export function courseRecord(site: SiteContext, course: Course): Record<string, unknown> {
   const teachers = site.state.data.enrolments
@@ -180,7 +199,7 @@ export function courseRecord(site: SiteContext, course: Course): Record<string, 
   return {
     id: course.id,
     fullname: course.fullname,
-    displayname: course.fullname,
+    displayname: course.displayname ?? course.fullname,
     shortname: course.shortname,
     categoryid: course.categoryid,
     categoryname: course.categoryname,
@@ -188,18 +207,7 @@ export function courseRecord(site: SiteContext, course: Course): Record<string, 
     summary: course.summary,
     summaryformat: 1,
     summaryfiles: [],
-    overviewfiles: course.overviewimage
-      ? [
-          {
-            filename: 'course.png',
-            filepath: '/',
-            filesize: 1024,
-            fileurl: `${site.siteUrl}${course.overviewimage}`,
-            timemodified: course.startdate,
-            mimetype: 'image/png',
-          },
-        ]
-      : [],
+    overviewfiles: overviewFiles(site.siteUrl, course),
     contacts: teachers.map((t) => ({ id: t.id, fullname: t.fullname })),
     enrollmentmethods: ['manual'],
     customfields: [],

@@ -1,6 +1,7 @@
 import { isEnrolledIn } from '../data/courses';
+import { isFavouriteCourse } from '../data/dashboard';
 import { WsError } from './errors';
-import { courseForUser } from './core-course';
+import { courseForUser, overviewFiles } from './core-course';
 import { param } from './params';
 import { defineWsFunction } from './registry';
 
@@ -29,7 +30,7 @@ export const coreEnrolCourseFunctions = [
             id: c.id,
             shortname: c.shortname,
             fullname: c.fullname,
-            displayname: c.fullname,
+            displayname: c.displayname ?? c.fullname,
             ...(returnusercount
               ? { enrolledusercount: data.enrolments.filter((e) => e.courseid === c.id).length }
               : {}),
@@ -44,14 +45,15 @@ export const coreEnrolCourseFunctions = [
             completionhascriteria: false,
             category: c.categoryid,
             progress: tracked.length ? (complete.length / tracked.length) * 100 : undefined,
-            completed: false,
+            completed: data.completedCourses.some((d) => d.courseid === c.id && d.userid === userid),
             startdate: c.startdate,
             enddate: c.enddate,
             marker: c.marker,
             lastaccess: enrolment?.lastcourseaccess || undefined,
-            isfavourite: false,
-            hidden: false,
-            overviewfiles: [],
+            isfavourite: isFavouriteCourse(data, userid, c.id),
+            hidden:
+              data.profiles.find((p) => p.id === userid)?.preferences[`block_myoverview_hidden_course_${c.id}`] === '1',
+            overviewfiles: overviewFiles(site.siteUrl, c),
           };
         });
     },

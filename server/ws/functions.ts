@@ -1,10 +1,14 @@
 import { authEmailFunctions } from './auth-email';
 import { coreAuthFunctions } from './core-auth';
+import { coreCommentFunctions } from './core-comment';
 import { coreCompletionFunctions } from './core-completion';
 import { coreCourseFunctions } from './core-course';
+import { coreDashboardFunctions } from './core-dashboard';
 import { coreEnrolCourseFunctions } from './core-enrol-courses';
 import { coreGroupFunctions } from './core-group';
+import { coreRatingFunctions } from './core-rating';
 import { coreSiteFunctions } from './core-site';
+import { coreTagFunctions } from './core-tag';
 import { coreUserFunctions } from './core-user';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
@@ -23,5 +27,9 @@ export function createWsRegistry(): WsRegistry {
     ...coreCompletionFunctions,
     ...coreGroupFunctions,
     ...coreEnrolCourseFunctions,
+    ...coreCommentFunctions,
+    ...coreRatingFunctions,
+    ...coreTagFunctions,
+    ...coreDashboardFunctions,
   ]);
 }
