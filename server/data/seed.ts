@@ -42,6 +42,9 @@ export function createSeed(settings: ServerSettings): SeedData {
     signups: [],
     courses: [],
     ...emptyDashboardSeed(),
+    comments: createComments(),
+    ratings: createRatings(),
+    tags: createTags(),
   };
   seedCourses(data);
   seedDashboard(data);
