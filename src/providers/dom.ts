@@ -329,9 +329,13 @@ export class CoreDomUtilsProvider {
     return typeof document !== 'undefined' && typeof document.execCommand === 'function';
   }
 
-  /** Turns debug display on or off: while on, error dialogs also show the error's code and debug information. */
+  /**
+   * Turns debug display on or off: while on, error dialogs also show the error's code and debug information, and the
+   * developer log gets its debug lines (a production build writes only warnings and errors otherwise).
+   */
   setDebugDisplay(on: boolean): void {
     this.debugDisplay = on;
+    CoreLoggerProvider.setDebugEnabled(on);
   }
 
   /**

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, isDevMode } from '@angular/core';
+import { CoreConfigConstants } from '../configconstants';
 
 /** A named logger: lines carry the name of the class that wrote them. */
 export interface CoreLogger {
@@ -9,11 +10,27 @@ export interface CoreLogger {
   error(...args: unknown[]): void;
 }
 
-// Values that must never reach a log line: tokens in URLs and forms, passwords in forms or records.
+// Names under which a secret travels: tokens, passwords, the browser sign-in's passport and the one-use auto-login
+// key. In addresses and forms (plain or percent-encoded once or more), in JSON texts, and as keys of logged records.
+const SECRET_PARAMS = 'wstoken|token|privatetoken|password|passport|key';
+const SECRET_JSON_KEYS = 'wstoken|token|privatetoken|password|passport|tokenvalue|privatetokenvalue';
+/** An encoded character: `%3D` and its encodings again (`%253D`…). */
+const enc = (hex: string) => `%(?:25)*${hex}`;
+
+const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const SECRET_PATTERNS: [RegExp, string][] = [
-  [/([?&;](?:wstoken|token|privatetoken|password)=)[^&#\s'"]*/gi, '$1***'],
-  [/("(?:wstoken|token|privatetoken|password|privateToken)"\s*:\s*")[^"]*"/gi, '$1***"'],
-  [/(dozidedizozo:\/\/token=)[^\s'"]*/gi, '$1***'],
+  // name=value at the start of a text (a form body), after a separator, or after an encoded one.
+  [new RegExp(`((?:^|[?&;#\\s"'/]|${enc('26')}|${enc('3F')}|${enc('23')})(?:${SECRET_PARAMS})=)[^&#\\s'"]*`, 'gi'), '$1***'],
+  [
+    new RegExp(`((?:^|[?&;#\\s"'/]|${enc('26')}|${enc('3F')}|${enc('23')})(?:${SECRET_PARAMS})${enc('3D')})(?:(?!${enc('26')})[^&#\\s'"])*`, 'gi'),
+    '$1***',
+  ],
+  [new RegExp(`("(?:${SECRET_JSON_KEYS})"\\s*:\\s*")(?:[^"\\\\]|\\\\.)*"`, 'gi'), '$1***"'],
+  // The browser sign-in's return, as an address of the app's scheme: plain or percent-encoded.
+  [new RegExp(`(${escapeRegex(CoreConfigConstants.customurlscheme)}(?::|${enc('3A')})(?:/|${enc('2F')}){2}token(?:=|${enc('3D')}))[^\\s'"&]*`, 'gi'), '$1***'],
+  // A file address that carries the user's access key in its path.
+  [/(\/tokenpluginfile\.php\/)[^/\s'"?#]+/gi, '$1***'],
 ];
 
 /** Replaces any token or password carried by a text (URL, form body, JSON) with stars. */
@@ -21,19 +38,34 @@ export function redactSecrets(text: string): string {
   return SECRET_PATTERNS.reduce((out, [re, rep]) => out.replace(re, rep), text);
 }
 
-const SECRET_KEYS = new Set(['token', 'wstoken', 'privatetoken', 'privateToken', 'password', 'passport']);
+const SECRET_KEYS = new Set([
+  'token',
+  'wstoken',
+  'privatetoken',
+  'password',
+  'passport',
+  'tokenvalue',
+  'privatetokenvalue',
+]);
+/** How deep a logged record is copied; what lies deeper is left out rather than shown unredacted. */
+const MAX_DEPTH = 6;
 
-function redactValue(value: unknown, depth = 0): unknown {
+function redactValue(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
   if (typeof value === 'string') return redactSecrets(value);
   if (value instanceof Error) {
     const copy = new Error(redactSecrets(value.message));
     copy.name = value.name;
     return copy;
   }
-  if (value && typeof value === 'object' && depth < 4) {
-    if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  if (value && typeof value === 'object') {
+    if (depth >= MAX_DEPTH) return '[…]';
+    if (seen.has(value)) return '[circular]';
+    seen.add(value);
+    if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1, seen));
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? '***' : redactValue(v, depth + 1);
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = SECRET_KEYS.has(k.toLowerCase()) ? '***' : redactValue(v, depth + 1, seen);
+    }
     return out;
   }
   return value;
@@ -45,8 +77,18 @@ function redactValue(value: unknown, depth = 0): unknown {
  */
 @Injectable({ providedIn: 'root' })
 export class CoreLoggerProvider {
-  /** Set to false to silence every logger (production builds keep warnings and errors). */
-  static debugEnabled = true;
+  /**
+   * Whether debug, log and info lines are written when the user has not turned the debug setting on: in development
+   * builds only. Warnings and errors are always written.
+   */
+  static debugByDefault = isDevMode();
+  /** Whether debug, log and info lines are written now. */
+  static debugEnabled = CoreLoggerProvider.debugByDefault;
+
+  /** Follows the user's debug setting: on, every line is written; off, the build's default applies. */
+  static setDebugEnabled(userOn: boolean): void {
+    CoreLoggerProvider.debugEnabled = userOn || CoreLoggerProvider.debugByDefault;
+  }
 
   /** A logger whose lines start with the given name. */
   getInstance(className: string): CoreLogger {

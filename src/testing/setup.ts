@@ -16,4 +16,5 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 import { CoreLoggerProvider } from '../providers/logger';
 
 // Debug lines only clutter test output; warnings and errors still show.
+CoreLoggerProvider.debugByDefault = false;
 CoreLoggerProvider.debugEnabled = false;
