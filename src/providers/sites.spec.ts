@@ -10,8 +10,9 @@ import { CoreDbProvider } from './db/db';
 import { provideCoreDbForTesting } from './db/db.testing';
 import { CoreEventsProvider } from './events';
 import { CORE_FETCH } from './ws';
-import { CoreSitesProvider } from './sites';
+import { CoreSiteNoHttpsError, CoreSitesProvider } from './sites';
 import { SITES_TABLE } from './sites-schema';
+import { CoreSecureStorageError, CoreSecureStorageProvider } from './secure-storage';
 import { CoreFakeBrowserAdapter } from '../testing/browser.testing';
 import { CoreMemoryKeyStore } from '../testing/key-store.testing';
 import { CoreFakeNetworkAdapter } from '../testing/network.testing';
@@ -62,6 +63,22 @@ describe('CoreSitesProvider', () => {
       site.calls.length = 0;
       expect((await sites.checkSite('http://127.0.0.1:8089/')).siteUrl).toBe('http://127.0.0.1:8089');
       expect(site.calls).toEqual(['tool_mobile_get_public_config']);
+    });
+
+    it('never falls back to plain http by itself for a host of the network: the caller must ask for it', async () => {
+      const { sites, site } = setup(new FakeSite({ siteUrl: 'http://plain.test' }));
+      const error = await failure(sites.checkSite('plain.test/'));
+      expect(error).toBeInstanceOf(CoreSiteNoHttpsError);
+      expect(error).toMatchObject({ errorcode: 'nohttps', plainUrl: 'http://plain.test', host: 'plain.test' });
+      expect(site.calls).toEqual([]);
+
+      expect((await sites.checkSite((error as CoreSiteNoHttpsError).plainUrl, 'http://')).siteUrl).toBe(
+        'http://plain.test',
+      );
+      expect((await sites.checkSite('http://plain.test')).siteUrl).toBe('http://plain.test');
+      // Asked for https only, or typed with it: nothing to offer.
+      expect((await failure(sites.checkSite('https://plain.test'))).errorcode).toBe('cannotconnect');
+      expect((await failure(sites.checkSite('plain.test', 'https://'))).errorcode).toBe('cannotconnect');
     });
 
     it.each([
@@ -168,6 +185,51 @@ describe('CoreSitesProvider', () => {
       await again.restoreSession();
       expect(again.getCurrentSite()).toBeUndefined();
       expect(await again.getSortedSites()).toHaveLength(1);
+    });
+
+    it('keeps the stored token through a failed read until a new token replaces it', async () => {
+      const { sites } = setup();
+      const site = await signIn(sites);
+      const secure = TestBed.inject(CoreSecureStorageProvider);
+      const restart = () => TestBed.runInInjectionContext(() => new CoreSitesProvider());
+
+      // A passing storage error: the session cannot use the token, but saving the account must not lose it.
+      const decrypt = vi.spyOn(secure, 'decrypt').mockRejectedValueOnce(new CoreSecureStorageError('busy'));
+      const unreadable = await restart().getSite(site.id);
+      expect(unreadable.token).toBe('');
+      expect(unreadable.isLoggedOut()).toBe(true);
+      await unreadable.setLocalSiteConfig('AddonBlockMyOverviewSort', 'fullname');
+      decrypt.mockRestore();
+
+      const next = await restart().getSite(site.id);
+      expect(next.token).toBe(site.token);
+      expect(next.privateToken).toBe(site.privateToken);
+      expect(next.isLoggedOut()).toBe(false);
+      expect(next.getLocalSiteConfig('AddonBlockMyOverviewSort')).toBe('fullname');
+    });
+
+    it('signs in again over a token whose key was lost, and stores the new token readable', async () => {
+      const { sites } = setup();
+      const site = await signIn(sites);
+      // A new start of the app after the key store lost the key: no key in memory either.
+      (TestBed.inject(CoreKeyStore) as CoreMemoryKeyStore).keys.clear();
+      const secure = TestBed.runInInjectionContext(() => new CoreSecureStorageProvider());
+      const restart = (): CoreSitesProvider => {
+        const provider = TestBed.runInInjectionContext(() => new CoreSitesProvider());
+        (provider as unknown as { secure: CoreSecureStorageProvider }).secure = secure;
+        return provider;
+      };
+
+      const restarted = restart();
+      const lost = await restarted.getSite(site.id);
+      expect(lost.token).toBe('');
+      expect(lost.isLoggedOut()).toBe(true);
+      const { token, privateToken } = await restarted.getUserToken(site.siteUrl, 'student', 'Student-1');
+      await restarted.updateSiteToken(site.siteUrl, 'student', token, privateToken);
+
+      const after = await restart().getSite(site.id);
+      expect(after.token).toBe(token);
+      expect(after.isLoggedOut()).toBe(false);
     });
 
     it('rejects getSite for an unknown id', async () => {

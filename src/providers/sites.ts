@@ -61,6 +61,33 @@ export class CoreSiteError extends Error {
   }
 }
 
+/** Error code of a typed address without a scheme whose site did not answer over https. */
+export const CORE_SITE_NO_HTTPS = 'nohttps';
+
+/**
+ * A typed address without a scheme got no answer over https. The app does not fall back to plain http by itself
+ * (whoever blocks https on the network would then read the password): the user may confirm it for that host, and
+ * the page checks `plainUrl` again with the "http://" protocol.
+ */
+export class CoreSiteNoHttpsError extends CoreSiteError {
+  override name = 'CoreSiteNoHttpsError';
+  constructor(
+    message: string,
+    /** The same address over plain http. */
+    readonly plainUrl: string,
+    /** Its host, as the confirmation names it. */
+    readonly host: string,
+  ) {
+    super(message, CORE_SITE_NO_HTTPS);
+  }
+}
+
+/** Hosts of this device, where plain http never crosses a network. */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
 /**
  * The site manager: the stored accounts (one site address, one user, one token each), the current site, the site
  * check before sign-in, token requests and the site info. Tokens are kept encrypted by the secure storage.
@@ -83,6 +110,11 @@ export class CoreSitesProvider {
   private demoPasswords: Record<string, string> = {};
   private appDbReady?: Promise<void>;
   private readonly siteDbReady = new Map<string, Promise<void>>();
+  /**
+   * The stored (encrypted) tokens of accounts whose tokens could not be decrypted, by account id. They are written
+   * back unchanged until a new token is set: a passing storage error must not overwrite a good token with nothing.
+   */
+  private readonly unreadTokens = new Map<string, { token: string; privateToken: string; loggedOut: number }>();
 
   /** The current site account, or nothing when no site is open. */
   getCurrentSite(): CoreSiteSession | undefined {
@@ -137,8 +169,10 @@ export class CoreSitesProvider {
   }
 
   /**
-   * Checks that an address leads to a site the app can sign in to. Without a protocol the secure one is tried
-   * first and the plain one after it when nothing answered; "http://" keeps the plain protocol.
+   * Checks that an address leads to a site the app can sign in to. A typed scheme is kept; "http://" as `protocol`
+   * asks for the plain protocol. Without either the secure protocol is used, and when it gets no answer the check
+   * rejects with `CoreSiteNoHttpsError` (the page may ask the user to allow plain http for that host); only the
+   * device's own loopback hosts fall back to plain http by themselves.
    */
   async checkSite(url: string, protocol?: string): Promise<CoreSiteCheckResponse> {
     const typed = (url ?? '').trim();
@@ -156,6 +190,15 @@ export class CoreSitesProvider {
       }
     }
     if (lastError instanceof CoreNetworkError && lastError.errorcode === 'networkerror') {
+      const last = candidates[candidates.length - 1];
+      if (last.startsWith('https://') && !/^[a-z][a-z0-9+.-]*:\/\//i.test(typed) && protocol !== 'https://') {
+        const plainUrl = `http://${last.slice('https://'.length)}`;
+        throw new CoreSiteNoHttpsError(
+          this.translate.instant('core.login.nohttpsanswer'),
+          plainUrl,
+          new URL(plainUrl).host,
+        );
+      }
       throw new CoreSiteError(this.translate.instant('core.login.cannotconnect'), 'cannotconnect');
     }
     throw lastError;
@@ -341,7 +384,8 @@ export class CoreSitesProvider {
     if (hasScheme || protocol === 'https://') return [formatted];
     const bare = formatted.replace(/^https:\/\//, '');
     if (protocol === 'http://') return [`http://${bare}`];
-    return [`https://${bare}`, `http://${bare}`];
+    const loopback = isLoopbackHost(new URL(formatted).hostname);
+    return loopback ? [`https://${bare}`, `http://${bare}`] : [`https://${bare}`];
   }
 
   private async checkSiteWithUrl(siteUrl: string): Promise<CoreSiteCheckResponse> {
@@ -424,15 +468,22 @@ export class CoreSitesProvider {
 
   private async saveSite(site: CoreSiteSession): Promise<void> {
     const db = await this.appDb();
+    // An account whose stored token could not be read keeps that stored token until the session gets a new one.
+    const unread = site.token ? undefined : this.unreadTokens.get(site.id);
+    if (site.token) this.unreadTokens.delete(site.id);
     const row: CoreSiteRow = {
       id: site.id,
       siteUrl: site.siteUrl,
-      token: await this.secure.encrypt(site.token),
-      privateToken: site.privateToken ? await this.secure.encrypt(site.privateToken) : '',
+      token: unread ? unread.token : await this.secure.encrypt(site.token),
+      privateToken: unread
+        ? unread.privateToken
+        : site.privateToken
+          ? await this.secure.encrypt(site.privateToken)
+          : '',
       info: JSON.stringify(site.infos),
       config: JSON.stringify(site.config ?? null),
       localConfig: JSON.stringify(site.localConfig ?? {}),
-      loggedOut: site.isLoggedOut() ? 1 : 0,
+      loggedOut: unread ? unread.loggedOut : site.isLoggedOut() ? 1 : 0,
     };
     await db.insertOrUpdateRecord(SITES_TABLE, { ...row }, { id: site.id });
   }
@@ -445,9 +496,17 @@ export class CoreSitesProvider {
       token = await this.secure.decrypt(row.token);
       privateToken = row.privateToken ? await this.secure.decrypt(row.privateToken) : undefined;
     } catch (e) {
-      // The key that protected the token is gone: the user has to sign in again.
+      // The key that protected the token is gone, or could not be read this time: the user has to sign in again, and
+      // the stored token stays as it is until a new one replaces it (a later start may read it again).
       this.logger.warn('A stored token could not be read', e);
+      token = '';
+      privateToken = undefined;
       loggedOut = true;
+      this.unreadTokens.set(row.id, {
+        token: row.token,
+        privateToken: row.privateToken ?? '',
+        loggedOut: row.loggedOut ? 1 : 0,
+      });
     }
     return this.createSession(
       row.id,

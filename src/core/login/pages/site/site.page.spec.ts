@@ -6,7 +6,7 @@ import { CoreConfigConstants, CoreFixedSite, CoreMultiSitesDisplay } from '../..
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreNavService } from '../../../../providers/navigation/nav';
-import { CoreSitesProvider } from '../../../../providers/sites';
+import { CoreSiteNoHttpsError, CoreSitesProvider } from '../../../../providers/sites';
 import { CoreLoginHelperProvider } from '../../providers/helper';
 import { CoreLoginSitePage } from './site.page';
 
@@ -37,6 +37,7 @@ function makeFakes(fixedSites: CoreFixedSite[]) {
       showModalLoading: vi.fn(() => loading),
       showErrorModal: vi.fn(async () => undefined),
       showErrorModalDefault: vi.fn(async () => undefined),
+      showConfirm: vi.fn(async (_message: string) => undefined),
       getErrorMessage: vi.fn((error: unknown) => (error as Error | undefined)?.message ?? ''),
     },
     sites: {
@@ -436,6 +437,43 @@ describe('CoreLoginSitePage', () => {
         });
         expect(fakes.nav.push).not.toHaveBeenCalled();
         expect(fakes.helper.confirmAndOpenBrowserForSSOLogin).not.toHaveBeenCalled();
+      });
+
+      describe('a site that does not answer over https', () => {
+        const noHttps = () =>
+          new CoreSiteNoHttpsError('No https answer', 'http://campus.varno.example', 'campus.varno.example');
+
+        it('uses plain http only once the user confirmed it for that host', async () => {
+          await render();
+          fakes.sites.checkSite.mockRejectedValueOnce(noHttps()).mockResolvedValueOnce(
+            checkResult({ siteUrl: 'http://campus.varno.example' }),
+          );
+          await typeAddress('campus.varno.example');
+          await submitForm();
+
+          expect(fakes.dom.showConfirm).toHaveBeenCalledTimes(1);
+          expect(fakes.dom.showConfirm.mock.calls[0][0]).toContain('campus.varno.example');
+          expect(fakes.sites.checkSite.mock.calls).toEqual([
+            ['campus.varno.example'],
+            ['http://campus.varno.example', 'http://'],
+          ]);
+          expect(fakes.nav.push).toHaveBeenCalledExactlyOnceWith('CoreLoginCredentialsPage', {
+            siteUrl: 'http://campus.varno.example',
+            siteConfig: expect.anything(),
+          });
+        });
+
+        it('sends nothing over plain http when the user declines', async () => {
+          await render();
+          fakes.sites.checkSite.mockRejectedValueOnce(noHttps());
+          fakes.dom.showConfirm.mockRejectedValueOnce(new Error('cancelled'));
+          await typeAddress('campus.varno.example');
+          await submitForm();
+
+          expect(fakes.sites.checkSite).toHaveBeenCalledTimes(1);
+          expect(fakes.nav.push).not.toHaveBeenCalled();
+          expect(fakes.nav.openModal).not.toHaveBeenCalled();
+        });
       });
 
       it('keeps the loading modal until the check has settled', async () => {

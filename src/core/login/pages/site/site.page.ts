@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +23,7 @@ import { CoreConfigConstants } from '../../../../configconstants';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreNavService } from '../../../../providers/navigation/nav';
-import { CoreSitesProvider } from '../../../../providers/sites';
+import { CoreSiteCheckResponse, CoreSiteNoHttpsError, CoreSitesProvider } from '../../../../providers/sites';
 import { CoreLoginHelperProvider } from '../../providers/helper';
 import {
   chooseFixedDisplay,
@@ -69,6 +69,7 @@ export class CoreLoginSitePage extends CorePage {
   private readonly sitesProvider = inject(CoreSitesProvider);
   private readonly loginHelper = inject(CoreLoginHelperProvider);
   private readonly domUtils = inject(CoreDomUtilsProvider);
+  private readonly translate = inject(TranslateService);
 
   private readonly siteInput = viewChild(IonInput);
 
@@ -152,13 +153,17 @@ export class CoreLoginSitePage extends CorePage {
       return;
     }
 
-    let result: Awaited<ReturnType<CoreSitesProvider['checkSite']>>;
+    let result: CoreSiteCheckResponse | undefined;
     try {
       result = await this.sitesProvider.checkSite(address);
     } catch (error) {
       loading.dismiss();
-      void this.showLoginIssue(url, error);
-      return;
+      if (!(error instanceof CoreSiteNoHttpsError)) {
+        void this.showLoginIssue(url, error);
+        return;
+      }
+      result = await this.checkOverPlainHttp(url, error);
+      if (!result) return;
     }
     loading.dismiss();
 
@@ -195,6 +200,27 @@ export class CoreLoginSitePage extends CorePage {
   /** Opens the help on finding the site address. */
   async showHelp(): Promise<void> {
     await this.nav.openModal('CoreLoginSiteHelpPage');
+  }
+
+  /**
+   * The site named by a typed address without a scheme got no answer over https: plain http only when the user
+   * confirms it for that host. Undefined when the user declines or the plain check fails (already reported).
+   */
+  private async checkOverPlainHttp(url: string, error: CoreSiteNoHttpsError): Promise<CoreSiteCheckResponse | undefined> {
+    try {
+      await this.domUtils.showConfirm(this.translate.instant('core.login.confirmplainhttp', { $a: error.host }));
+    } catch {
+      return undefined;
+    }
+    const loading = this.domUtils.showModalLoading();
+    try {
+      return await this.sitesProvider.checkSite(error.plainUrl, 'http://');
+    } catch (plainError) {
+      void this.showLoginIssue(url, plainError);
+      return undefined;
+    } finally {
+      loading.dismiss();
+    }
   }
 
   /** Tells why an address cannot be used: the address as the user gave it and the error's message. */
