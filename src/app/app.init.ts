@@ -4,9 +4,6 @@ import { CoreDbProvider } from '../providers/db/db';
 import { DbBusyError } from '../providers/db/db-errors';
 import { CoreLangProvider } from '../providers/lang';
 import { CoreSitesProvider } from '../providers/sites';
-import { CoreEventsProvider } from '../providers/events';
-import { CoreDomUtilsProvider } from '../providers/dom';
-import { CoreNavService } from '../providers/navigation/nav';
 import { CoreCustomURLSchemesProvider } from '../core/login/providers/urlschemes';
 import { CORE_INIT_STEPS } from '../providers/area';
 import { CoreSyncEngine } from '../providers/sync-engine';
@@ -19,9 +16,6 @@ export function startApp(inject: typeof injectFn): void {
   const init = inject(CoreInitDelegate);
   const lang = inject(CoreLangProvider);
   const sites = inject(CoreSitesProvider);
-  const events = inject(CoreEventsProvider);
-  const dom = inject(CoreDomUtilsProvider);
-  const nav = inject(CoreNavService);
   const db = inject(CoreDbProvider);
   const urlSchemes = inject(CoreCustomURLSchemesProvider);
 
@@ -58,14 +52,6 @@ export function startApp(inject: typeof injectFn): void {
       const siteId = sites.getCurrentSiteId();
       if (siteId && sites.isLoggedIn()) void sites.updateSiteInfo(siteId).catch(() => undefined);
     },
-  });
-
-  // The site refused the current account's token: tell the user and leave its screens for the stored accounts.
-  events.on(CoreEventsProvider.SESSION_EXPIRED, (data) => {
-    const siteId = (data as { siteId?: string } | undefined)?.siteId;
-    if (!siteId || siteId !== sites.getCurrentSiteId()) return;
-    dom.showErrorModal('core.login.sessionexpired', true);
-    void nav.setRoot('CoreLoginSitesPage', {}, { inTab: false });
   });
 
   // Every area's own steps.

@@ -26,6 +26,8 @@ export interface CoreSiteContext {
   getDb(): Promise<CoreSiteDb>;
   /** Called once when the site refuses the account's token. */
   onLoggedOut(site: CoreSiteSession): void;
+  /** Called when the site refuses a call until the user accepts its policy. */
+  onSitePolicyNotAgreed?(site: CoreSiteSession): void;
   /** Reads the site's public config without an account. */
   getPublicConfig(siteUrl: string): Promise<CoreSitePublicConfigData>;
   /** Stores the account's changed local config. */
@@ -52,6 +54,9 @@ export interface CoreInAppBrowserWindow {
 
 /** Web-service function that gives a one-use key to open the site signed in. */
 const AUTOLOGIN_FUNCTION = 'tool_mobile_get_autologin_key';
+
+/** The error code of a call the site refuses until the user accepts its policy. */
+export const SITE_POLICY_NOT_AGREED = 'sitepolicynotagreed';
 
 /** The table of cached answers in each site database. */
 export const WS_CACHE_TABLE = 'wscache';
@@ -427,6 +432,7 @@ export class CoreSiteSession {
   }
 
   private checkLoggedOut(e: unknown): unknown {
+    if (e instanceof CoreWSError && e.errorcode === SITE_POLICY_NOT_AGREED) this.ctx.onSitePolicyNotAgreed?.(this);
     if (e instanceof CoreWSError && e.errorcode && LOGGED_OUT_CODES.has(e.errorcode)) {
       e.loggedout = true;
       if (!this.loggedOut) {

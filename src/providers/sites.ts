@@ -9,7 +9,7 @@ import { CoreAppProvider } from './app';
 import { CORE_SITE_SCHEMAS, type CoreSiteSchema } from './area';
 import { CoreDbProvider } from './db/db';
 import { CoreFileProvider } from './file';
-import { CoreEventsProvider } from './events';
+import { CoreEventsProvider, defineEvent } from './events';
 import { CoreLoggerProvider } from './logger';
 import { CoreSecureStorageProvider } from './secure-storage';
 import { CoreWSProvider } from './ws';
@@ -60,6 +60,9 @@ export class CoreSiteError extends Error {
     super(message);
   }
 }
+
+/** `{siteId}`: the site refused a call of the account until the user accepts its policy. */
+export const CORE_SITE_POLICY_NOT_AGREED = defineEvent<{ siteId: string }>('CoreSitePolicyNotAgreed');
 
 /** Error code of a typed address without a scheme whose site did not answer over https. */
 export const CORE_SITE_NO_HTTPS = 'nohttps';
@@ -552,6 +555,8 @@ export class CoreSitesProvider {
         return db;
       },
       onLoggedOut: (site) => void this.markLoggedOut(site),
+      onSitePolicyNotAgreed: (site) =>
+        this.events.trigger(CORE_SITE_POLICY_NOT_AGREED, { siteId: site.id }, site.id),
       getPublicConfig: (url) => this.getSitePublicConfig(url),
       saveLocalConfig: (site) => this.saveSite(site),
       openUrl: (url, inApp) => (inApp ? this.browser.openInApp(url) : this.browser.openInBrowser(url)),

@@ -65,6 +65,11 @@ export class CoreNavService {
     return undefined;
   }
 
+  /** The page shown now (the top of the current stack), with its parameters. */
+  getCurrent(): CoreNavEntry | undefined {
+    return this.parse(this.router.url);
+  }
+
   /** The main-menu tab currently shown, if any. */
   currentTab(): string | undefined {
     return /^\/tabs\/([^/;?()]+)/.exec(this.router.url)?.[1];
