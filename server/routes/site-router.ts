@@ -10,6 +10,7 @@ import { handleLaunch } from './launch';
 import { handleOAuth2Icon } from './oauth2';
 import { handleHome, handleNotFound } from './pages';
 import { handleRest } from './rest';
+import { THEME_IMAGE_PATH, handleThemeImage } from './theme-image';
 import { handleToken } from './token';
 import { POLICY_PATH, RECAPTCHA_PATH, handlePolicyPage, handleRecaptchaPage } from './user-pages';
 
@@ -36,6 +37,7 @@ const PELLUX_ROUTES: readonly Route[] = [
   { path: UPLOAD_PATH, methods: ['POST'], handle: handleUpload },
   { path: POLICY_PATH, methods: ['GET'], handle: handlePolicyPage },
   { path: RECAPTCHA_PATH, methods: ['GET'], handle: handleRecaptchaPage },
+  { path: THEME_IMAGE_PATH, methods: ['GET'], handle: handleThemeImage, prefix: true },
 ];
 
 const SITE_HANDLERS: Record<SiteKind, RouteHandler> = {

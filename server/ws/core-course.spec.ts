@@ -328,3 +328,14 @@ describe('/__data', () => {
     expect(await response.json()).toEqual({ error: `A course with id ${DEMO_COURSE_ID} exists` });
   });
 });
+
+describe('theme pictures', () => {
+  it('draws the icon of a module type and the picture of a course', async () => {
+    for (const path of ['/theme/image.php/boost/quiz/1/icon', '/theme/image.php/boost/core/1/course-geo']) {
+      const response = await fetch(site.origin + path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toContain('image/svg+xml');
+      expect(await response.text()).toMatch(/^<svg /);
+    }
+  });
+});

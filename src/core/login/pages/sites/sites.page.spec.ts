@@ -89,14 +89,15 @@ describe('CoreLoginSitesPage', () => {
     expect(fakes.loading.dismiss).toHaveBeenCalled();
   });
 
-  it('asks a signed-out account to sign in again as the same user', async () => {
+  it('asks a signed-out account to sign in again on the reconnect page, as the same account', async () => {
     await render();
     rows()[1]!.click();
     await settle();
     expect(fakes.sites.loadSite).not.toHaveBeenCalled();
-    expect(fakes.nav.push).toHaveBeenCalledWith('CoreLoginCredentialsPage', {
+    expect(fakes.nav.push).toHaveBeenCalledWith('CoreLoginReconnectPage', {
+      siteId: 'b',
       siteUrl: 'https://two.test',
-      username: 'user-b',
+      infoSiteUrl: 'https://two.test',
     });
   });
 

@@ -65,17 +65,18 @@ export class CoreLoginSitesPage extends CorePage {
   }
 
   /**
-   * Opens an account: its site's main menu, or the credentials page for the same user when the site no longer
-   * accepts its token.
+   * Opens an account: its site's main menu, or the reconnect page for the same account when the site no longer
+   * accepts its token (its data and unsent work stay).
    */
   async login(site: CoreLoginSiteInfo): Promise<void> {
     const loading = this.domUtils.showModalLoading();
     try {
       if (site.loggedOut) {
         const account = await this.sitesProvider.getSite(site.id);
-        await this.nav.push('CoreLoginCredentialsPage', {
-          siteUrl: site.siteUrl,
-          username: account.infos?.username ?? '',
+        await this.nav.push('CoreLoginReconnectPage', {
+          siteId: site.id,
+          siteUrl: account.infos?.siteurl ?? site.siteUrl,
+          infoSiteUrl: site.siteUrl,
         });
         return;
       }
