@@ -1,10 +1,16 @@
 import { inject, type EnvironmentProviders } from '@angular/core';
 import { provideArea } from '../../providers/area';
-import { CoreSitesProvider } from '../../providers/sites';
+import { CoreEventsProvider } from '../../providers/events';
+import { CORE_SITE_POLICY_NOT_AGREED, CoreSitesProvider } from '../../providers/sites';
 import { CORE_LOGIN_PAGES } from './login.pages';
+import { CoreLoginSessionExpiredHandler } from './providers/session-expired';
+import { CoreLoginSitePolicyProvider } from './providers/site-policy';
 import { CoreCustomURLSchemesProvider } from './providers/urlschemes';
 
-/** The sign-in area: the site address, credentials and stored-sites pages, and the browser sign-in return. */
+/**
+ * The sign-in area: the site address, credentials and stored-sites pages, the browser sign-in return, the e-mail
+ * sign-up, and the pages the site's refusals lead to (reconnect for a refused token, the site policy).
+ */
 export function provideCoreLogin(): EnvironmentProviders {
   return provideArea({
     name: 'CoreLogin',
@@ -18,6 +24,17 @@ export function provideCoreLogin(): EnvironmentProviders {
       () => {
         const sites = inject(CoreSitesProvider);
         return { name: 'CoreSitesProvider.demo', priority: 800, load: () => sites.loadDemoSettings() };
+      },
+      () => {
+        // From the start (a refusal may come while the app starts): a refused token opens the reconnect page, a
+        // call refused until the policy is accepted opens the policy page.
+        inject(CoreLoginSessionExpiredHandler).start();
+        const policy = inject(CoreLoginSitePolicyProvider);
+        inject(CoreEventsProvider).on(
+          CORE_SITE_POLICY_NOT_AGREED,
+          (data) => void policy.sitePolicyNotAgreed(data?.siteId),
+        );
+        return { name: 'CoreLoginRefusals', priority: 1050, load: () => undefined };
       },
     ],
   });

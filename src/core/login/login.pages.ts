@@ -38,6 +38,21 @@ export const CORE_LOGIN_PAGES: PageDef[] = [
     loadComponent: () => import('./pages/sites/sites.page').then((m) => m.CoreLoginSitesPage),
   },
   {
+    name: 'CoreLoginReconnectPage',
+    path: 'login/reconnect',
+    loadComponent: () => import('./pages/reconnect/reconnect.page').then((m) => m.CoreLoginReconnectPage),
+  },
+  {
+    name: 'CoreLoginEmailSignupPage',
+    path: 'login/emailsignup',
+    loadComponent: () => import('./pages/email-signup/email-signup.page').then((m) => m.CoreLoginEmailSignupPage),
+  },
+  {
+    name: 'CoreLoginSitePolicyPage',
+    path: 'login/sitepolicy',
+    loadComponent: () => import('./pages/site-policy/site-policy.page').then((m) => m.CoreLoginSitePolicyPage),
+  },
+  {
     // The web build's return route of a browser sign-in: /urlscheme#<encoded address of the app's scheme>.
     name: 'CoreLoginUrlSchemePage',
     path: 'urlscheme',
