@@ -279,10 +279,14 @@ export class CoreLoginHelperProvider {
     );
   }
 
-  /** The sign-up form's messages per validation error. */
-  getErrorMessages(requiredMsg?: string, _emailMsg?: string, patternMsg?: string): Record<string, string> {
+  /**
+   * The sign-up form's messages per validation error, in the order they show: the missing value, a malformed
+   * e-mail address (`core.login.invalidemail` unless another key is given), then a value not matching its pattern.
+   */
+  getErrorMessages(requiredMsg?: string, emailMsg?: string, patternMsg?: string): Record<string, string> {
     const out: Record<string, string> = {};
     if (requiredMsg) out['required'] = requiredMsg;
+    out['email'] = emailMsg || 'core.login.invalidemail';
     if (patternMsg) out['pattern'] = patternMsg;
     return out;
   }
