@@ -1,6 +1,7 @@
 // The main thread's side of the database worker: numbered requests, answers matched by id. Importing this file does
-// not load SQLite; the worker (and the wasm) start on the first request.
+// not load SQLite: the worker (and the wasm) start on the first request, unless the app's entry started it already.
 import { CoreLoggerProvider } from '../logger';
+import { takeDbWorker } from './db-worker-start';
 import { DbUnavailableError, deserializeDbError } from './db-errors';
 import type { CoreDbBackend } from './db-backend';
 import type { DbOpenInfo, DbRequest, DbRequestBody, DbResponse } from './db-protocol';
@@ -13,9 +14,9 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-/** Starts the app's database worker. */
+/** The app's database worker: the one the app's entry started, else a new one. */
 export function startDbWorker(): Worker {
-  return new Worker(new URL('./db.worker', import.meta.url), { type: 'module', name: 'dozidedizozo-db' });
+  return takeDbWorker();
 }
 
 /** One worker for all databases, started on the first call. If it cannot start or dies, every call rejects. */

@@ -16,8 +16,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { cogOutline, helpCircleOutline } from 'ionicons/icons';
 import { CorePage } from '../../../../classes/page';
 import { CoreConfigConstants } from '../../../../configconstants';
 import { CoreAppProvider } from '../../../../providers/app';
@@ -94,7 +92,6 @@ export class CoreLoginSitePage extends CorePage {
 
   constructor() {
     super();
-    addIcons({ cogOutline, helpCircleOutline });
 
     if (this.loginHelper.hasSeveralFixedSites()) {
       const sites = [...this.loginHelper.getFixedSites()];
