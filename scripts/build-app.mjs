@@ -31,16 +31,16 @@ export function runNg(args, options = {}) {
 }
 
 /**
- * Runs a Node script (`argv[0]`) with this Node in the project folder, with inherited output; resolves with its exit
- * code (1 when it could not start or was killed). An interrupt of this process is passed on to it.
+ * Runs a Node script (`argv[0]`) with this Node in the project folder (or `cwd`), with inherited output; resolves
+ * with its exit code (1 when it could not start or was killed). An interrupt of this process is passed on to it.
  *
  * @param {string[]} argv
- * @param {{ label: string, env?: NodeJS.ProcessEnv }} options
+ * @param {{ label: string, env?: NodeJS.ProcessEnv, cwd?: string }} options
  * @returns {Promise<number>}
  */
-export function runNode(argv, { label, env }) {
+export function runNode(argv, { label, env, cwd = ROOT }) {
   return new Promise((resolvePromise) => {
-    const child = spawn(process.execPath, argv, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(process.execPath, argv, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
     const forward = (/** @type {NodeJS.Signals} */ signal) => child.kill(signal);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);

@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions, OverlayEventDetail, TextFieldTypes } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, type Subscription } from 'rxjs';
@@ -45,9 +45,7 @@ interface ShownAlert {
  */
 @Injectable({ providedIn: 'root' })
 export class CoreDomUtilsProvider {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router, { optional: true });
   private readonly logger = CoreLoggerProvider.getInstance('CoreDomUtilsProvider');
@@ -67,8 +65,8 @@ export class CoreDomUtilsProvider {
     let dismissed = false;
     let loading: HTMLIonLoadingElement | undefined;
 
-    this.loadingCtrl
-      .create({ message: coreHtmlToText(message), backdropDismiss: false })
+    this.loadingCtrl()
+      .then((ctrl) => ctrl.create({ message: coreHtmlToText(message), backdropDismiss: false }))
       .then(async (element) => {
         loading = element;
         if (dismissed) {
@@ -260,7 +258,8 @@ export class CoreDomUtilsProvider {
     }
 
     try {
-      toast = await this.toastCtrl.create({
+      const toasts = await this.toastCtrl();
+      toast = await toasts.create({
         message: coreHtmlToText(needsTranslate ? this.instant(text) : text),
         duration,
         cssClass,
@@ -394,13 +393,27 @@ export class CoreDomUtilsProvider {
     return shown;
   }
 
+  // The dialogs' elements are not on the first screen: each loads the first time it is shown.
+  private alertCtrl(): Promise<AlertController> {
+    return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
+  }
+
+  private loadingCtrl(): Promise<LoadingController> {
+    return import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
+  }
+
+  private toastCtrl(): Promise<ToastController> {
+    return import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
+  }
+
   private async createAlert(
     options: AlertOptions,
     autocloseTime: number | undefined,
     onClosed: () => void,
   ): Promise<ShownAlert | undefined> {
     try {
-      const alert = await this.alertCtrl.create(options);
+      const alerts = await this.alertCtrl();
+      const alert = await alerts.create(options);
       let timer: ReturnType<typeof setTimeout> | undefined;
       const closed = alert.onDidDismiss().then((detail) => {
         clearTimeout(timer);

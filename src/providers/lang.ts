@@ -1,11 +1,10 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CoreConfigConstants } from '../configconstants';
 import { CoreConfigProvider } from './config';
 import { CoreEventsProvider } from './events';
 import { CoreLoggerProvider } from './logger';
-import { CoreTimeUtilsProvider } from './utils/time';
 
 const CURRENT_LANGUAGE = 'current_language';
 
@@ -19,9 +18,10 @@ export class CoreLangProvider {
   private readonly config = inject(CoreConfigProvider);
   private readonly events = inject(CoreEventsProvider);
   private readonly document = inject(DOCUMENT);
-  private readonly time = inject(CoreTimeUtilsProvider);
+  private readonly injector = inject(Injector);
   private readonly logger = CoreLoggerProvider.getInstance('CoreLangProvider');
   private current = CoreConfigConstants.default_lang;
+  private datesLoaded = false;
 
   /** Start-up: applies the language to use; without `useStored` the stored choice is not read (no storage). */
   async init(options: { useStored?: boolean } = {}): Promise<void> {
@@ -59,14 +59,26 @@ export class CoreLangProvider {
     return CoreConfigConstants.default_lang;
   }
 
+  /**
+   * The date library's texts of the language. The date utilities load apart (the first screen shows no date), and
+   * not at all while the language is English, the date library's own.
+   */
+  private async loadDateLocale(lang: string): Promise<void> {
+    if (!this.datesLoaded && (lang === 'en' || lang === 'en-us')) return;
+    this.datesLoaded = true;
+    const { CoreTimeUtilsProvider } = await import('./utils/time');
+    await this.injector.get(CoreTimeUtilsProvider).loadLocale(lang);
+  }
+
   private async apply(lang: string): Promise<void> {
+    const dates = this.loadDateLocale(lang).catch(() => undefined);
     try {
       await firstValueFrom(this.translate.use(lang));
     } catch (e) {
       this.logger.warn(`Language ${lang} could not be loaded`, e);
     }
     this.current = lang;
-    await this.time.loadLocale(lang).catch(() => undefined);
+    await dates;
     const root = this.document.documentElement;
     root.lang = lang;
     const dir = this.translate.instant('core.thisdirection');

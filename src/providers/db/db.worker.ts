@@ -27,6 +27,11 @@ class OpfsPoolStorage implements DbStorage {
   private lock?: Promise<unknown>;
   private pool?: Promise<Pool>;
 
+  /** Takes the lock and opens the pool ahead of the first request; a failure is reported to that request. */
+  prepare(): void {
+    this.start().catch(() => undefined);
+  }
+
   async open(name: string): Promise<SqliteEngine> {
     const { sqlite3, pool } = await this.start();
     const path = fileOf(name);
@@ -62,13 +67,28 @@ class OpfsPoolStorage implements DbStorage {
   }
 }
 
+/**
+ * Downloads and compiles SQLite as soon as the worker runs: that needs neither the lock nor the files, and the app
+ * asks for its first database only once its own code has loaded.
+ */
+function loadSqlite(): Promise<Sqlite3Static> {
+  const init = sqlite3InitModule as (options?: { locateFile?: () => string }) => Promise<Sqlite3Static>;
+  const loading = init({ locateFile: () => new URL(wasmUrl, self.location.href).href }).then((sqlite3) => {
+    dropStepWarnings(sqlite3);
+    return sqlite3;
+  });
+  // Reported by the first database request; not an unhandled rejection before it.
+  loading.catch(() => undefined);
+  return loading;
+}
+
+const sqliteLoading = loadSqlite();
+
 async function startPool(): Promise<Pool> {
   if (typeof FileSystemSyncAccessHandle === 'undefined' || !self.navigator.storage?.getDirectory) {
     throw new DbUnavailableError('This browser cannot keep the app data (no Origin Private File System).');
   }
-  const init = sqlite3InitModule as (options?: { locateFile?: () => string }) => Promise<Sqlite3Static>;
-  const sqlite3 = await init({ locateFile: () => new URL(wasmUrl, self.location.href).href });
-  dropStepWarnings(sqlite3);
+  const sqlite3 = await sqliteLoading;
   try {
     // Without preserveOnInitFailure the library deletes the whole pool when it fails to open it.
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
@@ -85,7 +105,10 @@ function fileOf(name: string): string {
   return `/${name}.sqlite3`;
 }
 
-const handler = new DbRequestHandler(new OpfsPoolStorage());
+const storage = new OpfsPoolStorage();
+const handler = new DbRequestHandler(storage);
+// The app opens its database as soon as its code has loaded: be ready for it.
+storage.prepare();
 
 self.addEventListener('message', (event: MessageEvent<DbRequest>) => {
   void handler.handle(event.data).then((response) => self.postMessage(response));

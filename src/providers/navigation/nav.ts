@@ -37,10 +37,14 @@ export class CoreNavService {
 
   /**
    * Makes the page the root. Inside the main menu it replaces the current tab's stack unless `inTab` is false;
-   * outside, or with `inTab` false, the whole app shows only this page.
+   * outside, or with `inTab` false, the whole app shows only this page. `animated` false shows it without the
+   * transition (the first page after the splash).
    */
-  setRoot(name: string, params: PageParams = {}, opts: { inTab?: boolean } = {}): Promise<boolean> {
-    return this.navCtrl.navigateRoot(this.urlFor(name, params, opts.inTab ?? true));
+  setRoot(name: string, params: PageParams = {}, opts: { inTab?: boolean; animated?: boolean } = {}): Promise<boolean> {
+    return this.navCtrl.navigateRoot(
+      this.urlFor(name, params, opts.inTab ?? true),
+      opts.animated === false ? { animated: false } : {},
+    );
   }
 
   /** Goes back one page in the current stack. */

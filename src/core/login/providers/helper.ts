@@ -28,6 +28,12 @@ const TOKEN_ERROR_KEYS: Record<string, string> = {
   usernotconfirmed: 'core.login.usernotconfirmed',
 };
 
+/** How a sign-in step opens its page. */
+export interface CoreLoginNavOptions {
+  /** False: without the page transition (the first page after the splash). */
+  animated?: boolean;
+}
+
 /** The sign-in steps that the sign-in pages share. */
 @Injectable({ providedIn: 'root' })
 export class CoreLoginHelperProvider {
@@ -69,10 +75,11 @@ export class CoreLoginHelperProvider {
    * Makes the first sign-in page the root, for an app with no site open: the credentials page of the build's fixed
    * address when it fixes one, else the site address page.
    */
-  async goToNoSitePage(): Promise<void> {
+  async goToNoSitePage(options: CoreLoginNavOptions = {}): Promise<void> {
     const fixedUrl = this.getFixedSiteUrl();
-    if (fixedUrl) await this.nav.setRoot('CoreLoginCredentialsPage', { siteUrl: fixedUrl }, { inTab: false });
-    else await this.nav.setRoot('CoreLoginSitePage', {}, { inTab: false });
+    const opts = { inTab: false, animated: options.animated };
+    if (fixedUrl) await this.nav.setRoot('CoreLoginCredentialsPage', { siteUrl: fixedUrl }, opts);
+    else await this.nav.setRoot('CoreLoginSitePage', {}, opts);
   }
 
   /** Whether the login type given by the site check requires signing in in a browser. */
@@ -269,13 +276,13 @@ export class CoreLoginHelperProvider {
     _navCtrl?: unknown,
     page?: string,
     params?: PageParams,
-    _options?: unknown,
+    options?: CoreLoginNavOptions,
     url?: string,
   ): Promise<void> {
     await this.nav.setRoot(
       'CoreMainMenuPage',
       { redirectPage: page, redirectParams: params, urlToOpen: url },
-      { inTab: false },
+      { inTab: false, animated: options?.animated },
     );
   }
 

@@ -22,7 +22,10 @@ describe('CoreLoginInitPage', () => {
       helper: {
         goToSiteInitialPage: vi.fn(async () => undefined),
         // The real helper picks the site address page (or a fixed site's credentials page): see its own tests.
-        goToNoSitePage: vi.fn(async () => void (await fakes.nav.setRoot('CoreLoginSitePage', {}, { inTab: false }))),
+        goToNoSitePage: vi.fn(
+          async (options?: { animated?: boolean }) =>
+            void (await fakes.nav.setRoot('CoreLoginSitePage', {}, { inTab: false, ...options })),
+        ),
       },
       nav: { setRoot: vi.fn(async (..._args: unknown[]) => true) },
     };
@@ -58,21 +61,26 @@ describe('CoreLoginInitPage', () => {
     ['no current site', undefined, 'CoreLoginSitePage'],
     ['a logged-out current site', { isLoggedOut: () => true }, 'CoreLoginSitesPage'],
     ['a signed-in current site', { isLoggedOut: () => false }, undefined],
-  ])('after start-up with %s opens the right page', async (_what, site, rootPage) => {
-    const { fakes, finish } = await render(site);
-    expect(fakes.nav.setRoot).not.toHaveBeenCalled();
-    expect(fakes.helper.goToSiteInitialPage).not.toHaveBeenCalled();
-
-    await finish();
-
-    if (rootPage) {
-      expect(fakes.nav.setRoot).toHaveBeenCalledExactlyOnceWith(rootPage, {}, { inTab: false });
-      expect(fakes.helper.goToSiteInitialPage).not.toHaveBeenCalled();
-    } else {
-      expect(fakes.helper.goToSiteInitialPage).toHaveBeenCalledTimes(1);
+  ])(
+    'after start-up with %s opens the right page, in place of the splash without a transition',
+    async (_what, site, rootPage) => {
+      const { fakes, finish } = await render(site);
       expect(fakes.nav.setRoot).not.toHaveBeenCalled();
-    }
-  });
+      expect(fakes.helper.goToSiteInitialPage).not.toHaveBeenCalled();
+
+      await finish();
+
+      if (rootPage) {
+        expect(fakes.nav.setRoot).toHaveBeenCalledExactlyOnceWith(rootPage, {}, { inTab: false, animated: false });
+        expect(fakes.helper.goToSiteInitialPage).not.toHaveBeenCalled();
+      } else {
+        expect(fakes.helper.goToSiteInitialPage).toHaveBeenCalledExactlyOnceWith(undefined, undefined, undefined, {
+          animated: false,
+        });
+        expect(fakes.nav.setRoot).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it('says why when start-up stopped (another tab holds the storage), and opens no page', async () => {
     const { fixture, fakes, finish } = await render(undefined);

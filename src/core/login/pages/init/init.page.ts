@@ -43,13 +43,14 @@ export class CoreLoginInitPage extends CorePage {
       return;
     }
 
+    // The first page replaces the splash at once: a transition would only delay it.
     const site = this.sitesProvider.getCurrentSite();
     if (!site) {
-      await this.loginHelper.goToNoSitePage();
+      await this.loginHelper.goToNoSitePage({ animated: false });
     } else if (site.isLoggedOut()) {
-      await this.nav.setRoot('CoreLoginSitesPage', {}, { inTab: false });
+      await this.nav.setRoot('CoreLoginSitesPage', {}, { inTab: false, animated: false });
     } else {
-      await this.loginHelper.goToSiteInitialPage();
+      await this.loginHelper.goToSiteInitialPage(undefined, undefined, undefined, { animated: false });
     }
   }
 

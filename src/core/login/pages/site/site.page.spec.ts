@@ -84,6 +84,7 @@ describe('CoreLoginSitePage', () => {
     CoreConfigConstants.multisitesdisplay = (opts.display ?? '') as CoreMultiSitesDisplay;
     fakes = makeFakes(opts.sites ?? []);
     TestBed.configureTestingModule({
+      imports: [CoreLoginSitePage],
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
@@ -95,6 +96,8 @@ describe('CoreLoginSitePage', () => {
         { provide: CoreNavService, useValue: fakes.nav },
       ],
     });
+    // The fixed-site displays are deferred blocks: their parts load apart.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(CoreLoginSitePage);
     fixture.componentRef.setInput('params', opts.params ?? {});
     await fixture.whenStable();
@@ -452,7 +455,7 @@ describe('CoreLoginSitePage', () => {
           await submitForm();
 
           expect(fakes.dom.showConfirm).toHaveBeenCalledTimes(1);
-          expect(fakes.dom.showConfirm.mock.calls[0][0]).toContain('campus.varno.example');
+          expect(fakes.dom.showConfirm.mock.calls[0][0]).toBe('core.login.confirmplainhttp');
           expect(fakes.sites.checkSite.mock.calls).toEqual([
             ['campus.varno.example'],
             ['http://campus.varno.example', 'http://'],

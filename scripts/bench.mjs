@@ -1,0 +1,505 @@
+// `npm run bench`: builds the app and the yardstick (the bare Angular + Ionic + translation shell), serves both, and
+// measures them in headless Chromium, alternating the two over several rounds in one run. Prints the median of each
+// figure and the app's ratio to the yardstick. Not a test: it fails only when something cannot be built or measured.
+//
+//   npm run bench                      5 rounds
+//   npm run bench -- --rounds 9        more rounds
+//   npm run bench -- --no-build        reuse the builds of the last run
+//   npm run bench -- --app <dir>       bench another checkout of the app (its node_modules installed)
+//   npm run bench -- --shell <dir>     another yardstick (default: ../shared/reference/bare-shell, or BENCH_SHELL)
+//
+// Builds go to <tmp>/dozidedizozo-bench/ (the yardstick is copied there and installed with `npm ci`), never to www/.
+// The stand-in site runs on its usual port (8089: the build's demo sites point there), which must be free.
+// The figures also go to test-results/bench.json.
+//
+// A figure is one entry of FIGURES below: a name, a unit, which side is better, and a `measure(target, ctx)` that
+// gives one value per round (or undefined where it does not apply, such as the main menu of the yardstick).
+import { spawn } from 'node:child_process';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { ROOT, runNode } from './build-app.mjs';
+import { findChromium } from './find-chromium.mjs';
+import { startStaticServer } from './static-server.mjs';
+import { RESULTS_DIR } from './test-report.mjs';
+
+const require = createRequire(import.meta.url);
+const WORK = join(tmpdir(), 'dozidedizozo-bench');
+const DEFAULT_SHELL = process.env['BENCH_SHELL'] ?? resolve(ROOT, '../shared/reference/bare-shell');
+const VIEWPORT = { width: 400, height: 800 };
+const TIMEOUT_MS = 30_000;
+/** Small separate commits per round, and cached reads per round (their p95 is the figure). */
+const COMMITS = 300;
+const READS = 300;
+
+// ---------------------------------------------------------------------------------------------------------------
+// What the page must show
+
+/**
+ * In the page: the time since navigation start (ms) once a site address field is visible and usable: an enabled
+ * input inside ion-input, with its placeholder text, on top at its centre (no splash, page or overlay over it), fully
+ * opaque, next to its button. False before.
+ */
+const ADDRESS_FIELD_READY = () => {
+  const input = document.querySelector('ion-input input');
+  const button = document.querySelector('ion-button');
+  if (!(input instanceof HTMLInputElement) || !button || input.disabled || input.readOnly || !input.placeholder) {
+    return false;
+  }
+  const box = input.getBoundingClientRect();
+  if (box.width < 1 || box.height < 1 || button.getBoundingClientRect().height < 1) return false;
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  if (!hit || !input.closest('ion-input')?.contains(hit)) return false;
+  for (let el = input; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || Number(style.opacity) < 0.99) return false;
+  }
+  return performance.now();
+};
+
+/** In the page: the time since navigation start (ms) once the main menu shows its tab bar and the signed-in user. */
+const MAIN_MENU_READY = () => {
+  const bar = document.querySelector('ion-tab-bar');
+  const user = document.querySelector('page-core-mainmenu-more:not(.ion-page-hidden) .core-more-user h2');
+  if (!bar || !user || !user.textContent?.trim()) return false;
+  if (bar.getBoundingClientRect().height < 1) return false;
+  const box = user.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  if (!hit || !(user.contains(hit) || hit.contains(user))) return false;
+  for (let el = user; el; el = el.parentElement) {
+    if (Number(getComputedStyle(el).opacity) < 0.99) return false;
+  }
+  return performance.now();
+};
+
+// ---------------------------------------------------------------------------------------------------------------
+// Figures
+
+/**
+ * @typedef {{ name: string, url: string, root: string, hookUrl?: string, isApp: boolean }} Target
+ * @typedef {{ browser: import('playwright-core').Browser }} Ctx
+ * @typedef {(target: Target, ctx: Ctx) => Promise<Record<string, number | undefined>>} Measure
+ */
+
+/**
+ * The measures of one round, each run on both targets in turn; each gives some of the FIGURES (nothing where it does
+ * not apply to a target).
+ *
+ * @type {Measure[]}
+ */
+const MEASURES = [
+  measureFirstScreen,
+  (target, ctx) => (target.isApp ? measureMainMenuReload(target, ctx) : Promise.resolve({})),
+  (target, ctx) => (target.isApp && target.hookUrl ? measureStore(target, ctx) : Promise.resolve({})),
+];
+
+/** The printed figures, in order: the key a measure gives, label, unit, whether the ratio is printed. */
+const FIGURES = [
+  { key: 'js', label: 'JavaScript to the first screen (gzip)', unit: 'kB', ratio: true },
+  { key: 'bytes', label: 'All bytes to the first screen, without wasm (gzip)', unit: 'kB', ratio: true },
+  { key: 'wasm', label: 'WebAssembly to the first screen (gzip, apart)', unit: 'kB', ratio: false },
+  { key: 'requests', label: 'Requests to the first screen', unit: '', ratio: true },
+  { key: 'fieldMs', label: 'Time to a visible, usable site address field', unit: 'ms', ratio: true },
+  { key: 'menuMs', label: 'Time to the main menu after a reload, signed in', unit: 'ms', ratio: false },
+  { key: 'commitsPerSecond', label: 'Store: small separate commits per second', unit: '/s', ratio: false },
+  { key: 'cachedReadP95', label: 'Store: p95 of a cached web-service read', unit: 'ms', ratio: false },
+];
+
+/**
+ * Opens the target in a new context and waits for the address field: the time it took and what was requested until
+ * then (every request of the page and of its workers, sized as gzip of the file served).
+ *
+ * @param {Target} target @param {Ctx} ctx
+ */
+async function measureFirstScreen(target, { browser }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    /** @type {string[]} */
+    const urls = [];
+    let counting = true;
+    context.on('request', (request) => {
+      if (counting) urls.push(request.url());
+    });
+    await page.goto(target.url);
+    const handle = await page.waitForFunction(ADDRESS_FIELD_READY, null, { polling: 'raf', timeout: TIMEOUT_MS });
+    counting = false;
+    const fieldMs = /** @type {number} */ (await handle.jsonValue());
+    const sizes = sizeRequests(target, urls);
+    return { fieldMs, ...sizes };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Signs in to the demo site in a new context, then reloads and waits for the main menu.
+ *
+ * @param {Target} target @param {Ctx} ctx
+ */
+async function measureMainMenuReload(target, { browser }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await signIn(page, target.url);
+    await page.reload();
+    const handle = await page.waitForFunction(MAIN_MENU_READY, null, { polling: 'raf', timeout: TIMEOUT_MS });
+    return { menuMs: /** @type {number} */ (await handle.jsonValue()) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The local store through the app's database worker, in the bench build (its hook): small separate commits, then
+ * reads of a cached web-service answer of the signed-in demo account.
+ *
+ * @param {Target} target @param {Ctx} ctx
+ */
+async function measureStore(target, { browser }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await signIn(page, /** @type {string} */ (target.hookUrl));
+    await page.waitForFunction(() => 'dozidedizozoBench' in globalThis, null, { timeout: TIMEOUT_MS });
+    const result = await page.evaluate(
+      async ([commits, reads]) => {
+        const bench = /** @type {any} */ (globalThis).dozidedizozoBench;
+        return { commitMs: await bench.separateCommits(commits), readMs: await bench.cachedReads(reads) };
+      },
+      [COMMITS, READS],
+    );
+    return {
+      commitsPerSecond: (COMMITS * 1000) / result.commitMs,
+      cachedReadP95: percentile(result.readMs, 0.95),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {import('playwright-core').Page} page @param {string} url */
+async function signIn(page, url) {
+  await page.goto(url);
+  const input = page.locator('page-core-login-site ion-input input');
+  await input.fill('student', { timeout: TIMEOUT_MS });
+  await page.locator('page-core-login-site ion-button.core-login-connect').click();
+  await page.waitForFunction(MAIN_MENU_READY, null, { polling: 'raf', timeout: TIMEOUT_MS });
+}
+
+/**
+ * Sizes the requests to the target's own files: gzip of each file served (the static server sends them
+ * uncompressed; a web host would not). Requests elsewhere (the stand-in site) count as requests only.
+ *
+ * @param {Target} target @param {string[]} urls
+ */
+function sizeRequests(target, urls) {
+  const origin = new URL(target.url).origin;
+  let js = 0;
+  let bytes = 0;
+  let wasm = 0;
+  for (const url of urls) {
+    const parsed = new URL(url);
+    if (parsed.origin !== origin) continue;
+    const size = gzipSizeOf(target.root, decodeURIComponent(parsed.pathname));
+    const ext = extname(parsed.pathname).toLowerCase();
+    if (ext === '.wasm') {
+      wasm += size;
+      continue;
+    }
+    bytes += size;
+    if (ext === '.js' || ext === '.mjs') js += size;
+  }
+  return { js: js / 1000, bytes: bytes / 1000, wasm: wasm / 1000, requests: urls.length };
+}
+
+/** @type {Map<string, number>} */
+const gzipCache = new Map();
+
+/** @param {string} root @param {string} pathname */
+function gzipSizeOf(root, pathname) {
+  let file = resolve(root, '.' + pathname);
+  if (!file.startsWith(resolve(root) + sep) || !isFile(file)) file = join(root, 'index.html');
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(file)).length;
+    gzipCache.set(file, size);
+  }
+  return size;
+}
+
+/** @param {string} file */
+function isFile(file) {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Statistics and report
+
+/** @param {number[]} values @param {number} p */
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1));
+  return sorted[rank];
+}
+
+/** @param {number[]} values */
+function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return undefined;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** @param {number | undefined} value @param {string} unit */
+function format(value, unit) {
+  if (value === undefined) return '–';
+  if (unit === 'kB') return `${value.toFixed(1)} kB`;
+  if (unit === 'ms') return `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`;
+  if (unit === '/s') return `${value.toFixed(0)} /s`;
+  return value.toFixed(0);
+}
+
+/** @param {Record<string, Record<string, number[]>>} samples (target name → figure key → one value per round) */
+function report(samples, rounds) {
+  const rows = FIGURES.map((figure) => {
+    const app = median(samples['app']?.[figure.key] ?? []);
+    const shell = median(samples['shell']?.[figure.key] ?? []);
+    const ratio = figure.ratio && app !== undefined && shell ? app / shell : undefined;
+    return { ...figure, app, shell, ratio };
+  });
+  const width = Math.max(...rows.map((r) => r.label.length));
+  console.log('');
+  console.log(
+    `Medians of ${rounds} rounds (headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, new context each)`,
+  );
+  console.log(
+    `${'figure'.padEnd(width)}  ${'app'.padStart(10)}  ${'yardstick'.padStart(10)}  ${'app/yardstick'.padStart(13)}`,
+  );
+  for (const row of rows) {
+    const ratio = row.ratio === undefined ? '' : `${row.ratio.toFixed(2)} ×`;
+    console.log(
+      `${row.label.padEnd(width)}  ${format(row.app, row.unit).padStart(10)}  ${format(row.shell, row.unit).padStart(10)}  ${ratio.padStart(13)}`,
+    );
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Builds
+
+/** @param {string[]} argv @param {string} cwd @param {string} label */
+async function runIn(argv, cwd, label) {
+  const code = await runNode(argv, { label, cwd });
+  if (code !== 0) throw new Error(`${label} failed (exit code ${code})`);
+}
+
+/** The folder a build wrote its browser files to (an output path given on the command line adds `browser/`). */
+function browserRoot(out) {
+  return existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
+}
+
+/** @param {string} dir */
+function ngOf(dir) {
+  return require.resolve('@angular/cli/bin/ng.js', { paths: [dir] });
+}
+
+/** Production build of the app into `out`; with `bench`, the build that carries the bench hook. */
+async function buildApp(appDir, out, bench) {
+  rmSync(out, { recursive: true, force: true });
+  const configuration = bench ? 'production,bench' : 'production';
+  await runIn(
+    [ngOf(appDir), 'build', '--configuration', configuration, '--output-path', out],
+    appDir,
+    `ng build (${configuration})`,
+  );
+}
+
+/** Whether a checkout of the app can make the bench build (older checkouts cannot: the store is then left out). */
+function hasBenchConfiguration(appDir) {
+  try {
+    const config = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8'));
+    return Object.values(config.projects ?? {}).some((p) => p?.architect?.build?.configurations?.bench);
+  } catch {
+    return false;
+  }
+}
+
+/** Copies the yardstick to the work folder (writable), installs it when its lock file changed, and builds it. */
+async function buildShell(shellDir, dir) {
+  const lock = readFileSync(join(shellDir, 'package-lock.json'), 'utf8');
+  const installed =
+    existsSync(join(dir, 'node_modules')) &&
+    existsSync(join(dir, 'package-lock.json')) &&
+    readFileSync(join(dir, 'package-lock.json'), 'utf8') === lock;
+  mkdirSync(dir, { recursive: true });
+  for (const entry of readdirSync(dir)) {
+    if (entry !== 'node_modules') rmSync(join(dir, entry), { recursive: true, force: true });
+  }
+  for (const entry of readdirSync(shellDir)) {
+    if (entry === 'node_modules' || entry === 'www') continue;
+    cpSync(join(shellDir, entry), join(dir, entry), { recursive: true, mode: 0 });
+  }
+  makeWritable(dir);
+  if (!installed) await runNpm(['ci', '--no-audit', '--no-fund'], dir);
+  await runIn([ngOf(dir), 'build'], dir, 'ng build (yardstick)');
+}
+
+/** @param {string} dir */
+function makeWritable(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules') continue;
+    const path = join(dir, entry.name);
+    // cpSync keeps the read-only modes of the source.
+    chmodSync(path, statSync(path).mode | 0o200);
+    if (entry.isDirectory()) makeWritable(path);
+  }
+}
+
+/** @param {string[]} args @param {string} cwd */
+function runNpm(args, cwd) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.platform === 'win32' ? 'npm.cmd' : 'npm', args, { cwd, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolvePromise(undefined) : reject(new Error(`npm ${args[0]} failed (${code})`)),
+    );
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Run
+
+/** @param {string[]} argv */
+function parseArgs(argv) {
+  const options = { rounds: 5, build: true, app: ROOT, shell: DEFAULT_SHELL };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split('=', 2);
+    const value = () => inline ?? argv[++i];
+    if (flag === '--') continue;
+    else if (flag === '--rounds') options.rounds = Math.max(1, Number(value()) || 5);
+    else if (flag === '--no-build') options.build = false;
+    else if (flag === '--app') options.app = resolve(value());
+    else if (flag === '--shell') options.shell = resolve(value());
+    else
+      throw new Error(
+        `Unknown option ${argv[i]}. Usage: npm run bench [-- --rounds N] [--no-build] [--app dir] [--shell dir]`,
+      );
+  }
+  return options;
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
+  if (!existsSync(join(options.shell, 'package.json'))) throw new Error(`No yardstick at ${options.shell}.`);
+
+  const appOut = join(WORK, 'app');
+  const hookOut = join(WORK, 'app-bench');
+  const shellDir = join(WORK, 'shell');
+  const withStore = hasBenchConfiguration(options.app);
+  if (options.build) {
+    console.log(`Building the app (${options.app}) and the yardstick (${options.shell}) in ${WORK}`);
+    await buildApp(options.app, appOut, false);
+    if (withStore) await buildApp(options.app, hookOut, true);
+    else rmSync(hookOut, { recursive: true, force: true });
+    await buildShell(options.shell, shellDir);
+  }
+  for (const dir of [appOut, join(shellDir, 'www')]) {
+    if (!existsSync(join(browserRoot(dir), 'index.html')))
+      throw new Error(`${dir} holds no build: run without --no-build.`);
+  }
+  const hookBuilt = existsSync(join(browserRoot(hookOut), 'index.html'));
+
+  // The stand-in site, where the build's demo sites point (TypeScript: this script runs under tsx).
+  const { createSiteServer } = await import('../server/app.ts');
+  const { loadSettings } = await import('../server/settings.ts');
+  const settings = loadSettings();
+  const site = createSiteServer(settings, { testMode: false });
+  await new Promise((resolvePromise, reject) => {
+    site.server.once('error', (error) =>
+      reject(new Error(`The stand-in site cannot start on ${settings.host}:${settings.port}: ${error.message}`)),
+    );
+    site.server.listen(settings.port, settings.host, () => resolvePromise(undefined));
+  });
+
+  const servers = [];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const serve = async (/** @type {string} */ root) => {
+      const server = await startStaticServer({ root, host: '127.0.0.1', port: 0 });
+      servers.push(server);
+      return server.url;
+    };
+    /** @type {Target[]} */
+    const targets = [
+      { name: 'app', isApp: true, root: browserRoot(appOut), url: '' },
+      { name: 'shell', isApp: false, root: browserRoot(join(shellDir, 'www')), url: '' },
+    ];
+    for (const target of targets) target.url = `${await serve(target.root)}/`;
+    if (hookBuilt) targets[0].hookUrl = `${await serve(browserRoot(hookOut))}/`;
+    else console.log('No bench build of this checkout: the local store figures are left out.');
+
+    /** @type {Record<string, Record<string, number[]>>} */
+    const samples = { app: {}, shell: {} };
+    const ctx = { browser };
+    // One warm-up of each, not counted: the first launch of a page pays for the browser's own start.
+    for (const target of targets) await measureFirstScreen(target, ctx);
+    for (let round = 0; round < options.rounds; round++) {
+      // Alternate which goes first, so that a drift of the machine weighs on both alike.
+      const order = round % 2 ? [...targets].reverse() : targets;
+      for (const measure of MEASURES) {
+        for (const target of order) {
+          const values = await measure(target, ctx);
+          for (const [key, value] of Object.entries(values)) {
+            if (value !== undefined) (samples[target.name][key] ??= []).push(value);
+          }
+        }
+      }
+      process.stdout.write(`round ${round + 1}/${options.rounds} done\n`);
+    }
+    const rows = report(samples, options.rounds);
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    writeFileSync(
+      join(RESULTS_DIR, 'bench.json'),
+      JSON.stringify({ rounds: options.rounds, app: options.app, samples, medians: rows }, null, 2) + '\n',
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+    await new Promise((done) => {
+      site.server.close(() => done(undefined));
+      site.server.closeAllConnections();
+    });
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+}
