@@ -37,10 +37,35 @@ describe('CoreLoginSsoProvider', () => {
     ['a wrong signature', (p: string) => returnData(SparkMD5.hash('https://evil.test' + p))],
     ['a signature for another passport', () => returnData(SparkMD5.hash(SITE + 'deadbeef'))],
     ['data that is not base64', () => '%%%'],
-    ['data without a token', (p: string) => btoa(SparkMD5.hash(SITE + p))],
-  ])('refuses %s and forgets the launch', (_label, make) => {
+    ['empty data', () => ''],
+  ])('refuses %s and keeps waiting for the launch’s own return', (_label, make) => {
     const passport = new URL(sso.prepareLaunch(SITE, 'svc')).searchParams.get('passport')!;
     expect(() => sso.validateReturn(make(passport))).toThrow();
+    expect(sso.getPendingLaunch()?.passport).toBe(passport);
+    expect(sso.isLaunchedHere()).toBe(true);
+
+    expect(sso.validateReturn(returnData(SparkMD5.hash(SITE + passport)))).toMatchObject({ token: 'TKN' });
+  });
+
+  it('forgets the launch after a refused return that names it', () => {
+    const passport = new URL(sso.prepareLaunch(SITE, 'svc')).searchParams.get('passport')!;
+    expect(() => sso.validateReturn(btoa(SparkMD5.hash(SITE + passport)))).toThrow(
+      expect.objectContaining({ reason: 'unreadable' }),
+    );
+    expect(sso.getPendingLaunch()).toBeUndefined();
+  });
+
+  it('accepts a signature made with the site’s own address when it was reached through an alias', () => {
+    const alias = 'https://alias.site.test';
+    const own = 'https://site.test/lms';
+    const passport = new URL(sso.prepareLaunch(alias, 'svc')).searchParams.get('passport')!;
+    const data = returnData(SparkMD5.hash(own + passport));
+
+    expect(() => sso.validateReturn(data)).toThrow(expect.objectContaining({ reason: 'wrongsite' }));
+    expect(() => sso.validateReturn(data, ['https://evil.test'])).toThrow(
+      expect.objectContaining({ reason: 'wrongsite' }),
+    );
+    expect(sso.validateReturn(data, [own, 'http://site.test/lms'])).toMatchObject({ siteUrl: alias, token: 'TKN' });
     expect(sso.getPendingLaunch()).toBeUndefined();
   });
 

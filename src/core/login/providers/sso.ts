@@ -114,15 +114,19 @@ export class CoreLoginSsoProvider {
 
   /**
    * Checks the data of a return (`base64("{signature}:::{token}[:::{privatetoken}]")`) against the pending launch.
-   * Gives the token for the launched site. The pending launch is used up either way, so a passport serves once.
+   * The signature is the MD5 of a site address and the launch's passport: the address the app checked, or one of
+   * `siteAddresses`, the addresses the site gives for itself (`wwwroot`, `httpswwwroot`) when it is reached through
+   * an alias. Gives the token for the launched site.
+   *
+   * A return that names the pending launch (its signature carries the launch's passport) uses the launch up, whether
+   * it is then accepted or not, so a passport serves once. A return that does not name it (unreadable data, a
+   * signature of another site or passport) leaves the launch waiting for its own return.
    *
    * @throws CoreLoginSsoReturnError when no launch is pending or it is stale (`nolaunch`), the data cannot be read
    *   (`unreadable`), or the signature is not the launched site's and passport's (`wrongsite`).
    */
-  validateReturn(data: string): CoreLoginSsoToken {
+  validateReturn(data: string, siteAddresses: readonly (string | undefined)[] = []): CoreLoginSsoToken {
     const launch = this.getPendingLaunch();
-    this.cancelLaunch();
-    this.launchedPassport = undefined;
     if (!launch) throw new CoreLoginSsoReturnError('nolaunch', 'No browser sign-in is waiting for an answer.');
     const unreadable = () =>
       new CoreLoginSsoReturnError('unreadable', 'The answer of the browser sign-in cannot be read.');
@@ -134,15 +138,23 @@ export class CoreLoginSsoProvider {
     }
     const parts = decoded.split(':::');
     const [signature, token, privateToken] = parts;
-    if (parts.length > 3 || !signature || !token || !TOKEN_PATTERN.test(token)) throw unreadable();
-    if (privateToken !== undefined && privateToken !== '' && !TOKEN_PATTERN.test(privateToken)) throw unreadable();
-    const expected = SparkMD5.hash(launch.siteUrl + launch.passport);
-    if (signature.toLowerCase() !== expected) {
+    if (!signature) throw unreadable();
+    const addresses = new Set([launch.siteUrl, ...siteAddresses.filter((a): a is string => !!a)]);
+    const expected = [...addresses].flatMap((address) => [
+      SparkMD5.hash(address + launch.passport),
+      SparkMD5.hash(address.replace(/\/+$/, '') + launch.passport),
+    ]);
+    if (!expected.includes(signature.toLowerCase())) {
       throw new CoreLoginSsoReturnError(
         'wrongsite',
         'The answer of the browser sign-in does not come from the site it was opened for.',
       );
     }
+    // The return names this launch: it is used up, accepted or not.
+    this.cancelLaunch();
+    this.launchedPassport = undefined;
+    if (parts.length > 3 || !token || !TOKEN_PATTERN.test(token)) throw unreadable();
+    if (privateToken !== undefined && privateToken !== '' && !TOKEN_PATTERN.test(privateToken)) throw unreadable();
     return { siteUrl: launch.siteUrl, token, privateToken: privateToken || undefined, redirect: launch.redirect };
   }
 

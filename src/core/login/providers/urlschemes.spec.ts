@@ -24,8 +24,7 @@ const SITE = 'https://site.test';
 const TOKEN = 'tok0a1b2c3';
 
 /** The provider on a real site manager and sign-in helper, against a fake site that knows one token. */
-async function setup() {
-  const site = new FakeSite();
+async function setup(site = new FakeSite()) {
   site.tokens.set(TOKEN, 'student');
   const adapter = new CoreFakeUrlSchemeAdapter();
   const loading = { dismiss: vi.fn() };
@@ -105,8 +104,13 @@ describe('CoreCustomURLSchemesProvider', () => {
     });
 
     it.each([
-      ['with no launch pending', (_env: Env) => returnUrl(SITE, 'anything'), 'core.login.ssonolaunch'],
-      ['signed for another site', (env: Env) => returnUrl('https://evil.test', launch(env)), 'core.login.ssowrongsite'],
+      ['with no launch pending', (_env: Env) => returnUrl(SITE, 'anything'), 'core.login.ssonolaunch', false],
+      [
+        'signed for another site',
+        (env: Env) => returnUrl('https://evil.test', launch(env)),
+        'core.login.ssowrongsite',
+        true,
+      ],
       [
         'of an earlier launch (a stale passport)',
         (env: Env) => {
@@ -115,6 +119,7 @@ describe('CoreCustomURLSchemesProvider', () => {
           return returnUrl(SITE, stale);
         },
         'core.login.ssowrongsite',
+        true,
       ],
       [
         'after the launch expired',
@@ -125,13 +130,21 @@ describe('CoreCustomURLSchemesProvider', () => {
           return returnUrl(SITE, passport);
         },
         'core.login.ssonolaunch',
+        false,
       ],
       [
         'with data that is not base64',
         (env: Env) => (launch(env), 'dozidedizozo://token=%%%not-base64'),
         'core.login.ssoinvalidreturn',
+        true,
       ],
-    ])('refuses a return %s: a message, no account, nothing logged of the token', async (_label, make, key) => {
+      [
+        'naming the launch but with a malformed token',
+        (env: Env) => `dozidedizozo://token=${btoa(`${SparkMD5.hash(SITE + launch(env))}:::bad token`)}`,
+        'core.login.ssoinvalidreturn',
+        false,
+      ],
+    ])('refuses a return %s: a message, no account, nothing logged of the token', async (_label, make, key, waits) => {
       const env = await setup();
       const url = make(env);
       const warnings: unknown[] = [];
@@ -142,10 +155,30 @@ describe('CoreCustomURLSchemesProvider', () => {
       expect(env.dom.showErrorModal.mock.calls).toEqual([[key, true]]);
       expect(await env.sites.getSortedSites()).toEqual([]);
       expect(env.nav.setRoot).not.toHaveBeenCalled();
-      expect(env.sso.getPendingLaunch()).toBeUndefined();
-      expect(env.app.isSSOAuthenticationOngoing()).toBe(false);
+      // Only a return that names the pending launch ends it; any other leaves the sign-in under way.
+      expect(!!env.sso.getPendingLaunch()).toBe(waits);
+      expect(env.app.isSSOAuthenticationOngoing()).toBe(waits);
       expect(JSON.stringify(warnings)).not.toContain(TOKEN);
       expect(JSON.stringify(warnings)).not.toContain(url.slice(21, 40));
+    });
+
+    it('accepts a return signed with the site’s own address when the user reached it through an alias', async () => {
+      const own = 'https://www.site.test';
+      const env = await setup(
+        new FakeSite({ publicConfig: { sitename: 'Test site', typeoflogin: 2, wwwroot: own, httpswwwroot: own } }),
+      );
+      const passport = launch(env);
+
+      expect(await env.schemes.handleCustomURL(returnUrl(own, passport))).toBe('signedin');
+      expect((await env.sites.getSortedSites()).map((s) => s.siteUrl)).toEqual([SITE]);
+    });
+
+    it('keeps the launch through a junk return, then takes its own', async () => {
+      const env = await setup();
+      const passport = launch(env);
+
+      expect(await env.schemes.handleCustomURL('dozidedizozo://token=junk')).toBe('refused');
+      expect(await env.schemes.handleCustomURL(returnUrl(SITE, passport))).toBe('signedin');
     });
 
     it('refuses another address of the scheme, leaving the browser sign-in under way', async () => {

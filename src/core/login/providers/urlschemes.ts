@@ -34,8 +34,9 @@ const REPEAT_WINDOW_MS = 5000;
  * Addresses of the app's custom URL scheme: the return of a browser sign-in, `{scheme}://token={data}`.
  *
  * A return is accepted only when a launch is pending, its passport is the one the app generated (one use) and the
- * signature is that of the launched site; the account is then stored and the site opens. Anything else is refused
- * with a message, and logged without the address (it carries the token).
+ * signature is that of the launched site (the checked address, or the site's own `wwwroot`/`httpswwwroot`); the
+ * account is then stored and the site opens. Anything else is refused with a message, and logged without the
+ * address (it carries the token); a refused return that does not name the pending launch leaves it under way.
  */
 @Injectable({ providedIn: 'root' })
 export class CoreCustomURLSchemesProvider {
@@ -121,15 +122,39 @@ export class CoreCustomURLSchemesProvider {
     }
     let result: CoreLoginSsoToken;
     try {
-      result = this.sso.validateReturn(data);
+      result = await this.validate(data);
     } catch (error) {
+      // A return that did not name the pending launch leaves it under way: its own return may still come.
+      if (!this.sso.getPendingLaunch()) this.endBrowserSignIn();
       this.refuse(error instanceof CoreLoginSsoReturnError ? error.reason : 'unreadable');
       return 'refused';
-    } finally {
-      this.app.finishSSOAuthentication();
-      void this.browser.closeInApp();
     }
+    this.endBrowserSignIn();
     return this.signIn(result);
+  }
+
+  /**
+   * Checks a return against the pending launch: signed with the address the app checked, or else with one of the
+   * addresses the site gives for itself in its public config (a site reached through an alias signs with its own).
+   */
+  private async validate(data: string): Promise<CoreLoginSsoToken> {
+    try {
+      return this.sso.validateReturn(data);
+    } catch (error) {
+      const launch = this.sso.getPendingLaunch();
+      if (!(error instanceof CoreLoginSsoReturnError) || error.reason !== 'wrongsite' || !launch) throw error;
+      const config = await this.sites.getSitePublicConfig(launch.siteUrl).catch(() => undefined);
+      const own = [config?.wwwroot, config?.httpswwwroot].filter(
+        (address): address is string => typeof address === 'string' && /^https?:\/\//i.test(address),
+      );
+      if (!own.length) throw error;
+      return this.sso.validateReturn(data, own);
+    }
+  }
+
+  private endBrowserSignIn(): void {
+    this.app.finishSSOAuthentication();
+    void this.browser.closeInApp();
   }
 
   private takeUrl(url: string, source: CoreUrlSchemeSource): boolean {
