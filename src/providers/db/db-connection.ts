@@ -24,6 +24,7 @@ export class DbConnection implements DbExecutor {
   private readonly gate = new DbAccessGate();
   private opening?: Promise<SqlDb>;
   private deleted = false;
+  private stopped?: Error;
 
   constructor(
     readonly name: string,
@@ -58,8 +59,17 @@ export class DbConnection implements DbExecutor {
     });
   }
 
+  /**
+   * Stops the use of this database: every later operation rejects with `reason` (a database this app must not write
+   * into). Deleting it stays possible.
+   */
+  stop(reason: Error): void {
+    this.stopped = reason;
+  }
+
   private connect(): Promise<SqlDb> {
     if (this.deleted) return Promise.reject(new DbClosedError(`Database ${this.name} was deleted.`));
+    if (this.stopped) return Promise.reject(this.stopped);
     if (!this.opening) {
       const opening = this.backend(this.name);
       this.opening = opening;

@@ -22,6 +22,19 @@ export class DbUnavailableError extends Error {
   override readonly name = 'DbUnavailableError';
 }
 
+/** The storage did not answer a call in time; the call did not complete. */
+export class DbTimeoutError extends Error {
+  override readonly name = 'DbTimeoutError';
+}
+
+/**
+ * A database holds a schema newer than this version of the app knows: the app stops using that database rather than
+ * write into a layout it does not know.
+ */
+export class DbNewerSchemaError extends Error {
+  override readonly name = 'DbNewerSchemaError';
+}
+
 /** The database was closed or deleted while a request for it was made. */
 export class DbClosedError extends Error {
   override readonly name = 'DbClosedError';
@@ -68,6 +81,10 @@ export function deserializeDbError(error: SerializedDbError): Error {
       return new DbUnavailableError(error.message);
     case 'DbClosedError':
       return new DbClosedError(error.message);
+    case 'DbTimeoutError':
+      return new DbTimeoutError(error.message);
+    case 'DbNewerSchemaError':
+      return new DbNewerSchemaError(error.message);
     case 'CoreDbInvalidArgumentError':
       return new CoreDbInvalidArgumentError(error.message);
     default: {

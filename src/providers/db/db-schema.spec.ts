@@ -1,4 +1,4 @@
-import { CoreDbInvalidArgumentError } from './db-errors';
+import { CoreDbInvalidArgumentError, DbNewerSchemaError } from './db-errors';
 import { SCHEMA_VERSIONS_TABLE, applySchema, type CoreDbSchema } from './db-schema';
 import { SQLiteDB } from './sqlite-db';
 import { createMemorySqlDb } from './sqlite-memory.testing';
@@ -82,18 +82,34 @@ describe('applySchema', () => {
     expect(await storedVersions(db)).toEqual([{ name: 'AddonNotes', version: 2 }]);
   });
 
-  it('does nothing when the same version, or an older one, is applied again', async () => {
+  it('does nothing when the same version is applied again', async () => {
     await applySchema(db, V1);
     const schema = v2();
     await applySchema(db, schema);
     await db.dropTable('note_tags');
 
     await applySchema(db, schema);
-    await applySchema(db, V1);
 
     expect(schema.migrate).toHaveBeenCalledTimes(1);
     expect(await db.tableExists('note_tags')).toBe(false);
     expect(await storedVersions(db)).toEqual([{ name: 'AddonNotes', version: 2 }]);
+  });
+
+  it('refuses a database written with a newer version of the schema, changing nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await applySchema(db, v2());
+    await db.dropTable('note_tags');
+
+    const error = await applySchema(db, { ...V1, tables: [...V1.tables!, { name: 'other', columns: [{ name: 'a' }] }] }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+
+    expect(error).toBeInstanceOf(DbNewerSchemaError);
+    expect((error as Error).message).toMatch(/newer version of the app/);
+    expect(await db.tableExists('other')).toBe(false);
+    expect(await storedVersions(db)).toEqual([{ name: 'AddonNotes', version: 2 }]);
+    warn.mockRestore();
   });
 
   it('runs one migration when the same upgrade is applied twice at once', async () => {

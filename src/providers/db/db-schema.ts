@@ -1,6 +1,6 @@
 // Versioned schemas: the tables a feature needs and the step that brings an older database up to date.
 import { CoreLoggerProvider } from '../logger';
-import { CoreDbInvalidArgumentError } from './db-errors';
+import { CoreDbInvalidArgumentError, DbNewerSchemaError } from './db-errors';
 import type { CoreDbTableSchema } from './db-table-schema';
 import type { SQLiteDB } from './sqlite-db';
 
@@ -27,8 +27,9 @@ const logger = CoreLoggerProvider.getInstance('CoreDbProvider');
 /**
  * Brings `db` to the schema's version in one transaction: creates the missing tables, runs `migrate` when the stored
  * version is older and records the new version. If any step fails nothing is kept and the error is thrown, so the
- * next application starts again from the stored version. When the stored version is already the schema's (or newer)
- * nothing is done; concurrent applications run one after the other, so the work happens once.
+ * next application starts again from the stored version. When the stored version is already the schema's nothing is
+ * done; concurrent applications run one after the other, so the work happens once. A stored version newer than the
+ * schema's rejects with `DbNewerSchemaError`, writing nothing: this app does not know that layout.
  */
 export async function applySchema(db: SQLiteDB, schema: CoreDbSchema): Promise<void> {
   if (!schema || typeof schema.name !== 'string' || !schema.name) {
@@ -44,12 +45,14 @@ export async function applySchema(db: SQLiteDB, schema: CoreDbSchema): Promise<v
     ]);
     const stored = await tx.getRecords<{ version: number }>(SCHEMA_VERSIONS_TABLE, { name: schema.name });
     const oldVersion = Number(stored[0]?.version ?? 0);
-    if (oldVersion >= schema.version) {
-      if (oldVersion > schema.version) {
-        logger.warn(`${db.name} holds schema ${schema.name} v${oldVersion}, newer than this app's v${schema.version}.`);
-      }
-      return;
+    if (oldVersion > schema.version) {
+      logger.warn(`${db.name} holds schema ${schema.name} v${oldVersion}, newer than this app's v${schema.version}.`);
+      throw new DbNewerSchemaError(
+        `The app's data was saved by a newer version of the app (${schema.name} v${oldVersion}; this version ` +
+          `knows v${schema.version}). Update the app to use it: nothing was changed.`,
+      );
     }
+    if (oldVersion === schema.version) return;
     await tx.createTablesFromSchema(schema.tables ?? []);
     if (oldVersion > 0 && schema.migrate) await schema.migrate(tx, oldVersion);
     await tx.insertOrUpdateRecord(SCHEMA_VERSIONS_TABLE, { version: schema.version }, { name: schema.name });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CoreDbProvider } from './db';
 import { CORE_DB_BACKEND, type CoreDbBackend } from './db-backend';
-import { CoreDbInvalidArgumentError, DbBusyError, DbClosedError, DbSqlError } from './db-errors';
+import { CoreDbInvalidArgumentError, DbBusyError, DbClosedError, DbNewerSchemaError, DbSqlError } from './db-errors';
 import { DB_NAME_PATTERN } from './db-protocol';
 import type { CoreDbSchema } from './db-schema';
 import { provideCoreDbForTesting } from './db.testing';
@@ -57,6 +57,21 @@ describe('CoreDbProvider', () => {
     expect(await fresh.tableExists('things')).toBe(false);
     await provider.applySiteSchema(fresh, TABLE_SCHEMA);
     expect(await fresh.countRecords('things')).toBe(0);
+  });
+
+  it('stops a database written by a newer version of the app: nothing more is written into it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = provider.getAppDB();
+    await provider.registerAppSchema({ ...TABLE_SCHEMA, version: 3 });
+    await app.insertRecord('things', { v: 'from the newer app' });
+    // This app knows version 1 only (a second provider: a new start of an older app on the same storage).
+    const older = TestBed.runInInjectionContext(() => new CoreDbProvider());
+
+    await expect(older.registerAppSchema(TABLE_SCHEMA)).rejects.toThrow(DbNewerSchemaError);
+    await expect(older.getAppDB().insertRecord('things', { v: 'x' })).rejects.toThrow(/newer version of the app/);
+    await expect(older.getAppDB().getRecords('things')).rejects.toThrow(DbNewerSchemaError);
+    expect(await app.getRecords('things')).toEqual([{ v: 'from the newer app' }]);
+    warn.mockRestore();
   });
 
   it('applies a schema once per database however often it is registered', async () => {

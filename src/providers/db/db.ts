@@ -2,7 +2,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CORE_DB_BACKEND } from './db-backend';
 import { DbConnection } from './db-connection';
-import { CoreDbInvalidArgumentError } from './db-errors';
+import { CoreDbInvalidArgumentError, DbNewerSchemaError } from './db-errors';
 import { DB_NAME_PATTERN } from './db-protocol';
 import { applySchema, type CoreDbSchema } from './db-schema';
 import { siteDbName } from './site-db-name';
@@ -96,8 +96,10 @@ export class CoreDbProvider {
       application = applySchema(db, schema);
       schemas.set(key, application);
       const known = schemas;
-      application.catch(() => {
+      application.catch((error: unknown) => {
         if (known.get(key) === application) known.delete(key);
+        // Written by a newer app: no feature may write into it, with or without its schema.
+        if (error instanceof DbNewerSchemaError) this.dbs.get(db.name)?.connection.stop(error);
       });
     }
     return application;

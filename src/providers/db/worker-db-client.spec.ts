@@ -1,4 +1,4 @@
-import { DbBusyError, DbSqlError, DbUnavailableError } from './db-errors';
+import { DbBusyError, DbSqlError, DbTimeoutError, DbUnavailableError } from './db-errors';
 import type { DbRequest } from './db-protocol';
 import { DbRequestHandler, type DbStorage } from './db-request-handler';
 import { createMemoryEngine } from './sqlite-memory.testing';
@@ -99,16 +99,63 @@ describe('worker database client', () => {
     expect(warn).toHaveBeenCalledWith('[CoreDbProvider]', expect.stringMatching(/Site-a.*journal mode: memory/));
   });
 
-  it('fails every waiting and later call when the worker dies, and stops it', async () => {
-    const db = await createWorkerDbBackend(client)('Site-a');
-    worker.held = true;
-    const waiting = db.query('SELECT 1');
-    worker.crash('out of memory');
+  describe('a worker that dies or stops answering', () => {
+    let workers: InProcessWorker[];
+    let restartable: DbWorkerClient;
 
-    await expect(waiting).rejects.toThrow(DbUnavailableError);
-    await expect(db.query('SELECT 1')).rejects.toThrow(/stopped: out of memory/);
-    expect(worker.terminated).toBe(true);
-    expect(starts).toBe(1);
+    beforeEach(() => {
+      workers = [];
+      restartable = new DbWorkerClient(
+        () => {
+          const started = new InProcessWorker(memoryStorage);
+          workers.push(started);
+          return started as unknown as Worker;
+        },
+        { timeoutMs: 50 },
+      );
+    });
+
+    it('fails the waiting calls clearly, then starts one new worker that opens the same databases', async () => {
+      const db = await createWorkerDbBackend(restartable)('Site-a');
+      workers[0].held = true;
+      const waiting = db.transaction([{ sql: 'CREATE TABLE t (a)' }, { sql: 'INSERT INTO t VALUES (1)' }]);
+      workers[0].crash('out of memory');
+
+      await expect(waiting).rejects.toThrow(DbUnavailableError);
+      await expect(waiting).rejects.toThrow(/out of memory.*not saved/);
+      expect(workers[0].terminated).toBe(true);
+      // Nothing starts again by itself: only the next call does.
+      expect(workers).toHaveLength(1);
+
+      expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+      expect(workers).toHaveLength(2);
+
+      workers[1].crash('again');
+      expect(await db.query('SELECT 2 AS two')).toEqual([{ two: 2 }]);
+      expect(workers).toHaveLength(3);
+    });
+
+    it('fails a call without an answer within the time limit and starts the worker again for the next', async () => {
+      const db = await createWorkerDbBackend(restartable)('Site-a');
+      workers[0].held = true;
+
+      await expect(db.query('SELECT 1')).rejects.toThrow(DbTimeoutError);
+      expect(workers[0].terminated).toBe(true);
+      expect(await db.query('SELECT 3 AS three')).toEqual([{ three: 3 }]);
+      expect(workers).toHaveLength(2);
+    });
+
+    it('does not start again a worker that failed before it answered anything', async () => {
+      const open = createWorkerDbBackend(restartable);
+      workers.length = 0;
+      const opening = open('Site-a');
+      workers[0].crash('cannot load the script');
+
+      await expect(opening).rejects.toThrow(/cannot load the script/);
+      await expect(open('Site-a')).rejects.toThrow(/cannot load the script/);
+      expect(workers).toHaveLength(1);
+      expect(starts).toBe(0);
+    });
   });
 
   it('fails with DbUnavailableError when no worker can be started', async () => {

@@ -2,7 +2,7 @@
 // not load SQLite: the worker (and the wasm) start on the first request, unless the app's entry started it already.
 import { CoreLoggerProvider } from '../logger';
 import { takeDbWorker } from './db-worker-start';
-import { DbUnavailableError, deserializeDbError } from './db-errors';
+import { DbTimeoutError, DbUnavailableError, deserializeDbError } from './db-errors';
 import type { CoreDbBackend } from './db-backend';
 import type { DbOpenInfo, DbRequest, DbRequestBody, DbResponse } from './db-protocol';
 import type { ExecResult, SqlDb, SqlParams, SqlRow, SqlStatement } from './sql-api';
@@ -19,14 +19,40 @@ export function startDbWorker(): Worker {
   return takeDbWorker();
 }
 
-/** One worker for all databases, started on the first call. If it cannot start or dies, every call rejects. */
+/** How long a database call may wait for the worker's answer. */
+export const DB_CALL_TIMEOUT_MS = 30_000;
+
+export interface DbWorkerClientOptions {
+  /** Milliseconds after which a call without an answer fails (and the worker is started again). */
+  timeoutMs?: number;
+}
+
+/**
+ * One worker for all databases, started on the first call.
+ *
+ * Each call fails with `DbTimeoutError` when the worker does not answer within the time limit. When the worker dies
+ * or stops answering, the calls waiting for it fail with a clear error (a request is one statement or one whole
+ * transaction, so none of them is half applied), the worker is stopped, and the next call starts a new one that
+ * opens the same databases again. A worker that fails before it answered anything is not started again: the
+ * storage cannot run here, and every call rejects with that failure.
+ */
 export class DbWorkerClient {
   private worker?: Worker;
   private failure?: Error;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Databases opened in the worker, opened again in a restarted one. */
+  private readonly opened = new Set<string>();
+  /** Whether the current worker has answered a request. */
+  private answered = false;
+  private readonly timeoutMs: number;
 
-  constructor(private readonly createWorker: () => Worker = startDbWorker) {}
+  constructor(
+    private readonly createWorker: () => Worker = startDbWorker,
+    options: DbWorkerClientOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? DB_CALL_TIMEOUT_MS;
+  }
 
   /** Sends a request and resolves with the worker's result, or rejects with the error it reported. */
   call<T>(body: DbRequestBody): Promise<T> {
@@ -38,15 +64,59 @@ export class DbWorkerClient {
         reject(error);
         return;
       }
-      const id = this.nextId++;
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      worker.postMessage({ ...body, id } as DbRequest);
+      const id = this.send(worker, body, resolve as (result: unknown) => void, reject);
+      this.track(id, body);
     });
   }
 
-  /** Stops the worker; the calls still waiting reject. */
+  /** Stops the worker; the calls still waiting reject, and so does every later call. */
   terminate(): void {
-    this.fail(new DbUnavailableError('The app data storage was stopped.'));
+    this.failure ??= new DbUnavailableError('The app data storage was stopped.');
+    this.stopWorker(this.failure);
+  }
+
+  private send(
+    worker: Worker,
+    body: DbRequestBody,
+    resolve: (result: unknown) => void,
+    reject: (error: Error) => void,
+  ): number {
+    const id = this.nextId++;
+    const timer = setTimeout(() => {
+      if (!this.pending.has(id)) return;
+      const seconds = Math.round(this.timeoutMs / 1000);
+      logger.warn(`The database worker did not answer a ${body.op} within ${seconds} s: starting it again.`);
+      this.restart(
+        new DbTimeoutError(
+          `The app data storage did not answer within ${seconds} seconds. It is being started again: try again.`,
+        ),
+      );
+    }, this.timeoutMs);
+    this.pending.set(id, {
+      resolve: (result) => {
+        clearTimeout(timer);
+        resolve(result);
+      },
+      reject: (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    });
+    worker.postMessage({ ...body, id } as DbRequest);
+    return id;
+  }
+
+  /** Keeps the set of open databases up to date, from the answers of the calls that change it. */
+  private track(id: number, body: DbRequestBody): void {
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    if (body.op === 'close' || body.op === 'delete') this.opened.delete(body.db);
+    if (body.op !== 'open') return;
+    const resolve = pending.resolve;
+    pending.resolve = (result) => {
+      this.opened.add(body.db);
+      resolve(result);
+    };
   }
 
   private connect(): Worker {
@@ -63,14 +133,25 @@ export class DbWorkerClient {
     // Fired when the worker's script cannot load or it dies: nothing it held can be reached any more.
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault?.();
-      this.fail(new DbUnavailableError(`The app data storage stopped${event.message ? `: ${event.message}` : '.'}`));
+      this.crashed(`The app data storage stopped${event.message ? `: ${event.message}` : '.'}`);
     };
-    worker.onmessageerror = () => this.fail(new DbUnavailableError('The app data storage sent an unreadable answer.'));
+    worker.onmessageerror = () => this.crashed('The app data storage sent an unreadable answer.');
     this.worker = worker;
+    this.answered = false;
+    // A worker started again opens the databases that were open, before any other request reaches it.
+    for (const db of this.opened) {
+      this.send(
+        worker,
+        { op: 'open', db },
+        () => undefined,
+        (error) => logger.warn(`Database ${db} could not be opened again`, error),
+      );
+    }
     return worker;
   }
 
   private settle(response: DbResponse): void {
+    this.answered = true;
     const pending = this.pending.get(response.id);
     if (!pending) return;
     this.pending.delete(response.id);
@@ -78,12 +159,33 @@ export class DbWorkerClient {
     else pending.reject(deserializeDbError(response.error));
   }
 
-  private fail(error: Error): void {
-    this.failure ??= error;
-    this.worker?.terminate();
+  /** The worker died: the calls waiting fail; the next call starts a new worker, unless this one never worked. */
+  private crashed(message: string): void {
+    const worked = this.answered;
+    const error = new DbUnavailableError(
+      worked ? `${message} The changes under way were not saved; it is being started again: try again.` : message,
+    );
+    if (!worked) this.failure ??= error;
+    this.restart(error);
+  }
+
+  /** Stops the current worker, failing the calls that wait for it; the next call starts a new one. */
+  private restart(error: Error): void {
+    this.stopWorker(error);
+  }
+
+  private stopWorker(error: Error): void {
+    const worker = this.worker;
     this.worker = undefined;
-    for (const pending of this.pending.values()) pending.reject(this.failure);
+    if (worker) {
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.onmessageerror = null;
+      worker.terminate();
+    }
+    const waiting = [...this.pending.values()];
     this.pending.clear();
+    for (const pending of waiting) pending.reject(error);
   }
 }
 
