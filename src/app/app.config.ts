@@ -24,6 +24,7 @@ import { provideCoreSplitView } from '../components/split-view/split-view.area';
 import { provideCoreViewer } from '../core/viewer/viewer.area';
 import { provideCoreUser } from '../core/user/user.area';
 import { provideAddonUserProfileField } from '../addon/userprofilefield/userprofilefield.area';
+import { provideCoreComments } from '../core/comments/comments.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -39,6 +40,7 @@ const AREAS = [
   provideCoreViewer(),
   provideCoreUser(),
   provideAddonUserProfileField(),
+  provideCoreComments(),
 ];
 
 export const appConfig: ApplicationConfig = {
