@@ -20,7 +20,11 @@ function fakeConfig(values: Record<string, unknown> = {}) {
 describe('core-rich-text-editor', () => {
   @Component({
     imports: [CoreRichTextEditorComponent],
-    template: `<core-rich-text-editor [control]="control" placeholder="Write here" (contentChanged)="changes.push($event)" />`,
+    template: `<core-rich-text-editor
+      [control]="control"
+      placeholder="Write here"
+      (contentChanged)="changes.push($event)"
+    />`,
   })
   class HostComponent {
     readonly control = new FormControl('<p>Hello <b>there</b></p>');
@@ -146,7 +150,10 @@ describe('core-send-message-form', () => {
   async function render(stored?: number) {
     configureComponentTesting({
       providers: [
-        { provide: CoreConfigProvider, useValue: fakeConfig(stored === undefined ? {} : { CoreSettingsSendOnEnter: stored }) },
+        {
+          provide: CoreConfigProvider,
+          useValue: fakeConfig(stored === undefined ? {} : { CoreSettingsSendOnEnter: stored }),
+        },
       ],
     });
     const fixture = TestBed.createComponent(HostComponent);
@@ -210,7 +217,10 @@ describe('core-input-errors', () => {
     configureComponentTesting();
     const fixture = TestBed.createComponent(HostComponent);
     await settle(fixture);
-    const lines = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.core-input-error')).map((l) => l.textContent!.trim());
+    const lines = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.core-input-error')).map((l) =>
+        l.textContent!.trim(),
+      );
     return { fixture, host: fixture.componentInstance, lines };
   }
 
@@ -234,7 +244,8 @@ describe('core-input-errors', () => {
 describe('core-mark-required', () => {
   @Component({
     imports: [CoreMarkRequiredComponent],
-    template: `<span class="a" core-mark-required="true">Name</span><span class="b" [core-mark-required]="false">City</span><span class="c" core-mark-required>Mail</span>`,
+    template: `<span class="a" core-mark-required="true">Name</span
+      ><span class="b" [core-mark-required]="false">City</span><span class="c" core-mark-required>Mail</span>`,
   })
   class HostComponent {}
 
@@ -266,9 +277,21 @@ describe('core-recaptcha', () => {
     const other = {} as Window;
     const site = 'https://school.example.org';
     it.each([
-      { name: 'the frame, from the site', source: frame, origin: site, data: { recaptcha: 'callback', token: 't' }, ok: true },
+      {
+        name: 'the frame, from the site',
+        source: frame,
+        origin: site,
+        data: { recaptcha: 'callback', token: 't' },
+        ok: true,
+      },
       { name: 'another window', source: other, origin: site, data: { recaptcha: 'callback', token: 't' }, ok: false },
-      { name: 'another origin', source: frame, origin: 'https://evil.example', data: { recaptcha: 'callback', token: 't' }, ok: false },
+      {
+        name: 'another origin',
+        source: frame,
+        origin: 'https://evil.example',
+        data: { recaptcha: 'callback', token: 't' },
+        ok: false,
+      },
       { name: 'a message of another shape', source: frame, origin: site, data: 'callback', ok: false },
     ])('is taken only from $name: $ok', ({ source, origin, data, ok }) => {
       expect(coreIsRecaptchaMessage({ source, origin, data } as MessageEvent, frame, site)).toBe(ok);

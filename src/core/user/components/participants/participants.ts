@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -45,7 +44,6 @@ export function coreUserParticipantLastAccess(participant: CoreUserParticipant):
     CoreSplitViewComponent,
     CoreTimeAgoPipe,
     CoreUserAvatarComponent,
-    IonAvatar,
     IonContent,
     IonItem,
     IonLabel,
@@ -79,15 +77,16 @@ export function coreUserParticipantLastAccess(participant: CoreUserParticipant):
                   [attr.data-userid]="participant.id"
                   (click)="gotoParticipant(participant.id)"
                 >
-                  <ion-avatar
+                  <div
                     slot="start"
+                    class="core-user-participant-avatar"
                     core-user-avatar
                     [user]="participant"
                     [userId]="participant.id"
                     [courseId]="courseId()"
                     [checkOnline]="true"
                     [linkProfile]="false"
-                  />
+                  ></div>
                   <ion-label>
                     <h2><core-format-text [text]="participant.fullname" [singleLine]="true" /></h2>
                     @if (lastAccess(participant); as seconds) {

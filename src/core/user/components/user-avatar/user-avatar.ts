@@ -29,7 +29,7 @@ export function coreUserIsOnline(user: CoreUserAvatarRecord | undefined, nowMs =
 }
 
 /**
- * A user's picture, opening the profile: `<ion-avatar core-user-avatar [user]="user" [courseId]="courseId" />`. The
+ * A user's picture, opening the profile: `<div core-user-avatar [user]="user" [courseId]="courseId"></div>`. The
  * picture falls back to the app's default one; `checkOnline` adds the online dot, `extraIcon` a small picture over
  * it, and `linkProfile` false turns the tap into nothing. A tap never reaches a row around it, which may open the
  * same profile: it opens once.
@@ -63,6 +63,9 @@ export function coreUserIsOnline(user: CoreUserAvatarRecord | undefined, nowMs =
     :host {
       position: relative;
       display: inline-block;
+      width: var(--core-avatar-size, 40px);
+      height: var(--core-avatar-size, 40px);
+      flex-shrink: 0;
     }
     :host.core-user-avatar-link {
       cursor: pointer;
