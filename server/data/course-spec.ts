@@ -1,5 +1,5 @@
 import { CourseBuilder, findModule, type Course, type CourseModule, type CourseSection } from './courses';
-import { ROLES } from './profiles';
+import { ROLES, type UserProfile } from './profiles';
 import type { SeedData } from './seed';
 
 /**
@@ -19,6 +19,8 @@ export interface DataSpec {
   })[];
   /** Changes to existing modules, by id (for instance `refuseCompletion`). */
   modules?: (Partial<Omit<CourseModule, 'id'>> & { id: number })[];
+  /** Changes to the profiles of existing users, by id (for instance a `description` of site HTML). */
+  profiles?: (Partial<Omit<UserProfile, 'id'>> & { id: number })[];
 }
 
 export interface DataSpecResult {
@@ -50,6 +52,11 @@ export function applyDataSpec(data: SeedData, spec: DataSpec): DataSpecResult {
     const found = findModule(data, id);
     if (!found) throw new Error(`No module with id ${id}`);
     Object.assign(found.module, changes);
+  }
+  for (const { id, ...changes } of spec.profiles ?? []) {
+    const profile = data.profiles.find((p) => p.id === id);
+    if (!profile) throw new Error(`No profile with id ${id}`);
+    Object.assign(profile, changes);
   }
   return result;
 }

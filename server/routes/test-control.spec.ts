@@ -73,6 +73,15 @@ describe('test-mode routes', () => {
     expect(await response.json()).toEqual({ error: expect.stringContaining(error) });
   });
 
+  it('changes the profile of a user through /__data until a reset, and refuses an unknown user', async () => {
+    const answer = await site.postJson('/__data', { profiles: [{ id: 3, description: '<p>Changed</p>' }] });
+    expect(answer.status).toBe(200);
+    expect(site.state.data.profiles.find((p) => p.id === 3)?.description).toBe('<p>Changed</p>');
+    expect((await site.postJson('/__data', { profiles: [{ id: 999, city: 'x' }] })).status).toBe(400);
+    site.state.reset();
+    expect(site.state.data.profiles.find((p) => p.id === 3)?.description).not.toBe('<p>Changed</p>');
+  });
+
   it('takes these routes by POST only', async () => {
     const response = await fetch(`${site.origin}/__reset`);
     expect(response.status).toBe(405);
