@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -83,7 +82,6 @@ export interface CoreCommentsAddResult {
     CoreLoadingComponent,
     CoreNoTagsPipe,
     CoreUserAvatarComponent,
-    IonAvatar,
     IonBackButton,
     IonButton,
     IonButtons,
