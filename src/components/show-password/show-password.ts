@@ -66,10 +66,10 @@ export class CoreShowPasswordComponent {
   }
 
   private field(): HTMLElement | null {
-    const name = this.name();
+    const name = this.name().replace(/["\\]/g, '\\$&');
     return (
       this.host.querySelector<HTMLElement>(
-        `ion-input[name="${CSS.escape(name)}"], input[name="${CSS.escape(name)}"]`,
+        `ion-input[name="${name}"], input[name="${name}"]`,
       ) ?? this.host.querySelector<HTMLElement>('ion-input, input')
     );
   }
