@@ -3,17 +3,18 @@ import { areaHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_MAINMENU_HANDLERS } from '../mainmenu/providers/delegate';
 import { CoreCourseFormatSingleActivityHandler } from './components/single-activity/single-activity-handler';
-import { CORE_COURSE_SCHEMA } from './providers/course';
-import { CORE_COURSE_OFFLINE_SCHEMA } from './providers/course-offline';
-import { CoreCourseSyncProvider } from './providers/course-sync';
-import { CORE_COURSE_FORMAT_HANDLERS } from './providers/format-delegate';
+import { CORE_COURSE_OFFLINE_SCHEMA, CORE_COURSE_SCHEMA } from './providers/course-db';
+import { CoreCourseSyncHandler } from './providers/course-sync-handler';
 import { CoreCourseMyCoursesMainMenuHandler } from './providers/my-courses-mainmenu-handler';
+import { CORE_COURSE_FORMAT_HANDLERS } from './providers/tokens';
 
-export { CORE_BLOCK_HANDLERS } from './providers/block-delegate';
-export { CORE_COURSE_FORMAT_HANDLERS } from './providers/format-delegate';
-export { CORE_COURSE_MODULE_HANDLERS } from './providers/module-delegate';
-export { CORE_COURSE_PREFETCH_HANDLERS } from './providers/module-prefetch-delegate';
-export { CORE_COURSE_OPTIONS_HANDLERS } from './providers/options-delegate';
+export {
+  CORE_BLOCK_HANDLERS,
+  CORE_COURSE_FORMAT_HANDLERS,
+  CORE_COURSE_MODULE_HANDLERS,
+  CORE_COURSE_OPTIONS_HANDLERS,
+  CORE_COURSE_PREFETCH_HANDLERS,
+} from './providers/tokens';
 
 /** The pages of the course area. */
 export const CORE_COURSE_PAGES: PageDef[] = [
@@ -61,6 +62,6 @@ export function provideCoreCourse(): EnvironmentProviders {
       areaHandler(CORE_MAINMENU_HANDLERS, CoreCourseMyCoursesMainMenuHandler),
     ],
     siteSchemas: [CORE_COURSE_SCHEMA, CORE_COURSE_OFFLINE_SCHEMA],
-    syncHandler: CoreCourseSyncProvider,
+    syncHandler: CoreCourseSyncHandler,
   });
 }

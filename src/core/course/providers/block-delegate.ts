@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, type Type } from '@angular/core';
+import { Injectable, type Type } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CORE_BLOCK_HANDLERS } from './tokens';
 import type { CoreCourseBlock } from './course-types';
 
 /** Where a block stands: the user's dashboard, or a course (the site home is a course). */
@@ -26,9 +27,6 @@ export interface CoreBlockHandler extends CoreDelegateHandler {
     instanceId: number,
   ): CoreBlockHandlerData | undefined | Promise<CoreBlockHandlerData | undefined>;
 }
-
-/** The handlers the areas provide. */
-export const CORE_BLOCK_HANDLERS = new InjectionToken<readonly CoreBlockHandler[]>('CORE_BLOCK_HANDLERS');
 
 /** The registry of block types. A type without an enabled handler shows nothing. */
 @Injectable({ providedIn: 'root' })
@@ -65,3 +63,5 @@ export class CoreBlockDelegate extends CoreDelegate<CoreBlockHandler> {
     }
   }
 }
+
+export { CORE_BLOCK_HANDLERS };

@@ -1,40 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import type { CoreSiteSession } from '../../../classes/site';
 import { CoreNetworkError, CoreWSError } from '../../../classes/ws-error';
-import type { CoreSiteSchema } from '../../../providers/area';
 import { CoreConstants } from '../../constants';
 import { CoreEventsProvider } from '../../../providers/events';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CORE_COURSE_MANUAL_COMPLETION_CHANGED, CORE_COURSE_STATUS_CHANGED } from '../course.events';
+import { COURSE_STATUS_TABLE, CORE_COURSE_SCHEMA } from './course-db';
 import { normaliseCourse, normaliseSections } from './course-normalise';
 import { CoreCourseOfflineProvider } from './course-offline';
 import type { CoreCourseBlock, CoreCourseData, CoreCourseModuleData, CoreCourseSectionData } from './course-types';
 
 export type * from './course-types';
-
-/** The table of course download statuses in each site database. */
-export const COURSE_STATUS_TABLE = 'course_status';
-
-/** Download statuses of courses: space usage may empty them together with the downloaded files. */
-export const CORE_COURSE_SCHEMA: CoreSiteSchema = {
-  name: 'CoreCourseProvider',
-  version: 1,
-  tables: [
-    {
-      name: COURSE_STATUS_TABLE,
-      columns: [
-        { name: 'id', type: 'INTEGER', primaryKey: true },
-        { name: 'status', type: 'TEXT', notNull: true },
-        { name: 'previous', type: 'TEXT' },
-        { name: 'updated', type: 'INTEGER' },
-        { name: 'downloadTime', type: 'INTEGER' },
-        { name: 'previousDownloadTime', type: 'INTEGER' },
-      ],
-    },
-  ],
-  canBeCleared: [COURSE_STATUS_TABLE],
-};
+export { COURSE_STATUS_TABLE, CORE_COURSE_SCHEMA };
 
 interface CourseStatusRow {
   id: number;

@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CORE_COURSE_FORMAT_HANDLERS } from './tokens';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import type { PageParams } from '../../../providers/navigation/registry';
 import type { CoreCourseData, CoreCourseSectionData } from './course-types';
@@ -44,11 +45,6 @@ export interface CoreCourseFormatHandler extends CoreDelegateHandler {
   /** Drops cached data the format keeps of a course (on refresh). */
   invalidateData?(course: CoreCourseData, sections: readonly CoreCourseSectionData[]): Promise<void>;
 }
-
-/** The handlers the areas provide. */
-export const CORE_COURSE_FORMAT_HANDLERS = new InjectionToken<readonly CoreCourseFormatHandler[]>(
-  'CORE_COURSE_FORMAT_HANDLERS',
-);
 
 /** The five slots of the course format component. */
 export type CoreCourseFormatSlot =
@@ -193,3 +189,5 @@ export function coreCourseDefaultCurrentSection(
   }
   return sections.find((s) => s.uservisible !== false && !s.hiddenbynumsections && s.id >= 0) ?? sections[0];
 }
+
+export { CORE_COURSE_FORMAT_HANDLERS };

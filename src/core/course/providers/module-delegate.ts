@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CORE_COURSE_MODULE_HANDLERS } from './tokens';
 import type { CoreSiteSession } from '../../../classes/site';
 import { CoreConstants } from '../../constants';
 import { CoreNavService } from '../../../providers/navigation/nav';
@@ -42,11 +43,6 @@ export interface CoreCourseModuleHandler extends CoreDelegateHandler {
   /** The address of the type's icon (default: the app's picture of the type). */
   getIconSrc?(module?: CoreCourseModuleData): string | undefined;
 }
-
-/** The handlers the areas provide. */
-export const CORE_COURSE_MODULE_HANDLERS = new InjectionToken<readonly CoreCourseModuleHandler[]>(
-  'CORE_COURSE_MODULE_HANDLERS',
-);
 
 /** The feature name whose answer is a type's archetype. */
 export const FEATURE_MOD_ARCHETYPE = 'mod_archetype';
@@ -189,3 +185,5 @@ export class CoreCourseModuleDelegate extends CoreDelegate<CoreCourseModuleHandl
     return sections.find((s) => s.modules?.some((m) => m.id === moduleId));
   }
 }
+
+export { CORE_COURSE_MODULE_HANDLERS };

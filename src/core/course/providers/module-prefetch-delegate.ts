@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CORE_COURSE_PREFETCH_HANDLERS } from './tokens';
 import { CoreConstants } from '../../constants';
 import { CoreFilepoolProvider } from '../../../providers/filepool';
 import type { CoreCourseFile, CoreCourseModuleData } from './course-types';
@@ -49,11 +50,6 @@ export interface CoreCourseModulePrefetchHandler extends CoreDelegateHandler {
   /** Changes the package's status for display (a type that is never outdated, for instance). */
   determineStatus?(module: CoreCourseModuleData, status: string): string;
 }
-
-/** The handlers the areas provide. */
-export const CORE_COURSE_PREFETCH_HANDLERS = new InjectionToken<readonly CoreCourseModulePrefetchHandler[]>(
-  'CORE_COURSE_PREFETCH_HANDLERS',
-);
 
 /** A group's modules by status, with the group's status. */
 export interface CoreCourseModulesStatus {
@@ -270,3 +266,5 @@ export class CoreCourseModulePrefetchDelegate extends CoreDelegate<CoreCourseMod
     );
   }
 }
+
+export { CORE_COURSE_PREFETCH_HANDLERS };

@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CORE_COURSE_OPTIONS_HANDLERS } from './tokens';
 import type { PageParams } from '../../../providers/navigation/registry';
 import type { CoreCourseData } from './course-types';
 
@@ -26,11 +27,6 @@ export interface CoreCourseOptionsHandler extends CoreDelegateHandler {
   /** Downloads the option's data for offline use, as part of a course download. */
   prefetch?(course: CoreCourseData): Promise<void>;
 }
-
-/** The handlers the areas provide. */
-export const CORE_COURSE_OPTIONS_HANDLERS = new InjectionToken<readonly CoreCourseOptionsHandler[]>(
-  'CORE_COURSE_OPTIONS_HANDLERS',
-);
 
 /** An option as a course shows it. */
 export interface CoreCourseOptionsHandlerToDisplay {
@@ -91,3 +87,5 @@ export class CoreCourseOptionsDelegate extends CoreDelegate<CoreCourseOptionsHan
     return shown;
   }
 }
+
+export { CORE_COURSE_OPTIONS_HANDLERS };
