@@ -25,6 +25,10 @@ import { provideCoreViewer } from '../core/viewer/viewer.area';
 import { provideCoreUser } from '../core/user/user.area';
 import { provideAddonUserProfileField } from '../addon/userprofilefield/userprofilefield.area';
 import { provideCoreComments } from '../core/comments/comments.area';
+import { provideCoreCourses } from '../core/courses/courses.area';
+import { provideCoreSiteHome } from '../core/sitehome/sitehome.area';
+import { provideAddonBlocks } from '../addon/block/block.area';
+import { provideAddonCourseCompletion } from '../addon/coursecompletion/coursecompletion.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -41,6 +45,10 @@ const AREAS = [
   provideCoreUser(),
   provideAddonUserProfileField(),
   provideCoreComments(),
+  provideCoreCourses(),
+  provideCoreSiteHome(),
+  provideAddonBlocks(),
+  provideAddonCourseCompletion(),
 ];
 
 export const appConfig: ApplicationConfig = {
