@@ -42,6 +42,9 @@ export interface CoreConfigConstantsType {
   skipssoconfirmation: boolean;
   forcedefaultlanguage: boolean;
   privacypolicy: string;
+  /** The app's licence: its name and the address of its text (shown on the About page). */
+  licensename: string;
+  licenseurl: string;
   enableanalytics: boolean;
   font_sizes: number[];
   demo_sites: Record<string, CoreDemoSiteConfig>;
@@ -122,6 +125,8 @@ export const CoreConfigConstants: CoreConfigConstantsType = {
   skipssoconfirmation: false,
   forcedefaultlanguage: false,
   privacypolicy: 'https://varno.example/privacy',
+  licensename: 'Apache License 2.0',
+  licenseurl: 'https://www.apache.org/licenses/LICENSE-2.0',
   enableanalytics: false,
   // Percent of the browser's root font size: every size of the screen framework is in rem and follows it.
   font_sizes: [100, 112.5, 125],

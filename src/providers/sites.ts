@@ -137,9 +137,19 @@ export class CoreSitesProvider {
     return !!this.currentSite && !this.currentSite.isLoggedOut();
   }
 
-  /** The names of the per-site tables of cached data that the user may empty. */
+  /**
+   * The names of the per-site tables that the user may empty from space usage: the cache of the site's answers and
+   * the tables every area marks clearable (cached data and file records, never work waiting to be sent).
+   */
   getSiteTableSchemasToClear(): string[] {
-    return [WS_CACHE_TABLE];
+    // A schema may only offer tables of its own.
+    const names = [
+      WS_CACHE_TABLE,
+      ...this.areaSchemas.flatMap((schema) =>
+        (schema.canBeCleared ?? []).filter((name) => (schema.tables ?? []).some((table) => table.name === name)),
+      ),
+    ];
+    return [...new Set(names)];
   }
 
   /** The web-service service for which tokens are requested. */

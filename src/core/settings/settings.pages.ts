@@ -17,4 +17,14 @@ export const CORE_SETTINGS_PAGES: PageDef[] = [
     loadComponent: () =>
       import('./pages/synchronization/synchronization.page').then((m) => m.CoreSettingsSynchronizationPage),
   },
+  {
+    name: 'CoreSettingsSpaceUsagePage',
+    path: 'settings/space-usage',
+    loadComponent: () => import('./pages/space-usage/space-usage.page').then((m) => m.CoreSettingsSpaceUsagePage),
+  },
+  {
+    name: 'CoreSettingsAboutPage',
+    path: 'settings/about',
+    loadComponent: () => import('./pages/about/about.page').then((m) => m.CoreSettingsAboutPage),
+  },
 ];
