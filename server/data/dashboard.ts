@@ -235,10 +235,13 @@ function seedSiteHome(build: CourseBuilder): void {
     enddate: 0,
     enablecompletion: 0,
   });
+  // Section 0 is the site main menu (a block); section 1 is the front page's main section.
+  const menu = build.section(home, { name: '', summary: '<p>Useful links.</p>' });
+  build.module(menu, { modname: 'forum', name: 'Site announcements', description: '<p>News of the site.</p>' });
+  build.module(menu, { modname: 'url', name: 'Library catalogue' });
   const main = build.section(home, { name: '', summary: '<p>Welcome to <strong>Varno</strong>.</p>' });
-  build.module(main, { modname: 'forum', name: 'Site announcements', description: '<p>News of the site.</p>' });
   build.module(main, { modname: 'page', name: 'Campus guide' });
-  build.module(main, { modname: 'url', name: 'Library catalogue' });
+  build.module(main, { modname: 'resource', name: 'Term dates' });
   build.block(home, 'site_main_menu');
   build.block(home, 'activity_modules');
 }

@@ -24,7 +24,8 @@ const DEFAULTS: Record<string, { section: string; value: string }> = {
   calendar_lookahead: { section: 'calendar', value: '21' },
   calendar_maxevents: { section: 'calendar', value: '10' },
   frontpage: { section: 'frontpagesettings', value: '6' },
-  frontpageloggedin: { section: 'frontpagesettings', value: '6' },
+  // News, the user's courses, all courses, categories, course search, and a number the app does not show.
+  frontpageloggedin: { section: 'frontpagesettings', value: '0,5,6,2,7,3' },
   numsections: { section: 'frontpagesettings', value: '1' },
   newsitems: { section: 'frontpagesettings', value: '3' },
   commentsperpage: { section: 'frontpagesettings', value: '15' },

@@ -1,0 +1,37 @@
+import { addIcons } from 'ionicons';
+import {
+  checkboxOutline,
+  cloudDone,
+  cloudDownload,
+  ellipsisVertical,
+  folder,
+  funnel,
+  home,
+  qrCodeOutline,
+  radioButtonOff,
+  radioButtonOn,
+  refresh,
+  search,
+  squareOutline,
+  warning,
+} from 'ionicons/icons';
+
+/** The screen framework's icons the course lists use, under the names their templates give. */
+export function coreCoursesRegisterIcons(): void {
+  addIcons({
+    'checkbox-outline': checkboxOutline,
+    'cloud-done': cloudDone,
+    'cloud-download': cloudDownload,
+    more: ellipsisVertical,
+    folder,
+    funnel,
+    home,
+    'qr-scanner': qrCodeOutline,
+    'radio-button-off': radioButtonOff,
+    'radio-button-on': radioButtonOn,
+    refresh,
+    search,
+    'square-outline': squareOutline,
+    warning,
+  });
+}

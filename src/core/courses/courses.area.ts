@@ -1,0 +1,28 @@
+import type { EnvironmentProviders } from '@angular/core';
+import { areaHandler, provideArea } from '../../providers/area';
+import type { PageDef } from '../../providers/navigation/registry';
+import { CORE_MAINMENU_HANDLERS } from '../mainmenu/providers/delegate';
+import { CoreCoursesDashboardMainMenuHandler } from './providers/mainmenu-handler';
+
+export const CORE_COURSES_PAGES: PageDef[] = [
+  {
+    name: 'CoreCoursesDashboardPage',
+    path: 'courses/dashboard',
+    tab: 'dashboard',
+    loadComponent: () => import('./pages/dashboard/dashboard.page').then((m) => m.CoreCoursesDashboardPage),
+  },
+  {
+    name: 'CoreCoursesMyCoursesPage',
+    path: 'courses/my-courses',
+    loadComponent: () => import('./pages/my-courses/my-courses.page').then((m) => m.CoreCoursesMyCoursesPage),
+  },
+];
+
+/** The user's courses: the dashboard (the main menu's first tab), the my courses page and the course cards. */
+export function provideCoreCourses(): EnvironmentProviders {
+  return provideArea({
+    name: 'CoreCourses',
+    pages: CORE_COURSES_PAGES,
+    handlers: [areaHandler(CORE_MAINMENU_HANDLERS, CoreCoursesDashboardMainMenuHandler)],
+  });
+}
