@@ -25,6 +25,7 @@ import { provideCoreViewer } from '../core/viewer/viewer.area';
 import { provideCoreUser } from '../core/user/user.area';
 import { provideAddonUserProfileField } from '../addon/userprofilefield/userprofilefield.area';
 import { provideCoreComments } from '../core/comments/comments.area';
+import { provideCoreRating } from '../core/rating/rating.area';
 import { provideCoreCourses } from '../core/courses/courses.area';
 import { provideCoreSiteHome } from '../core/sitehome/sitehome.area';
 import { provideAddonBlocks } from '../addon/block/block.area';
@@ -45,6 +46,7 @@ const AREAS = [
   provideCoreUser(),
   provideAddonUserProfileField(),
   provideCoreComments(),
+  provideCoreRating(),
   provideCoreCourses(),
   provideCoreSiteHome(),
   provideAddonBlocks(),
