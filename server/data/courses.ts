@@ -297,6 +297,12 @@ function profileOf(user: User): UserProfile {
 }
 
 const STUDENT = 3;
+
+/** Dates of a course that runs now (course lists sort courses by them). */
+function runningNow(): Pick<Course, 'startdate' | 'enddate'> {
+  const now = Math.floor(Date.now() / 1000);
+  return { startdate: now - 30 * 86400, enddate: now + 300 * 86400 };
+}
 const TEACHER = 2;
 
 /** Adds the demo courses to a data set (its users and enrolments must be there). */
@@ -316,6 +322,7 @@ function seedDemoCourse(build: CourseBuilder): void {
     categoryname: 'Geography',
     numsections: 4,
     overviewimage: '/theme/image.php/boost/core/1/course-geo',
+    ...runningNow(),
   });
   const done = (state: CompletionState, overrideby?: number): Record<number, ModuleCompletion> => ({
     [STUDENT]: { state, timecompleted: state ? COURSE_DEMO_TIME - 86400 : 0, ...(overrideby ? { overrideby } : {}) },
@@ -425,6 +432,7 @@ function seedBigCourse(build: CourseBuilder): void {
     shortname: 'ATLAS',
     summary: '<p>A very long course.</p>',
     numsections: BIG_COURSE_SECTIONS,
+    ...runningNow(),
   });
   const types = ['page', 'url', 'resource', 'forum', 'quiz', 'assign', 'label', 'choice', 'book', 'glossary'];
   for (let s = 0; s <= BIG_COURSE_SECTIONS - 1; s++) {

@@ -1,11 +1,9 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_MAINMENU_HANDLERS } from '../mainmenu/providers/delegate';
 import { CoreCourseFormatSingleActivityHandler } from './components/single-activity/single-activity-handler';
 import { CORE_COURSE_OFFLINE_SCHEMA, CORE_COURSE_SCHEMA } from './providers/course-db';
 import { CoreCourseSyncHandler } from './providers/course-sync-handler';
-import { CoreCourseMyCoursesMainMenuHandler } from './providers/my-courses-mainmenu-handler';
 import { CORE_COURSE_FORMAT_HANDLERS } from './providers/tokens';
 
 export {
@@ -40,27 +38,17 @@ export const CORE_COURSE_PAGES: PageDef[] = [
     loadComponent: () =>
       import('./pages/unsupported-module/unsupported-module.page').then((m) => m.CoreCourseUnsupportedModulePage),
   },
-  {
-    name: 'CoreCourseMyCoursesPage',
-    path: 'course/my-courses',
-    tab: 'courses',
-    loadComponent: () => import('./pages/my-courses/my-courses.page').then((m) => m.CoreCourseMyCoursesPage),
-  },
 ];
 
 /**
  * The course area: the course page with its format, module rows and blocks, the section selector, the list of one
- * activity type, the unsupported-module page, the manual completion outbox and its sync, and for now a tab listing
- * the user's courses. Activity areas plug in through the registries' tokens exported here.
+ * activity type, the unsupported-module page, and the manual completion outbox and its sync. Activity areas plug in through the registries' tokens exported here.
  */
 export function provideCoreCourse(): EnvironmentProviders {
   return provideArea({
     name: 'CoreCourse',
     pages: CORE_COURSE_PAGES,
-    handlers: [
-      areaHandler(CORE_COURSE_FORMAT_HANDLERS, CoreCourseFormatSingleActivityHandler),
-      areaHandler(CORE_MAINMENU_HANDLERS, CoreCourseMyCoursesMainMenuHandler),
-    ],
+    handlers: [areaHandler(CORE_COURSE_FORMAT_HANDLERS, CoreCourseFormatSingleActivityHandler)],
     siteSchemas: [CORE_COURSE_SCHEMA, CORE_COURSE_OFFLINE_SCHEMA],
     syncHandler: CoreCourseSyncHandler,
   });
