@@ -127,7 +127,8 @@ describe('core-format-text', () => {
           '<div id="d" style="position: relative; margin-left: 10px; font-weight: bold">kept</div>' +
           '<p id="e" style="background-image: url(https://tracker.example.com/p.gif)">url</p>' +
           '<p id="f" style="background: url(https://tracker.example.com/p.gif) red">shorthand</p>' +
-          '<p id="g" style="transform: translateY(-500px); --ion-background-color: red">moved</p>',
+          '<p id="g" style="transform: translateY(-500px); --ion-background-color: red">moved</p>' +
+          '<iframe id="h" src="https://video.example.com/e/1" style="position: fixed; top: 0; width: 100%"></iframe>',
       );
       const style = (id: string) => content.querySelector(`#user-content-${id}`)!.getAttribute('style') ?? '';
 
@@ -142,6 +143,7 @@ describe('core-format-text', () => {
       expect(style('d')).toContain('font-weight: bold');
       expect(content.innerHTML).not.toContain('tracker.example.com');
       expect(style('g')).toBe('');
+      expect(style('h')).not.toMatch(/position|top/);
     });
 
     it('drops popovers and the old background attribute', async () => {

@@ -149,6 +149,13 @@ function getPurifier(): DOMPurifyInstance {
 function checkElement(element: Element): void {
   const tag = element.localName.toLowerCase();
 
+  const style = element.getAttribute('style');
+  if (style !== null) {
+    const kept = coreCleanInlineStyle(style);
+    if (kept) element.setAttribute('style', kept);
+    else element.removeAttribute('style');
+  }
+
   if (tag === 'iframe') {
     const src = coreAbsoluteUrl(element.getAttribute('src'), currentBase);
     if (!coreIsWebUrl(src)) {
@@ -170,13 +177,6 @@ function checkElement(element: Element): void {
     if (fixed === undefined) element.removeAttribute(name);
     else element.setAttribute(name, fixed);
   }
-  const style = element.getAttribute('style');
-  if (style !== null) {
-    const kept = coreCleanInlineStyle(style);
-    if (kept) element.setAttribute('style', kept);
-    else element.removeAttribute('style');
-  }
-
   const srcset = element.getAttribute('srcset');
   if (srcset !== null) {
     const candidates = MEDIA_TAGS.has(tag)
