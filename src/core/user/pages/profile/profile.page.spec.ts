@@ -144,8 +144,22 @@ describe('CoreUserProfilePage', () => {
   it('shows no modal and no list for a fetch rejected without a value', async () => {
     const { el, fakes } = await render({ profile: 'deleted' });
     expect(fakes.dom.showErrorModal).not.toHaveBeenCalled();
-    expect(fakes.user.logView).not.toHaveBeenCalled();
+    expect(el.querySelector('.core-user-profile')).toBeNull();
     expect(el.querySelector('core-empty-box')!.getAttribute('message')).toBe('core.user.detailsnotavailable');
+  });
+
+  it("shows a deleted user's box: the view of a user the site no longer has is logged too", async () => {
+    const { el, fakes } = await render({ userId: 40, profile: 'deleted', logViewError: { errorcode: 'userdeleted' } });
+    expect(fakes.user.logView).toHaveBeenCalledWith(40, undefined, '');
+    expect(el.querySelector('core-empty-box')!.getAttribute('message')).toBe('core.userdeleted');
+  });
+
+  it('shows the error of a failed fetch and logs no view', async () => {
+    const { fakes } = await render({ profile: new Error('Cannot reach the site') });
+    expect(fakes.dom.showErrorModal).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Cannot reach the site' }),
+    );
+    expect(fakes.user.logView).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -116,6 +116,8 @@ export class CoreUserProfilePage extends CorePage {
   private site?: CoreSiteSession;
   private siteId = '';
   private handlersSubscription?: Subscription;
+  /** The last fetch found no such user (rejected without a value). */
+  private missingUser = false;
   /** A picture reconciliation refreshed the page already: the next disagreement does not refresh again. */
   private reconcileRefreshed = false;
 
@@ -146,9 +148,11 @@ export class CoreUserProfilePage extends CorePage {
     try {
       const fetched = await this.fetchUser();
       const user = this.user();
-      if (fetched && user) {
+      // A user the site no longer has (the fetch gives nothing, not an error) is logged too: only the site's
+      // answer to the view tells a deleted user from a profile that may not be seen.
+      if ((fetched && user) || this.missingUser) {
         try {
-          await this.userProvider.logView(this.userId, this.courseId, user.fullname);
+          await this.userProvider.logView(this.userId, this.courseId, user?.fullname ?? '');
         } catch (error) {
           const code = (error as { errorcode?: unknown } | undefined)?.errorcode;
           this.isDeleted.set(code === 'userdeleted');
@@ -171,9 +175,11 @@ export class CoreUserProfilePage extends CorePage {
     try {
       user = await this.userProvider.getProfile(this.userId, this.courseId);
     } catch (error) {
-      if (error !== undefined && error !== null) void this.dom.showErrorModal(error);
+      this.missingUser = error === undefined || error === null;
+      if (!this.missingUser) void this.dom.showErrorModal(error);
       return false;
     }
+    this.missingUser = false;
     const shown: CoreUserData = {
       ...user,
       address: this.userHelper.formatAddress('', user.city, user.country),
