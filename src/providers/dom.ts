@@ -18,6 +18,7 @@ import {
 } from './dom-form';
 import { coreErrorDebugDetails, coreErrorMessageOf, coreIsSilentError } from './dom-errors';
 import { coreHtmlToText, coreRemoveElementFromHtml } from './dom-html';
+import { CoreInitDelegate } from './init';
 import { CoreLoggerProvider } from './logger';
 
 export type { CoreContentArea, CoreFormData } from './dom-form';
@@ -52,6 +53,14 @@ export class CoreDomUtilsProvider {
 
   private readonly openAlerts = new Map<string, Promise<ShownAlert | undefined>>();
   private debugDisplay = false;
+
+  constructor() {
+    // The dialogs are not needed to start, but they must work once the network is gone too (an error to report
+    // offline): their code is fetched when start-up is over, beside the first page, at the first idle moment.
+    void inject(CoreInitDelegate)
+      .ready()
+      .then(() => whenIdle(() => void this.preloadDialogs()));
+  }
 
   /**
    * Shows a blocking modal with a spinner and a text.
@@ -393,7 +402,15 @@ export class CoreDomUtilsProvider {
     return shown;
   }
 
-  // The dialogs' elements are not on the first screen: each loads the first time it is shown.
+  // The dialogs' elements are not on the first screen: each loads the first time it is shown, or after start-up.
+  private async preloadDialogs(): Promise<void> {
+    try {
+      await Promise.all([this.alertCtrl(), this.loadingCtrl(), this.toastCtrl()]);
+    } catch (error) {
+      this.logger.warn('Cannot load the dialogs ahead of their use', error);
+    }
+  }
+
   private alertCtrl(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
   }
@@ -428,4 +445,10 @@ export class CoreDomUtilsProvider {
       return undefined;
     }
   }
+}
+
+/** Runs `task` once the browser is idle (soon, where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 500 });
+  else setTimeout(task, 50);
 }

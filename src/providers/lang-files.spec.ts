@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { CoreConfigConstants } from '../configconstants';
-import { languageChain } from './lang-loader';
+import { firstValueFrom } from 'rxjs';
+import { CoreLangLoader, languageChain } from './lang-loader';
 
 // Tests run from the project folder.
 const SRC = join(process.cwd(), 'src');
@@ -22,7 +23,9 @@ describe('language files', () => {
     const en = load('en');
     const used = new Set<string>();
     for (const file of sourceFiles(SRC)) {
-      for (const m of readFileSync(file, 'utf8').matchAll(/['"`]((?:core|addon)\.[A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)+)['"`]/g)) {
+      for (const m of readFileSync(file, 'utf8').matchAll(
+        /['"`]((?:core|addon)\.[A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)+)['"`]/g,
+      )) {
         used.add(m[1]);
       }
     }
@@ -59,5 +62,53 @@ describe('language files', () => {
     ['de', ['en', 'de']],
   ])('load %s over its parents', (code, chain) => {
     expect(languageChain(code)).toEqual(chain);
+  });
+});
+
+describe('language loader', () => {
+  const files: Record<string, Record<string, string>> = {
+    en: { 'core.a': 'A', 'core.b': 'B', 'core.c': 'C' },
+    pt: { 'core.b': 'B pt' },
+    'pt-br': { 'core.c': 'C br' },
+  };
+
+  function loaderWith(fetched: string[], missing = new Set<string>()) {
+    return new CoreLangLoader(async (code) => {
+      fetched.push(code);
+      return missing.has(code) ? {} : (files[code] ?? {});
+    });
+  }
+
+  it('merges a language over its parents and fetches each file once, the base language included', async () => {
+    const fetched: string[] = [];
+    const loader = loaderWith(fetched);
+    // The translation service asks for its fallback (the base language), then for the language itself.
+    const [base, ptBr] = await Promise.all([
+      firstValueFrom(loader.getTranslation('en')),
+      firstValueFrom(loader.getTranslation('pt-br')),
+    ]);
+    expect(base).toEqual(files['en']);
+    expect(ptBr).toEqual({ 'core.a': 'A', 'core.b': 'B pt', 'core.c': 'C br' });
+    expect(await firstValueFrom(loader.getTranslation('pt'))).toEqual({ ...files['en'], 'core.b': 'B pt' });
+    expect(fetched.sort()).toEqual(['en', 'pt', 'pt-br']);
+  });
+
+  it('uses files fetched ahead of time', async () => {
+    const fetched: string[] = [];
+    const loader = loaderWith(fetched);
+    loader.prefetch('pt-br');
+    expect(fetched).toEqual(['en', 'pt', 'pt-br']);
+    await firstValueFrom(loader.getTranslation('pt-br'));
+    expect(fetched).toEqual(['en', 'pt', 'pt-br']);
+  });
+
+  it('asks again for a file that could not be had', async () => {
+    const fetched: string[] = [];
+    const missing = new Set(['pt']);
+    const loader = loaderWith(fetched, missing);
+    expect(await firstValueFrom(loader.getTranslation('pt'))).toEqual(files['en']);
+    missing.clear();
+    expect(await firstValueFrom(loader.getTranslation('pt'))).toEqual({ ...files['en'], 'core.b': 'B pt' });
+    expect(fetched).toEqual(['en', 'pt', 'pt']);
   });
 });
