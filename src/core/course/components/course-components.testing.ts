@@ -2,7 +2,11 @@ import { signal, type Provider } from '@angular/core';
 import { CoreConstants } from '../../constants';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
 import { CoreNavService } from '../../../providers/navigation/nav';
-import { configureComponentTesting, type CoreComponentTesting } from '../../../testing/components.testing';
+import {
+  configureComponentTesting,
+  FakeSiteSession,
+  type CoreComponentTesting,
+} from '../../../testing/components.testing';
 import { CoreBlockDelegate, type CoreBlockHandlerData } from '../providers/block-delegate';
 import { CoreCourseProvider } from '../providers/course';
 import type {
@@ -41,6 +45,14 @@ export function makeModule(id: number, fields: Partial<CoreCourseModuleData> = {
 /** A section record. */
 export function makeSection(id: number, fields: Partial<CoreCourseSectionData> = {}): CoreCourseSectionData {
   return { id, name: `Section ${id}`, summary: '', visible: 1, uservisible: true, modules: [], hasContent: true, ...fields };
+}
+
+/** A signed-in account whose site allows offline use or not. */
+export function makeCourseSite(offlineDisabled = false): FakeSiteSession {
+  return Object.assign(new FakeSiteSession(), {
+    isOfflineDisabled: () => offlineDisabled,
+    wsAvailable: () => false,
+  });
 }
 
 /** Dialogs that record what they show; `confirmAnswer` decides the confirmations. */
@@ -124,7 +136,12 @@ export class FakeCourseProvider {
   blocks: CoreCourseBlock[] = [];
   readonly getSections = vi.fn(async (_courseId: number, _excludeModules?: boolean, _excludeContents?: boolean) => {
     if (this.sections instanceof Error) throw this.sections;
-    return structuredClone(this.sections);
+    // Copies, as the cache gives: the page adds its own fields to what it gets.
+    return this.sections.map((section) =>
+      section && Array.isArray(section.modules)
+        ? { ...section, modules: section.modules.map((module) => (module ? { ...module } : module)) }
+        : section,
+    );
   });
   readonly invalidateSections = vi.fn(async () => undefined);
   readonly getCourseBlocks = vi.fn(async () => this.blocks);

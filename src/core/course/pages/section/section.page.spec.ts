@@ -1,0 +1,136 @@
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../../../testing/components.testing';
+import {
+  configureCourseComponentTesting,
+  makeCourseSite,
+  makeModule,
+  makeSection,
+  type CourseComponentTesting,
+} from '../../components/course-components.testing';
+import { normaliseSections } from '../../providers/course-normalise';
+import type { CoreCourseData } from '../../providers/course-types';
+import { CoreCourseHelperProvider } from '../../providers/helper';
+import { CoreCourseSectionPage } from './section.page';
+import { CoreEventsProvider } from '../../../../providers/events';
+import { CORE_COURSE_AUTO_SYNCED } from '../../course.events';
+
+describe('CoreCourseSectionPage', () => {
+  let t: CourseComponentTesting;
+  const course: CoreCourseData = { id: 5, fullname: 'Maths <i>101</i>', shortname: 'M' };
+
+  beforeEach(() => {
+    // The real helper: module rows get the registry's data (no handlers here: the default rows).
+    t = configureCourseComponentTesting([{ provide: CoreCourseHelperProvider, useClass: CoreCourseHelperProvider }]);
+  });
+
+  async function open(params: Record<string, unknown> = { course }) {
+    const fixture = TestBed.createComponent(CoreCourseSectionPage);
+    fixture.componentRef.setInput('params', params);
+    await settle(fixture);
+    await settle(fixture);
+    const el = fixture.nativeElement as HTMLElement;
+    const rows = () => [...el.querySelectorAll('core-course-module')].map((r) => r.textContent?.trim());
+    return { fixture, el, rows };
+  }
+
+  it('shows the course title and its sections, the all-sections entry first and chosen', async () => {
+    t.course.sections = [
+      makeSection(1, { name: 'Week 1', modules: [makeModule(1, { name: 'Reading', handlerData: undefined })] }),
+      makeSection(2, { name: 'Week 2', modules: [makeModule(2, { name: 'Quiz', modname: 'quiz', handlerData: undefined })] }),
+    ];
+    const { el, rows } = await open();
+    expect(t.course.getSections).toHaveBeenCalledWith(5, false, true, { ignoreCache: false });
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Maths 101');
+    expect(el.querySelector('#core-course-section-button')?.getAttribute('aria-label')).toBe('Sections: All sections');
+    expect(rows()).toEqual(['Reading', 'Quiz']);
+  });
+
+  it('opens the section it is given', async () => {
+    t.course.sections = [makeSection(1, { name: 'Week 1' }), makeSection(2, { name: 'Week 2' })];
+    const { el } = await open({ course, sectionId: '2' });
+    expect(el.querySelector('#core-course-section-button')?.getAttribute('aria-label')).toBe('Sections: Week 2');
+  });
+
+  it('fetches the course when given only its id', async () => {
+    t.course.sections = [];
+    const { el } = await open({ courseId: 7 });
+    expect(t.course.getCourse).toHaveBeenCalledWith(7);
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Course 7');
+  });
+
+  it('a failed load says so and shows an empty course', async () => {
+    t.course.sections = new Error('offline and nothing cached');
+    const { el } = await open();
+    expect(t.dom.showErrorModalDefault).toHaveBeenCalledWith(
+      expect.any(Error),
+      'core.course.couldnotloadsectioncontent',
+      true,
+    );
+    expect(el.querySelector('core-course-module')).toBeNull();
+    expect(el.querySelector('ion-refresher')?.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('a malformed answer shows what it can: unknown format, nameless modules, missing fields, HTML in names', async () => {
+    t.course.sections = normaliseSections(
+      [
+        { id: 1, name: 'Intro <script>window.hacked=1</script><b>bold</b>', summary: null, modules: null },
+        {
+          id: 2,
+          name: null,
+          summary: '<img src=x onerror="window.hacked=2">Summary',
+          modules: [
+            { id: 10, modname: 'mystery', url: 'https://school.example.org/mod/mystery/view.php?id=10' },
+            { id: 11, name: '<a href="javascript:window.hacked=3">Evil</a> link', modname: 'page' },
+            'not a module',
+            { name: 'no id', modname: 'page' },
+          ],
+        },
+        'not a section',
+      ],
+      5,
+    );
+    const { el, rows } = await open({ course: { ...course, format: 'nosuchformat' } });
+    expect(el.querySelector('script')).toBeNull();
+    expect(el.querySelector('[onerror]')).toBeNull();
+    expect(el.querySelector('a[href^="javascript"]')).toBeNull();
+    expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
+    expect(el.querySelector('.core-course-section-divider h2 b')?.textContent).toBe('bold');
+    expect(el.textContent).toContain('Summary');
+    // A nameless module of an unknown type gets a row named by its type.
+    expect(rows().length).toBeGreaterThanOrEqual(2);
+    expect(rows().some((r) => r?.includes('Evil link'))).toBe(true);
+  });
+
+  it('reloads its sections and shows the site messages when its stored completions were synchronised', async () => {
+    t.course.sections = [makeSection(1, { name: 'Week 1' })];
+    await open();
+    const calls = t.course.getSections.mock.calls.length;
+    const events = TestBed.inject(CoreEventsProvider);
+    events.trigger(CORE_COURSE_AUTO_SYNCED, { courseId: 6, warnings: [] }, t.sites.getCurrentSiteId());
+    events.trigger(CORE_COURSE_AUTO_SYNCED, { courseId: 5, warnings: ['Refused: Reading'] }, t.sites.getCurrentSiteId());
+    await settle();
+    expect(t.course.getSections.mock.calls.length).toBe(calls + 1);
+    expect(t.dom.showErrorModal).toHaveBeenCalledWith('Refused: Reading');
+  });
+
+  it('pull-to-refresh drops the cache and fetches again', async () => {
+    t.course.sections = [makeSection(1, { name: 'Week 1' })];
+    const { fixture } = await open();
+    const complete = vi.fn();
+    await fixture.componentInstance.doRefresh({ complete });
+    expect(t.course.invalidateSections).toHaveBeenCalledWith(5);
+    expect(t.course.getSections).toHaveBeenLastCalledWith(5, false, true, { ignoreCache: true });
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a site that allows offline use', false, true],
+    ['a site that disables offline use', true, false],
+  ])('on %s downloads are offered: %s', async (_label, disabled, offered) => {
+    t.sites.current = makeCourseSite(disabled);
+    t.course.sections = [makeSection(1, { name: 'Week 1' })];
+    const { el } = await open();
+    expect(!!el.querySelector('core-download-refresh')).toBe(offered);
+  });
+});
+

@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CorePage } from '../../../../classes/page';
+import { CoreContextMenuComponent } from '../../../../components/context-menu/context-menu';
+import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
+import { CoreDomUtilsProvider } from '../../../../providers/dom';
+import { CoreEventsProvider } from '../../../../providers/events';
+import { CoreLoggerProvider } from '../../../../providers/logger';
+import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreSitesProvider } from '../../../../providers/sites';
+import { CORE_COURSE_AUTO_SYNCED } from '../../course.events';
+import { CoreCourseFormatComponent } from '../../components/course-format/course-format';
+import { CoreCourseProvider } from '../../providers/course';
+import type { CoreCourseData, CoreCourseModuleCompletionData, CoreCourseSectionData } from '../../providers/course-types';
+import { CoreCourseFormatDelegate } from '../../providers/format-delegate';
+import { CoreCourseHelperProvider } from '../../providers/helper';
+
+/**
+ * The course page: the contents of one course laid out by its format. Navigation parameters: `course` (the course
+ * record; `courseId` alone is enough, the record is then fetched) and optionally `sectionId` (the section to show
+ * first).
+ */
+@Component({
+  selector: 'page-core-course-section',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    CoreContextMenuComponent,
+    CoreCourseFormatComponent,
+    CoreFormatTextComponent,
+  ],
+  templateUrl: './section.page.html',
+})
+export class CoreCourseSectionPage extends CorePage {
+  private readonly courseProvider = inject(CoreCourseProvider);
+  private readonly helper = inject(CoreCourseHelperProvider);
+  private readonly formatDelegate = inject(CoreCourseFormatDelegate);
+  private readonly dom = inject(CoreDomUtilsProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly sites = inject(CoreSitesProvider);
+  private readonly logger = CoreLoggerProvider.getInstance('CoreCourseSectionPage');
+  private readonly siteId = this.sites.getCurrentSiteId();
+  private readonly format = viewChild(CoreCourseFormatComponent);
+
+  protected readonly course = signal<CoreCourseData | undefined>(undefined);
+  /** The section list handed to the format: undefined until the first load ends. */
+  protected readonly sections = signal<CoreCourseSectionData[] | undefined>(undefined);
+  protected readonly loaded = signal(false);
+  protected readonly downloadEnabled = signal(false);
+  protected readonly title = computed(() => {
+    const course = this.course();
+    this.formatDelegate.state();
+    return course ? this.formatDelegate.getCourseTitle(course, this.sections()) : '';
+  });
+  protected readonly initialSectionId = computed(() => this.param<number | string>('sectionId'));
+  protected readonly defaultHref: string;
+
+  constructor() {
+    super();
+    const tab = inject(CoreNavService).currentTab();
+    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+
+    // Stored completions of this course were sent (or refused): show the new state and what the site said.
+    inject(CoreEventsProvider).onUntilDestroyed(
+      inject(DestroyRef),
+      CORE_COURSE_AUTO_SYNCED,
+      (data) => {
+        if (!data || Number(data.courseId) !== this.course()?.id) return;
+        void this.loadSections();
+        if (data.warnings?.length) void this.dom.showErrorModal(data.warnings.join('<br>'));
+      },
+      this.siteId,
+    );
+  }
+
+  override async viewDidLoad(): Promise<void> {
+    await this.loadCourse();
+    await this.loadSections();
+    this.loaded.set(true);
+  }
+
+  /** Pull-to-refresh: drops the cached contents and loads them again. */
+  async doRefresh(refresher?: { complete(): void }): Promise<void> {
+    const course = this.course();
+    try {
+      if (course) {
+        await Promise.all([
+          this.courseProvider.invalidateSections(course.id).catch(() => undefined),
+          this.formatDelegate.invalidateData(course, this.sections() ?? []).catch(() => undefined),
+        ]);
+      }
+      await this.loadSections(true);
+      await this.format()?.doRefresh();
+    } finally {
+      refresher?.complete();
+    }
+  }
+
+  /** A module's completion changed: sections whose content depends on it are brought up to date. */
+  protected completionChanged(completion: CoreCourseModuleCompletionData): void {
+    if (!completion.offline) void this.loadSections();
+  }
+
+  private async loadCourse(): Promise<void> {
+    const given = this.param<CoreCourseData>('course');
+    const id = Number(given?.id ?? this.param('courseId'));
+    if (given && typeof given === 'object' && id > 0) {
+      this.course.set({ ...given, id });
+    } else if (id > 0) {
+      try {
+        this.course.set(await this.courseProvider.getCourse(id));
+      } catch (error) {
+        void this.dom.showErrorModalDefault(error, 'core.course.couldnotloadsectioncontent', true);
+      }
+    }
+    const course = this.course();
+    const site = this.sites.getCurrentSite();
+    this.downloadEnabled.set(
+      !!course && !!site && !site.isOfflineDisabled() && this.formatDelegate.displayEnableDownload(course),
+    );
+  }
+
+  /** Loads the sections with their modules' row data; the all-sections entry comes first when offered. */
+  private async loadSections(refresh = false): Promise<void> {
+    const course = this.course();
+    if (!course) {
+      this.sections.set(this.sections() ?? []);
+      return;
+    }
+    try {
+      const sections = await this.courseProvider.getSections(course.id, false, true, { ignoreCache: refresh });
+      await this.helper.addHandlerDataForModules(sections, course.id, course.fullname ?? '');
+      if (this.formatDelegate.canViewAllSections(course)) {
+        sections.unshift({
+          id: CoreCourseProvider.ALL_SECTIONS_ID,
+          name: this.translate.instant('core.course.allsections'),
+          summary: '',
+          modules: [],
+          hasContent: true,
+        });
+      }
+      this.sections.set(sections);
+    } catch (error) {
+      this.logger.warn('The sections could not be loaded', error);
+      void this.dom.showErrorModalDefault(error, 'core.course.couldnotloadsectioncontent', true);
+      // What was shown stays; on a first load the page shows an empty course.
+      this.sections.set(this.sections() ?? []);
+    }
+  }
+}
