@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { CoreSitesProvider } from '../../../providers/sites';
 import type { CoreCourseData } from '../../../core/course/providers/course-types';
 import type {
   CoreCourseOptionsHandler,
   CoreCourseOptionsHandlerData,
 } from '../../../core/course/providers/options-delegate';
-import { AddonCourseCompletionProvider } from './coursecompletion';
 
 /** The page of the course completion report. */
 export const ADDON_COURSE_COMPLETION_REPORT_PAGE = 'AddonCourseCompletionReportPage';
@@ -12,18 +12,25 @@ export const ADDON_COURSE_COMPLETION_REPORT_PAGE = 'AddonCourseCompletionReportP
 /** A row of the course's menu that opens the user's completion report of the course. */
 @Injectable()
 export class AddonCourseCompletionCourseOptionHandler implements CoreCourseOptionsHandler {
-  private readonly completion = inject(AddonCourseCompletionProvider);
+  private readonly sites = inject(CoreSitesProvider);
 
   readonly name = 'AddonCourseCompletion';
   readonly priority = 200;
   readonly isMenuHandler = true;
 
+  /** The site offers course completion reports (the same test as `AddonCourseCompletionProvider`, kept light). */
   isEnabled(): boolean {
-    return this.completion.isPluginViewEnabled();
+    const site = this.sites.getCurrentSite();
+    return (
+      !!site &&
+      site.canUseAdvancedFeature('enablecompletion') &&
+      site.wsAvailable('core_completion_get_course_completion_status')
+    );
   }
 
+  /** The course has completion on. */
   isEnabledForCourse(course: CoreCourseData): boolean {
-    return this.completion.isPluginViewEnabledForCourse(course);
+    return course.enablecompletion !== false && course.enablecompletion !== 0;
   }
 
   getDisplayData(course: CoreCourseData): CoreCourseOptionsHandlerData {
