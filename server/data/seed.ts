@@ -1,5 +1,6 @@
 import type { ServerSettings } from '../settings';
 import { createSiteFiles, type StoredFile } from './files';
+import { createPrivateFiles } from './private-files';
 import { usersFromAccounts, type User } from './users';
 import { createEnrolments, createProfiles, type Enrolment, type UserProfile } from './profiles';
 import type { SignupRequest } from './signups';
@@ -36,7 +37,7 @@ export function createSeed(settings: ServerSettings): SeedData {
   const users = usersFromAccounts(settings.accounts);
   const data: SeedData = {
     users,
-    files: createSiteFiles(),
+    files: [...createSiteFiles(), ...createPrivateFiles(users)],
     profiles: createProfiles(users),
     enrolments: createEnrolments(),
     signups: [],

@@ -1,5 +1,6 @@
 import { SITE_RELEASE, SITE_VERSION } from '../site/version';
 import { profileImageUrl } from './core-user';
+import { USER_QUOTA_BYTES } from '../data/private-files';
 import { wsErrors } from './errors';
 import { defineWsFunction } from './registry';
 
@@ -37,7 +38,7 @@ export const coreSiteFunctions = [
         mobilecssurl: '',
         advancedfeatures: Object.entries(ADVANCED_FEATURES).map(([name, value]) => ({ name, value })),
         usercanmanageownfiles: true,
-        userquota: 104857600,
+        userquota: USER_QUOTA_BYTES,
         usermaxuploadfilesize: 10485760,
         userhomepage: site.definition.userhomepage ?? 1,
         siteid: 1,

@@ -4,6 +4,7 @@ import { coreCommentFunctions } from './core-comment';
 import { coreCompletionFunctions } from './core-completion';
 import { coreCourseFunctions } from './core-course';
 import { coreDashboardFunctions } from './core-dashboard';
+import { coreFilesFunctions } from './core-files';
 import { coreEnrolCourseFunctions } from './core-enrol-courses';
 import { coreGroupFunctions } from './core-group';
 import { coreRatingFunctions } from './core-rating';
@@ -31,5 +32,6 @@ export function createWsRegistry(): WsRegistry {
     ...coreRatingFunctions,
     ...coreTagFunctions,
     ...coreDashboardFunctions,
+    ...coreFilesFunctions,
   ]);
 }
