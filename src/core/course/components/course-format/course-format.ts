@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   effect,
   inject,
   input,
@@ -113,6 +114,7 @@ export class CoreCourseFormatComponent {
   private readonly logger = CoreLoggerProvider.getInstance('CoreCourseFormatComponent');
   private readonly blocks = viewChild(CoreBlockCourseBlocksComponent);
   private readonly dynamicSlots = viewChildren(CoreDynamicComponent);
+  private statusRecount?: ReturnType<typeof setTimeout>;
 
   /** The course record. */
   readonly course = input<CoreCourseData | null | undefined>();
@@ -195,6 +197,7 @@ export class CoreCourseFormatComponent {
 
   constructor() {
     addIcons({ arrowBack, arrowForward, caretDown, menu });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.statusRecount));
 
     // The format's components for the course's format.
     effect(() => {
@@ -303,7 +306,9 @@ export class CoreCourseFormatComponent {
 
   /** A module row's download status changed: the sections' states are worked out again. */
   onModuleStatusChange(_event?: CoreCourseModuleStatusChange): void {
-    void this.calculateSectionsStatus();
+    // Rows of a section download report one after the other: one recount for a burst of them.
+    clearTimeout(this.statusRecount);
+    this.statusRecount = setTimeout(() => void this.calculateSectionsStatus(), 200);
   }
 
   /** Downloads a section's modules (the course's, for the all-sections entry), or again with `refresh`. */
