@@ -26,6 +26,7 @@ import { provideCoreUser } from '../core/user/user.area';
 import { provideAddonUserProfileField } from '../addon/userprofilefield/userprofilefield.area';
 import { provideCoreComments } from '../core/comments/comments.area';
 import { provideCoreRating } from '../core/rating/rating.area';
+import { provideCoreTag } from '../core/tag/tag.area';
 import { provideCoreCourses } from '../core/courses/courses.area';
 import { provideCoreSiteHome } from '../core/sitehome/sitehome.area';
 import { provideAddonBlocks } from '../addon/block/block.area';
@@ -47,6 +48,7 @@ const AREAS = [
   provideAddonUserProfileField(),
   provideCoreComments(),
   provideCoreRating(),
+  provideCoreTag(),
   provideCoreCourses(),
   provideCoreSiteHome(),
   provideAddonBlocks(),
