@@ -31,6 +31,7 @@ import { provideCoreCourses } from '../core/courses/courses.area';
 import { provideCoreSiteHome } from '../core/sitehome/sitehome.area';
 import { provideAddonBlocks } from '../addon/block/block.area';
 import { provideAddonCourseCompletion } from '../addon/coursecompletion/coursecompletion.area';
+import { provideAddonFiles } from '../addon/files/files.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -53,6 +54,7 @@ const AREAS = [
   provideCoreSiteHome(),
   provideAddonBlocks(),
   provideAddonCourseCompletion(),
+  provideAddonFiles(),
 ];
 
 export const appConfig: ApplicationConfig = {
