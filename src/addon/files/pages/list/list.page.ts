@@ -46,7 +46,6 @@ export type AddonFilesRoot = 'my' | 'site';
   templateUrl: './list.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CoreBytesToSizePipe,
     CoreEmptyBoxComponent,
     CoreFileComponent,
     CoreFormatTextComponent,
