@@ -32,6 +32,7 @@ import { provideCoreSiteHome } from '../core/sitehome/sitehome.area';
 import { provideAddonBlocks } from '../addon/block/block.area';
 import { provideAddonCourseCompletion } from '../addon/coursecompletion/coursecompletion.area';
 import { provideAddonFiles } from '../addon/files/files.area';
+import { provideAddonStorageManager } from '../addon/storagemanager/storagemanager.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -55,6 +56,7 @@ const AREAS = [
   provideAddonBlocks(),
   provideAddonCourseCompletion(),
   provideAddonFiles(),
+  provideAddonStorageManager(),
 ];
 
 export const appConfig: ApplicationConfig = {

@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import type { CoreSiteSession } from '../../../classes/site';
+import { CoreSitesProvider } from '../../../providers/sites';
+import type {
+  CoreCourseOptionsHandler,
+  CoreCourseOptionsHandlerData,
+} from '../../../core/course/providers/options-delegate';
+import type { CoreCourseData } from '../../../core/course/providers/course-types';
+
+/** The course's storage page as a row of the course's menu. */
+@Injectable()
+export class AddonStorageManagerCourseMenuHandler implements CoreCourseOptionsHandler {
+  readonly name = 'AddonStorageManager';
+  readonly priority = 500;
+  readonly isMenuHandler = true;
+  private readonly sites = inject(CoreSitesProvider);
+
+  isEnabled(site: CoreSiteSession | undefined): boolean {
+    return !!site && !site.isOfflineDisabled();
+  }
+
+  /** Every course but the site home. */
+  isEnabledForCourse(course: CoreCourseData): boolean {
+    const siteHomeId = this.sites.getCurrentSite()?.getSiteHomeId() ?? 1;
+    return !!course?.id && Number(course.id) !== siteHomeId;
+  }
+
+  getDisplayData(course: CoreCourseData): CoreCourseOptionsHandlerData {
+    return {
+      title: 'addon.storagemanager.managestorage',
+      class: 'addon-storagemanager-coursemenu-handler',
+      icon: 'cube',
+      page: 'AddonStorageManagerCourseStoragePage',
+      pageParams: {
+        course: { id: course.id, displayname: course.displayname, fullname: course.fullname },
+      },
+    };
+  }
+}
