@@ -5,11 +5,6 @@ import {
   type CoreUserProfileFieldHandler,
   type CoreUserProfileFieldSendData,
 } from '../../core/user/providers/profile-field-delegate';
-import { AddonUserProfileFieldCheckboxComponent } from './checkbox/checkbox';
-import { AddonUserProfileFieldDatetimeComponent } from './datetime/datetime';
-import { AddonUserProfileFieldMenuComponent } from './menu/menu';
-import { AddonUserProfileFieldTextComponent } from './text/text';
-import { AddonUserProfileFieldTextareaComponent } from './textarea/textarea';
 
 function fieldType(field: CoreUserProfileFieldData): string {
   return String(field.type || field.datatype || '');
@@ -27,8 +22,8 @@ export function addonProfileFieldDateSeconds(value: unknown): number | undefined
 export class AddonUserProfileFieldCheckboxHandler implements CoreUserProfileFieldHandler {
   readonly name = 'AddonUserProfileFieldCheckbox';
   readonly type = 'checkbox';
-  getComponent(): Type<unknown> {
-    return AddonUserProfileFieldCheckboxComponent;
+  getComponent(): Promise<Type<unknown>> {
+    return import('./checkbox/checkbox').then((m) => m.AddonUserProfileFieldCheckboxComponent);
   }
   getData(
     field: CoreUserProfileFieldData,
@@ -45,8 +40,8 @@ export class AddonUserProfileFieldCheckboxHandler implements CoreUserProfileFiel
 export class AddonUserProfileFieldDatetimeHandler implements CoreUserProfileFieldHandler {
   readonly name = 'AddonUserProfileFieldDatetime';
   readonly type = 'datetime';
-  getComponent(): Type<unknown> {
-    return AddonUserProfileFieldDatetimeComponent;
+  getComponent(): Promise<Type<unknown>> {
+    return import('./datetime/datetime').then((m) => m.AddonUserProfileFieldDatetimeComponent);
   }
   getData(
     field: CoreUserProfileFieldData,
@@ -64,7 +59,7 @@ export class AddonUserProfileFieldDatetimeHandler implements CoreUserProfileFiel
 abstract class AddonUserProfileFieldPlainHandler implements CoreUserProfileFieldHandler {
   abstract readonly name: string;
   abstract readonly type: string;
-  abstract getComponent(): Type<unknown>;
+  abstract getComponent(): Promise<Type<unknown>>;
   getData(
     field: CoreUserProfileFieldData,
     _s: boolean,
@@ -82,8 +77,8 @@ abstract class AddonUserProfileFieldPlainHandler implements CoreUserProfileField
 export class AddonUserProfileFieldMenuHandler extends AddonUserProfileFieldPlainHandler {
   readonly name = 'AddonUserProfileFieldMenu';
   readonly type = 'menu';
-  getComponent(): Type<unknown> {
-    return AddonUserProfileFieldMenuComponent;
+  getComponent(): Promise<Type<unknown>> {
+    return import('./menu/menu').then((m) => m.AddonUserProfileFieldMenuComponent);
   }
 }
 
@@ -91,8 +86,8 @@ export class AddonUserProfileFieldMenuHandler extends AddonUserProfileFieldPlain
 export class AddonUserProfileFieldTextHandler extends AddonUserProfileFieldPlainHandler {
   readonly name = 'AddonUserProfileFieldText';
   readonly type = 'text';
-  getComponent(): Type<unknown> {
-    return AddonUserProfileFieldTextComponent;
+  getComponent(): Promise<Type<unknown>> {
+    return import('./text/text').then((m) => m.AddonUserProfileFieldTextComponent);
   }
 }
 
@@ -100,8 +95,8 @@ export class AddonUserProfileFieldTextHandler extends AddonUserProfileFieldPlain
 export class AddonUserProfileFieldTextareaHandler implements CoreUserProfileFieldHandler {
   readonly name = 'AddonUserProfileFieldTextarea';
   readonly type = 'textarea';
-  getComponent(): Type<unknown> {
-    return AddonUserProfileFieldTextareaComponent;
+  getComponent(): Promise<Type<unknown>> {
+    return import('./textarea/textarea').then((m) => m.AddonUserProfileFieldTextareaComponent);
   }
   /** The site takes a long text with its format (1: HTML). */
   getData(

@@ -29,8 +29,8 @@ export interface CoreUserProfileFieldSendData {
 export interface CoreUserProfileFieldHandler extends CoreDelegateHandler {
   /** The field type it handles ("checkbox", "datetime", ...). */
   readonly type: string;
-  /** The component that shows the field and puts its control in a form. */
-  getComponent(): Type<unknown>;
+  /** The component that shows the field and puts its control in a form (loaded on first use). */
+  getComponent(): Type<unknown> | Promise<Type<unknown>>;
   /** The value to send, from the form's values; undefined sends nothing for the field. */
   getData?(
     field: CoreUserProfileFieldData,
@@ -56,9 +56,16 @@ export class CoreUserProfileFieldDelegate extends CoreDelegate<CoreUserProfileFi
     super({ name: 'CoreUserProfileFieldDelegate', token: CORE_USER_PROFILE_FIELD_HANDLERS, worksWithoutSite: true });
   }
 
-  /** The component of a field's type; undefined for a type no handler takes. */
-  getComponent(field: CoreUserProfileFieldData): Type<unknown> | undefined {
-    return this.handlerOf(field)?.getComponent();
+  /** The component of a field's type; undefined for a type no handler takes (or whose component fails to load). */
+  async getComponent(field: CoreUserProfileFieldData): Promise<Type<unknown> | undefined> {
+    const handler = this.handlerOf(field);
+    if (!handler) return undefined;
+    try {
+      return await handler.getComponent();
+    } catch (error) {
+      this.logger.warn(`The component of the profile field type ${handler.type} could not be loaded`, error);
+      return undefined;
+    }
   }
 
   /**

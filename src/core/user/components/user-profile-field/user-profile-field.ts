@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  type Type,
+} from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 import { CoreDynamicComponent } from '../../../../components/dynamic-component/dynamic-component';
 import { CoreUserProfileFieldDelegate, type CoreUserProfileFieldData } from '../../providers/profile-field-delegate';
@@ -26,10 +36,22 @@ export class CoreUserProfileFieldComponent {
   readonly registerAuth = input<string | undefined>();
   readonly form = input<FormGroup | undefined>();
 
-  protected readonly component = computed(() => {
-    const field = this.field();
-    return field ? this.delegate.getComponent(field) : undefined;
-  });
+  protected readonly component = signal<Type<unknown> | undefined>(undefined);
+  private request = 0;
+
+  constructor() {
+    effect(() => {
+      const field = this.field();
+      const request = ++this.request;
+      if (!field) {
+        this.component.set(undefined);
+        return;
+      }
+      void this.delegate.getComponent(field).then((component) => {
+        if (request === this.request) this.component.set(component);
+      });
+    });
+  }
   protected readonly data = computed(() => ({
     field: this.field(),
     edit: this.edit(),
