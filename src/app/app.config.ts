@@ -33,6 +33,7 @@ import { provideAddonBlocks } from '../addon/block/block.area';
 import { provideAddonCourseCompletion } from '../addon/coursecompletion/coursecompletion.area';
 import { provideAddonFiles } from '../addon/files/files.area';
 import { provideAddonStorageManager } from '../addon/storagemanager/storagemanager.area';
+import { provideCoreSharedFiles } from '../core/sharedfiles/sharedfiles.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -57,6 +58,7 @@ const AREAS = [
   provideAddonCourseCompletion(),
   provideAddonFiles(),
   provideAddonStorageManager(),
+  provideCoreSharedFiles(),
 ];
 
 export const appConfig: ApplicationConfig = {
