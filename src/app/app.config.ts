@@ -34,6 +34,7 @@ import { provideAddonCourseCompletion } from '../addon/coursecompletion/courseco
 import { provideAddonFiles } from '../addon/files/files.area';
 import { provideAddonStorageManager } from '../addon/storagemanager/storagemanager.area';
 import { provideCoreSharedFiles } from '../core/sharedfiles/sharedfiles.area';
+import { provideCoreEmulator } from '../core/emulator/emulator.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -59,6 +60,7 @@ const AREAS = [
   provideAddonFiles(),
   provideAddonStorageManager(),
   provideCoreSharedFiles(),
+  provideCoreEmulator(),
 ];
 
 export const appConfig: ApplicationConfig = {
