@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -9,14 +9,18 @@ import { CoreDomUtilsProvider } from './dom';
 import { CoreFileProvider, type CoreFileEntry } from './file';
 import { CoreFileUploaderProvider, type CoreWSUploadedFile } from './fileuploader';
 import { CoreMimetypeUtilsProvider } from './mimetype';
+import { CoreNavService } from './navigation/nav';
 import { CoreFilePickerAdapter, type CoreFilePickerSource } from './platform/file-picker';
 import { CoreSitesProvider } from './sites';
 
 /** Folder of the temporary folder that holds picked files until their form is saved or closed. */
 const UPLOAD_TMP_FOLDER = 'upload';
 
+/** Where a file comes from: the device's pickers, or the files other apps shared with this app. */
+export type CoreFileUploaderSource = CoreFilePickerSource | 'sharedfiles';
+
 interface SourceChoice {
-  source: CoreFilePickerSource;
+  source: CoreFileUploaderSource;
   text: string;
   icon: string;
 }
@@ -28,6 +32,26 @@ const SOURCES: readonly SourceChoice[] = [
   { source: 'audio', text: 'core.fileuploader.audio', icon: 'mic-outline' },
   { source: 'file', text: 'core.fileuploader.file', icon: 'folder-open-outline' },
 ];
+
+/** Offered on iOS, where other apps hand files to this one. */
+const SHARED_FILES_SOURCE: SourceChoice = {
+  source: 'sharedfiles',
+  text: 'core.sharedfiles.sharedfiles',
+  icon: 'folder-outline',
+};
+
+/** The capture page's kind for each capture source. */
+const CAPTURE_KINDS: Partial<Record<CoreFileUploaderSource, 'image' | 'video' | 'audio'>> = {
+  camera: 'image',
+  video: 'video',
+  audio: 'audio',
+};
+
+/** What the capture page closes with. */
+interface CaptureResult {
+  data?: { fullPath?: string; name?: string; type?: string; code?: number; message?: string };
+  role?: string;
+}
 
 /**
  * Picking a file on the device and sending it: the user chooses a source (camera, album, recorders, files), the
@@ -46,6 +70,8 @@ export class CoreFileUploaderHelperProvider {
   private readonly picker = inject(CoreFilePickerAdapter);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
+  // The navigation is reached only when a source needs a page (the shared files, the capture page).
+  private readonly injector = inject(Injector);
 
   /**
    * Lets the user pick a file for a form of the current site, and keeps a temporary copy of it on the device.
@@ -120,10 +146,10 @@ export class CoreFileUploaderHelperProvider {
    *
    * @returns The source; undefined when the user closed the choice.
    */
-  async chooseSource(title?: string, mimetypes?: readonly string[]): Promise<CoreFilePickerSource | undefined> {
+  async chooseSource(title?: string, mimetypes?: readonly string[]): Promise<CoreFileUploaderSource | undefined> {
     const offered = this.sourcesFor(mimetypes);
     if (offered.length === 1) return offered[0].source;
-    let chosen: CoreFilePickerSource | undefined;
+    let chosen: CoreFileUploaderSource | undefined;
     const sheet = await this.actionSheets.create({
       header: this.translate.instant(title || 'core.fileuploader.addfiletext'),
       buttons: [
@@ -155,13 +181,51 @@ export class CoreFileUploaderHelperProvider {
     const source = await this.chooseSource(title, mimetypes);
     if (!source) throw CoreConstants.DONT_SHOW_ERROR;
     const accept = this.pickerFilter(mimetypes);
-    const file = await this.picker.pick(source, { accept });
+    const file = await this.pickFrom(source, accept);
     if (!file) throw CoreConstants.DONT_SHOW_ERROR;
 
     this.file.checkFileName(file.name);
     this.uploader.checkFileType(file.name, file.type || undefined, mimetypes);
     this.uploader.checkFileSize(file.size, this.uploader.getSizeLimit(this.sites.getCurrentSite(), maxSize), file.name);
     return file;
+  }
+
+  /**
+   * The file from a source: a shared file picked in its list; on a computer (no capture plugin) the camera and the
+   * recorders through the capture page; otherwise the device's picker.
+   */
+  private async pickFrom(source: CoreFileUploaderSource, accept: string[] | undefined): Promise<File | undefined> {
+    if (source === 'sharedfiles') {
+      const picked = await this.injector
+        .get(CoreNavService)
+        .openModal<{ fullPath?: string; name?: string }>('CoreSharedFilesListPage', {
+          isModal: true,
+          pick: true,
+          ...(accept ? { mimetypes: accept.filter((t) => t.includes('/')) } : {}),
+        });
+      if (!picked.data?.fullPath) return undefined;
+      const blob = await this.file.readFile(picked.data.fullPath);
+      return new File([blob], picked.data.name ?? this.file.getFileAndDirectoryFromPath(picked.data.fullPath).name, {
+        type: blob.type || this.mimetypes.getMimeTypeFromFilename(picked.data.name) || '',
+      });
+    }
+    const kind = CAPTURE_KINDS[source];
+    if (kind && !this.app.isMobile()) {
+      const result: CaptureResult = await this.injector.get(CoreNavService).openModal('CoreEmulatorCaptureMediaPage', {
+        type: kind,
+        isCamera: source === 'camera',
+      });
+      const data = result.data;
+      if (result.role !== 'success' || !data?.fullPath) {
+        if (!data || data.code === 3) return undefined;
+        throw new CoreError(data.message || this.translate.instant('core.fileuploader.errorreadingfile'));
+      }
+      const blob = await this.file.readFile(data.fullPath);
+      // The capture's own copy is not needed once read: the caller keeps its own.
+      void this.file.removeFile(data.fullPath).catch(() => undefined);
+      return new File([blob], data.name ?? `${kind}`, { type: data.type || blob.type });
+    }
+    return this.picker.pick(source as CoreFilePickerSource, { accept });
   }
 
   /** What the file dialog may offer: the accepted MIME types and the extensions named directly. */
@@ -175,10 +239,11 @@ export class CoreFileUploaderHelperProvider {
   }
 
   private sourcesFor(mimetypes: readonly string[] | undefined): SourceChoice[] {
+    const all = this.app.isIOS() ? [...SOURCES, SHARED_FILES_SOURCE] : SOURCES;
     const types = this.mimetypes.getMimetypesOfTypes(mimetypes);
-    if (!types) return [...SOURCES];
+    if (!types) return [...all];
     const has = (major: string) => types.some((t) => t.startsWith(`${major}/`));
-    return SOURCES.filter((choice) => {
+    return all.filter((choice) => {
       switch (choice.source) {
         case 'camera':
           return has('image');
