@@ -2,14 +2,17 @@ import { coreHttpUrl } from '../../contentlinks/providers/delegate';
 import type { CoreTagCourseItem, CoreTagFeedItem, CoreTagUserItem } from './tag-types';
 
 /**
- * Reads the items of a tag area out of the HTML the site renders for it. The HTML is parsed into an inert document
+ * Reads the items of a tag area out of the HTML the site renders for it. The HTML is parsed into an inert template
  * (no script runs, nothing loads) and only texts and http(s) addresses are taken from it.
  */
-function parse(html: string): Document {
-  const doc = new DOMParser().parseFromString(html || '', 'text/html');
+function parse(html: string): DocumentFragment {
+  // A template's content is inert: nothing in it loads or runs (no image request, no error handler).
+  const template = document.createElement('template');
+  template.innerHTML = html || '';
+  const content = template.content;
   // Script and style texts are not part of what an item says.
-  doc.querySelectorAll('script, style, noscript, template').forEach((el) => el.remove());
-  return doc;
+  content.querySelectorAll('script, style, noscript, template').forEach((el) => el.remove());
+  return content;
 }
 
 const text = (el: Element | null | undefined): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
