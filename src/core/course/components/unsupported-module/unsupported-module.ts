@@ -4,7 +4,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { open } from 'ionicons/icons';
-import { CoreLinkDirective } from '../../../../directives/link';
+import { CoreLinkOpener } from '../../../../directives/link-opener';
+import { CoreLoggerProvider } from '../../../../providers/logger';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import type { CoreCourseModuleData } from '../../providers/course-types';
 import { CoreCourseModuleDelegate } from '../../providers/module-delegate';
@@ -17,7 +18,7 @@ import { CoreCourseModuleDescriptionComponent } from '../module-description/modu
 @Component({
   selector: 'core-course-unsupported-module',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, TranslatePipe, CoreLinkDirective, CoreCourseModuleDescriptionComponent],
+  imports: [IonButton, IonIcon, TranslatePipe, CoreCourseModuleDescriptionComponent],
   template: `
     <div class="ion-padding">
       <core-course-module-description [description]="module()?.description" [componentId]="module()?.id" />
@@ -40,7 +41,7 @@ import { CoreCourseModuleDescriptionComponent } from '../module-description/modu
         <p>
           <strong>{{ 'core.course.useactivityonbrowser' | translate }}</strong>
         </p>
-        <ion-button expand="block" core-link [href]="url" autoLogin="check">
+        <ion-button expand="block" class="core-course-open-in-browser" (click)="openInBrowser(url)">
           {{ 'core.openinbrowser' | translate }}
           <ion-icon name="open" slot="end" aria-hidden="true" />
         </ion-button>
@@ -51,6 +52,8 @@ import { CoreCourseModuleDescriptionComponent } from '../module-description/modu
 export class CoreCourseUnsupportedModuleComponent {
   private readonly delegate = inject(CoreCourseModuleDelegate);
   private readonly sites = inject(CoreSitesProvider);
+  private readonly links = inject(CoreLinkOpener);
+  private readonly logger = CoreLoggerProvider.getInstance('CoreCourseUnsupportedModuleComponent');
 
   readonly module = input<CoreCourseModuleData | null | undefined>();
 
@@ -68,5 +71,12 @@ export class CoreCourseUnsupportedModuleComponent {
 
   constructor() {
     addIcons({ open });
+  }
+
+  /** Opens the module's address through the app's link handling, signed in when it belongs to the site. */
+  protected openInBrowser(url: string): void {
+    void this.links.open(url, { autoLogin: 'check' }).catch((error: unknown) => {
+      this.logger.warn('The module did not open in the browser', error);
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CoreLinkOpener } from '../../../../directives/link-opener';
 import { settle } from '../../../../testing/components.testing';
 import { configureCourseComponentTesting, makeModule } from '../../components/course-components.testing';
 import type { CoreCourseModuleData } from '../../providers/course-types';
@@ -46,9 +47,9 @@ describe('CoreCourseUnsupportedModulePage', () => {
       makeModule(2, { description: '<p>About <script>window.hacked=1</script>it</p>', url: 'https://school.example.org/mod/x/view.php?id=2' }),
     );
     expect(text).toContain('You can still use it');
-    expect(el.querySelector('ion-button[core-link]')?.getAttribute('href')).toBe(
-      'https://school.example.org/mod/x/view.php?id=2',
-    );
+    const opened = vi.spyOn(TestBed.inject(CoreLinkOpener), 'open').mockResolvedValue(undefined);
+    (el.querySelector('ion-button.core-course-open-in-browser') as HTMLElement).click();
+    expect(opened).toHaveBeenCalledWith('https://school.example.org/mod/x/view.php?id=2', { autoLogin: 'check' });
     expect(el.querySelector('core-course-module-description')?.textContent).toContain('About it');
     expect(el.querySelector('script')).toBeNull();
   });
