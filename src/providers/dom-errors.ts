@@ -5,11 +5,11 @@ import { redactSecrets } from './logger';
 /** Whether an error says that it has been reported already: `CoreConstants.DONT_SHOW_ERROR`, or an error with it. */
 export function coreIsSilentError(error: unknown): boolean {
   if (error === CoreConstants.DONT_SHOW_ERROR) return true;
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { message?: unknown }).message === CoreConstants.DONT_SHOW_ERROR
-  );
+  if (typeof error !== 'object' || error === null) return false;
+  const { message, loggedout, errorcode } = error as { message?: unknown; loggedout?: unknown; errorcode?: unknown };
+  // A refused token opens the reconnect page and a policy to accept opens the policy page: the failed call's own
+  // message would only cover them.
+  return message === CoreConstants.DONT_SHOW_ERROR || loggedout === true || errorcode === 'sitepolicynotagreed';
 }
 
 /**
