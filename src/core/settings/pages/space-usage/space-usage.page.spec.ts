@@ -16,6 +16,9 @@ import { CoreMemoryKeyStore } from '../../../../testing/key-store.testing';
 import { CoreFakeNetworkAdapter } from '../../../../testing/network.testing';
 import { CoreCourseProvider } from '../../../course/providers/course';
 import { CoreConstants } from '../../../../classes/constants';
+import { WS_CACHE_TABLE } from '../../../../classes/site';
+import { CoreDbProvider } from '../../../../providers/db/db';
+import { SITE_CACHE_SCHEMA } from '../../../../providers/sites-db';
 import { coreSpaceUsageNumber, CoreSettingsSpaceUsagePage } from './space-usage.page';
 
 /** An account as space usage uses it: its size, its tables' rows and its folder. */
@@ -252,5 +255,21 @@ describe('CoreSitesProvider.getSiteTableSchemasToClear', () => {
     expect(tables).not.toContain('unsent_work');
     expect(tables).not.toContain('someone_elses_table');
     expect(tables.length).toBe(2);
+  });
+});
+
+describe('space usage count with a large cache', () => {
+  it('records the time to count 10,000 cached entries', async () => {
+    TestBed.configureTestingModule({ providers: [provideCoreDbForTesting()] });
+    const dbs = TestBed.inject(CoreDbProvider);
+    const db = dbs.getDB(dbs.getSiteDbName('big-site'));
+    await dbs.applySiteSchema(db, SITE_CACHE_SCHEMA);
+    const rows = Array.from({ length: 10000 }, (_, i) => ({ id: `f:${i}`, data: '{"a":1}', key: `k${i}`, timecreated: i }));
+    await db.insertRecords(WS_CACHE_TABLE, rows);
+    const start = performance.now();
+    const count = await db.countRecords(WS_CACHE_TABLE);
+    const elapsed = performance.now() - start;
+    console.info(`Space usage: 10,000 cached entries counted in ${elapsed.toFixed(1)} ms`);
+    expect(count).toBe(10000);
   });
 });
