@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { useSession, type Session } from './helpers';
+
+const SITE_PAGE = 'page-core-login-site';
+const MORE_PAGE = 'page-core-mainmenu-more:not(.ion-page-hidden)';
+const FILES = 'page-addon-files-list:not(.ion-page-hidden)';
+const SETTINGS = 'page-core-settings-list:not(.ion-page-hidden)';
+const SPACE = 'page-core-settings-space-usage';
+const ABOUT = 'page-core-settings-about';
+
+async function signInAsStudent(s: Session): Promise<void> {
+  await s.goto('/');
+  const input = s.page.locator(`${SITE_PAGE} ion-input input`);
+  await input.waitFor();
+  await input.fill('student');
+  await s.page.locator(`${SITE_PAGE} ion-button.core-login-connect`).click();
+  await s.page.waitForURL(/\/tabs\//);
+}
+
+/** Opens the files page from its tab, or from its row on More when the bar has no room for it. */
+async function openFiles(s: Session): Promise<void> {
+  const tab = s.page.locator('ion-tab-button.addon-files-handler:not(.tab-hidden)');
+  await s.page.locator('#tab-button-more').waitFor();
+  if (await tab.count()) {
+    await tab.click();
+  } else {
+    await s.page.locator('#tab-button-more').click();
+    await s.page.locator(`${MORE_PAGE} .addon-files-handler`).click();
+  }
+  await s.page.locator(`${FILES} .addon-files-list`).waitFor();
+}
+
+const entryNames = (s: Session) =>
+  s.page
+    .locator(`${FILES} .addon-files-folder ion-label, ${FILES} core-file .core-file-name`)
+    .evaluateAll((els) => els.map((e) => e.textContent?.trim()));
+
+async function openSettingsRow(s: Session, page: string): Promise<void> {
+  await s.page.locator('#tab-button-more').click();
+  await s.page.locator(`${MORE_PAGE} .core-more-settings`).click();
+  await s.page.locator(`${SETTINGS} ion-item[data-page="${page}"]`).click();
+}
+
+describe('private and site files', () => {
+  const session = useSession({ width: 1280 });
+
+  it('lists a folder and the quota, uploads a file that is then listed, refuses offline, shows site files', async () => {
+    const s = session();
+    await signInAsStudent(s);
+    await openFiles(s);
+    await expect.poll(() => entryNames(s)).toEqual(['Essays', 'Study plan.txt']);
+    expect(await s.page.locator(`${FILES} .addon-files-quota`).textContent()).toMatch(
+      /You have currently used .+ of your 100 MB limit\./,
+    );
+
+    // A folder opens in a page of its own, without the selector and the add button.
+    await s.page.locator(`${FILES} .addon-files-folder`, { hasText: 'Essays' }).click();
+    await s.page.locator(`${FILES} ion-title`, { hasText: 'Essays' }).waitFor();
+    await expect.poll(() => entryNames(s)).toEqual(['Essay draft.txt']);
+    expect(await s.page.locator(`${FILES} .addon-files-add`).count()).toBe(0);
+    await s.page.locator(`${FILES} ion-back-button`).click();
+    await s.page.locator(`${FILES} ion-title`, { hasText: 'Files' }).waitFor();
+
+    // Upload: the source sheet, the file dialog, and the new file in the list read again from the site.
+    const chooser = s.page.waitForEvent('filechooser');
+    await s.page.locator(`${FILES} .addon-files-add`).click();
+    await s.page.locator('ion-action-sheet button', { hasText: /^\s*File\s*$/ }).click();
+    await (await chooser).setFiles({ name: 'lab notes.txt', mimeType: 'text/plain', buffer: Buffer.from('pH 7.2\n') });
+    await expect.poll(() => entryNames(s), { timeout: 10000 }).toEqual(['Essays', 'lab notes.txt', 'Study plan.txt']);
+
+    // Offline, the upload is refused before any file is picked.
+    await s.offline(true);
+    await s.page.locator(`${FILES} .addon-files-add`).click();
+    const alert = s.page.locator('ion-alert');
+    await alert.getByText('You must be online to upload files.').waitFor();
+    expect(await s.page.locator('ion-action-sheet').count()).toBe(0);
+    await alert.locator('button').first().click();
+    await alert.waitFor({ state: 'detached' });
+    await s.offline(false);
+
+    // The site files: a folder per module; no add button there.
+    await s.page.locator(`${FILES} .addon-files-root-selector ion-select`).click();
+    await s.page.locator('ion-popover ion-radio', { hasText: 'Site files' }).click();
+    await expect.poll(() => entryNames(s)).toEqual(['Course handbook', 'Campus map', 'Readings']);
+    expect(await s.page.locator(`${FILES} .addon-files-add`).count()).toBe(0);
+    expect(await s.page.locator(`${FILES} .addon-files-quota`).count()).toBe(0);
+  });
+});
+
+describe('space usage and about', () => {
+  const session = useSession({ width: 1280 });
+
+  it('shows the account with its entries; deleting sets it to 0 and lowers the total by its old size', async () => {
+    const s = session();
+    await signInAsStudent(s);
+    await openFiles(s);
+    await openSettingsRow(s, 'CoreSettingsSpaceUsagePage');
+    const page = s.page.locator(SPACE);
+    const row = page.locator('.core-space-usage-site').first();
+    const total = page.locator('.core-space-usage-total');
+    await row.waitFor();
+    const entries = async (locator: typeof row) =>
+      Number((await locator.locator('.core-space-usage-entries').textContent())?.match(/(\d+)/)?.[1]);
+    const before = await entries(row);
+    expect(before).toBeGreaterThan(0);
+    expect(await entries(total)).toBe(before);
+    expect(await row.getAttribute('class')).toContain('core-primary-selected-item');
+
+    await row.locator('.core-space-usage-delete').click();
+    const confirm = s.page.locator('ion-alert');
+    await confirm.getByText(/delete the downloaded files and cached data of the site/).waitFor();
+    await confirm.locator('button', { hasText: 'OK' }).click();
+    await expect.poll(() => row.locator('.core-space-usage-bytes').textContent()).toBe('0 bytes');
+    await expect.poll(() => entries(row)).toBeLessThan(before);
+    expect(await entries(total)).toBe(await entries(row));
+    expect(await total.locator('.core-space-usage-bytes').textContent()).toBe('0 bytes');
+  });
+
+  it('shows the version and the licence linking to its text', async () => {
+    const s = session();
+    await s.goto('/');
+    await s.page.locator(`${SITE_PAGE} ion-button.core-login-settings`).click();
+    await s.page.locator(`${SETTINGS} ion-item[data-page="CoreSettingsAboutPage"]`).click();
+    const about = s.page.locator(ABOUT);
+    await about.locator('.core-about-app', { hasText: '3.7.0' }).waitFor();
+    const licence = about.locator('.core-about-license a');
+    expect(await licence.textContent()).toBe('Apache License 2.0');
+    expect(await licence.getAttribute('href')).toBe('https://www.apache.org/licenses/LICENSE-2.0');
+    expect(await about.locator('.core-about-privacy a').getAttribute('href')).toBe('https://varno.example/privacy');
+  });
+});
