@@ -129,3 +129,35 @@ describe('space usage and about', () => {
     expect(await about.locator('.core-about-privacy a').getAttribute('href')).toBe('https://varno.example/privacy');
   });
 });
+
+describe('media capture into an upload (fake camera and microphone)', () => {
+  const session = useSession({
+    width: 1280,
+    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  const CAPTURE = 'page-core-emulator-capture-media';
+
+  async function captureFrom(s: Session, source: string, record: boolean): Promise<void> {
+    await s.page.locator(`${FILES} .addon-files-add`).click();
+    await s.page.locator('ion-action-sheet button', { hasText: new RegExp(`^\\s*${source}\\s*$`) }).click();
+    const capture = s.page.locator(CAPTURE);
+    await capture.locator('.core-capture-action').click();
+    if (record) {
+      await capture.locator('core-chrono', { hasText: '00:01' }).waitFor();
+      await capture.locator('.core-capture-action').click();
+    }
+    await capture.locator('.core-capture-done').click();
+    await capture.waitFor({ state: 'detached' });
+  }
+
+  it('takes a picture and records a sound that are uploaded to the private files', async () => {
+    const s = session();
+    await s.context.grantPermissions(['camera', 'microphone']);
+    await signInAsStudent(s);
+    await openFiles(s);
+    await captureFrom(s, 'Camera', false);
+    await expect.poll(() => entryNames(s), { timeout: 10000 }).toContainEqual(expect.stringMatching(/^image_\d+\.jpg$/));
+    await captureFrom(s, 'Audio', true);
+    await expect.poll(() => entryNames(s), { timeout: 10000 }).toContainEqual(expect.stringMatching(/^audio_\d+\.webm$/));
+  });
+});

@@ -54,8 +54,8 @@ export function chromiumPath(): string {
 }
 
 /** Launches headless Chromium (Playwright adds --no-sandbox itself). */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /** `url` with `ionic:animated=false` added to its query (once), keeping any fragment. */
@@ -201,6 +201,8 @@ function testNameOf(context: TestContext): string {
 export interface UseSessionOptions extends SessionOptions {
   /** Reset the stand-in before each test (default true). */
   resetSite?: boolean;
+  /** More Chromium switches for the suite's browser (fake camera and microphone, ...). */
+  browserArgs?: readonly string[];
 }
 
 /**
@@ -218,7 +220,7 @@ export function useSession(options: UseSessionOptions = {}): () => Session {
   let current: Session | undefined;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {
     await browser?.close();
