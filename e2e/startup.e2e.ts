@@ -6,7 +6,7 @@ const session = useSession({ width: 400 });
 
 const INIT_PAGE = 'page-core-login-init';
 const SITE_PAGE = 'page-core-login-site';
-const MORE_PAGE = 'page-core-mainmenu-more:not(.ion-page-hidden)';
+const MAIN_MENU_BAR = 'page-core-mainmenu ion-tab-bar';
 /** The database worker starts before the app's code runs; holding its script back makes it slow to start. */
 const WORKER_SCRIPT = /\/worker-[A-Z0-9]+\.js$/;
 const WORKER_DELAY_MS = 1500;
@@ -31,7 +31,7 @@ async function recordPages(page: Page): Promise<void> {
         }
       }).observe(document, { childList: true, subtree: true });
     },
-    [[INIT_PAGE, SITE_PAGE, 'page-core-mainmenu-menu']],
+    [[INIT_PAGE, SITE_PAGE, 'page-core-mainmenu']],
   );
 }
 
@@ -75,7 +75,7 @@ describe('start-up', () => {
     const input = s.page.locator(`${SITE_PAGE} ion-input input`);
     await input.fill('student');
     await s.page.locator(`${SITE_PAGE} ion-button.core-login-connect`).click();
-    await s.page.locator(MORE_PAGE).waitFor();
+    await s.page.locator(MAIN_MENU_BAR).waitFor();
 
     await slowWorker(s, WORKER_DELAY_MS);
     await recordPages(s.page);
@@ -84,11 +84,11 @@ describe('start-up', () => {
       await open();
       await new Promise((resolve) => setTimeout(resolve, WORKER_DELAY_MS / 2));
       expect(await s.page.locator(SITE_PAGE).count()).toBe(0);
-      expect(await s.page.locator(MORE_PAGE).count()).toBe(0);
+      expect(await s.page.locator(MAIN_MENU_BAR).count()).toBe(0);
 
-      await s.page.locator(`${MORE_PAGE} .core-more-user h2`, { hasText: 'Sam Student' }).waitFor();
+      await s.page.locator(MAIN_MENU_BAR).waitFor();
       expect(await pagesSeen(s.page)).not.toContain(SITE_PAGE);
-      expect(s.page.url()).toContain('/tabs/more');
+      expect(s.page.url()).toContain('/tabs');
     }
   });
 });

@@ -9,7 +9,7 @@
 //   npm run bench -- --shell <dir>     another yardstick (default: ../shared/reference/bare-shell, or BENCH_SHELL)
 //
 // Builds go to <tmp>/dozidedizozo-bench/ (the yardstick is copied there and installed with `npm ci`), never to www/.
-// The stand-in site runs on its usual port (8089: the build's demo sites point there), which must be free.
+// The stand-in site runs on a free port, where the bench signs in with the demo student's password.
 // The figures also go to test-results/bench.json.
 //
 // A figure is one entry of FIGURES below: a name, a unit, which side is better, and a `measure(target, ctx)` that
@@ -44,6 +44,7 @@ const TIMEOUT_MS = 30_000;
 /** Small separate commits per round, and cached reads per round (their p95 is the figure). */
 const COMMITS = 300;
 const READS = 300;
+const DEMO_USER = 'student';
 
 // ---------------------------------------------------------------------------------------------------------------
 // What the page must show
@@ -70,19 +71,25 @@ const ADDRESS_FIELD_READY = () => {
   return performance.now();
 };
 
-/** In the page: the time since navigation start (ms) once the main menu shows its tab bar and the signed-in user. */
+/**
+ * In the page: the time since navigation start (ms) once the main menu shows its tab bar and its first tab's page:
+ * a titled header on top at its centre, fully opaque. False before.
+ */
 const MAIN_MENU_READY = () => {
   const bar = document.querySelector('ion-tab-bar');
-  const user = document.querySelector('page-core-mainmenu-more:not(.ion-page-hidden) .core-more-user h2');
-  if (!bar || !user || !user.textContent?.trim()) return false;
-  if (bar.getBoundingClientRect().height < 1) return false;
-  const box = user.getBoundingClientRect();
-  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  if (!hit || !(user.contains(hit) || hit.contains(user))) return false;
-  for (let el = user; el; el = el.parentElement) {
-    if (Number(getComputedStyle(el).opacity) < 0.99) return false;
+  const menu = bar?.closest('.ion-page');
+  if (!menu || !bar || bar.getBoundingClientRect().height < 1) return false;
+  for (const title of menu.querySelectorAll('ion-title')) {
+    if (!title.textContent?.trim()) continue;
+    const box = title.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) continue;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit || !(title.contains(hit) || hit.contains(title))) continue;
+    let opaque = true;
+    for (let el = title; el && opaque; el = el.parentElement) opaque = Number(getComputedStyle(el).opacity) >= 0.99;
+    if (opaque) return performance.now();
   }
-  return performance.now();
+  return false;
 };
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -90,7 +97,7 @@ const MAIN_MENU_READY = () => {
 
 /**
  * @typedef {{ name: string, url: string, root: string, hookUrl?: string, isApp: boolean }} Target
- * @typedef {{ browser: import('playwright-core').Browser }} Ctx
+ * @typedef {{ browser: import('playwright-core').Browser, siteUrl: string }} Ctx
  * @typedef {(target: Target, ctx: Ctx) => Promise<Record<string, number | undefined>>} Measure
  */
 
@@ -135,9 +142,8 @@ async function measureFirstScreen(target, { browser }) {
       if (counting) urls.push(request.url());
     });
     await page.goto(target.url);
-    const handle = await page.waitForFunction(ADDRESS_FIELD_READY, null, { polling: 'raf', timeout: TIMEOUT_MS });
+    const fieldMs = await waitInPage(page, ADDRESS_FIELD_READY, `the address field of the ${target.name}`);
     counting = false;
-    const fieldMs = /** @type {number} */ (await handle.jsonValue());
     const sizes = sizeRequests(target, urls);
     return { fieldMs, ...sizes };
   } finally {
@@ -150,14 +156,13 @@ async function measureFirstScreen(target, { browser }) {
  *
  * @param {Target} target @param {Ctx} ctx
  */
-async function measureMainMenuReload(target, { browser }) {
+async function measureMainMenuReload(target, { browser, siteUrl }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await signIn(page, target.url);
+    await signIn(page, target.url, siteUrl);
     await page.reload();
-    const handle = await page.waitForFunction(MAIN_MENU_READY, null, { polling: 'raf', timeout: TIMEOUT_MS });
-    return { menuMs: /** @type {number} */ (await handle.jsonValue()) };
+    return { menuMs: await waitInPage(page, MAIN_MENU_READY, 'the main menu after a reload') };
   } finally {
     await context.close();
   }
@@ -169,12 +174,12 @@ async function measureMainMenuReload(target, { browser }) {
  *
  * @param {Target} target @param {Ctx} ctx
  */
-async function measureStore(target, { browser }) {
+async function measureStore(target, { browser, siteUrl }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await signIn(page, /** @type {string} */ (target.hookUrl));
-    await page.waitForFunction(() => 'dozidedizozoBench' in globalThis, null, { timeout: TIMEOUT_MS });
+    await signIn(page, /** @type {string} */ (target.hookUrl), siteUrl);
+    await waitInPage(page, () => 'dozidedizozoBench' in globalThis && performance.now(), 'the bench hook');
     const result = await page.evaluate(
       async ([commits, reads]) => {
         const bench = /** @type {any} */ (globalThis).dozidedizozoBench;
@@ -191,13 +196,46 @@ async function measureStore(target, { browser }) {
   }
 }
 
-/** @param {import('playwright-core').Page} page @param {string} url */
-async function signIn(page, url) {
+/**
+ * Signs in as the demo student on the stand-in at `siteUrl`: its address typed on the site address page, then the
+ * credentials page.
+ *
+ * @param {import('playwright-core').Page} page @param {string} url @param {string} siteUrl
+ */
+async function signIn(page, url, siteUrl) {
   await page.goto(url);
-  const input = page.locator('page-core-login-site ion-input input');
-  await input.fill('student', { timeout: TIMEOUT_MS });
+  await page.locator('page-core-login-site ion-input input').fill(siteUrl, { timeout: TIMEOUT_MS });
   await page.locator('page-core-login-site ion-button.core-login-connect').click();
-  await page.waitForFunction(MAIN_MENU_READY, null, { polling: 'raf', timeout: TIMEOUT_MS });
+  const credentials = page.locator('page-core-login-credentials');
+  await credentials.locator('.core-login-username input').fill(DEMO_USER, { timeout: TIMEOUT_MS });
+  await credentials.locator('.core-login-password input').fill(demoPassword());
+  await credentials.locator('ion-button.core-login-login-button').click();
+  await waitInPage(page, MAIN_MENU_READY, 'the main menu after signing in');
+}
+
+/** The demo student's password, from the app's runtime setting file (the stand-in seeds the same one). */
+function demoPassword() {
+  const file = join(ROOT, 'src', 'assets', 'config', 'demo-sites.json');
+  return JSON.parse(readFileSync(file, 'utf8'))[DEMO_USER].password;
+}
+
+/**
+ * Waits until `ready` gives a time in the page; resolves with it. When it does not come, keeps a screenshot in
+ * test-results/ and says what was awaited.
+ *
+ * @param {import('playwright-core').Page} page @param {() => number | false} ready @param {string} what
+ * @returns {Promise<number>}
+ */
+async function waitInPage(page, ready, what) {
+  try {
+    const handle = await page.waitForFunction(ready, null, { polling: 'raf', timeout: TIMEOUT_MS });
+    return /** @type {number} */ (await handle.jsonValue());
+  } catch (error) {
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    const shot = join(RESULTS_DIR, 'bench-failure.png');
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`${what} did not show within ${TIMEOUT_MS / 1000} s (screenshot: ${shot}): ${error}`);
+  }
 }
 
 /**
@@ -430,16 +468,17 @@ async function main() {
   }
   const hookBuilt = existsSync(join(browserRoot(hookOut), 'index.html'));
 
-  // The stand-in site, where the build's demo sites point (TypeScript: this script runs under tsx).
+  // The stand-in site, on a port of its own (TypeScript: this script runs under tsx).
   const { createSiteServer } = await import('../server/app.ts');
   const { loadSettings } = await import('../server/settings.ts');
   const settings = loadSettings();
   const site = createSiteServer(settings, { testMode: false });
-  await new Promise((resolvePromise, reject) => {
-    site.server.once('error', (error) =>
-      reject(new Error(`The stand-in site cannot start on ${settings.host}:${settings.port}: ${error.message}`)),
-    );
-    site.server.listen(settings.port, settings.host, () => resolvePromise(undefined));
+  const siteUrl = await new Promise((resolvePromise, reject) => {
+    site.server.once('error', (error) => reject(new Error(`The stand-in site cannot start: ${error.message}`)));
+    site.server.listen(0, '127.0.0.1', () => {
+      const address = site.server.address();
+      resolvePromise(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+    });
   });
 
   const servers = [];
@@ -465,7 +504,7 @@ async function main() {
 
     /** @type {Record<string, Record<string, number[]>>} */
     const samples = { app: {}, shell: {} };
-    const ctx = { browser };
+    const ctx = { browser, siteUrl: /** @type {string} */ (siteUrl) };
     // One warm-up of each, not counted: the first launch of a page pays for the browser's own start.
     for (const target of targets) await measureFirstScreen(target, ctx);
     for (let round = 0; round < options.rounds; round++) {

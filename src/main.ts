@@ -1,5 +1,3 @@
-// First: starts the database worker before the rest of the app's code runs.
-import './providers/db/db-worker-early';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { DozideDizozoApp } from './app/app.component';

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavigationStart, Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -22,6 +22,9 @@ import { CoreInitDelegate } from './init';
 import { CoreLoggerProvider } from './logger';
 
 export type { CoreContentArea, CoreFormData } from './dom-form';
+
+/** How long after start-up the dialogs wait for the first page before their code is fetched anyway. */
+const FIRST_PAGE_WAIT_MS = 1000;
 
 /** What `showModalLoading` returns. */
 export interface CoreLoadingHandle {
@@ -55,11 +58,27 @@ export class CoreDomUtilsProvider {
   private debugDisplay = false;
 
   constructor() {
-    // The dialogs are not needed to start, but they must work once the network is gone too (an error to report
-    // offline): their code is fetched when start-up is over, beside the first page, at the first idle moment.
+    // The dialogs are not needed to start, but they must work once the network is gone too (an error to report,
+    // work kept offline): their code is fetched once start-up is over and the first page is on its way, when idle.
     void inject(CoreInitDelegate)
       .ready()
+      .then(() => this.firstPageShown())
       .then(() => whenIdle(() => void this.preloadDialogs()));
+  }
+
+  /** Resolves once the navigation after start-up (to the first page) has ended, or soon if there is none. */
+  private firstPageShown(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
+      const navigation = this.router?.events
+        .pipe(filter((event) => event instanceof NavigationEnd))
+        .subscribe(() => done());
+      function done(): void {
+        clearTimeout(timer);
+        navigation?.unsubscribe();
+        resolve();
+      }
+    });
   }
 
   /**

@@ -1,9 +1,10 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CoreConfigConstants } from '../configconstants';
 import { CoreConfigProvider } from './config';
 import { CoreEventsProvider } from './events';
+import { CoreLangLoader } from './lang-loader';
 import { CoreLoggerProvider } from './logger';
 
 const CURRENT_LANGUAGE = 'current_language';
@@ -22,6 +23,13 @@ export class CoreLangProvider {
   private readonly logger = CoreLoggerProvider.getInstance('CoreLangProvider');
   private current = CoreConfigConstants.default_lang;
   private datesLoaded = false;
+
+  constructor() {
+    // The stored choice is known only once the storage is open: meanwhile fetch the files of the language the app
+    // starts in when nothing was chosen (the device's), which is also the usual outcome.
+    const loader = inject(TranslateLoader, { optional: true });
+    if (loader instanceof CoreLangLoader) loader.prefetch(this.getDefaultLanguage());
+  }
 
   /** Start-up: applies the language to use; without `useStored` the stored choice is not read (no storage). */
   async init(options: { useStored?: boolean } = {}): Promise<void> {
@@ -50,6 +58,11 @@ export class CoreLangProvider {
   private async getInitialLanguage(useStored: boolean): Promise<string> {
     const stored = useStored ? await this.config.get<string>(CURRENT_LANGUAGE, '').catch(() => '') : '';
     if (stored && stored in CoreConfigConstants.languages && !CoreConfigConstants.forcedefaultlanguage) return stored;
+    return this.getDefaultLanguage();
+  }
+
+  /** The language without a stored choice: the device's when the build has it, else the build's default. */
+  private getDefaultLanguage(): string {
     if (!CoreConfigConstants.forcedefaultlanguage) {
       const device = (globalThis.navigator?.language ?? '').toLowerCase();
       if (device in CoreConfigConstants.languages) return device;

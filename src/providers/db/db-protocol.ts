@@ -22,5 +22,8 @@ export interface DbOpenInfo {
   journalMode: string;
 }
 
+/** The name of the database shared by the whole app (site list, settings…); the worker opens it ahead of time. */
+export const APP_DB_NAME = 'DozideDizozoApp';
+
 /** Database names are file names in the pool: letters, digits, '_' and '-', nothing that could leave the folder. */
 export const DB_NAME_PATTERN = /^[A-Za-z0-9_-]{1,160}$/;

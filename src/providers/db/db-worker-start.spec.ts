@@ -50,6 +50,8 @@ describe('starting the database worker early', () => {
     vi.resetModules();
     FakeWorker.created = [];
     vi.stubGlobal('Worker', FakeWorker);
+    // The worker started early waits on the page's global object: nothing from an earlier test.
+    delete (globalThis as Record<string, unknown>)['__dozidedizozoEarlyDbWorker'];
   });
 
   afterEach(() => {
@@ -67,6 +69,15 @@ describe('starting the database worker early', () => {
     const second = takeDbWorker();
     expect(second).toBe(FakeWorker.created[1]);
     expect(FakeWorker.created).toHaveLength(2);
+  });
+
+  it('hands the worker over from the early start script to the app bundle, each with its own copy of the code', async () => {
+    const early = await load();
+    early.startDbWorkerEarly();
+    vi.resetModules();
+    const app = await load();
+    expect(app.takeDbWorker()).toBe(FakeWorker.created[0]);
+    expect(FakeWorker.created).toHaveLength(1);
   });
 
   it('starts a worker on first use when none was started early', async () => {

@@ -1,8 +1,20 @@
 // Starting the database worker, also ahead of its first use (see db-worker-early.ts): the first screen needs the
-// stored current site, and the worker's script, the SQLite WebAssembly and the storage then load while the app starts
-// instead of after it. Keep its imports to none: it runs before the rest of the app's code.
+// stored current site, and the worker's script, the SQLite WebAssembly and the storage then load while the app's own
+// code downloads instead of after it. Keep its imports to none: the early start is a bundle of its own.
 
-let early: { worker: Worker; error?: string } | undefined;
+/**
+ * Where the worker started early waits for its first user. The early start runs in a script of its own, before the
+ * app's bundle (a copy of this file of its own too), so the hand-over goes through the page's global object.
+ */
+const EARLY_WORKER = '__dozidedizozoEarlyDbWorker';
+
+interface EarlyWorker {
+  worker: Worker;
+  /** A failure of the worker before anyone listened. */
+  error?: string;
+}
+
+const slot = globalThis as unknown as Record<typeof EARLY_WORKER, EarlyWorker | undefined>;
 
 /** Starts a new database worker. */
 export function createDbWorker(): Worker {
@@ -14,16 +26,16 @@ export function createDbWorker(): Worker {
  * the started worker before anyone listens is kept and handed on with the worker.
  */
 export function startDbWorkerEarly(): void {
-  if (early || typeof Worker === 'undefined') return;
+  if (slot[EARLY_WORKER] || typeof Worker === 'undefined') return;
   try {
-    const started = { worker: createDbWorker() } as { worker: Worker; error?: string };
+    const started: EarlyWorker = { worker: createDbWorker() };
     started.worker.addEventListener('error', (event) => {
       started.error ??= event.message || 'the worker did not start';
       event.preventDefault();
     });
-    early = started;
+    slot[EARLY_WORKER] = started;
   } catch {
-    early = undefined;
+    slot[EARLY_WORKER] = undefined;
   }
 }
 
@@ -32,8 +44,8 @@ export function startDbWorkerEarly(): void {
  * reported again on the returned worker, after the caller has had the chance to listen.
  */
 export function takeDbWorker(): Worker {
-  const taken = early;
-  early = undefined;
+  const taken = slot[EARLY_WORKER];
+  slot[EARLY_WORKER] = undefined;
   if (!taken) return createDbWorker();
   if (taken.error !== undefined) {
     const message = taken.error;

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { CORE_DB_BACKEND } from './db-backend';
 import { DbConnection } from './db-connection';
 import { CoreDbInvalidArgumentError, DbNewerSchemaError } from './db-errors';
-import { DB_NAME_PATTERN } from './db-protocol';
+import { APP_DB_NAME, DB_NAME_PATTERN } from './db-protocol';
 import { applySchema, type CoreDbSchema } from './db-schema';
 import { siteDbName } from './site-db-name';
 import { SQLiteDB } from './sqlite-db';
@@ -21,7 +21,7 @@ interface OpenDb {
 @Injectable({ providedIn: 'root' })
 export class CoreDbProvider {
   /** The name of the database shared by the whole app (site list, settings…). */
-  static readonly APP_DB_NAME = 'DozideDizozoApp';
+  static readonly APP_DB_NAME = APP_DB_NAME;
 
   private readonly backend = inject(CORE_DB_BACKEND);
   private readonly dbs = new Map<string, OpenDb>();

@@ -5,7 +5,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 // The build's file loader emits the wasm and gives its URL (src/wasm.d.ts).
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
 import { DbBusyError, DbUnavailableError } from './db-errors';
-import type { DbRequest } from './db-protocol';
+import { APP_DB_NAME, type DbRequest } from './db-protocol';
 import { DbRequestHandler, type DbStorage } from './db-request-handler';
 import { SqliteEngine, dropStepWarnings } from './sqlite-engine';
 import { APP_OPEN_ELSEWHERE, holdWebLock } from './web-lock';
@@ -27,9 +27,15 @@ class OpfsPoolStorage implements DbStorage {
   private lock?: Promise<unknown>;
   private pool?: Promise<Pool>;
 
-  /** Takes the lock and opens the pool ahead of the first request; a failure is reported to that request. */
-  prepare(): void {
-    this.start().catch(() => undefined);
+  /**
+   * Takes the lock and opens the pool ahead of the first request. Resolves whether that worked; a failure is
+   * reported to the first request.
+   */
+  prepare(): Promise<boolean> {
+    return this.start().then(
+      () => true,
+      () => false,
+    );
   }
 
   async open(name: string): Promise<SqliteEngine> {
@@ -107,8 +113,11 @@ function fileOf(name: string): string {
 
 const storage = new OpfsPoolStorage();
 const handler = new DbRequestHandler(storage);
-// The app opens its database as soon as its code has loaded: be ready for it.
-storage.prepare();
+// The app opens its own database as soon as its code has loaded: have it open by then. The answer goes nowhere; the
+// app's own request finds the database open (or, after a failure here, tries again and gets the error).
+void storage.prepare().then((ready) => {
+  if (ready) void handler.handle({ id: 0, op: 'open', db: APP_DB_NAME });
+});
 
 self.addEventListener('message', (event: MessageEvent<DbRequest>) => {
   void handler.handle(event.data).then((response) => self.postMessage(response));
