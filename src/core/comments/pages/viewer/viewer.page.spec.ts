@@ -206,4 +206,17 @@ describe('CoreCommentsViewerPage', () => {
     expect(shownIds()).toEqual([3, 2, 1]);
     expect(TestBed.inject(CoreDomUtilsProvider).showErrorModal).toHaveBeenCalledWith('Refused');
   });
+
+  it('asks no next page while a reload runs: the reload’s first page shows', async () => {
+    await render(target);
+    await answer(0, [comment(3), comment(2), comment(1)]);
+    const refresh = fixture.componentInstance.refreshComments(false);
+    await settle(fixture);
+    await fixture.componentInstance.loadMore();
+    expect(pages.length).toBe(2);
+    expect(fixture.componentInstance.page).toBe(0);
+    await answer(1, [comment(3), comment(2), comment(1)]);
+    await refresh;
+    expect(shownIds()).toEqual([3, 2, 1]);
+  });
 });

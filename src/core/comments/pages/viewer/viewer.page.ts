@@ -136,6 +136,8 @@ export class CoreCommentsViewerPage extends CorePage {
   protected currentUser?: CoreUserData;
   /** Numbers each fetch: an answer that a newer fetch overtook is dropped. */
   private fetchNumber = 0;
+  /** Whether the latest fetch is still running (the loader must not ask for the next page meanwhile). */
+  private fetching = false;
 
   constructor() {
     super();
@@ -152,6 +154,7 @@ export class CoreCommentsViewerPage extends CorePage {
         this.syncIcon.set('spinner');
         void this.dom.scrollToTop(this.contentArea());
         this.page = 0;
+        this.canLoadMore.set(false);
         this.comments.set([]);
         void this.fetchComments(false);
       },
@@ -179,6 +182,7 @@ export class CoreCommentsViewerPage extends CorePage {
   async fetchComments(sync: boolean, showErrors = false): Promise<void> {
     const fetch = ++this.fetchNumber;
     const current = () => fetch === this.fetchNumber;
+    this.fetching = true;
     this.loadMoreError.set(false);
     if (sync) await this.syncComments(showErrors).catch(() => undefined);
 
@@ -222,6 +226,7 @@ export class CoreCommentsViewerPage extends CorePage {
       }
     } finally {
       if (current()) {
+        this.fetching = false;
         this.commentsLoaded.set(true);
         this.refreshIcon.set('refresh');
         this.syncIcon.set('sync');
@@ -231,6 +236,11 @@ export class CoreCommentsViewerPage extends CorePage {
 
   /** The infinite loader's next page. */
   async loadMore(done?: CoreInfiniteLoadingDone): Promise<void> {
+    if (this.fetching) {
+      // A reload is running: its first page comes first, the next page after it.
+      done?.();
+      return;
+    }
     this.page++;
     this.canLoadMore.set(false);
     await this.fetchComments(true);
@@ -243,6 +253,7 @@ export class CoreCommentsViewerPage extends CorePage {
     this.syncIcon.set('spinner');
     await this.commentsProvider.invalidateCommentsData(this.target, this.siteId).catch(() => undefined);
     this.page = 0;
+    this.canLoadMore.set(false);
     this.comments.set([]);
     await this.fetchComments(true, showErrors);
     refresher?.complete();
@@ -298,6 +309,7 @@ export class CoreCommentsViewerPage extends CorePage {
       return;
     }
     this.page = 0;
+    this.canLoadMore.set(false);
     this.comments.set([]);
     await this.fetchComments(false);
   }
