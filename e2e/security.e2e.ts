@@ -28,6 +28,44 @@ async function openMore(s: Session): Promise<void> {
   await s.page.locator(`${MORE_PAGE} .core-more-user h2`, { hasText: 'Sam Student' }).waitFor();
 }
 
+/** A token of the stand-in for the student, as the app gets one. */
+async function studentToken(): Promise<string> {
+  const response = await fetch(`${siteUrl()}/login/token.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: 'student', password: 'Student-1', service: 'dozidedizozo_mobile_app' }),
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** Puts files of the given types into the student's private files, as an upload from another device would. */
+async function addPrivateFiles(files: { name: string; type: string; content: string }[]): Promise<void> {
+  const token = await studentToken();
+  let itemid = 0;
+  for (const file of files) {
+    const form = new FormData();
+    form.append('token', token);
+    form.append('filearea', 'draft');
+    form.append('itemid', String(itemid));
+    form.append('file_1', new Blob([file.content], { type: file.type }), file.name);
+    const answer = (await (await fetch(`${siteUrl()}/webservice/upload.php`, { method: 'POST', body: form })).json()) as
+      | { itemid: number }[]
+      | { error: string };
+    if (!Array.isArray(answer)) throw new Error(`The stand-in refused the upload: ${answer.error}`);
+    itemid = answer[0].itemid;
+  }
+  const saved = await fetch(
+    `${siteUrl()}/webservice/rest/server.php?wsformat=json&wsfunction=core_user_add_user_private_files`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ wstoken: token, wsfunction: 'core_user_add_user_private_files', draftid: String(itemid) }),
+    },
+  );
+  const answer = await saved.text();
+  if (answer !== 'null') throw new Error(`The stand-in did not keep the files: ${answer}`);
+}
+
 async function setStudentDescription(description: string): Promise<void> {
   const response = await fetch(`${siteUrl()}/__data`, {
     method: 'POST',
@@ -172,5 +210,71 @@ describe('site HTML that tries to reach outside its text (400 px)', () => {
     expect(tokenOrigins.length).toBeGreaterThan(0);
     expect(new Set(tokenOrigins)).toEqual(new Set([new URL(siteUrl()).origin]));
     await s.screenshot('security-contained-site-html');
+  });
+});
+
+describe('site files of the types a browser would run (400 px)', () => {
+  // Each would read the app's storage if it ran as a page of the app.
+  const steal = "localStorage.setItem('stolen', String(localStorage.length))";
+  const RISKY = [
+    { name: 'page.html', type: 'text/html', content: `<p>hi</p><script>${steal}</script>` },
+    {
+      name: 'picture.svg',
+      type: 'image/svg+xml',
+      content: `<svg xmlns="http://www.w3.org/2000/svg"><script>${steal}</script></svg>`,
+    },
+    {
+      name: 'news.atom',
+      type: 'application/atom+xml',
+      content:
+        '<feed xmlns="http://www.w3.org/2005/Atom"><html:script xmlns:html="http://www.w3.org/1999/xhtml">' +
+        `${steal}</html:script></feed>`,
+    },
+    {
+      name: 'news.rss',
+      type: 'application/rss+xml',
+      content: `<rss><channel><script xmlns="http://www.w3.org/1999/xhtml">${steal}</script></channel></rss>`,
+    },
+    {
+      name: 'page.xhtml',
+      type: 'application/xhtml+xml',
+      content: `<html xmlns="http://www.w3.org/1999/xhtml"><body><script>${steal}</script></body></html>`,
+    },
+  ];
+
+  async function openFilesPage(s: Session): Promise<void> {
+    // A tab of its own when the bar holds it, else a row of the More page (which shows at the end of the sign-in).
+    const tab = s.page.locator('ion-tab-button.addon-files-handler:not(.tab-hidden)');
+    const row = s.page.locator(`${MORE_PAGE} .addon-files-handler`);
+    await tab.or(row).first().waitFor();
+    await ((await tab.count()) ? tab.first() : row).click();
+    await s.page.locator('page-addon-files-list:not(.ion-page-hidden) .addon-files-list').waitFor();
+  }
+
+  it('saves HTML, SVG, feeds and XHTML as downloads and opens only a safe type in a window', async () => {
+    await addPrivateFiles(RISKY);
+    const s = session();
+    const windows: string[] = [];
+    s.context.on('page', (page) => windows.push(page.url()));
+    await signInAsStudent(s);
+    await openFilesPage(s);
+    const list = s.page.locator('page-addon-files-list:not(.ion-page-hidden) .addon-files-list');
+
+    for (const file of RISKY) {
+      const download = s.page.waitForEvent('download');
+      await list.locator('core-file', { hasText: file.name }).click();
+      expect((await download).suggestedFilename()).toBe(file.name);
+    }
+    expect(windows).toEqual([]);
+
+    // A plain text opens in a window of its own.
+    const shown = s.context.waitForEvent('page');
+    await list.locator('core-file', { hasText: 'Study plan.txt' }).click();
+    const window = await shown;
+    await window.waitForLoadState();
+    expect(window.url()).toMatch(/^blob:/);
+    expect(await window.locator('body').innerText()).toContain('Week 1: reading list');
+
+    expect(await s.page.evaluate(() => localStorage.getItem('stolen'))).toBeNull();
   });
 });
