@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CoursePage, DEMO_COURSE } from './course.fixtures';
 import { revokeTokens, siteUrl, useSession, type Session } from './helpers';
 
 const SITE_PAGE = 'page-core-login-site';
@@ -42,8 +43,7 @@ async function signInAsStudent(s: Session): Promise<void> {
 }
 
 async function openOwnProfile(s: Session): Promise<void> {
-  const more = s.page.locator('ion-tab-button', { hasText: 'More' });
-  await more.click();
+  await s.page.locator('ion-tab-button[title="More"]:not(.tab-hidden)').click();
   await s.page.locator(`${MORE_PAGE} .core-more-user`).click();
   await s.page.locator(`${PROFILE_PAGE} .core-user-profile-fullname`).waitFor();
 }
@@ -190,6 +190,28 @@ describe('reconnect after a refused token (400 px)', () => {
     expect(await s.page.locator(`${PROFILE_PAGE} .core-user-profile-fullname`).innerText()).toContain('Sam Student');
   });
 
+  it('keeps the work queued offline: after reconnecting it reaches the site from the same course page', async () => {
+    const s = session();
+    await signInAsStudent(s);
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+    await revokeTokens();
+    s.allowErrors(/status of 200|invalidtoken/i);
+    await s.offline(true);
+    await course.completionToggle('Atlas online').click();
+    await course.pendingMark('Atlas online').waitFor();
+    // Back online, the queued change goes out, the site refuses the token: the reconnect page takes over.
+    await s.offline(false);
+    const password = s.page.locator(`${RECONNECT_PAGE} .core-login-reconnect-password input`);
+    await password.waitFor();
+    await password.fill('Student-1');
+    await s.page.locator(`${RECONNECT_PAGE} .core-login-reconnect-login`).click();
+    await course.waitLoaded();
+    expect(await course.title()).toContain(DEMO_COURSE);
+    await course.pendingMark('Atlas online').waitFor({ state: 'detached', timeout: 15000 });
+    expect(await course.isComplete('Atlas online')).toBe(true);
+  });
+
   it('cancel logs out of the site and keeps its account', async () => {
     const s = session();
     await toReconnect(s);
@@ -263,8 +285,8 @@ describe('site policy (400 px)', () => {
   async function toPolicy(s: Session): Promise<void> {
     await signIn(s, '/policy', 'newcomer', 'Newcomer-1');
     s.allowErrors(/status of 200|sitepolicynotagreed/i);
-    const more = s.page.locator('ion-tab-button', { hasText: 'More' });
-    if (await more.count()) await more.click();
+    const more = s.page.locator('ion-tab-button[title="More"]:not(.tab-hidden)');
+    await Promise.race([more.click().catch(() => undefined), s.page.locator(POLICY_PAGE).waitFor()]);
     const user = s.page.locator(`${MORE_PAGE} .core-more-user`);
     await Promise.race([user.click().catch(() => undefined), s.page.locator(POLICY_PAGE).waitFor()]);
     await s.page.locator(`${POLICY_PAGE} .core-login-site-policy-accept`).waitFor();

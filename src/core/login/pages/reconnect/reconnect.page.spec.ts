@@ -110,6 +110,8 @@ describe('CoreLoginReconnectPage', () => {
     expect(fakes.sites.getUserToken).toHaveBeenCalledWith(STORED_URL, 'student', 'Student-1');
     expect(fakes.sites.updateSiteToken).toHaveBeenCalledWith(STORED_URL, 'student', 'new-token', 'priv');
     expect(fakes.sites.updateSiteInfoByUrl).toHaveBeenCalledWith(STORED_URL, 'student');
+    // Signed in again: the account is opened as after any sign-in (its stored work is sent).
+    expect(fakes.sites.loadSite).toHaveBeenCalledWith('acc');
     expect(fakes.helper.goToSiteInitialPage).toHaveBeenCalledWith(expect.anything(), 'CoreUserProfilePage', {
       userId: 3,
     });

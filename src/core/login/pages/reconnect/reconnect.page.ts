@@ -169,8 +169,9 @@ export class CoreLoginReconnectPage extends CorePage {
       try {
         // The functions the account may call may have changed.
         await this.sitesProvider.updateSiteInfoByUrl(this.infoSiteUrl, username);
-        // Opened from the stored accounts, the account is not the current one yet.
-        if (this.sitesProvider.getCurrentSiteId() !== this.siteId) await this.sitesProvider.loadSite(this.siteId);
+        // A sign-in like any other (the work stored while logged out goes out now); opened from the stored accounts,
+        // the account also becomes the current one.
+        await this.sitesProvider.loadSite(this.siteId);
         this.credForm.reset();
         await this.loginHelper.goToSiteInitialPage(this.nav, this.pageName, this.pageParams);
       } catch (error) {
