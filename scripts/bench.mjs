@@ -12,8 +12,8 @@
 // The stand-in site runs on a free port, where the bench signs in with the demo student's password.
 // The figures also go to test-results/bench.json.
 //
-// A figure is one entry of FIGURES below: a name, a unit, which side is better, and a `measure(target, ctx)` that
-// gives one value per round (or undefined where it does not apply, such as the main menu of the yardstick).
+// A figure is one entry of FIGURES below (its key, label and unit); one of the MEASURES gives its value for each
+// target and round (nothing where it does not apply, such as the main menu of the yardstick). A new figure adds both.
 import { spawn } from 'node:child_process';
 import {
   chmodSync,
