@@ -151,7 +151,13 @@ export function seedDashboard(data: SeedData, now = Math.floor(Date.now() / 1000
   );
   withModules(starred, 0, 0);
   const markup = course(
-    { id: 14, fullname: 'Art <b>and</b> <script>alert(1)</script>design', shortname: 'ART', startdate: now - DAY },
+    {
+      id: 14,
+      fullname: 'Art <b>and</b> <script>alert(1)</script>design',
+      shortname: 'ART',
+      startdate: now - DAY,
+      enddate: 0,
+    },
     now - 7 * DAY,
   );
   withModules(markup, 0, 0);

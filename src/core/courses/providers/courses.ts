@@ -81,7 +81,12 @@ export class CoreCoursesProvider {
     const site = await this.sites.getSite(siteId);
     const preference: Record<string, unknown> = { type: coreCoursesHiddenPreference(course.id) };
     if (hidden) preference['value'] = 1;
-    await site.write('core_user_update_user_preferences', { userid: site.getUserId(), preferences: [preference] });
+    // The site answers this function with nothing.
+    await site.write(
+      'core_user_update_user_preferences',
+      { userid: site.getUserId(), preferences: [preference] },
+      { responseExpected: false },
+    );
     await this.invalidateUserCourses(site.getId()).catch(() => undefined);
     this.events.trigger(
       CORE_COURSES_MY_COURSES_UPDATED,

@@ -65,7 +65,7 @@ export type CoreCoursesCourseOptionAction = 'download' | 'hide' | 'show' | 'favo
   `,
 })
 export class CoreCoursesCourseOptionsMenuComponent {
-  private readonly popover = inject(PopoverController, { optional: true });
+  private readonly popovers = inject(PopoverController, { optional: true });
   private readonly courses = inject(CoreCoursesProvider);
 
   readonly course = input<CoreCourseData | undefined>();
@@ -80,6 +80,6 @@ export class CoreCoursesCourseOptionsMenuComponent {
 
   /** Closes the popover with the chosen action. */
   action(name: CoreCoursesCourseOptionAction): void {
-    void this.popover?.dismiss(name);
+    void this.popovers?.dismiss(name);
   }
 }
