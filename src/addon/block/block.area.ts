@@ -1,6 +1,6 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
-import { CORE_BLOCK_HANDLERS } from '../../core/course/providers/block-delegate';
+import { CORE_BLOCK_HANDLERS } from '../../core/course/providers/tokens';
 import { addonBlockHandler } from './block-handler';
 
 /** The app's own block types, each shown by its component (loaded on first use). */

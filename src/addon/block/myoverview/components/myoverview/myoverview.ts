@@ -105,7 +105,7 @@ export class AddonBlockMyOverviewComponent extends CoreBlockBaseComponent {
   /** The six lists; `filter` is the search text. */
   readonly courses = signal<CoreCoursesLists & { filter: string }>({ ...coreCoursesEmptyLists(), filter: '' });
   readonly filteredCourses = signal<CoreCourseData[]>([]);
-  readonly selectedFilter = signal<CoreCoursesListName>('inprogress');
+  readonly selectedFilter = signal<CoreCoursesListName>('all');
   readonly sort = signal<CoreCoursesSort>('fullname');
   readonly showFilter = signal(false);
   readonly showSortFilter = signal(false);
