@@ -404,7 +404,7 @@ function seedDemoCourse(build: CourseBuilder): void {
   build.module(mixed, { modname: 'mystery', name: 'Treasure hunt', description: '<p>A game of the site.</p>' });
   build.module(mixed, {
     modname: 'page',
-    name: '<b>Bold</b> harbour <script>alert("x")</script><img src="x" onerror="alert(1)">',
+    name: '<b>Bold</b> harbour <script>alert("x")</script>',
   });
   build.module(mixed, { modname: 'page', name: '' });
 

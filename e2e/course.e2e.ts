@@ -1,0 +1,341 @@
+import { describe, expect, it } from 'vitest';
+import { BIG_COURSE, CoursePage, DEMO_COURSE, addSiteData, recordWsCalls, signIn } from './course.fixtures';
+import { siteUrl, useSession, type Session } from './helpers';
+
+const UPDATE = 'core_completion_update_activity_completion_status_manually';
+const DEMO_COURSE_ID = 2;
+
+/** The student's completion state of a module on the stand-in, read with a token of their own. */
+async function siteCompletionState(moduleName: string): Promise<number | undefined> {
+  const form = (body: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(body).toString(),
+  });
+  const { token } = (await (
+    await fetch(
+      `${siteUrl()}/login/token.php`,
+      form({ username: 'student', password: 'Student-1', service: 'dozidedizozo_mobile_app' }),
+    )
+  ).json()) as { token: string };
+  const rest = async (wsfunction: string, args: Record<string, string>) =>
+    (await fetch(
+      `${siteUrl()}/webservice/rest/server.php?wsformat=json&wsfunction=${wsfunction}`,
+      form({ wstoken: token, wsfunction, ...args }),
+    ).then((r) => r.json())) as unknown;
+  const sections = (await rest('core_course_get_contents', { courseid: String(DEMO_COURSE_ID) })) as {
+    modules: { id: number; name: string }[];
+  }[];
+  const cmid = sections.flatMap((s) => s.modules).find((m) => m.name === moduleName)?.id;
+  const status = (await rest('core_completion_get_activities_completion_status', {
+    courseid: String(DEMO_COURSE_ID),
+    userid: '3',
+  })) as { statuses: { cmid: number; state: number }[] };
+  return status.statuses.find((st) => st.cmid === cmid)?.state;
+}
+
+/** Opens a page of the app by name with parameters, as a caller would (the app reloads on that address). */
+async function openPage(s: Session, path: string, params: Record<string, unknown>): Promise<void> {
+  await s.page.evaluate((p) => sessionStorage.setItem('navp:e2ecourse', JSON.stringify(p)), params);
+  await s.goto(`/${path};p=e2ecourse`);
+}
+
+describe('course page (400 px)', () => {
+  const session = useSession({ width: 400 });
+
+  it('shows the sections and module rows a student may see, restrictions included', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+
+    expect(await course.title()).toContain(DEMO_COURSE);
+    // All sections: titled ones with their titles; the hidden section and the one beyond the course's number of
+    // sections never show.
+    await expect.poll(() => course.sectionTitles()).toEqual(['Week 1: Maps', 'Week 2: Currents', 'Week 3: Ports']);
+    const titles = await course.moduleTitles();
+    expect(titles).toEqual(
+      expect.arrayContaining(['Announcements', 'Course handbook', 'What is a map?', 'Port report']),
+    );
+    // Hidden from students, stealth, and the contents of a restricted section are not listed.
+    for (const absent of ['Draft quiz', 'Secret harbour', 'Currents explained', 'Answers to the quiz']) {
+      expect(titles).not.toContain(absent);
+    }
+    // A restricted module: dimmed, with its restriction.
+    const restricted = course.module('Port report');
+    expect(await restricted.getAttribute('class')).toContain('item-dimmed');
+    expect(await restricted.innerText()).toContain('Restricted');
+    expect(await restricted.innerText()).toContain('Not available until 10 June 2019');
+    // Markup in a name is shown formatted and sanitised; a module without a name still has a row.
+    const marked = course.module('harbour');
+    expect(await marked.locator('b', { hasText: 'Bold' }).count()).toBe(1);
+    expect(await marked.locator('script').count()).toBe(0);
+    expect(titles.filter((t) => t.trim() === 'Page').length).toBe(1);
+  });
+
+  it('jumps to a section with the selector, which shows restrictions and refuses unavailable sections', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+
+    const modal = await course.openSelector();
+    const names = () =>
+      modal.locator('ion-item').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+    await expect.poll(names).toEqual(['All sections', '', 'Week 1: Maps', 'Week 2: Currents', 'Week 3: Ports']);
+    // The section the student cannot open: listed with its restriction, dimmed, out of the menu for screen readers.
+    expect(await modal.getByRole('menuitem').count()).toBe(4);
+    const unavailable = modal.locator('ion-item', { hasText: 'Week 2: Currents' });
+    expect(await unavailable.innerText()).toContain('Not available unless');
+    expect(await unavailable.getAttribute('class')).toContain('item-dimmed');
+    expect(await unavailable.getAttribute('aria-hidden')).toBe('true');
+    await unavailable.click();
+    // Still open: the section cannot be chosen.
+    await s.page.waitForTimeout(300);
+    expect(await modal.isVisible()).toBe(true);
+    await modal.getByRole('menuitem', { name: 'Week 1: Maps', exact: true }).click();
+    await modal.waitFor({ state: 'detached' });
+
+    await expect.poll(() => course.moduleTitles()).toContain('What is a map?');
+    expect(await course.moduleTitles()).not.toContain('Announcements');
+    expect(await course.selectorButton.getAttribute('aria-label')).toBe('Sections: Week 1: Maps');
+  });
+
+  it('shows a teacher the hidden section and modules hidden from students', async () => {
+    const s = session();
+    await signIn(s, 'teacher');
+    const course = new CoursePage(s);
+    await course.openById(DEMO_COURSE_ID);
+    await expect.poll(() => course.sectionTitles()).toContain('Teachers only');
+    expect(await course.module('Draft quiz').innerText()).toContain('Hidden from students');
+    expect(await course.module('Currents explained').count()).toBe(1);
+  });
+
+  it('opens the unsupported-module page for a type the app does not know', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+    await course.module('Treasure hunt').click();
+    const page = s.page.locator('page-core-course-unsupported-module:not(.ion-page-hidden)');
+    await page.getByRole('heading', { name: 'Uh oh!' }).waitFor();
+    expect(await page.innerText()).toContain('Your organisation installed a plugin that the app does not support yet.');
+    expect(await page.innerText()).toContain('A game of the site.');
+    expect(await page.getByRole('button', { name: 'Open in browser' }).count()).toBe(1);
+  });
+
+  it('lists the modules of one type, and only resources in the resources list', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    await openPage(s, 'course/list-mod-type', { title: 'Pages', courseId: DEMO_COURSE_ID, modName: 'page' });
+    const list = s.page.locator('page-core-course-list-mod-type');
+    await list.locator('core-course-module').first().waitFor();
+    const titles = await list.locator('.core-course-module-title').allInnerTexts();
+    expect(titles).toEqual(expect.arrayContaining(['What is a map?']));
+    expect(titles).not.toContain('Announcements');
+    expect(titles).not.toContain('Draft quiz');
+
+    await openPage(s, 'course/list-mod-type', { title: 'Resources', courseId: DEMO_COURSE_ID, modName: 'resources' });
+    await list.locator('core-loading .core-loading-content, core-empty-box').first().waitFor();
+    const resources = await list.locator('.core-course-module-title').allInnerTexts();
+    // No activity is a resource; resource types count once their areas tell the app so.
+    for (const activity of ['Announcements', 'Map symbols quiz', 'Draw your street', 'Favourite port']) {
+      expect(resources).not.toContain(activity);
+    }
+  });
+});
+
+describe('manual completion (400 px)', () => {
+  const session = useSession({ width: 400 });
+
+  it('sends a change to the site at once when online', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+    expect(await course.isComplete('Atlas online')).toBe(false);
+    await course.completionToggle('Atlas online').click();
+    await expect.poll(() => course.isComplete('Atlas online')).toBe(true);
+    expect(await siteCompletionState('Atlas online')).toBe(1);
+    expect(await course.pendingMark('Atlas online').count()).toBe(0);
+  });
+
+  it('keeps a change made offline, shows it pending, and sends it once when back online', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const calls = recordWsCalls(s.page);
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+
+    await s.offline(true);
+    await course.completionToggle('Atlas online').click();
+    await course.pendingMark('Atlas online').waitFor();
+    expect(await course.isComplete('Atlas online')).toBe(true);
+    expect(await siteCompletionState('Atlas online')).toBe(0);
+
+    await s.offline(false);
+    await course.pendingMark('Atlas online').waitFor({ state: 'detached' });
+    expect(await siteCompletionState('Atlas online')).toBe(1);
+    expect(await course.isComplete('Atlas online')).toBe(true);
+    expect(calls.filter((c) => c === UPDATE)).toHaveLength(1);
+  });
+
+  it('keeps a change the site refuses and shows the site message', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+
+    await s.offline(true);
+    await course.completionToggle('Favourite port').click();
+    await course.pendingMark('Favourite port').waitFor();
+    await s.offline(false);
+
+    const alert = s.page.locator('ion-alert', { hasText: 'The choice is closed: completion cannot be changed.' });
+    await alert.waitFor();
+    await alert.getByRole('button').first().click();
+    // Still on the device, still pending.
+    await course.pendingMark('Favourite port').waitFor();
+    expect(await siteCompletionState('Favourite port')).toBe(0);
+  });
+});
+
+describe('synchronise now and the reconnection together (1280 px)', () => {
+  const session = useSession({ width: 1280 });
+
+  it('sends a change made offline once', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const calls = recordWsCalls(s.page);
+    // The synchronisation settings, opened first on the More tab (their code loads online).
+    await openSync(s);
+    const button = s.page.locator('.core-settings-sync-site.core-settings-sync-current .core-settings-sync-button');
+    await button.waitFor();
+
+    await s.page.locator('ion-tab-button:not(.tab-hidden)').first().click();
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+    await s.offline(true);
+    await course.completionToggle('Atlas online').click();
+    await course.pendingMark('Atlas online').waitFor();
+
+    await s.page.locator('ion-tab-button[title="More"]').click();
+    await button.waitFor();
+    await Promise.all([s.offline(false), button.click()]);
+    await expect.poll(() => siteCompletionState('Atlas online')).toBe(1);
+    await expect.poll(() => s.page.locator('.core-settings-sync-site ion-spinner').count()).toBe(0);
+    expect(calls.filter((c) => c === UPDATE)).toHaveLength(1);
+
+    await s.page.locator('ion-tab-button:not(.tab-hidden)').first().click();
+    await course.pendingMark('Atlas online').waitFor({ state: 'detached' });
+  });
+});
+
+/** Opens the synchronisation settings from More. */
+async function openSync(s: Session): Promise<void> {
+  await s.page.locator('ion-tab-button[title="More"]').click();
+  await s.page.locator('page-core-mainmenu-more:not(.ion-page-hidden) .core-more-settings').click();
+  await s.page.locator('page-core-settings-list ion-item[data-page="CoreSettingsSynchronizationPage"]').click();
+}
+
+describe('the course of 1,000 modules (400 px)', () => {
+  const session = useSession({ width: 400 });
+
+  it('shows its first section quickly, scrolls to the end, and opens again from the cache without calls', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const calls = recordWsCalls(s.page);
+    const course = new CoursePage(s);
+
+    const item = course.dashboardCourse(BIG_COURSE);
+    await item.waitFor();
+    calls.length = 0;
+    const started = Date.now();
+    await item.click();
+    await course.root.locator('.core-course-section').first().waitFor();
+    const firstSection = Date.now() - started;
+    const firstOpenCalls = [...calls];
+
+    // Long tasks while scrolling to the end of the course.
+    await s.page.evaluate(() => {
+      (window as unknown as { __longTasks: number[] }).__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          (window as unknown as { __longTasks: number[] }).__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const content = course.root.locator('ion-content');
+    const last = course.module('Chapter 49 item 20');
+    const scrollStarted = Date.now();
+    for (let i = 0; i < 300 && !(await last.count()); i++) {
+      await content.evaluate((el: HTMLElement & { scrollToBottom?: (d: number) => Promise<void> }) =>
+        el.scrollToBottom?.(0),
+      );
+      await s.page.waitForTimeout(50);
+    }
+    await last.waitFor();
+    const scrolled = Date.now() - scrollStarted;
+    const longTasks = await s.page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+
+    await course.root.locator('ion-back-button').click();
+    await course.root.waitFor({ state: 'detached' });
+    calls.length = 0;
+    await item.click();
+    await course.root.locator('.core-course-section').first().waitFor();
+    const secondOpenCalls = [...calls];
+
+    console.log(
+      `1,000-module course: first section after ${firstSection} ms; calls on the first open: ` +
+        `${firstOpenCalls.join(', ') || 'none'}; scrolled to the end in ${scrolled} ms with ${longTasks.length} long tasks ` +
+        `(longest ${Math.round(Math.max(0, ...longTasks))} ms); calls on the second open: ${secondOpenCalls.length}`,
+    );
+    expect(firstSection).toBeLessThan(5000);
+    expect(secondOpenCalls).toEqual([]);
+  }, 90_000);
+});
+
+describe('bad input (400 px)', () => {
+  const session = useSession({ width: 400 });
+
+  it('shows what it can of a course built with hostile and odd data, running nothing', async () => {
+    await addSiteData({
+      courses: [
+        {
+          id: 90,
+          fullname: 'Built <i>for</i> a test',
+          format: 'nosuchformat',
+          startdate: Math.floor(Date.now() / 1000) - 86400,
+          enddate: Math.floor(Date.now() / 1000) + 86400 * 30,
+          sections: [
+            {
+              name: '<img src="x" onerror="window.__pwned=1">Only section',
+              summary: '<p onclick="window.__pwned=2">Summary</p>',
+              modules: [
+                { modname: 'page', name: 'Plain page' },
+                { modname: 'quiz', name: '<a href="javascript:window.__pwned=3">Link</a> quiz' },
+                { modname: 'page', name: '' },
+              ],
+            },
+          ],
+          enrol: [{ userid: 3 }],
+        },
+      ],
+    });
+    const s = session();
+    // The browser reports the event-handler attributes when the sanitiser parses the text in its inert document;
+    // nothing runs and the attributes never reach the page.
+    s.allowErrors(/script-src-attr blocked inline/, /Executing inline event handler violates/);
+    await signIn(s, 'student');
+    const course = new CoursePage(s);
+    await course.open('Built for a test');
+    await expect.poll(() => course.moduleTitles()).toEqual(expect.arrayContaining(['Plain page', 'Link quiz']));
+    expect(await course.sectionTitles()).toEqual(['Only section']);
+    expect(await course.root.locator('[onerror], [onclick], a[href^="javascript:"], script').count()).toBe(0);
+    await course
+      .module('Link quiz')
+      .locator('a')
+      .click({ trial: false })
+      .catch(() => undefined);
+    expect(await s.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});

@@ -1,0 +1,153 @@
+// Course fixtures on top of useSession: signed-in students and teachers, test data on the stand-in, and a page
+// object of the course page with role-based locators.
+import type { Locator, Page } from 'playwright-core';
+import { siteUrl, type Session } from './helpers';
+
+/** The accounts of the demo site. */
+export type DemoUser = 'student' | 'teacher';
+
+/** Names of the seeded courses. */
+export const DEMO_COURSE = 'Geography of the Black Sea';
+export const BIG_COURSE = 'Atlas of everything';
+
+/** Signs in to the demo site (typing the account name on the site page), which opens the main menu. */
+export async function signIn(s: Session, who: DemoUser = 'student'): Promise<void> {
+  await s.goto('/');
+  const input = s.page.locator('page-core-login-site ion-input input');
+  await input.waitFor();
+  await input.fill(who);
+  await s.page.locator('page-core-login-site ion-button.core-login-connect').click();
+  await s.page.waitForURL(/\/tabs\//);
+}
+
+/** Adds courses, users or enrolments to the stand-in, or changes modules, until the next reset. */
+export async function addSiteData(spec: Record<string, unknown>): Promise<{ courses: { id: number }[] }> {
+  const response = await fetch(`${siteUrl()}/__data`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  const body = (await response.json()) as { error?: string; courses: { id: number }[] };
+  if (!response.ok) throw new Error(`The stand-in refused the data: ${body.error}`);
+  return body;
+}
+
+/** The web-service functions the page calls, in order (read from the requests' bodies). */
+export function recordWsCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/webservice/rest/server.php')) return;
+    const fn = new URLSearchParams(request.postData() ?? '').get('wsfunction');
+    if (fn) calls.push(fn);
+  });
+  return calls;
+}
+
+/** The course page as a user sees it. */
+export class CoursePage {
+  constructor(private readonly s: Session) {}
+
+  get page(): Page {
+    return this.s.page;
+  }
+
+  /** The course page that is shown. */
+  get root(): Locator {
+    return this.page.locator('page-core-course-section:not(.ion-page-hidden)');
+  }
+
+  /** The user's course card on the dashboard (its course overview block). */
+  dashboardCourse(courseName: string): Locator {
+    return this.page
+      .locator('page-core-courses-dashboard:not(.ion-page-hidden) core-courses-course-progress .core-course-link')
+      .filter({ hasText: courseName })
+      .first();
+  }
+
+  /** Opens a course from its card on the dashboard (the first page after signing in). */
+  async open(courseName: string): Promise<void> {
+    await this.dashboardCourse(courseName).click();
+    await this.waitLoaded();
+  }
+
+  /**
+   * Opens a course page by the course's id, as a caller naming the page does (the app reloads on that address:
+   * for users whose dashboard lists no courses).
+   */
+  async openById(courseId: number): Promise<void> {
+    await this.page.evaluate(
+      (id) => sessionStorage.setItem('navp:e2ecourse', JSON.stringify({ courseId: id })),
+      courseId,
+    );
+    await this.s.goto('/course/section;p=e2ecourse');
+    await this.waitLoaded();
+  }
+
+  /** Waits until the contents show (the first section or the empty box). */
+  async waitLoaded(): Promise<void> {
+    await this.root.locator('.core-course-section, core-empty-box').first().waitFor();
+  }
+
+  /** The course page's title. */
+  title(): Promise<string> {
+    return this.root.locator('ion-header ion-title').innerText();
+  }
+
+  /** The section selector bar's button. */
+  get selectorButton(): Locator {
+    return this.root.getByRole('button', { name: /^Sections:/ });
+  }
+
+  /** The titles of the sections shown (all-sections view). */
+  sectionTitles(): Promise<string[]> {
+    return this.root.locator('.core-course-section-divider h2').allInnerTexts();
+  }
+
+  /** The row of a module, by its title. */
+  module(name: string | RegExp): Locator {
+    return this.root
+      .locator('core-course-module ion-item')
+      .filter({ has: this.page.locator('.core-course-module-title', { hasText: name }) });
+  }
+
+  /** The titles of the module rows shown. */
+  moduleTitles(): Promise<string[]> {
+    return this.root.locator('core-course-module .core-course-module-title').allInnerTexts();
+  }
+
+  /** The manual completion toggle of a module (its accessible name says the state). */
+  completionToggle(moduleName: string): Locator {
+    return this.module(moduleName).getByRole('button', {
+      name: new RegExp(`completed: ${escapeRegExp(moduleName)}\\.`, 'i'),
+    });
+  }
+
+  /** Whether a module's manual completion reads complete. */
+  async isComplete(moduleName: string): Promise<boolean> {
+    return (await this.completionToggle(moduleName).getAttribute('aria-pressed')) === 'true';
+  }
+
+  /** The "not synchronised" mark of a module's manual completion. */
+  pendingMark(moduleName: string): Locator {
+    return this.module(moduleName).getByText('Manual completion not synchronised.');
+  }
+
+  /** Opens the section selector; resolves with the modal. */
+  async openSelector(): Promise<Locator> {
+    await this.selectorButton.click();
+    const modal = this.page.locator('ion-modal page-core-course-section-selector');
+    await modal.getByRole('menu').waitFor();
+    return modal;
+  }
+
+  /** Chooses a section in the selector, by its name. */
+  async chooseSection(name: string): Promise<void> {
+    const modal = await this.openSelector();
+    await modal.getByRole('menuitem', { name, exact: true }).click();
+    await modal.waitFor({ state: 'detached' });
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
