@@ -38,7 +38,7 @@ async function recordPages(page: Page): Promise<void> {
 const pagesSeen = (page: Page) => page.evaluate(() => (globalThis as Record<string, unknown>)['__pagesSeen']);
 
 describe('start-up', () => {
-  it('starts the database worker at once, before the app itself is fetched', async () => {
+  it('starts the database worker and the WebAssembly download at once, before the app asks for anything', async () => {
     const s = session();
     const requests: string[] = [];
     s.context.on('request', (request) => requests.push(new URL(request.url()).pathname));
@@ -48,9 +48,10 @@ describe('start-up', () => {
     const wasm = requests.findIndex((path) => path.endsWith('.wasm'));
     const firstJson = requests.findIndex((path) => path.endsWith('.json'));
     expect(worker).toBeGreaterThan(0);
-    expect(wasm).toBeGreaterThan(worker);
+    expect(wasm).toBeGreaterThan(0);
     // Before the language file, which the app asks for once its code runs.
     expect(worker).toBeLessThan(firstJson);
+    expect(wasm).toBeLessThan(firstJson);
     // Each language file once (the base language is also the fallback).
     const langFiles = requests.filter((path) => path.startsWith('/assets/lang/'));
     expect(langFiles).toEqual([...new Set(langFiles)]);

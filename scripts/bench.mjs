@@ -249,7 +249,8 @@ function sizeRequests(target, urls) {
   let js = 0;
   let bytes = 0;
   let wasm = 0;
-  for (const url of urls) {
+  // A file asked for twice (the page warms the cache with the wasm that the worker then asks for) is one download.
+  for (const url of new Set(urls)) {
     const parsed = new URL(url);
     if (parsed.origin !== origin) continue;
     const size = gzipSizeOf(target.root, decodeURIComponent(parsed.pathname));
