@@ -80,15 +80,20 @@ describe('site address page', () => {
     await s.page.locator('ion-alert', { hasText: 'A site address is required' }).waitFor();
   });
 
-  it('leaves the site when the site refuses the token, keeping the account stored', async () => {
+  it('asks for the password again when the site refuses the token, keeping the account stored', async () => {
     const s = session();
     await signInAsStudent(s);
     await revokeTokens();
     await s.page.reload();
-    await s.page.locator('ion-alert', { hasText: 'Your session has expired' }).waitFor();
-    const sites = s.page.locator('page-core-login-sites');
-    await sites.waitFor();
-    await sites.locator('.core-login-stored-site', { hasText: 'Sam Student' }).waitFor();
+    // The refusal may come before the first page opens (the stored accounts, whose row reconnects) or after it.
+    const reconnect = s.page.locator('page-core-login-reconnect');
+    const stored = s.page.locator('page-core-login-sites .core-login-stored-site', { hasText: 'Sam Student' });
+    await reconnect.or(stored).first().waitFor();
+    if (!(await reconnect.count())) await stored.click();
+    await reconnect.locator('.core-login-reconnect-username', { hasText: 'student' }).waitFor();
+    await reconnect.locator('.core-login-reconnect-cancel').click();
+    await s.goto('/login/sites');
+    await s.page.locator('page-core-login-sites .core-login-stored-site', { hasText: 'Sam Student' }).waitFor();
   });
 
   it('changes site from More back to the site address page', async () => {
