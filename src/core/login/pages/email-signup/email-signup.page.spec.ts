@@ -87,12 +87,24 @@ async function render(options: Options = {}) {
       { provide: CoreWSProvider, useValue: ws },
       { provide: CoreDomUtilsProvider, useValue: dom },
       { provide: CoreNavService, useValue: nav },
-      { provide: CoreSitesProvider, useValue: { getSitePublicConfig: vi.fn(async () => config), determineService: () => 'svc', getCurrentSite: () => undefined, getCurrentSiteId: () => '' } },
+      {
+        provide: CoreSitesProvider,
+        useValue: {
+          getSitePublicConfig: vi.fn(async () => config),
+          determineService: () => 'svc',
+          getCurrentSite: () => undefined,
+          getCurrentSiteId: () => '',
+        },
+      },
       {
         provide: CoreLoginHelperProvider,
         useValue: {
           isEmailSignupDisabled: () => false,
-          getErrorMessages: (r?: string, e?: string, p?: string) => ({ ...(r ? { required: r } : {}), email: e || 'core.login.invalidemail', ...(p ? { pattern: p } : {}) }),
+          getErrorMessages: (r?: string, e?: string, p?: string) => ({
+            ...(r ? { required: r } : {}),
+            email: e || 'core.login.invalidemail',
+            ...(p ? { pattern: p } : {}),
+          }),
           formatProfileFieldsForSignup: () => [],
           prepareForSSOLogin: () => 'https://school.example.org/launch',
         },
@@ -183,8 +195,16 @@ describe('CoreLoginEmailSignupPage', () => {
   });
 
   it.each([
-    { name: 'a wrong security answer', warnings: [{ message: 'incorrect-captcha-sol' }], shown: ['core.login.recaptchaincorrect', true] },
-    { name: 'a warning with markup, as text', warnings: [{ message: 'Taken. <a href="x">Forgot?</a><script>1</script>' }], shown: ['Taken. Forgot?'] },
+    {
+      name: 'a wrong security answer',
+      warnings: [{ message: 'incorrect-captcha-sol' }],
+      shown: ['core.login.recaptchaincorrect', true],
+    },
+    {
+      name: 'a warning with markup, as text',
+      warnings: [{ message: 'Taken. <a href="x">Forgot?</a><script>1</script>' }],
+      shown: ['Taken. Forgot?'],
+    },
     { name: 'no warning', warnings: [], shown: ['core.login.usernotaddederror', true] },
   ])('reports $name and keeps what was typed', async ({ warnings, shown }) => {
     const { page, fill, dom, nav } = await render({ signup: { success: false, warnings } });
@@ -197,7 +217,9 @@ describe('CoreLoginEmailSignupPage', () => {
 
   describe('age check', () => {
     it('sends 15.9 as 15 and shows the minor view with the contact', async () => {
-      const { page, calls, fixture, el } = await render({ config: { agedigitalconsentverification: true, supportname: 'Help desk' } });
+      const { page, calls, fixture, el } = await render({
+        config: { agedigitalconsentverification: true, supportname: 'Help desk' },
+      });
       expect(el.querySelector('.core-login-signup-age')).not.toBeNull();
       page.ageVerificationForm.patchValue({ age: '15.9', country: 'FR' });
       await page.verifyAge();
