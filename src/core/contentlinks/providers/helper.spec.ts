@@ -182,13 +182,31 @@ describe('content links', () => {
       expect(await helper.getSitesForUrl('javascript:alert(1)')).toEqual([]);
     });
 
-    it('opens with the one account that can, through its link handler, after making it current', async () => {
-      const stored = storeAccounts();
+    it('opens with the current account through its link handler', async () => {
+      storeAccounts();
       const opened: (string | undefined)[] = [];
       register('course', [action('course', (siteId) => void opened.push(siteId))]);
-      await helper.openWithSite(`${SITE}/course/view.php?id=3`, 'site-2');
+      await helper.openWithSite(`${SITE}/course/view.php?id=3`, 'site-1');
+      expect(opened).toEqual(['site-1']);
+    });
+
+    it("with another account, makes it current and hands the address to that account's main menu", async () => {
+      const stored = storeAccounts();
+      const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+      await helper.openWithSite(`${SITE}/course/view.php?id=3`, 'site-2', nav as never);
       expect(stored.loadSite).toHaveBeenCalledWith('site-2');
-      expect(opened).toEqual(['site-2']);
+      expect(nav.setRoot).toHaveBeenCalledWith(
+        'CoreMainMenuPage',
+        { urlToOpen: `${SITE}/course/view.php?id=3` },
+        { inTab: false },
+      );
+    });
+
+    it('offers the choice when several accounts can open it', async () => {
+      storeAccounts();
+      const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+      await helper.handleOutsideLink(`${SITE}/course/view.php?id=3`, nav as never);
+      expect(nav.push).toHaveBeenCalledWith('CoreContentLinksChooseSitePage', { url: `${SITE}/course/view.php?id=3` });
     });
 
     it('says no site can open it when none holds it', async () => {

@@ -85,11 +85,16 @@ export class CoreContentLinksHelperProvider {
   }
 
   /**
-   * Makes an account current (when it is not) and opens the address with the first action its link handlers
-   * offer, or in the browser signed in to that account when no handler takes it.
+   * Opens the address with an account: with the current one through the first action its link handlers offer (or in
+   * the browser, signed in to it, when no handler takes it); with another one by making it current and opening its
+   * main menu, which hands the address to that account's link handlers.
    */
   async openWithSite(url: string, siteId: string, navCtrl?: CoreNavService): Promise<void> {
-    if (this.sites.getCurrentSiteId() !== siteId) await this.sites.loadSite(siteId);
+    if (this.sites.getCurrentSiteId() !== siteId) {
+      await this.sites.loadSite(siteId);
+      await (navCtrl ?? this.injectNav()).setRoot('CoreMainMenuPage', { urlToOpen: url }, { inTab: false });
+      return;
+    }
     const action = this.getFirstValidAction(await this.delegate.getActionsFor(url));
     if (action) {
       await action.action(siteId, navCtrl);

@@ -31,6 +31,7 @@ async function setup(site = new FakeSite()) {
   const dom = {
     showModalLoading: vi.fn(() => loading),
     showErrorModal: vi.fn(async (_error: unknown, _needsTranslate?: boolean) => undefined),
+    showErrorModalDefault: vi.fn(async (_error: unknown, _key?: string, _needsTranslate?: boolean) => undefined),
     showConfirm: vi.fn(async () => undefined),
     getErrorMessage: (error: unknown) => (error as { message?: string } | undefined)?.message ?? '',
   };
@@ -184,10 +185,24 @@ describe('CoreCustomURLSchemesProvider', () => {
     it('refuses another address of the scheme, leaving the browser sign-in under way', async () => {
       const env = await setup();
       launch(env);
-      expect(await env.schemes.handleCustomURL(`dozidedizozo://link=${SITE}/course/view.php?id=2`)).toBe('refused');
+      expect(await env.schemes.handleCustomURL(`dozidedizozo://open?page=${SITE}/course/view.php?id=2`)).toBe('refused');
       expect(env.dom.showErrorModal.mock.calls).toEqual([['core.login.urlschemeunsupported', true]]);
       expect(env.sso.getPendingLaunch()).toBeDefined();
       expect(env.app.isSSOAuthenticationOngoing()).toBe(true);
+    });
+
+    it('hands a site address from outside to the link handling, leaving a browser sign-in under way', async () => {
+      const env = await setup();
+      launch(env);
+      const link = `dozidedizozo://link=${encodeURIComponent(`${SITE}/course/view.php?id=2`)}`;
+      // No stored account holds it: the app says so.
+      expect(await env.schemes.handleCustomURL(link)).toBe('failed');
+      expect(env.dom.showErrorModalDefault).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'core.contentlinks.errornosites' }),
+        'core.contentlinks.errornosites',
+        true,
+      );
+      expect(env.sso.getPendingLaunch()).toBeDefined();
     });
 
     it('accepts a return once: the same address again is ignored at once and refused later', async () => {

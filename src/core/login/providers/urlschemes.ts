@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { CoreConfigConstants } from '../../../configconstants';
 import { CoreAppProvider } from '../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
@@ -12,7 +12,7 @@ import { CoreLoginHelperProvider } from './helper';
 import { CoreLoginSsoProvider, CoreLoginSsoReturnError, type CoreLoginSsoToken } from './sso';
 
 /** What became of an address of the app's scheme. */
-export type CoreCustomURLResult = 'signedin' | 'refused' | 'failed' | 'ignored';
+export type CoreCustomURLResult = 'signedin' | 'opened' | 'refused' | 'failed' | 'ignored';
 
 /** What the web build's return route did with its address: handed to another window, handled here, or none. */
 export type CoreWebReturnResult = 'relayed' | 'handled' | 'none';
@@ -31,7 +31,9 @@ const REFUSAL_KEYS: Record<Refusal, string> = {
 const REPEAT_WINDOW_MS = 5000;
 
 /**
- * Addresses of the app's custom URL scheme: the return of a browser sign-in, `{scheme}://token={data}`.
+ * Addresses of the app's custom URL scheme: the return of a browser sign-in, `{scheme}://token={data}`, and a
+ * site address handed to the app from outside, `{scheme}://link={percent-encoded http(s) address}`, which opens with
+ * a stored account whose site holds it (the user chooses when several do).
  *
  * A return is accepted only when a launch is pending, its passport is the one the app generated (one use) and the
  * signature is that of the launched site (the checked address, or the site's own `wwwroot`/`httpswwwroot`); the
@@ -49,6 +51,7 @@ export class CoreCustomURLSchemesProvider {
   private readonly nav = inject(CoreNavService);
   private readonly browser = inject(CoreBrowserAdapter);
   private readonly initDelegate = inject(CoreInitDelegate);
+  private readonly injector = inject(Injector);
   private readonly logger = CoreLoggerProvider.getInstance('CoreCustomURLSchemesProvider');
 
   private stopListening?: () => void;
@@ -114,6 +117,8 @@ export class CoreCustomURLSchemesProvider {
     this.last = { url, at: now };
 
     await this.initDelegate.ready();
+    const link = this.linkData(url);
+    if (link !== undefined) return this.openOutsideLink(link);
     const data = this.tokenData(url);
     if (data === undefined) {
       // Not a sign-in return: a browser sign-in under way stays so.
@@ -182,6 +187,31 @@ export class CoreCustomURLSchemesProvider {
       return data.includes('%') ? decodeURIComponent(data) : data;
     } catch {
       return '';
+    }
+  }
+
+  /** The http(s) address after `link=`, percent-decoded; nothing for any other address of the scheme. */
+  private linkData(url: string): string | undefined {
+    const rest = url.slice(CoreConfigConstants.customurlscheme.length + 3).trim();
+    if (!rest.toLowerCase().startsWith('link=')) return undefined;
+    const data = rest.slice('link='.length);
+    try {
+      return decodeURIComponent(data);
+    } catch {
+      return '';
+    }
+  }
+
+  private async openOutsideLink(link: string): Promise<CoreCustomURLResult> {
+    // Loaded on first use: links from outside are rare, the start-up bundle need not carry the link helpers.
+    const { CoreContentLinksHelperProvider } = await import('../../contentlinks/providers/helper');
+    try {
+      await this.injector.get(CoreContentLinksHelperProvider).handleOutsideLink(link);
+      return 'opened';
+    } catch (error) {
+      this.logger.warn('A link from outside the app could not be opened', error);
+      void this.dom.showErrorModalDefault(error, 'core.contentlinks.errornosites', true);
+      return 'failed';
     }
   }
 
