@@ -68,9 +68,8 @@ export class CoreShowPasswordComponent {
   private field(): HTMLElement | null {
     const name = this.name().replace(/["\\]/g, '\\$&');
     return (
-      this.host.querySelector<HTMLElement>(
-        `ion-input[name="${name}"], input[name="${name}"]`,
-      ) ?? this.host.querySelector<HTMLElement>('ion-input, input')
+      this.host.querySelector<HTMLElement>(`ion-input[name="${name}"], input[name="${name}"]`) ??
+      this.host.querySelector<HTMLElement>('ion-input, input')
     );
   }
 }
