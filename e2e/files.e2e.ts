@@ -161,3 +161,71 @@ describe('media capture into an upload (fake camera and microphone)', () => {
     await expect.poll(() => entryNames(s), { timeout: 10000 }).toContainEqual(expect.stringMatching(/^audio_\d+\.webm$/));
   });
 });
+
+describe('shared files on iOS', () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+  const session = useSession({ width: 1280, userAgent: IPHONE });
+  const SHARED = 'page-core-shared-files-list';
+
+  /** Puts files where another app's "open in" leaves them: the site's folder of shared files on the device. */
+  async function receive(s: Session, siteId: string, files: Record<string, string>): Promise<void> {
+    await s.page.evaluate(
+      async ({ siteId, files }) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ['files', 'sharedfiles', siteId]) dir = await dir.getDirectoryHandle(name, { create: true });
+        for (const [name, text] of Object.entries(files)) {
+          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(text);
+          await writable.close();
+        }
+      },
+      { siteId, files },
+    );
+  }
+
+  const sharedNames = (s: Session) =>
+    s.page.locator(`${SHARED} core-local-file .core-local-file-name`).evaluateAll((els) => els.map((e) => e.textContent?.trim()));
+
+  it('renames (refusing names with path parts), deletes, and picks one to upload', async () => {
+    const s = session();
+    await signInAsStudent(s);
+    await openFiles(s);
+    await openSettingsRow(s, 'CoreSettingsSpaceUsagePage');
+    const siteId = (await s.page.locator(`${SPACE} .core-space-usage-site`).first().getAttribute('data-site-id'))!;
+    await receive(s, siteId, { 'report.txt': 'Quarterly report', 'photo.txt': 'not a photo' });
+
+    await s.page.locator(`${SETTINGS} ion-item[data-page="CoreSharedFilesListPage"]`).click();
+    await expect.poll(() => sharedNames(s)).toEqual(['photo.txt', 'report.txt']);
+
+    // By place: while its name is edited, the row's text no longer holds it.
+    const report = s.page.locator(`${SHARED} core-local-file`).nth(1);
+    await report.locator('.core-local-file-edit').click();
+    const input = report.locator('.core-local-file-input input');
+    for (const bad of ['../x', 'a/b']) {
+      await input.fill(bad);
+      await input.press('Enter');
+      const alert = s.page.locator('ion-alert');
+      await alert.getByText('This is not a valid file name').waitFor();
+      await alert.locator('button').first().click();
+      await alert.waitFor({ state: 'detached' });
+    }
+    await input.fill('final report.txt');
+    await input.press('Enter');
+    await expect.poll(() => sharedNames(s)).toEqual(['photo.txt', 'final report.txt']);
+
+    await s.page.locator(`${SHARED} core-local-file`, { hasText: 'photo.txt' }).locator('.core-local-file-delete').click();
+    await s.page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect.poll(() => sharedNames(s)).toEqual(['final report.txt']);
+
+    // The upload flow offers the shared files; the picked one goes to the private files.
+    await s.page.locator('ion-tab-button.addon-files-handler:not(.tab-hidden), #tab-button-more').first().click();
+    if (!(await s.page.locator(`${FILES} .addon-files-add`).isVisible())) await openFiles(s);
+    await s.page.locator(`${FILES} .addon-files-add`).click();
+    await s.page.locator('ion-action-sheet button', { hasText: 'Shared files' }).click();
+    const picker = s.page.locator(`ion-modal ${SHARED}`);
+    await picker.locator('core-local-file', { hasText: 'final report.txt' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => entryNames(s), { timeout: 10000 }).toContain('final report.txt');
+  });
+});

@@ -101,6 +101,8 @@ export interface SessionOptions {
   /** Viewport width in CSS pixels: 1280 shows two panes, 400 one. */
   width?: number;
   height?: number;
+  /** The browser's user agent (an iPhone's, to be taken for iOS). */
+  userAgent?: string;
 }
 
 /** One test's browser context and page, collecting the page's uncaught errors and console errors. */
@@ -125,6 +127,7 @@ export class Session {
   static async open(browser: Browser, options: SessionOptions = {}): Promise<Session> {
     const context = await browser.newContext({
       viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
     });
     let session: Session | undefined;
     // Every page of the context (sign-in windows, opened files too) reports what the Content-Security-Policy blocked.
