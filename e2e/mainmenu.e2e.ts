@@ -34,11 +34,19 @@ function testHandlers(): TestHandler[] {
   ];
 }
 
-/** Registers main-menu handlers before the app starts, as features would. */
+/** Registers main-menu handlers before the app starts, as features would (the end-to-end build reads them). */
 async function withHandlers(s: Session, handlers: TestHandler[]): Promise<void> {
   await s.page.addInitScript((list) => {
     (globalThis as Record<string, unknown>)['__coreMainMenuTestHandlers'] = list;
   }, handlers);
+}
+
+/** The site's disabled-feature list that turns off the app's own feature tabs (the dashboard and the files). */
+const FEATURE_TABS_OFF = 'CoreMainMenuDelegate_CoreCoursesDashboard,CoreMainMenuDelegate_AddonFiles';
+
+/** The site turns off the app's own feature tabs, so that a test decides every tab the bar holds. */
+async function withoutFeatureTabs(): Promise<void> {
+  await configureSite('', { storedConfig: { tool_mobile_disabledfeatures: FEATURE_TABS_OFF } });
 }
 
 async function signInAsStudent(s: Session, firstPage = MORE_PAGE): Promise<void> {
@@ -57,8 +65,9 @@ const moreHandlerRows = (s: Session) =>
   s.page.locator(`${MORE_PAGE} .core-moremenu-handler`).evaluateAll((rows) => rows.map((r) => r.textContent?.trim()));
 
 describe('main menu', () => {
-  it('shows More as the only tab, with the user, the settings and the change-site row, which leaves the site', async () => {
+  it('shows More as the only tab when the site turns the feature tabs off, with the user, the settings and the change-site row, which leaves the site', async () => {
     const s = session();
+    await withoutFeatureTabs();
     await signInAsStudent(s);
     expect(await visibleTabs(s)).toEqual(['More']);
     await expect.poll(() => s.page.locator(`${MORE_PAGE} .core-more-user h2`).textContent()).toBe('Sam Student');
@@ -73,12 +82,21 @@ describe('main menu', () => {
     expect(s.page.url()).toContain('/login/site');
   });
 
+  it("opens on the app's first feature tab, the dashboard, with More last", async () => {
+    const s = session();
+    await signInAsStudent(s, 'page-core-courses-dashboard:not(.ion-page-hidden)');
+    const tabs = await visibleTabs(s);
+    expect(tabs[0]).toBe('Dashboard');
+    expect(tabs[tabs.length - 1]).toBe('More');
+    expect(s.page.url()).toMatch(/\/tabs\/dashboard$/);
+  });
+
   it("follows the site's stored config: log-out wording, custom items, no help row", async () => {
     const s = session();
     await configureSite('', {
       storedConfig: {
         tool_mobile_forcelogout: '1',
-        tool_mobile_disabledfeatures: 'CoreMainMenuDelegate_help',
+        tool_mobile_disabledfeatures: `${FEATURE_TABS_OFF},CoreMainMenuDelegate_help`,
         tool_mobile_custommenuitems: `Library|${siteUrl()}/|embedded\nTimetable|/mod/page/view.php?id=12|app`,
       },
     });
@@ -97,7 +115,9 @@ describe('main menu', () => {
     await expect.poll(() => viewer.locator('ion-title').textContent()).toContain('Library');
     const frame = viewer.locator('iframe');
     await expect.poll(() => frame.getAttribute('src')).toBe(`${siteUrl()}/`);
-    await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.getBoundingClientRect().height)).toBeGreaterThan(300);
+    await expect
+      .poll(() => frame.evaluate((f: HTMLIFrameElement) => f.getBoundingClientRect().height))
+      .toBeGreaterThan(300);
     await viewer.locator('ion-back-button').click();
     await viewer.waitFor({ state: 'detached' });
 
@@ -108,6 +128,7 @@ describe('main menu', () => {
   it('moves handler tabs to More as the window narrows, and back as it widens', async () => {
     const s = session();
     await s.page.setViewportSize({ width: 1280, height: 800 });
+    await withoutFeatureTabs();
     await withHandlers(s, testHandlers());
     await signInAsStudent(s, 'page-core-login-site-help:not(.ion-page-hidden)');
     expect(await visibleTabs(s)).toEqual(['Tab A', 'Tab B', 'Tab C', 'Tab D', 'Tab E', 'More']);
@@ -129,6 +150,7 @@ describe('main menu', () => {
 
   it('keeps a page pushed in one tab after a switch to another tab and back', async () => {
     const s = session();
+    await withoutFeatureTabs();
     await withHandlers(s, testHandlers());
     await signInAsStudent(s, 'page-core-login-site-help:not(.ion-page-hidden)');
     expect(s.page.url()).toMatch(/\/tabs\/login-sitehelp$/);

@@ -1,6 +1,6 @@
 // Builds the app into www/ with the Angular CLI of this checkout, and tells whether www/ is older than its sources.
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,9 +57,19 @@ export function runNode(argv, { label, env, cwd = ROOT }) {
   });
 }
 
-/** Production build of the app into www/; resolves with the exit code of `ng build`. */
-export function buildApp() {
-  return runNg(['build', '--configuration', 'production']);
+/** The file in www/ that names the build configuration the app there was built with. */
+const BUILT_WITH = '.build-configuration';
+
+/**
+ * Production build of the app into www/ (the end-to-end suites add the configuration `e2e`, which swaps in their
+ * test hooks); resolves with the exit code of `ng build`.
+ *
+ * @param {string} [configuration]
+ */
+export async function buildApp(configuration = 'production') {
+  const code = await runNg(['build', '--configuration', configuration]);
+  if (code === 0) writeFileSync(join(WWW, BUILT_WITH), configuration);
+  return code;
 }
 
 /** @param {string} dir @returns {number} the newest modification time of a file under dir (0 when none) */
@@ -80,13 +90,14 @@ function newestUnder(dir) {
 }
 
 /**
- * True when www/index.html is newer than every file under src/ and than the build's own settings (angular.json,
+ * True when www/ was built with that configuration and its index.html is newer than every file under src/ and than the build's own settings (angular.json,
  * tsconfig.app.json), so a build would produce what is already there.
  */
-export function isBuildFresh() {
+export function isBuildFresh(configuration = 'production') {
   let built;
   try {
     built = statSync(join(WWW, 'index.html')).mtimeMs;
+    if (readFileSync(join(WWW, BUILT_WITH), 'utf8').trim() !== configuration) return false;
   } catch {
     return false;
   }

@@ -6,6 +6,9 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp, isBuildFresh } from './build-app.mjs';
+
+/** The suites run the production build with their own test hooks swapped in. */
+const E2E_BUILD = 'production,e2e';
 import { findChromium } from './find-chromium.mjs';
 import { emptyCounts, formatCounts, RESULTS_DIR, runWithReport, vitestBin } from './test-report.mjs';
 
@@ -29,9 +32,9 @@ export async function runE2E({ ci = process.env['CI'] === 'true', args = [] } = 
     return { ...counts, exitCode: ci ? 1 : 0, ran: false };
   }
 
-  if (ci || !isBuildFresh()) {
+  if (ci || !isBuildFresh(E2E_BUILD)) {
     console.log(ci ? 'Building the app (CI)...' : 'Building the app (www/ is older than src/)...');
-    const code = await buildApp();
+    const code = await buildApp(E2E_BUILD);
     if (code !== 0) {
       const counts = emptyCounts();
       counts.failed = 1;

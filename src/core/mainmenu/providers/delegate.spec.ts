@@ -3,7 +3,7 @@ import { CoreEventsProvider } from '../../../providers/events';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { FakeSitesProvider, makeTestSite } from '../mainmenu.testing';
 import { CoreMainMenuDelegate, CoreMainMenuHandler, CoreMainMenuHandlersState } from './delegate';
-import { CORE_MAINMENU_TEST_HANDLERS } from './test-handlers';
+import { CORE_MAINMENU_TEST_HANDLERS, registerTestHandlers } from './test-handlers.e2e';
 
 function handler(name: string, extra: Partial<CoreMainMenuHandler> = {}): CoreMainMenuHandler {
   return { name, getDisplayData: () => ({ page: `Page${name}`, title: `title.${name}`, icon: 'star' }), ...extra };
@@ -55,12 +55,22 @@ describe('CoreMainMenuDelegate', () => {
     delegate.registerHandler(handler('later', { isEnabled: async () => false }));
     delegate.registerHandler(handler('broken', { isEnabled: () => Promise.reject(new Error('down')) }));
     delegate.registerHandler(handler('off'));
-    delegate.registerHandler(handler('nodata', { getDisplayData: () => { throw new Error('no data'); } }));
+    delegate.registerHandler(
+      handler('nodata', {
+        getDisplayData: () => {
+          throw new Error('no data');
+        },
+      }),
+    );
     delegate.registerHandler(handler('plain'));
     watch();
     await flush();
     expect(names()).toEqual(['first', 'second', 'low', 'plain']);
-    expect(states[states.length - 1].handlers[0]).toMatchObject({ page: 'Pagefirst', title: 'title.first', priority: 500 });
+    expect(states[states.length - 1].handlers[0]).toMatchObject({
+      page: 'Pagefirst',
+      title: 'title.first',
+      priority: 500,
+    });
   });
 
   it('refuses a second handler with the same name', () => {
@@ -129,7 +139,7 @@ describe('CoreMainMenuDelegate', () => {
     expect(names()).toEqual([]);
   });
 
-  it('registers well-formed handlers that an end-to-end harness placed before start, ignoring the rest', async () => {
+  it('registers, in the end-to-end build, well-formed handlers that a harness placed before start, ignoring the rest', async () => {
     TestBed.resetTestingModule();
     (globalThis as Record<string, unknown>)[CORE_MAINMENU_TEST_HANDLERS] = [
       { name: 'one', page: 'PageOne', title: 'One', icon: 'star', priority: 2, pageParams: { id: 4 } },
@@ -146,6 +156,8 @@ describe('CoreMainMenuDelegate', () => {
         ],
       });
       delegate = TestBed.inject(CoreMainMenuDelegate);
+      // The end-to-end build's delegate does this when it is created.
+      registerTestHandlers(delegate);
       watch();
       await flush();
       expect(states[states.length - 1].handlers).toEqual([

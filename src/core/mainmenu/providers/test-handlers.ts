@@ -1,45 +1,9 @@
-import type { CoreMainMenuDelegate, CoreMainMenuHandlerData } from './delegate';
+import type { CoreMainMenuDelegate } from './delegate';
 
 /**
- * Global under which an end-to-end harness may place main-menu handlers before the app's scripts run (the app has
- * no feature handlers of its own yet, and the bar and the More page are driven with these). Only code that already
- * runs in the page can set it, so it opens nothing that was closed; the entries are checked like any outside input.
+ * Main-menu handlers that only the end-to-end build registers: its build configuration (`e2e`) replaces this file
+ * with `test-handlers.e2e.ts`. The app's own builds register none.
  */
-export const CORE_MAINMENU_TEST_HANDLERS = '__coreMainMenuTestHandlers';
-
-interface TestHandlerEntry extends Partial<CoreMainMenuHandlerData> {
-  name?: unknown;
-  priority?: unknown;
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-
-/** Registers the well-formed entries of the harness's list, if there is one; ignores the rest. */
-export function registerTestHandlers(delegate: CoreMainMenuDelegate): void {
-  const list = (globalThis as Record<string, unknown>)[CORE_MAINMENU_TEST_HANDLERS];
-  if (!Array.isArray(list)) return;
-  for (const entry of list as TestHandlerEntry[]) {
-    if (!entry || !isText(entry.name) || !isText(entry.page) || !isText(entry.title) || !isText(entry.icon)) continue;
-    let pageParams: CoreMainMenuHandlerData['pageParams'];
-    try {
-      pageParams = entry.pageParams ? JSON.parse(JSON.stringify(entry.pageParams)) : undefined;
-    } catch {
-      continue;
-    }
-    const data: CoreMainMenuHandlerData = {
-      page: entry.page,
-      pageParams,
-      title: entry.title,
-      icon: entry.icon,
-      class: isText(entry.class) ? entry.class : undefined,
-      badge: typeof entry.badge === 'number' || typeof entry.badge === 'string' ? entry.badge : undefined,
-      showBadge: entry.showBadge === true,
-      hide: entry.hide === true,
-    };
-    delegate.registerHandler({
-      name: entry.name,
-      priority: typeof entry.priority === 'number' ? entry.priority : 0,
-      getDisplayData: () => ({ ...data }),
-    });
-  }
+export function registerTestHandlers(_delegate: CoreMainMenuDelegate): void {
+  // Nothing: features register their handlers through their areas.
 }
