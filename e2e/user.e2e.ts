@@ -285,11 +285,18 @@ describe('site policy (400 px)', () => {
   async function toPolicy(s: Session): Promise<void> {
     await signIn(s, '/policy', 'newcomer', 'Newcomer-1');
     s.allowErrors(/status of 200|sitepolicynotagreed/i);
-    const more = s.page.locator('ion-tab-button[title="More"]:not(.tab-hidden)');
-    await Promise.race([more.click().catch(() => undefined), s.page.locator(POLICY_PAGE).waitFor()]);
-    const user = s.page.locator(`${MORE_PAGE} .core-more-user`);
-    await Promise.race([user.click().catch(() => undefined), s.page.locator(POLICY_PAGE).waitFor()]);
-    await s.page.locator(`${POLICY_PAGE} .core-login-site-policy-accept`).waitFor();
+    // The first page's own calls are refused already; without them, the user's next step is.
+    const policy = s.page.locator(`${POLICY_PAGE} .core-login-site-policy-accept`);
+    if (
+      !(await policy.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      await s.page.locator('ion-tab-button[title="More"]:not(.tab-hidden)').click();
+      await s.page.locator(`${MORE_PAGE} .core-more-user`).click();
+    }
+    await policy.waitFor();
   }
 
   it('asks a user with a pending policy, who accepts and reaches the site', async () => {

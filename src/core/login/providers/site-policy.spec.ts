@@ -13,7 +13,12 @@ function setUp(stored: string | undefined, agree: unknown = { status: true, warn
     getStoredConfig: () => stored,
     write: vi.fn(async () => agree),
   };
-  const nav = { setRoot: vi.fn(async () => true) };
+  let current: string | undefined;
+  const nav = {
+    setRoot: vi.fn(async (name: string) => void (current = name)),
+    getCurrent: vi.fn(() => (current ? { name: current, params: {} } : undefined)),
+    leave: () => (current = 'CoreMainMenuPage'),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -72,11 +77,13 @@ describe('CoreLoginSitePolicyProvider', () => {
   it('opens the policy page once, as root, for the current account only', async () => {
     const { policy, nav } = setUp('x');
     await policy.sitePolicyNotAgreed('other-site');
-    await policy.sitePolicyNotAgreed('site-1');
+    // Refusals that come together, and those while the page shows, open it once.
+    await Promise.all([policy.sitePolicyNotAgreed('site-1'), policy.sitePolicyNotAgreed('site-1')]);
     await policy.sitePolicyNotAgreed('site-1');
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
     expect(nav.setRoot).toHaveBeenCalledWith('CoreLoginSitePolicyPage', { siteId: 'site-1' }, { inTab: false });
-    policy.policyClosed('site-1');
+    // Once the page is gone, the next refusal asks again.
+    nav.leave();
     await policy.sitePolicyNotAgreed('site-1');
     expect(nav.setRoot).toHaveBeenCalledTimes(2);
   });

@@ -21,7 +21,7 @@ export class CoreLoginSitePolicyProvider {
   private readonly mimetypes = inject(CoreMimetypeUtilsProvider);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(CoreNavService);
-  /** Accounts whose policy page is open: a second refusal while it shows opens nothing. */
+  /** Accounts whose policy page is being opened: refusals that come meanwhile open nothing more. */
   private readonly open = new Set<string>();
 
   /**
@@ -74,7 +74,6 @@ export class CoreLoginSitePolicyProvider {
         errorcode: 'sitepolicynotagreed',
       });
     }
-    this.open.delete(site.getId());
   }
 
   /**
@@ -83,8 +82,13 @@ export class CoreLoginSitePolicyProvider {
    */
   async sitePolicyNotAgreed(siteId: string): Promise<void> {
     if (!siteId || siteId !== this.sites.getCurrentSiteId() || this.open.has(siteId)) return;
+    if (this.nav.getCurrent()?.name === 'CoreLoginSitePolicyPage') return;
     this.open.add(siteId);
-    await this.nav.setRoot('CoreLoginSitePolicyPage', { siteId }, { inTab: false });
+    try {
+      await this.nav.setRoot('CoreLoginSitePolicyPage', { siteId }, { inTab: false });
+    } finally {
+      this.open.delete(siteId);
+    }
   }
 
   /** The policy page closed without an agreement. */
