@@ -35,6 +35,8 @@ import { provideAddonFiles } from '../addon/files/files.area';
 import { provideAddonStorageManager } from '../addon/storagemanager/storagemanager.area';
 import { provideCoreSharedFiles } from '../core/sharedfiles/sharedfiles.area';
 import { provideCoreEmulator } from '../core/emulator/emulator.area';
+import { provideAddonModPage } from '../addon/mod/page/page.area';
+import { provideAddonModUrl } from '../addon/mod/url/url.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -61,6 +63,8 @@ const AREAS = [
   provideAddonStorageManager(),
   provideCoreSharedFiles(),
   provideCoreEmulator(),
+  provideAddonModPage(),
+  provideAddonModUrl(),
 ];
 
 export const appConfig: ApplicationConfig = {

@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../../../../testing/components.testing';
+import { CoreUtilsProvider } from '../../../../../providers/utils/utils';
+import {
+  configureCourseComponentTesting,
+  makeModule,
+  type CourseComponentTesting,
+} from '../../../../../core/course/components/course-components.testing';
+import { AddonModUrlProvider, type AddonModUrlUrl } from '../../providers/url';
+import { ADDON_MOD_RESOURCELIB_DISPLAY as D } from '../../providers/url-display';
+import { AddonModUrlIndexComponent } from './index';
+
+describe('AddonModUrlIndexComponent', () => {
+  let t: CourseComponentTesting;
+  let record: AddonModUrlUrl;
+  const openInBrowser = vi.fn(async () => undefined);
+
+  beforeEach(() => {
+    record = { id: 1, coursemodule: 3, course: 5, name: 'Atlas', externalurl: 'https://atlas.example.org/' };
+    openInBrowser.mockClear();
+    t = configureCourseComponentTesting([
+      {
+        provide: AddonModUrlProvider,
+        useValue: {
+          getUrl: vi.fn(async () => record),
+          invalidateUrl: vi.fn(async () => undefined),
+          displayDescription: () => true,
+        },
+      },
+    ]);
+    vi.spyOn(TestBed.inject(CoreUtilsProvider), 'openInBrowser').mockImplementation(openInBrowser);
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(AddonModUrlIndexComponent);
+    fixture.componentRef.setInput('module', makeModule(3, { modname: 'url' }));
+    fixture.componentRef.setInput('courseId', 5);
+    await settle(fixture);
+    const el = fixture.nativeElement as HTMLElement;
+    return {
+      index: fixture.componentInstance,
+      el,
+      shows: () => ({
+        frame: !!el.querySelector('core-iframe'),
+        row: !!el.querySelector('.addon-mod-url-address'),
+        button: !!el.querySelector('.addon-mod-url-go'),
+        image: !!el.querySelector('img.addon-mod-url-image'),
+        audio: !!el.querySelector('audio'),
+      }),
+    };
+  }
+
+  it.each([
+    ['framed: only the frame', D.FRAME, 'https://atlas.example.org/', { frame: true }],
+    ['picture embedded, with row and button', D.EMBED, 'https://atlas.example.org/a.png', { image: true, row: true, button: true }],
+    ['audio embedded', D.EMBED, 'https://atlas.example.org/a.mp3', { audio: true, row: true, button: true }],
+    // Another site may refuse to be framed: the address and its button stay under the frame.
+    ['other kind embedded: frame and row', D.EMBED, 'https://atlas.example.org/page', { frame: true, row: true, button: true }],
+    ['opened: row and button', D.OPEN, 'https://atlas.example.org/', { row: true, button: true }],
+    ['javascript: never framed', D.FRAME, 'javascript:alert(1)', { row: true, button: true }],
+    ['data: never embedded', D.EMBED, 'data:image/png;base64,AAAA', { row: true, button: true }],
+    ['the app itself never framed', D.FRAME, `${location.origin}/#/tabs`, { row: true, button: true }],
+  ])('%s', async (_name, display, externalurl, expected) => {
+    record = { ...record, display, externalurl };
+    const { shows } = await render();
+    expect(shows()).toEqual({ frame: false, row: false, button: false, image: false, audio: false, ...expected });
+  });
+
+  it('go() opens a safe address outside the app and refuses javascript:', async () => {
+    const { index } = await render();
+    await index.go();
+    expect(openInBrowser).toHaveBeenCalledWith('https://atlas.example.org/');
+    index.url.set('javascript:alert(1)');
+    await index.go();
+    expect(openInBrowser).toHaveBeenCalledTimes(1);
+    expect(t.dom.showErrorModal).toHaveBeenCalled();
+  });
+
+  it('keeps its refresh row offline, with no download or size rows', async () => {
+    const { index } = await render();
+    index.isOnline.set(false);
+    const menu = index.menu();
+    expect(menu.refresh.shown).toBe(true);
+    expect(menu.download.shown).toBe(false);
+    expect(menu.size.shown).toBe(false);
+  });
+});
