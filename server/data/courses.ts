@@ -55,6 +55,30 @@ export interface CourseModule {
   refuseCompletion?: string;
   indent: number;
   added: number;
+  /** A page resource's text and display options (default: a paragraph with the module's name). */
+  page?: PageResourceData;
+  /** A URL resource's address and display (default: an outside address, opened). */
+  url?: UrlResourceData;
+}
+
+/** The record of a page resource. */
+export interface PageResourceData {
+  content: string;
+  /** 1: the description is shown above the text. */
+  printintro?: 0 | 1;
+  /** 1: the time of the last change is shown. */
+  printlastmodified?: 0 | 1;
+  /** Seconds; 0: not known. */
+  timemodified?: number;
+}
+
+/** The record of a URL resource. */
+export interface UrlResourceData {
+  externalurl: string;
+  /** 0 automatic, 1 embed, 2 frame, 3 new window, 5 open, 6 pop-up. */
+  display: number;
+  /** 0: the description is not shown. */
+  printintro?: 0 | 1;
 }
 
 export interface CourseSection {
@@ -351,8 +375,25 @@ function seedDemoCourse(build: CourseBuilder): void {
   });
 
   const week1 = build.section(course, { name: 'Week 1: Maps', summary: '<p>Reading maps.</p>' });
-  build.module(week1, { modname: 'page', name: 'What is a map?', completion: 1, completions: done(1) });
-  build.module(week1, { modname: 'url', name: 'Atlas online', completion: 1, completions: done(0) });
+  build.module(week1, {
+    modname: 'page',
+    name: 'What is a map?',
+    completion: 1,
+    completions: done(1),
+    page: {
+      content: '<h3>Maps</h3><p>A map is a drawing of a place seen from above.</p>',
+      printintro: 0,
+      printlastmodified: 1,
+      timemodified: COURSE_DEMO_TIME - 2 * 86400,
+    },
+  });
+  build.module(week1, {
+    modname: 'url',
+    name: 'Atlas online',
+    completion: 1,
+    completions: done(0),
+    url: { externalurl: 'https://atlas.example.org/black-sea', display: 5, printintro: 1 },
+  });
   build.module(week1, {
     modname: 'resource',
     name: 'Campus map',

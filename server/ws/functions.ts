@@ -11,6 +11,7 @@ import { coreRatingFunctions } from './core-rating';
 import { coreSiteFunctions } from './core-site';
 import { coreTagFunctions } from './core-tag';
 import { coreUserFunctions } from './core-user';
+import { modResourceFunctions } from './mod-resources';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
 import { toolMobileAutologinFunctions } from './tool-mobile-autologin';
@@ -33,5 +34,6 @@ export function createWsRegistry(): WsRegistry {
     ...coreTagFunctions,
     ...coreDashboardFunctions,
     ...coreFilesFunctions,
+    ...modResourceFunctions,
   ]);
 }

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_COURSE_ID } from '../data/courses';
+import { startTestSite, type TestSite } from '../testing/harness';
+import { serialiseOptions } from './mod-resources';
+
+type Rec = Record<string, unknown>;
+
+let site: TestSite;
+beforeAll(async () => (site = await startTestSite()));
+afterAll(() => site.close());
+beforeEach(() => site.state.reset());
+
+describe('page and URL resources', () => {
+  it('serialises display options as the site stores them', () => {
+    expect(serialiseOptions({ printintro: 1, printlastmodified: 0 })).toBe(
+      'a:2:{s:10:"printintro";s:1:"1";s:17:"printlastmodified";s:1:"0";}',
+    );
+  });
+
+  it('answers the demo page with its text, options and time, and hides pages of hidden or restricted parts', async () => {
+    const token = await site.signIn('', 'student');
+    const answer = (await site.rest('', 'mod_page_get_pages_by_courses', token, `courseids[0]=${DEMO_COURSE_ID}`)) as {
+      pages: Rec[];
+      warnings: Rec[];
+    };
+    const names = answer.pages.map((p) => p.name);
+    expect(names).toContain('What is a map?');
+    expect(names).not.toContain('Answers to the quiz');
+    expect(names).not.toContain('Currents explained');
+    const map = answer.pages.find((p) => p.name === 'What is a map?')!;
+    expect(map).toMatchObject({ course: DEMO_COURSE_ID, contentformat: 1 });
+    expect(String(map.content)).toContain('A map is a drawing');
+    expect(map.displayoptions).toContain('"printlastmodified";s:1:"1"');
+    expect(Number(map.timemodified)).toBeGreaterThan(0);
+    expect(answer.warnings).toEqual([]);
+  });
+
+  it('keeps a time of 0 and changes through /__data', async () => {
+    const token = await site.signIn('', 'student');
+    const built = await site.postJson('/__data', {
+      courses: [
+        {
+          id: 81,
+          fullname: 'Resources',
+          sections: [
+            {
+              modules: [
+                { modname: 'page', name: 'No time', page: { content: '<p>x</p>', printlastmodified: 1, timemodified: 0 } },
+                { modname: 'url', name: 'Framed', url: { externalurl: 'https://atlas.example.org/', display: 2 } },
+              ],
+            },
+          ],
+          enrol: [{ userid: 3 }],
+        },
+      ],
+    });
+    expect(built.status).toBe(200);
+    const pages = (await site.rest('', 'mod_page_get_pages_by_courses', token, 'courseids[0]=81')) as { pages: Rec[] };
+    expect(pages.pages).toMatchObject([{ name: 'No time', timemodified: 0 }]);
+    const urls = (await site.rest('', 'mod_url_get_urls_by_courses', token, 'courseids[0]=81')) as { urls: Rec[] };
+    expect(urls.urls).toMatchObject([{ name: 'Framed', externalurl: 'https://atlas.example.org/', display: 2 }]);
+  });
+
+  it('warns about a course the user cannot open and answers nothing of it', async () => {
+    const token = await site.signIn('', 'student');
+    const answer = (await site.rest('', 'mod_url_get_urls_by_courses', token, 'courseids[0]=9999')) as {
+      urls: Rec[];
+      warnings: Rec[];
+    };
+    expect(answer.urls).toEqual([]);
+    expect(answer.warnings).toMatchObject([{ item: 'course', itemid: 9999, warningcode: '1' }]);
+  });
+});
