@@ -9,12 +9,13 @@ import { createComments, type CommentsData } from './comments';
 import { createRatings, type RatingsData } from './ratings';
 import { createTags, type TagsData } from './tags';
 import { emptyDashboardSeed, seedDashboard, type DashboardSeed } from './dashboard';
+import { emptyCatalogueSeed, seedCatalogue, type CatalogueSeed } from './catalogue';
 
 /**
  * Everything the demo content holds. Handlers may change it (a sent message, a finished attempt); a reset builds a
  * fresh copy, so add each new area here as a field built from scratch by `createSeed`.
  */
-export interface SeedData extends DashboardSeed {
+export interface SeedData extends DashboardSeed, CatalogueSeed {
   users: User[];
   /** Course files and users' uploads (draft areas). */
   files: StoredFile[];
@@ -43,12 +44,14 @@ export function createSeed(settings: ServerSettings): SeedData {
     signups: [],
     courses: [],
     ...emptyDashboardSeed(),
+    ...emptyCatalogueSeed(),
     comments: createComments(),
     ratings: createRatings(),
     tags: createTags(),
   };
   seedCourses(data);
   seedDashboard(data);
+  seedCatalogue(data);
   return data;
 }
 

@@ -7,6 +7,7 @@ import {
   type CourseModule,
   type CourseSection,
 } from '../data/courses';
+import { enrolmentMethodNames } from '../data/catalogue';
 import { SITE_HOME_ID } from '../data/dashboard';
 import { contentEntry, filesInArea } from '../data/files';
 import type { User } from '../data/users';
@@ -209,7 +210,7 @@ export function courseRecord(site: SiteContext, course: Course): Record<string, 
     summaryfiles: [],
     overviewfiles: overviewFiles(site.siteUrl, course),
     contacts: teachers.map((t) => ({ id: t.id, fullname: t.fullname })),
-    enrollmentmethods: ['manual'],
+    enrollmentmethods: enrolmentMethodNames(site.state.data, course.id),
     customfields: [],
     format: course.format,
     showgrades: 1,

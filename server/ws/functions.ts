@@ -1,5 +1,6 @@
 import { authEmailFunctions } from './auth-email';
 import { coreAuthFunctions } from './core-auth';
+import { coreCatalogueFunctions } from './core-catalogue';
 import { coreCommentFunctions } from './core-comment';
 import { coreCompletionFunctions } from './core-completion';
 import { coreCourseFunctions } from './core-course';
@@ -29,6 +30,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreCompletionFunctions,
     ...coreGroupFunctions,
     ...coreEnrolCourseFunctions,
+    ...coreCatalogueFunctions,
     ...coreCommentFunctions,
     ...coreRatingFunctions,
     ...coreTagFunctions,

@@ -12,6 +12,22 @@ export const CORE_COURSES_PAGES: PageDef[] = [
     loadComponent: () => import('./pages/dashboard/dashboard.page').then((m) => m.CoreCoursesDashboardPage),
   },
   {
+    name: 'CoreCoursesCategoriesPage',
+    path: 'courses/categories',
+    loadComponent: () => import('./pages/categories/categories.page').then((m) => m.CoreCoursesCategoriesPage),
+  },
+  {
+    name: 'CoreCoursesSearchPage',
+    path: 'courses/search',
+    loadComponent: () => import('./pages/search/search.page').then((m) => m.CoreCoursesSearchPage),
+  },
+  {
+    name: 'CoreCoursesAvailableCoursesPage',
+    path: 'courses/available',
+    loadComponent: () =>
+      import('./pages/available-courses/available-courses.page').then((m) => m.CoreCoursesAvailableCoursesPage),
+  },
+  {
     name: 'CoreCoursesMyCoursesPage',
     path: 'courses/my-courses',
     loadComponent: () => import('./pages/my-courses/my-courses.page').then((m) => m.CoreCoursesMyCoursesPage),

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreConstants } from '../../../classes/constants';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
@@ -8,6 +9,10 @@ import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreCourseProvider } from '../../course/providers/course';
 import type { CoreCourseData } from '../../course/providers/course-types';
 import { CoreCourseHelperProvider } from '../../course/providers/helper';
+import {
+  CoreCoursePickerMenuPopoverComponent,
+  type CoreCoursePickerCourse,
+} from '../components/course-picker-menu/course-picker-menu';
 import { coreCoursesSort, type CoreCoursesSort } from './course-lists';
 import { CoreCoursesProvider, type CoreCoursesReadOptions } from './courses';
 
@@ -33,7 +38,28 @@ export class CoreCoursesHelperProvider {
   private readonly dom = inject(CoreDomUtilsProvider);
   private readonly translate = inject(TranslateService);
   private readonly lang = inject(CoreLangProvider);
+  private readonly injector = inject(Injector);
   private readonly logger = CoreLoggerProvider.getInstance('CoreCoursesHelperProvider');
+
+  /**
+   * Shows the course picker over the tapped element, the course of `courseId` selected, and resolves the picked
+   * course's id and category; closing it without a choice resolves without a course id.
+   */
+  async selectCourse(
+    event: Event | undefined,
+    courses: CoreCoursePickerCourse[],
+    courseId?: number | string,
+  ): Promise<{ courseId?: number; categoryId?: number }> {
+    const popover = await this.injector.get(PopoverController).create({
+      component: CoreCoursePickerMenuPopoverComponent,
+      componentProps: { courses, courseId },
+      event,
+    });
+    await popover.present();
+    const { data } = await popover.onWillDismiss<CoreCoursePickerCourse>();
+    if (!data) return {};
+    return { courseId: Number(data.id), categoryId: data.categoryid ?? data.category };
+  }
 
   /**
    * The user's courses, sorted, optionally only those with a mark (`isfavourite`), without hidden ones when
