@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { recordWsCalls, signIn } from './course.fixtures';
+import { addSiteData, recordWsCalls, signIn } from './course.fixtures';
 import { siteUrl, useSession, type Session } from './helpers';
 
 const DASHBOARD = 'page-core-courses-dashboard:not(.ion-page-hidden)';
@@ -270,6 +270,37 @@ describe('dashboard (400 px)', () => {
     await confirm.locator('button', { hasText: 'OK' }).click();
     await expect.poll(() => report.locator('.addon-coursecompletion-status-text').innerText()).toBe('Completed');
     expect(await report.locator('.addon-coursecompletion-selfcomplete').count()).toBe(0);
+  });
+});
+
+describe('dashboard with 300 courses (1280 px)', () => {
+  const session = useSession({ width: 1280 });
+
+  it('shows the first cards and sorts in reasonable time', async () => {
+    const s = session();
+    await addSiteData({
+      courses: Array.from({ length: 300 }, (_v, i) => ({
+        id: 1000 + i,
+        fullname: `Load course ${String(299 - i).padStart(3, '0')}`,
+        enrol: [{ userid: 3 }],
+      })),
+    });
+    const started = Date.now();
+    await signIn(s, 'student');
+    const overview = s.page.locator(OVERVIEW);
+    await overview.locator('core-courses-course-progress').first().waitFor();
+    const firstCards = Date.now() - started;
+    expect(await overview.locator('core-courses-course-progress').count()).toBeGreaterThan(300);
+
+    const sorting = Date.now();
+    await menuRow(s, overview.locator('core-context-menu'), /Last accessed/);
+    await expect
+      .poll(() => overview.locator('core-courses-course-progress .core-course-fullname').first().innerText())
+      .not.toMatch(/^Ancient/);
+    const sorted = Date.now() - sorting;
+    console.log(`300 courses: first cards after ${firstCards} ms (sign-in included), sort in ${sorted} ms`);
+    expect(firstCards).toBeLessThan(15000);
+    expect(sorted).toBeLessThan(5000);
   });
 });
 
