@@ -59,6 +59,8 @@ export interface CourseModule {
   page?: PageResourceData;
   /** A URL resource's address and display (default: an outside address, opened). */
   url?: UrlResourceData;
+  /** A file resource's display (default: automatic, description shown). */
+  resource?: { display: number; printintro?: 0 | 1 };
 }
 
 /** The record of a page resource. */

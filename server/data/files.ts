@@ -37,6 +37,8 @@ export const DEMO_FILE_CONTEXTS = {
   pictureResource: 302,
   /** A folder: readings of several types, one in a sub-folder. */
   readingsFolder: 303,
+  /** A file resource: a web page whose script writes to its own storage. */
+  webPageResource: 304,
 } as const;
 
 /** The context of a user, where the user's draft areas live. */
@@ -71,7 +73,7 @@ export function createSiteFiles(): StoredFile[] {
     license: 'allrightsreserved',
     sortorder,
   });
-  const { handbookResource, pictureResource, readingsFolder } = DEMO_FILE_CONTEXTS;
+  const { handbookResource, pictureResource, readingsFolder, webPageResource } = DEMO_FILE_CONTEXTS;
   return [
     file(
       handbookResource,
@@ -83,6 +85,7 @@ export function createSiteFiles(): StoredFile[] {
       1,
     ),
     file(pictureResource, 'mod_resource', '/', 'campus-map.png', 'image/png', png(24, 16, [46, 125, 50]), 1),
+    file(webPageResource, 'mod_resource', '/', 'harbour.html', 'text/html', text(HARBOUR_PAGE), 1),
     file(readingsFolder, 'mod_folder', '/', 'Reading list.txt', 'text/plain', text(READING_LIST)),
     file(readingsFolder, 'mod_folder', '/', 'marks.csv', 'text/csv', text('student,mark\nSam Student,72\n')),
     file(readingsFolder, 'mod_folder', '/', 'welcome.html', 'text/html', text(WELCOME_PAGE)),
@@ -169,6 +172,18 @@ const READING_LIST = [
 const WELCOME_PAGE =
   '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>Welcome</title></head>\n' +
   '<body><h1>Welcome to the course</h1><p>Start with the reading list.</p></body></html>\n';
+
+/** A site page whose script tries the storage of the origin it runs in and the window that framed it. */
+const HARBOUR_PAGE =
+  '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>Harbour</title></head>\n' +
+  '<body><h1>The harbour</h1><p id="probe">not run</p><script>\n' +
+  'var out = [];\n' +
+  'try { localStorage.setItem("harbour", "1"); out.push("storage: " + localStorage.getItem("harbour")); }' +
+  ' catch (e) { out.push("storage: refused"); }\n' +
+  'try { out.push("parent: " + String(parent.document.title)); } catch (e) { out.push("parent: refused"); }\n' +
+  'try { out.push("origin: " + String(window.origin)); } catch (e) { out.push("origin: unknown"); }\n' +
+  'document.getElementById("probe").textContent = out.join("; ");\n' +
+  '</script></body></html>\n';
 
 function text(value: string): Buffer {
   return Buffer.from(value, 'utf8');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COURSE_ID } from '../data/courses';
+import { DEMO_FILE_CONTEXTS } from '../data/files';
 import { startTestSite, type TestSite } from '../testing/harness';
 import { serialiseOptions } from './mod-resources';
 
@@ -70,4 +71,40 @@ describe('page and URL resources', () => {
     expect(answer.urls).toEqual([]);
     expect(answer.warnings).toMatchObject([{ item: 'course', itemid: 9999, warningcode: '1' }]);
   });
+
+  it('answers a file resource with its files and display, and a web page whose script probes its storage', async () => {
+    const token = await site.signIn('', 'student');
+    await site.postJson('/__data', {
+      courses: [
+        {
+          id: 82,
+          fullname: 'Files',
+          sections: [
+            {
+              modules: [
+                {
+                  modname: 'resource',
+                  name: 'Harbour page',
+                  contextid: DEMO_FILE_CONTEXTS.webPageResource,
+                  files: { component: 'mod_resource', filearea: 'content' },
+                  resource: { display: 1, printintro: 0 },
+                },
+              ],
+            },
+          ],
+          enrol: [{ userid: 3 }],
+        },
+      ],
+    });
+    const answer = (await site.rest('', 'mod_resource_get_resources_by_courses', token, 'courseids[0]=82')) as {
+      resources: Rec[];
+    };
+    expect(answer.resources).toMatchObject([{ name: 'Harbour page', display: 1 }]);
+    expect(answer.resources[0].displayoptions).toContain('"printintro";s:1:"0"');
+    const files = answer.resources[0].contentfiles as Rec[];
+    expect(files).toMatchObject([{ filename: 'harbour.html', mimetype: 'text/html' }]);
+    const body = await (await fetch(`${String(files[0].fileurl).replace('/pluginfile.php', '/webservice/pluginfile.php')}?token=${token}`)).text();
+    expect(body).toContain('localStorage');
+  });
 });
+

@@ -1,4 +1,5 @@
 import { COURSE_DEMO_TIME, isEnrolledIn, isTeacher, type Course, type CourseModule } from '../data/courses';
+import { contentEntry, filesInArea } from '../data/files';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
 import { param } from './params';
@@ -58,7 +59,15 @@ function baseRecord(module: CourseModule, course: Course, section: number): Reco
 
 const courseIdsParam = { courseids: param.list(param.int(), { default: [] }) };
 
-/** The page and URL resources' functions. */
+/** The files of a module's content area, as answers list them. */
+function moduleFiles(site: SiteContext, module: CourseModule): Record<string, unknown>[] {
+  if (!module.files) return [];
+  return filesInArea(site.state.data.files, module.contextid, module.files.component, module.files.filearea).map((f) =>
+    contentEntry(site.siteUrl, f),
+  );
+}
+
+/** The reading resources' functions. */
 export const modResourceFunctions = [
   defineWsFunction({
     name: 'mod_page_get_pages_by_courses',
@@ -103,6 +112,29 @@ export const modResourceFunctions = [
         };
       });
       return { urls, warnings };
+    },
+  }),
+  defineWsFunction({
+    name: 'mod_resource_get_resources_by_courses',
+    params: courseIdsParam,
+    handler: ({ courseids }, { site, user }) => {
+      const { found, warnings } = modulesOfType(site, user, courseids, 'resource');
+      const resources = found.map(({ course, module, section }) => {
+        const resource = module.resource ?? { display: 0 };
+        return {
+          ...baseRecord(module, course, section),
+          contentfiles: moduleFiles(site, module),
+          tobemigrated: 0,
+          legacyfiles: 0,
+          legacyfileslast: null,
+          display: resource.display,
+          displayoptions: serialiseOptions({ printintro: resource.printintro ?? 1 }),
+          filterfiles: 0,
+          revision: 1,
+          timemodified: COURSE_DEMO_TIME - 86400,
+        };
+      });
+      return { resources, warnings };
     },
   }),
 ];

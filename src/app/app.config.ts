@@ -37,6 +37,7 @@ import { provideCoreSharedFiles } from '../core/sharedfiles/sharedfiles.area';
 import { provideCoreEmulator } from '../core/emulator/emulator.area';
 import { provideAddonModPage } from '../addon/mod/page/page.area';
 import { provideAddonModUrl } from '../addon/mod/url/url.area';
+import { provideAddonModResource } from '../addon/mod/resource/resource.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -65,6 +66,7 @@ const AREAS = [
   provideCoreEmulator(),
   provideAddonModPage(),
   provideAddonModUrl(),
+  provideAddonModResource(),
 ];
 
 export const appConfig: ApplicationConfig = {
