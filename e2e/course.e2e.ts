@@ -81,15 +81,18 @@ describe('course page (400 px)', () => {
 
     const modal = await course.openSelector();
     const names = () =>
-      modal.locator('ion-item').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+      modal
+        .locator('.core-course-section-selector-item')
+        .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
     await expect.poll(names).toEqual(['All sections', '', 'Week 1: Maps', 'Week 2: Currents', 'Week 3: Ports']);
     // The section the student cannot open: listed with its restriction, dimmed, out of the menu for screen readers.
     expect(await modal.getByRole('menuitem').count()).toBe(4);
-    const unavailable = modal.locator('ion-item', { hasText: 'Week 2: Currents' });
+    const unavailable = modal.locator('.core-course-section-selector-item', { hasText: 'Week 2: Currents' });
     expect(await unavailable.innerText()).toContain('Not available unless');
     expect(await unavailable.getAttribute('class')).toContain('item-dimmed');
     expect(await unavailable.getAttribute('aria-hidden')).toBe('true');
-    await unavailable.click();
+    // A tap on it (it is marked disabled for assistive technologies, so the click is forced).
+    await unavailable.click({ force: true });
     // Still open: the section cannot be chosen.
     await s.page.waitForTimeout(300);
     expect(await modal.isVisible()).toBe(true);

@@ -1,7 +1,7 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_COURSE_OPTIONS_HANDLERS } from '../../core/course/providers/options-delegate';
+import { CORE_COURSE_OPTIONS_HANDLERS } from '../../core/course/providers/tokens';
 import { AddonStorageManagerCourseMenuHandler } from './providers/course-option';
 
 /** The pages of the storage manager. */

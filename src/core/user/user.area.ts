@@ -1,7 +1,7 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_COURSE_OPTIONS_HANDLERS } from '../course/providers/options-delegate';
+import { CORE_COURSE_OPTIONS_HANDLERS } from '../course/providers/tokens';
 import { CoreUserParticipantsCourseOptionHandler } from './providers/participants-option';
 
 export { CORE_USER_PROFILE_HANDLERS } from './providers/user-delegate';

@@ -1,12 +1,12 @@
 import { inject, type Type } from '@angular/core';
 import { CoreConstants } from '../../../classes/constants';
 import { CoreNavService } from '../../../providers/navigation/nav';
+import type { CoreCourseModuleHandler } from '../../../core/course/providers/module-delegate';
 import {
   coreCourseModuleForNav,
   coreCourseModuleIcon,
   FEATURE_MOD_ARCHETYPE,
-  type CoreCourseModuleHandler,
-} from '../../../core/course/providers/module-delegate';
+} from '../../../core/course/providers/module-helpers';
 import type {
   CoreCourseData,
   CoreCourseModuleData,

@@ -4,6 +4,12 @@ import { CORE_COURSE_MODULE_HANDLERS } from './tokens';
 import type { CoreSiteSession } from '../../../classes/site';
 import { CoreConstants } from '../../constants';
 import { CoreNavService } from '../../../providers/navigation/nav';
+import {
+  CORE_COURSE_UNSUPPORTED_MODULE_PAGE,
+  FEATURE_MOD_ARCHETYPE,
+  coreCourseModuleForNav,
+  coreCourseModuleIcon,
+} from './module-helpers';
 import type {
   CoreCourseData,
   CoreCourseModuleData,
@@ -42,24 +48,6 @@ export interface CoreCourseModuleHandler extends CoreDelegateHandler {
   supportsFeature?(feature: string): unknown;
   /** The address of the type's icon (default: the app's picture of the type). */
   getIconSrc?(module?: CoreCourseModuleData): string | undefined;
-}
-
-/** The feature name whose answer is a type's archetype. */
-export const FEATURE_MOD_ARCHETYPE = 'mod_archetype';
-
-/** The page a module opens when the app has no screen for its type. */
-export const CORE_COURSE_UNSUPPORTED_MODULE_PAGE = 'CoreCourseUnsupportedModulePage';
-
-/** A module record fit for navigation parameters: without the handler data (functions). */
-export function coreCourseModuleForNav(module: CoreCourseModuleData): CoreCourseModuleData {
-  const { handlerData: _handlerData, ...rest } = module;
-  return rest;
-}
-
-/** The app's picture of a module type. */
-export function coreCourseModuleIcon(modname: string): string {
-  const safe = /^[a-z0-9_]+$/.test(modname) ? modname : 'external';
-  return `assets/img/mod/${safe}.svg`;
 }
 
 /**
@@ -187,3 +175,4 @@ export class CoreCourseModuleDelegate extends CoreDelegate<CoreCourseModuleHandl
 }
 
 export { CORE_COURSE_MODULE_HANDLERS };
+export { CORE_COURSE_UNSUPPORTED_MODULE_PAGE, FEATURE_MOD_ARCHETYPE, coreCourseModuleForNav, coreCourseModuleIcon };
