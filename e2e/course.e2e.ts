@@ -70,7 +70,9 @@ describe('course page (400 px)', () => {
     const marked = course.module('harbour');
     expect(await marked.locator('b', { hasText: 'Bold' }).count()).toBe(1);
     expect(await marked.locator('script').count()).toBe(0);
-    expect(titles.filter((t) => t.trim() === 'Page').length).toBe(1);
+    // Every module the student may see has a row: 3 in the general section, 6 in week 1, 6 in week 3 (the nameless
+    // one included).
+    await expect.poll(() => course.root.locator('core-course-module').count()).toBe(15);
   });
 
   it('jumps to a section with the selector, which shows restrictions and refuses unavailable sections', async () => {
@@ -139,12 +141,22 @@ describe('course page (400 px)', () => {
     expect(titles).not.toContain('Draft quiz');
 
     await openPage(s, 'course/list-mod-type', { title: 'Resources', courseId: DEMO_COURSE_ID, modName: 'resources' });
-    await list.locator('core-loading .core-loading-content, core-empty-box').first().waitFor();
+    await list.locator('core-course-module').first().waitFor();
     const resources = await list.locator('.core-course-module-title').allInnerTexts();
-    // No activity is a resource; resource types count once their areas tell the app so.
-    for (const activity of ['Announcements', 'Map symbols quiz', 'Draw your street', 'Favourite port']) {
+    // Pages, links and files are resources; activities are not; a module hidden from students is not listed.
+    expect(resources).toEqual(
+      expect.arrayContaining(['Course handbook', 'What is a map?', 'Atlas online', 'Campus map']),
+    );
+    for (const activity of [
+      'Announcements',
+      'Map symbols quiz',
+      'Draw your street',
+      'Favourite port',
+      'Treasure hunt',
+    ]) {
       expect(resources).not.toContain(activity);
     }
+    expect(resources).not.toContain('Answers to the quiz');
   });
 });
 
