@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { CoreSiteSession } from '../../../classes/site';
 import { CoreNetworkError, CoreWSError } from '../../../classes/ws-error';
-import { CoreConstants } from '../../constants';
+import { CoreConstants } from '../../../classes/constants';
 import { CoreEventsProvider } from '../../../providers/events';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';

@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { CoreFilepoolProvider } from '../../../providers/filepool';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../providers/sites';
-import { CoreConstants } from '../../constants';
+import { CoreConstants } from '../../../classes/constants';
 import { CourseTestSite, CourseTestSites } from '../course.testing';
 import { CoreCourseProvider } from './course';
 import type { CoreCourseData, CoreCourseModuleData, CoreCourseSectionData } from './course-types';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { CoreConstants } from '../../constants';
+import { CoreConstants } from '../../../classes/constants';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import type { PageParams } from '../../../providers/navigation/registry';

@@ -2,7 +2,7 @@ import { Injectable, inject, type Type } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
 import { CORE_COURSE_MODULE_HANDLERS } from './tokens';
 import type { CoreSiteSession } from '../../../classes/site';
-import { CoreConstants } from '../../constants';
+import { CoreConstants } from '../../../classes/constants';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import {
   CORE_COURSE_UNSUPPORTED_MODULE_PAGE,

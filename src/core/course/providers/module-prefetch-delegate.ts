@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
 import { CORE_COURSE_PREFETCH_HANDLERS } from './tokens';
-import { CoreConstants } from '../../constants';
+import { CoreConstants } from '../../../classes/constants';
 import { CoreFilepoolProvider } from '../../../providers/filepool';
 import type { CoreCourseFile, CoreCourseModuleData } from './course-types';
 
