@@ -38,6 +38,7 @@ import { provideCoreEmulator } from '../core/emulator/emulator.area';
 import { provideAddonModPage } from '../addon/mod/page/page.area';
 import { provideAddonModUrl } from '../addon/mod/url/url.area';
 import { provideAddonModResource } from '../addon/mod/resource/resource.area';
+import { provideAddonModFolder } from '../addon/mod/folder/folder.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -67,6 +68,7 @@ const AREAS = [
   provideAddonModPage(),
   provideAddonModUrl(),
   provideAddonModResource(),
+  provideAddonModFolder(),
 ];
 
 export const appConfig: ApplicationConfig = {
