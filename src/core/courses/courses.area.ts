@@ -28,6 +28,18 @@ export const CORE_COURSES_PAGES: PageDef[] = [
       import('./pages/available-courses/available-courses.page').then((m) => m.CoreCoursesAvailableCoursesPage),
   },
   {
+    name: 'CoreCoursesCoursePreviewPage',
+    path: 'courses/preview',
+    loadComponent: () =>
+      import('./pages/course-preview/course-preview.page').then((m) => m.CoreCoursesCoursePreviewPage),
+  },
+  {
+    name: 'CoreCoursesSelfEnrolPasswordPage',
+    path: 'courses/self-enrol-password',
+    loadComponent: () =>
+      import('./pages/self-enrol-password/self-enrol-password.page').then((m) => m.CoreCoursesSelfEnrolPasswordPage),
+  },
+  {
     name: 'CoreCoursesMyCoursesPage',
     path: 'courses/my-courses',
     loadComponent: () => import('./pages/my-courses/my-courses.page').then((m) => m.CoreCoursesMyCoursesPage),

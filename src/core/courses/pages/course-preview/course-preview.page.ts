@@ -1,0 +1,616 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CoreConstants } from '../../../../classes/constants';
+import { CorePage } from '../../../../classes/page';
+import { CoreFileComponent } from '../../../../components/file/file';
+import { CoreIconComponent } from '../../../../components/icon/icon';
+import { CoreLoadingComponent } from '../../../../components/loading/loading';
+import { CoreExternalContentDirective } from '../../../../directives/external-content';
+import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
+import { CoreLinkDirective } from '../../../../directives/link';
+import { CoreFormatDatePipe } from '../../../../pipes/format-date';
+import { CoreAppProvider } from '../../../../providers/app';
+import { CoreDomUtilsProvider } from '../../../../providers/dom';
+import { CoreEventsProvider } from '../../../../providers/events';
+import type { CoreFileData } from '../../../../providers/filepool';
+import { CoreLoggerProvider } from '../../../../providers/logger';
+import { CoreSitesProvider } from '../../../../providers/sites';
+import { CORE_COURSE_STATUS_CHANGED } from '../../../course/course.events';
+import { CoreCourseProvider } from '../../../course/providers/course';
+import type { CoreCourseData } from '../../../course/providers/course-types';
+import { CoreCourseFormatDelegate } from '../../../course/providers/format-delegate';
+import { CoreCourseHelperProvider } from '../../../course/providers/helper';
+import { CoreCourseOptionsDelegate } from '../../../course/providers/options-delegate';
+import { CoreUserAvatarComponent } from '../../../user/components/user-avatar/user-avatar';
+import { CoreUserLinkDirective } from '../../../user/components/user-link/user-link';
+import { coreCoursesRegisterIcons } from '../../courses-icons';
+import { CORE_COURSES_MY_COURSES_UPDATED } from '../../courses.events';
+import { CoreCoursesProvider } from '../../providers/courses';
+import { coreCoursesWaitForEnrolled, coreCoursesWatchPayment, type CoreCoursesPaymentWatch } from './payment';
+
+/** A self-enrolment instance of the course. */
+export interface CoreCoursesSelfEnrolInstance {
+  id: number;
+  name: string;
+}
+
+/** The download row's state. */
+export interface CoreCoursesPreviewPrefetchData {
+  prefetchCourseIcon: string;
+  title: string;
+  downloadSucceeded: boolean;
+}
+
+/** The site's pages the preview uses: the course, its enrolment page and the payment return. */
+export function coreCoursesPreviewUrls(siteUrl: string, courseId: number) {
+  const base = siteUrl.replace(/\/+$/, '');
+  return {
+    courseUrl: `${base}/course/view.php?id=${courseId}`,
+    enrolUrl: `${base}/enrol/index.php?id=${courseId}`,
+    paypalReturnUrl: `${base}/enrol/paypal/return.php?id=${courseId}`,
+  };
+}
+
+/**
+ * One course of the site for a user who may not be enrolled in it: image, names, dates, summary, teachers, custom
+ * fields, files, the ways to join it (self-enrolment with or without a key, payment), download and open rows.
+ * Parameters: `course` (a course record), `avoidOpenCourse` (reached from inside the course: never open it).
+ */
+@Component({
+  selector: 'page-core-courses-course-preview',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'page-core-courses-course-preview' },
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    CoreFileComponent,
+    CoreIconComponent,
+    CoreLoadingComponent,
+    CoreExternalContentDirective,
+    CoreFormatTextComponent,
+    CoreLinkDirective,
+    CoreFormatDatePipe,
+    CoreUserAvatarComponent,
+    CoreUserLinkDirective,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/" [text]="'core.back' | translate" />
+        </ion-buttons>
+        <ion-title role="heading" aria-level="1"><core-format-text [text]="course()?.fullname" singleLine /></ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" [disabled]="!dataLoaded()" (ionRefresh)="refreshData($any($event.target))">
+        <ion-refresher-content [pullingText]="'core.pulltorefresh' | translate" />
+      </ion-refresher>
+      <core-loading [hideUntil]="dataLoaded()">
+        @if (course(); as course) {
+          <ion-list class="core-courses-course-preview">
+            @if (course.courseImage) {
+              <div
+                class="core-course-thumb"
+                [attr.role]="canOpen() ? 'button' : null"
+                [attr.tabindex]="canOpen() ? 0 : -1"
+                (click)="openCourse()"
+                (keydown.enter)="openCourse()"
+              >
+                <img core-external-content [src]="course.courseImage" alt="" />
+              </div>
+            }
+            <ion-item
+              class="core-courses-preview-title"
+              [button]="canOpen()"
+              [detail]="canOpen()"
+              (click)="openCourse()"
+            >
+              <core-icon name="fa-graduation-cap" slot="start" />
+              <ion-label>
+                <h2><core-format-text [text]="course.fullname" /></h2>
+                @if (course.categoryname) {
+                  <p><core-format-text [text]="course.categoryname" singleLine /></p>
+                }
+                @if (course.startdate) {
+                  <p>
+                    {{ course.startdate * 1000 | coreFormatDate: 'strftimedatefullshort' }}
+                    @if (course.enddate) {
+                      - {{ course.enddate * 1000 | coreFormatDate: 'strftimedatefullshort' }}
+                    }
+                  </p>
+                }
+              </ion-label>
+            </ion-item>
+            @if (course.summary) {
+              <ion-item class="core-courses-preview-summary">
+                <ion-label><core-format-text [text]="course.summary" maxHeight="120" /></ion-label>
+              </ion-item>
+            }
+            @if (course.contacts?.length) {
+              <ion-item-divider>
+                <ion-label>{{ 'core.teachers' | translate }}</ion-label>
+              </ion-item-divider>
+              @for (contact of course.contacts; track contact.id) {
+                <ion-item
+                  button
+                  core-user-link
+                  [userId]="contact.id"
+                  [courseId]="isEnrolled() ? course.id : undefined"
+                  [attr.aria-label]="'core.viewprofile' | translate"
+                >
+                  <div
+                    core-user-avatar
+                    slot="start"
+                    [userId]="contact.id"
+                    [fullname]="contact.fullname"
+                    [courseId]="isEnrolled() ? course.id : undefined"
+                  ></div>
+                  <ion-label>{{ contact.fullname }}</ion-label>
+                </ion-item>
+              }
+              <ion-item-divider />
+            }
+            @if (shownCustomFields().length) {
+              <ion-item class="core-courses-preview-customfields">
+                <ion-label>
+                  @for (field of shownCustomFields(); track $index) {
+                    <div
+                      class="core-customfield"
+                      [class]="
+                        'core-customfield core-customfield_' + field.type + ' core-customfield_' + field.shortname
+                      "
+                    >
+                      <strong>{{ field.name }}</strong>:
+                      <core-format-text [text]="field.value" maxHeight="120" />
+                    </div>
+                  }
+                </ion-label>
+              </ion-item>
+            }
+            @for (file of course.overviewfiles ?? []; track $index) {
+              <core-file [file]="asFile(file)" [component]="component" [componentId]="course.id" />
+            }
+            @if (!isEnrolled()) {
+              @for (instance of selfEnrolInstances(); track instance.id) {
+                <ion-item class="core-courses-self-enrol">
+                  <ion-label>
+                    <h2>{{ instance.name }}</h2>
+                    <ion-button expand="block" class="ion-margin-top" (click)="selfEnrolClicked(instance.id)">
+                      {{ 'core.courses.enrolme' | translate }}
+                    </ion-button>
+                  </ion-label>
+                </ion-item>
+              }
+              @if (paypalEnabled()) {
+                <ion-item class="core-courses-paypal">
+                  <ion-label>
+                    <h2>{{ 'core.courses.paypalaccepted' | translate }}</h2>
+                    <p>{{ 'core.paymentinstant' | translate }}</p>
+                    <ion-button expand="block" class="ion-margin-top" (click)="paypalEnrol()">
+                      {{ 'core.courses.sendpaymentbutton' | translate }}
+                    </ion-button>
+                  </ion-label>
+                </ion-item>
+              }
+              @if (!selfEnrolInstances().length && !paypalEnabled()) {
+                <ion-item class="core-courses-not-enrollable">
+                  <ion-label>
+                    <p>{{ 'core.courses.notenrollable' | translate }}</p>
+                  </ion-label>
+                </ion-item>
+              }
+            }
+            @if (canAccessCourse() && downloadCourseEnabled) {
+              <ion-item
+                button
+                class="core-courses-preview-download"
+                [detail]="false"
+                [attr.aria-label]="prefetchCourseData().title | translate"
+                (click)="prefetchCourse()"
+              >
+                @if (prefetchCourseData().prefetchCourseIcon === 'spinner') {
+                  <ion-spinner slot="start" />
+                } @else if (!prefetchCourseData().downloadSucceeded) {
+                  <core-icon slot="start" [name]="prefetchCourseData().prefetchCourseIcon" />
+                } @else {
+                  <core-icon
+                    slot="start"
+                    name="cloud-done"
+                    color="success"
+                    role="status"
+                    [label]="'core.downloaded' | translate"
+                  />
+                }
+                <ion-label>{{ 'core.course.downloadcourse' | translate }}</ion-label>
+              </ion-item>
+            }
+            @if (!avoidOpenCourse && canAccessCourse()) {
+              <ion-item button class="core-courses-preview-contents" (click)="openCourse()">
+                <core-icon name="briefcase" slot="start" />
+                <ion-label>{{ 'core.course.contents' | translate }}</ion-label>
+              </ion-item>
+            }
+            <ion-item button class="core-courses-preview-browser" core-link [href]="courseUrl()" [detail]="false">
+              <core-icon name="open" slot="start" />
+              <ion-label>{{ 'core.openinbrowser' | translate }}</ion-label>
+            </ion-item>
+          </ion-list>
+        }
+      </core-loading>
+    </ion-content>
+  `,
+  styles: `
+    .core-course-thumb img {
+      width: 100%;
+      max-height: 200px;
+      object-fit: cover;
+    }
+  `,
+})
+export class CoreCoursesCoursePreviewPage extends CorePage {
+  private readonly sites = inject(CoreSitesProvider);
+  private readonly coursesService = inject(CoreCoursesProvider);
+  private readonly courseService = inject(CoreCourseProvider);
+  private readonly courseHelper = inject(CoreCourseHelperProvider);
+  private readonly formatDelegate = inject(CoreCourseFormatDelegate);
+  private readonly optionsDelegate = inject(CoreCourseOptionsDelegate);
+  private readonly dom = inject(CoreDomUtilsProvider);
+  private readonly events = inject(CoreEventsProvider);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly app = inject(CoreAppProvider);
+  private readonly logger = CoreLoggerProvider.getInstance('CoreCoursesCoursePreviewPage');
+
+  readonly component = 'CoreCoursesCoursePreview';
+  readonly course = signal<CoreCourseData | undefined>(undefined);
+  avoidOpenCourse = false;
+  readonly canAccessCourse = signal(true);
+  readonly isEnrolled = signal(false);
+  readonly selfEnrolInstances = signal<CoreCoursesSelfEnrolInstance[]>([]);
+  readonly paypalEnabled = signal(false);
+  readonly isGuestEnabled = signal(false);
+  guestInstanceId?: number;
+  currentInstanceId?: number;
+  readonly enrolUrl = signal('');
+  readonly courseUrl = signal('');
+  readonly paypalReturnUrl = signal('');
+  readonly dataLoaded = signal(false);
+  readonly downloadCourseEnabled = !this.coursesService.isDownloadCourseDisabledInSite();
+  readonly prefetchCourseData = signal<CoreCoursesPreviewPrefetchData>({
+    downloadSucceeded: false,
+    prefetchCourseIcon: 'spinner',
+    title: 'core.course.downloadcourse',
+  });
+  readonly isMobile = this.app.isMobile();
+  readonly isDesktop = this.app.isDesktop();
+  waitStart = 0;
+  pageDestroyed = false;
+
+  private readonly siteId = this.sites.getCurrentSiteId();
+  private payment?: CoreCoursesPaymentWatch;
+
+  constructor() {
+    super();
+    coreCoursesRegisterIcons();
+    inject(DestroyRef).onDestroy(() => {
+      this.pageDestroyed = true;
+      // The payment road's subscriptions go with the page.
+      this.payment?.release();
+    });
+    if (this.downloadCourseEnabled) {
+      this.events.onUntilDestroyed(
+        inject(DestroyRef),
+        CORE_COURSE_STATUS_CHANGED,
+        (data) => {
+          const id = this.course()?.id;
+          if (Number(data.courseId) === id || data.courseId === CoreCourseProvider.ALL_COURSES_CLEARED) {
+            this.updateCourseStatus(data.status);
+          }
+        },
+        this.siteId,
+      );
+    }
+  }
+
+  /** Whether the title row leads into the course. */
+  protected canOpen(): boolean {
+    return !this.avoidOpenCourse && this.canAccessCourse();
+  }
+
+  /** The custom fields with a value. */
+  protected shownCustomFields() {
+    return (this.course()?.customfields ?? []).filter(
+      (f) => f.value !== '' && f.value !== null && f.value !== undefined,
+    );
+  }
+
+  protected asFile(file: unknown): CoreFileData {
+    return file as CoreFileData;
+  }
+
+  override async viewDidLoad(): Promise<void> {
+    this.course.set(this.param<CoreCourseData>('course'));
+    this.avoidOpenCourse = !!this.param<boolean>('avoidOpenCourse');
+    const course = this.course();
+    if (!course) {
+      this.dataLoaded.set(true);
+      return;
+    }
+    await this.getCourse(false);
+    if (this.downloadCourseEnabled) {
+      const status = await this.courseService.getCourseStatus(course.id).catch(() => CoreConstants.NOT_DOWNLOADED);
+      this.updateCourseStatus(status);
+    }
+  }
+
+  /** Opens the course in its format, unless it may not be opened from here. */
+  openCourse(): void {
+    const course = this.course();
+    if (!course || !this.canOpen()) return;
+    void Promise.resolve(this.formatDelegate.openCourse(course)).catch((error: unknown) => {
+      void this.dom.showErrorModalDefault(error, 'core.course.errorgetmodule', true);
+    });
+  }
+
+  /** Fetches what the page shows; sets `dataLoaded` when done, whatever the outcome. */
+  async getCourse(refresh: boolean): Promise<void> {
+    const current = this.course();
+    if (!current) return;
+    const site = this.sites.getCurrentSite();
+    if (site) {
+      const urls = coreCoursesPreviewUrls(site.getURL(), current.id);
+      this.courseUrl.set(urls.courseUrl);
+      this.enrolUrl.set(urls.enrolUrl);
+      this.paypalReturnUrl.set(urls.paypalReturnUrl);
+    }
+    try {
+      const mine = await this.coursesService.getUserCourses({ ignoreCache: false }).catch(() => undefined);
+      const enrolled = mine?.find((c) => c.id === current.id);
+      this.isEnrolled.set(enrolled ? true : mine ? false : !!current.isEnrolled);
+      let record: CoreCourseData | undefined = enrolled;
+      if (!record || !record.contacts) {
+        record = await this.coursesService.getCourse(current.id).catch((error: unknown) => {
+          this.logger.warn(`Course ${current.id} not read`, error);
+          return record;
+        });
+      }
+      if (record) this.course.set({ ...current, ...enrolled, ...record, isEnrolled: this.isEnrolled() });
+      this.canAccessCourse.set(this.isEnrolled());
+      if (!this.isEnrolled()) await this.loadEnrolmentMethods(current.id);
+    } catch (error) {
+      if (!refresh) void this.dom.showErrorModalDefault(error, 'core.courses.errorloadcourses', true);
+    } finally {
+      this.dataLoaded.set(true);
+    }
+  }
+
+  private async loadEnrolmentMethods(courseId: number): Promise<void> {
+    const methods = await this.coursesService.getCourseEnrolmentMethods(courseId).catch(() => []);
+    this.selfEnrolInstances.set(
+      methods.filter((m) => m.type === 'self').map((m) => ({ id: Number(m.id), name: String(m.name ?? '') })),
+    );
+    this.paypalEnabled.set(methods.some((m) => m.type === 'paypal'));
+    const guest = methods.find((m) => m.type === 'guest');
+    this.guestInstanceId = guest ? Number(guest.id) : undefined;
+    this.isGuestEnabled.set(false);
+    if (this.guestInstanceId !== undefined) {
+      const info = await this.coursesService.getCourseGuestEnrolmentInfo(this.guestInstanceId).catch(() => undefined);
+      // A guest access with a password cannot be used from the app.
+      this.isGuestEnabled.set(!!info?.status && !info.passwordrequired);
+      this.canAccessCourse.set(this.isGuestEnabled());
+    }
+  }
+
+  /** Asks to confirm, then tries the instance without a key. */
+  async selfEnrolClicked(instanceId: number): Promise<void> {
+    try {
+      await this.dom.showConfirm(this.translate.instant('core.courses.confirmselfenrol'));
+    } catch {
+      return;
+    }
+    await this.selfEnrolInCourse('', instanceId);
+  }
+
+  /**
+   * Self-enrols with a key (empty on the first try). A key the site asks for opens the key modal without a
+   * message; a wrong key shows the error over the reopened modal.
+   */
+  async selfEnrolInCourse(password: string, instanceId: number): Promise<void> {
+    const course = this.course();
+    if (!course) return;
+    const loading = this.dom.showModalLoading('core.loading', true);
+    try {
+      await this.coursesService.selfEnrol(course.id, password, instanceId);
+      loading.dismiss();
+      this.isEnrolled.set(true);
+      this.dataLoaded.set(false);
+      void this.afterEnrolled();
+    } catch (error) {
+      loading.dismiss();
+      if ((error as { errorcode?: string })?.errorcode === CoreCoursesProvider.ENROL_INVALID_KEY) {
+        this.currentInstanceId = instanceId;
+        const modal = await this.presentKeyModal();
+        // A wrong key (not the first, empty try): its error shows over the modal.
+        if (password) void this.dom.showErrorModalDefault(error, 'core.courses.errorselfenrol', true);
+        const { data } = await modal.onWillDismiss<string>();
+        const key = typeof data === 'string' ? data : '';
+        if (key) await this.selfEnrolInCourse(key, this.currentInstanceId ?? instanceId);
+      } else {
+        void this.dom.showErrorModalDefault(error, 'core.courses.errorselfenrol', true);
+      }
+    }
+  }
+
+  /** Creates and presents a new key modal (never one presented before); resolves once it shows. */
+  private async presentKeyModal(): Promise<HTMLIonModalElement> {
+    const { CoreCoursesSelfEnrolPasswordPage } = await import('../self-enrol-password/self-enrol-password.page');
+    const modal = await this.modals.create({
+      component: CoreCoursesSelfEnrolPasswordPage,
+      componentProps: { params: {} },
+    });
+    await modal.present();
+    return modal;
+  }
+
+  private async afterEnrolled(): Promise<void> {
+    await this.waitForEnrolled(true);
+    await this.refreshData().catch(() => undefined);
+    const course = this.course();
+    if (course) {
+      this.events.trigger(
+        CORE_COURSES_MY_COURSES_UPDATED,
+        { courseId: course.id, course, action: 'enrol' },
+        this.sites.getCurrentSiteId(),
+      );
+    }
+  }
+
+  /** Resolves once the user's course list holds the course, the wait gave up, or the page went away. */
+  async waitForEnrolled(first = false): Promise<void> {
+    if (first) this.waitStart = Date.now();
+    const id = this.course()?.id;
+    await coreCoursesWaitForEnrolled({
+      start: this.waitStart,
+      stopped: () => this.pageDestroyed,
+      isEnrolled: async () => {
+        await this.coursesService.invalidateUserCourses().catch(() => undefined);
+        const mine = await this.coursesService.getUserCourses();
+        return mine.some((c) => c.id === id);
+      },
+    });
+  }
+
+  /**
+   * Opens the site's enrolment page in the in-app browser, signed in, and follows it until the payment is over or
+   * the window is closed; then refreshes. Only an http(s) address of the current site is opened.
+   */
+  async paypalEnrol(): Promise<void> {
+    const site = this.sites.getCurrentSite();
+    const enrolUrl = this.enrolUrl();
+    if (!site || !/^https?:\/\//i.test(enrolUrl) || !site.containsUrl(enrolUrl)) {
+      void this.dom.showErrorModalDefault(undefined, 'core.courses.errorselfenrol', true);
+      return;
+    }
+    let win;
+    try {
+      win = await site.openInAppWithAutoLogin(enrolUrl);
+    } catch (error) {
+      this.logger.warn('The enrolment page could not be opened', error);
+      return;
+    }
+    if (this.pageDestroyed || (!this.isDesktop && !this.isMobile)) return;
+    this.payment?.release();
+    const refreshIfLoaded = () => {
+      if (!this.dataLoaded()) return;
+      this.dataLoaded.set(false);
+      void this.refreshData();
+    };
+    this.payment = coreCoursesWatchPayment(win, {
+      returnUrl: this.paypalReturnUrl(),
+      courseUrl: this.courseUrl(),
+      loadStop: this.isDesktop,
+      onForeground: this.isDesktop ? coreCoursesOnForeground : undefined,
+      foreground: refreshIfLoaded,
+      end: refreshIfLoaded,
+    });
+  }
+
+  /** Drops the cached data the page reads and fetches it again; completes the refresher when given. */
+  async refreshData(refresher?: { complete(): void }): Promise<void> {
+    const course = this.course();
+    if (!course) {
+      refresher?.complete();
+      return;
+    }
+    const site = this.sites.getCurrentSite();
+    const jobs: Promise<unknown>[] = [
+      this.coursesService.invalidateUserCourses(),
+      this.coursesService.invalidateCourse(course.id),
+      this.coursesService.invalidateCourseEnrolmentMethods(course.id),
+      this.optionsDelegate.invalidateCourseHandlers(course.id),
+    ];
+    if (site?.isVersionGreaterEqualThan('3.7')) {
+      jobs.push(this.coursesService.invalidateCoursesByField('id', course.id));
+    }
+    if (this.guestInstanceId !== undefined) {
+      jobs.push(this.coursesService.invalidateCourseGuestEnrolmentInfo(this.guestInstanceId));
+    }
+    await Promise.all(jobs).catch(() => undefined);
+    await this.getCourse(true);
+    refresher?.complete();
+  }
+
+  /** Shows a download status in the download row. */
+  updateCourseStatus(status: string): void {
+    const { icon, title } = this.courseHelper.getCourseStatusIconAndTitle(status);
+    this.prefetchCourseData.update((d) => ({ ...d, prefetchCourseIcon: icon, title }));
+  }
+
+  /** Downloads the whole course for offline use. */
+  async prefetchCourse(): Promise<void> {
+    const course = this.course();
+    if (!course) return;
+    this.prefetchCourseData.update((d) => ({ ...d, prefetchCourseIcon: 'spinner' }));
+    try {
+      const sections = await this.courseService.getSections(course.id, false, true);
+      await this.courseHelper.confirmDownloadSize(
+        sections.flatMap((s) => s.modules ?? []),
+        course.id,
+      );
+      await this.courseHelper.prefetchCourse(course, sections);
+      this.prefetchCourseData.update((d) => ({ ...d, downloadSucceeded: true }));
+    } catch (error) {
+      if (error !== CoreConstants.DONT_SHOW_ERROR) {
+        void this.dom.showErrorModalDefault(error, 'core.course.errordownloadingcourse', true);
+      }
+    } finally {
+      const status = await this.courseService.getCourseStatus(course.id).catch(() => CoreConstants.NOT_DOWNLOADED);
+      this.updateCourseStatus(status);
+    }
+  }
+}
+
+/** The app's window coming back to the front (the user left the browser window). */
+function coreCoursesOnForeground(callback: () => void): () => void {
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') callback();
+  };
+  const onFocus = () => callback();
+  document.addEventListener('visibilitychange', onVisible);
+  window.addEventListener('focus', onFocus);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisible);
+    window.removeEventListener('focus', onFocus);
+  };
+}
