@@ -1,10 +1,9 @@
-import { inject, type EnvironmentProviders } from '@angular/core';
+import { Injector, inject, type EnvironmentProviders } from '@angular/core';
 import { provideArea } from '../../providers/area';
 import { CoreEventsProvider } from '../../providers/events';
 import { CORE_SITE_POLICY_NOT_AGREED, CoreSitesProvider } from '../../providers/sites';
 import { CORE_LOGIN_PAGES } from './login.pages';
 import { CoreLoginSessionExpiredHandler } from './providers/session-expired';
-import { CoreLoginSitePolicyProvider } from './providers/site-policy';
 import { CoreCustomURLSchemesProvider } from './providers/urlschemes';
 
 /**
@@ -29,11 +28,13 @@ export function provideCoreLogin(): EnvironmentProviders {
         // From the start (a refusal may come while the app starts): a refused token opens the reconnect page, a
         // call refused until the policy is accepted opens the policy page.
         inject(CoreLoginSessionExpiredHandler).start();
-        const policy = inject(CoreLoginSitePolicyProvider);
-        inject(CoreEventsProvider).on(
-          CORE_SITE_POLICY_NOT_AGREED,
-          (data) => void policy.sitePolicyNotAgreed(data?.siteId),
-        );
+        const injector = inject(Injector);
+        // The policy's service loads only when a site asks for it.
+        inject(CoreEventsProvider).on(CORE_SITE_POLICY_NOT_AGREED, (data) => {
+          void import('./providers/site-policy').then((m) =>
+            injector.get(m.CoreLoginSitePolicyProvider).sitePolicyNotAgreed(data?.siteId ?? ''),
+          );
+        });
         return { name: 'CoreLoginRefusals', priority: 1050, load: () => undefined };
       },
     ],
