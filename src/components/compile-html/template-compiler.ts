@@ -1,0 +1,360 @@
+/**
+ * The allow-list compiler of site-provided templates (`core-compile-html`).
+ *
+ * A site plugin sends HTML written with the screen framework's markup and a few bindings. Nothing of it is ever
+ * evaluated: the text is parsed by an inert DOM parser (no script runs, no resource loads), walked, and turned into a
+ * plain tree of allowed elements, allowed attributes and bindings. Everything else is dropped:
+ * - elements not in the allow-list (script, style, iframe, object, form, unknown custom elements...) are dropped
+ *   with their content, except plain wrappers whose children are kept (`ng-container`);
+ * - attributes not in the allow-list are dropped, event attributes (`on*`) always; `href`/`src` keep only http(s)
+ *   addresses (and fragments for links);
+ * - bindings are the only dynamic part and are not code: `{{ path }}` and `[attr]="path"` read a property path of
+ *   the template data (own properties only, never `constructor`, `__proto__` or `prototype`), optionally through the
+ *   `translate` pipe; `*ngIf="path"` / `*ngIf="!path"`, `*ngFor="let item of path"`; `(click)="name(arg, ...)"`
+ *   names a function of the plugin's script, called through the sandbox with arguments that are paths or literals.
+ *   A binding that does not match this grammar is dropped (a text binding renders as nothing).
+ */
+
+/** A read of the template data: a property path, a literal, optionally translated. */
+export type CoreTemplateValue =
+  | { kind: 'path'; path: (string | number)[]; negate?: boolean; translate?: boolean }
+  | { kind: 'literal'; value: string | number | boolean | null; translate?: boolean };
+
+export interface CoreTemplateCall {
+  fn: string;
+  args: CoreTemplateValue[];
+}
+
+export type CoreTemplateTextPart = string | CoreTemplateValue;
+
+export interface CoreTemplateElement {
+  type: 'element';
+  tag: string;
+  /** Static attributes, already checked. */
+  attrs: Record<string, string>;
+  /** Attributes whose value comes from the data (`[attr]` or interpolated values). */
+  boundAttrs: Record<string, CoreTemplateTextPart[]>;
+  events: Record<string, CoreTemplateCall>;
+  ngIf?: CoreTemplateValue;
+  ngFor?: { item: string; of: CoreTemplateValue };
+  children: CoreTemplateNode[];
+}
+
+export interface CoreTemplateText {
+  type: 'text';
+  parts: CoreTemplateTextPart[];
+}
+
+export type CoreTemplateNode = CoreTemplateElement | CoreTemplateText;
+
+/** What was dropped while compiling: shown in the debug log only, never to the user. */
+export interface CoreCompiledTemplate {
+  nodes: CoreTemplateNode[];
+  dropped: string[];
+}
+
+const HTML_ELEMENTS = [
+  'div', 'span', 'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'small',
+  'sub', 'sup', 'mark', 'code', 'pre', 'blockquote', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody',
+  'tfoot', 'tr', 'th', 'td', 'caption', 'section', 'article', 'header', 'footer', 'nav', 'aside', 'figure',
+  'figcaption', 'a', 'img', 'button', 'label', 'abbr', 'time',
+];
+
+/** The screen framework's elements that plugin templates use. */
+const FRAMEWORK_ELEMENTS = [
+  'ion-list', 'ion-list-header', 'ion-item', 'ion-item-divider', 'ion-item-group', 'ion-label', 'ion-note',
+  'ion-button', 'ion-buttons', 'ion-icon', 'ion-badge', 'ion-text', 'ion-spinner', 'ion-card', 'ion-card-header',
+  'ion-card-title', 'ion-card-subtitle', 'ion-card-content', 'ion-grid', 'ion-row', 'ion-col', 'ion-avatar',
+  'ion-thumbnail', 'ion-chip', 'ion-progress-bar',
+];
+
+const ALLOWED_ELEMENTS = new Set([...HTML_ELEMENTS, ...FRAMEWORK_ELEMENTS]);
+
+/** Wrappers that render nothing themselves: their children are kept. */
+const TRANSPARENT_ELEMENTS = new Set(['ng-container', 'ng-template']);
+
+const GLOBAL_ATTRS = new Set([
+  'class', 'title', 'lang', 'dir', 'slot', 'color', 'role', 'hidden', 'tabindex',
+]);
+
+const ELEMENT_ATTRS: Record<string, string[]> = {
+  a: ['href'],
+  img: ['src', 'alt', 'width', 'height'],
+  td: ['colspan', 'rowspan'],
+  th: ['colspan', 'rowspan', 'scope'],
+  time: ['datetime'],
+  'ion-icon': ['name', 'size', 'slot'],
+  'ion-item': ['lines', 'detail', 'button'],
+  'ion-button': ['expand', 'fill', 'size', 'shape', 'strong', 'disabled'],
+  'ion-list': ['lines', 'inset'],
+  'ion-col': ['size', 'size-sm', 'size-md', 'size-lg', 'offset'],
+  'ion-label': ['position'],
+  'ion-spinner': ['name'],
+  'ion-progress-bar': ['value', 'type'],
+  button: ['type', 'disabled'],
+};
+
+const ALLOWED_EVENTS = new Set(['click']);
+const FORBIDDEN_NAMES = new Set(['constructor', '__proto__', 'prototype']);
+const URL_ATTRS = new Set(['href', 'src']);
+
+function isAllowedAttr(tag: string, name: string): boolean {
+  if (name.startsWith('on')) return false;
+  return GLOBAL_ATTRS.has(name) || name.startsWith('aria-') || !!ELEMENT_ATTRS[tag]?.includes(name);
+}
+
+/** Whether an address may be used: http(s) only, a link may also point to a fragment. */
+export function coreIsSafeTemplateUrl(attr: string, value: string): boolean {
+  const trimmed = value.trim();
+  if (attr === 'href' && /^#[\w-]*$/.test(trimmed)) return true;
+  return /^https?:\/\/[^\s]+$/i.test(trimmed);
+}
+
+/** Parses one binding expression; undefined when it is not in the grammar. */
+export function coreParseTemplateValue(expression: string): CoreTemplateValue | undefined {
+  let text = expression.trim();
+  let translate = false;
+  const pipe = /^(.*?)\|\s*translate\s*$/s.exec(text);
+  if (pipe) {
+    translate = true;
+    text = pipe[1].trim();
+  }
+  if (text.includes('|')) return undefined;
+  const quoted = /^'([^'\\]*)'$|^"([^"\\]*)"$/.exec(text);
+  if (quoted) return { kind: 'literal', value: quoted[1] ?? quoted[2], translate: translate || undefined };
+  if (/^-?\d+(?:\.\d+)?$/.test(text)) return { kind: 'literal', value: Number(text) };
+  if (text === 'true' || text === 'false') return { kind: 'literal', value: text === 'true' };
+  if (text === 'null') return { kind: 'literal', value: null };
+  let negate = false;
+  if (text.startsWith('!')) {
+    negate = true;
+    text = text.slice(1).trim();
+  }
+  const path: (string | number)[] = [];
+  const segment = /^(?:\.?([A-Za-z_$][\w$]*)|\[(\d+)\])/;
+  let rest = text;
+  let first = true;
+  while (rest.length) {
+    const match = segment.exec(rest);
+    if (!match || (first && (match[0].startsWith('.') || match[2] !== undefined))) return undefined;
+    if (!first && match[1] !== undefined && !match[0].startsWith('.')) return undefined;
+    if (match[1] !== undefined) {
+      if (FORBIDDEN_NAMES.has(match[1])) return undefined;
+      path.push(match[1]);
+    } else {
+      path.push(Number(match[2]));
+    }
+    rest = rest.slice(match[0].length);
+    first = false;
+  }
+  if (!path.length) return undefined;
+  return { kind: 'path', path, negate: negate || undefined, translate: translate || undefined };
+}
+
+function parseCall(expression: string): CoreTemplateCall | undefined {
+  const match = /^\s*([A-Za-z_$][\w$]*)\s*\((.*)\)\s*;?\s*$/s.exec(expression);
+  if (!match || FORBIDDEN_NAMES.has(match[1])) return undefined;
+  const argsText = match[2].trim();
+  const args: CoreTemplateValue[] = [];
+  if (argsText) {
+    for (const arg of argsText.split(',')) {
+      const value = coreParseTemplateValue(arg);
+      if (!value || value.translate || (value.kind === 'path' && value.negate)) return undefined;
+      args.push(value);
+    }
+  }
+  return { fn: match[1], args };
+}
+
+/** Splits a text with `{{ }}` bindings; a binding out of the grammar becomes nothing. */
+function parseText(text: string, dropped: string[]): CoreTemplateTextPart[] {
+  const parts: CoreTemplateTextPart[] = [];
+  const re = /\{\{(.*?)\}\}/gs;
+  let last = 0;
+  for (let match = re.exec(text); match; match = re.exec(text)) {
+    if (match.index > last) parts.push(text.slice(last, match.index));
+    const value = coreParseTemplateValue(match[1]);
+    if (value) parts.push(value);
+    else dropped.push(`binding {{${match[1]}}}`);
+    last = match.index + match[0].length;
+  }
+  if (last < text.length) parts.push(text.slice(last));
+  return parts;
+}
+
+function compileElement(el: Element, dropped: string[]): CoreTemplateNode[] {
+  const tag = el.localName;
+  const transparent = TRANSPARENT_ELEMENTS.has(tag);
+  if (!transparent && !ALLOWED_ELEMENTS.has(tag)) {
+    dropped.push(`<${tag}>`);
+    return [];
+  }
+  const node: CoreTemplateElement = { type: 'element', tag, attrs: {}, boundAttrs: {}, events: {}, children: [] };
+  for (const attr of Array.from(el.attributes)) {
+    const name = attr.name;
+    const value = attr.value;
+    if (name === '*ngif') {
+      const parsed = coreParseTemplateValue(value);
+      if (!parsed) {
+        // An unreadable condition hides the element rather than showing what the plugin meant to guard.
+        dropped.push(`*ngIf="${value}"`);
+        return [];
+      }
+      node.ngIf = parsed;
+    } else if (name === '*ngfor') {
+      const match = /^\s*let\s+([A-Za-z_$][\w$]*)\s+of\s+(.+?)\s*$/s.exec(value);
+      const of = match ? coreParseTemplateValue(match[2]) : undefined;
+      if (!match || !of || of.kind !== 'path' || FORBIDDEN_NAMES.has(match[1])) {
+        dropped.push(`*ngFor="${value}"`);
+        return [];
+      }
+      node.ngFor = { item: match[1], of };
+    } else if (/^\(.+\)$/.test(name)) {
+      const event = name.slice(1, -1);
+      const call = ALLOWED_EVENTS.has(event) ? parseCall(value) : undefined;
+      if (call) node.events[event] = call;
+      else dropped.push(`${name}="${value}"`);
+    } else if (/^\[.+\]$/.test(name)) {
+      const target = name.slice(1, -1).replace(/^attr\./, '');
+      const parsed = coreParseTemplateValue(value);
+      if (parsed && isAllowedAttr(tag, target)) node.boundAttrs[target] = [parsed];
+      else dropped.push(`${name}="${value}"`);
+    } else if (isAllowedAttr(tag, name)) {
+      if (value.includes('{{')) {
+        node.boundAttrs[name] = parseText(value, dropped);
+      } else if (URL_ATTRS.has(name) && !coreIsSafeTemplateUrl(name, value)) {
+        dropped.push(`${name}="${value}"`);
+      } else {
+        node.attrs[name] = value;
+      }
+    } else {
+      dropped.push(`${name}="${value}"`);
+    }
+  }
+  node.children = compileChildren(tag === 'ng-template' ? (el as HTMLTemplateElement).content ?? el : el, dropped);
+  if (transparent && !node.ngIf && !node.ngFor) return node.children;
+  return [node];
+}
+
+function compileChildren(parent: ParentNode, dropped: string[]): CoreTemplateNode[] {
+  const nodes: CoreTemplateNode[] = [];
+  for (const child of Array.from(parent.childNodes)) {
+    if (child.nodeType === 1) {
+      nodes.push(...compileElement(child as Element, dropped));
+    } else if (child.nodeType === 3) {
+      const text = child.textContent ?? '';
+      if (text) nodes.push({ type: 'text', parts: parseText(text, dropped) });
+    }
+  }
+  return nodes;
+}
+
+/** Compiles a site template into the tree of what is allowed; never runs anything of it. */
+export function coreCompileTemplate(html: string): CoreCompiledTemplate {
+  const dropped: string[] = [];
+  // DOMParser documents are inert: scripts are not run and nothing is fetched while parsing.
+  const doc = new DOMParser().parseFromString(`<body>${html ?? ''}</body>`, 'text/html');
+  return { nodes: compileChildren(doc.body, dropped), dropped };
+}
+
+/** Reads a data path: own properties only, so that nothing reaches prototypes or globals. */
+export function coreReadTemplatePath(scope: Record<string, unknown>, path: (string | number)[]): unknown {
+  let current: unknown = scope;
+  for (const key of path) {
+    if (current === null || current === undefined || (typeof current !== 'object' && typeof current !== 'string')) {
+      return undefined;
+    }
+    if (typeof current === 'string') {
+      if (key !== 'length') return undefined;
+      return current.length;
+    }
+    if (!Object.prototype.hasOwnProperty.call(current, key) && !(Array.isArray(current) && key === 'length')) {
+      return undefined;
+    }
+    current = (current as Record<string | number, unknown>)[key];
+    if (typeof current === 'function') return undefined;
+  }
+  return current;
+}
+
+export interface CoreTemplateRenderOptions {
+  translate?: (key: string) => string;
+  onEvent?: (call: { fn: string; args: unknown[] }) => void;
+}
+
+function evaluate(value: CoreTemplateValue, scope: Record<string, unknown>, options: CoreTemplateRenderOptions): unknown {
+  let result = value.kind === 'literal' ? value.value : coreReadTemplatePath(scope, value.path);
+  if (value.kind === 'path' && value.negate) result = !result;
+  if (value.translate && typeof result === 'string' && options.translate) result = options.translate(result);
+  return result;
+}
+
+function textOf(parts: CoreTemplateTextPart[], scope: Record<string, unknown>, options: CoreTemplateRenderOptions): string {
+  return parts
+    .map((part) => {
+      if (typeof part === 'string') return part;
+      const value = evaluate(part, scope, options);
+      return value === null || value === undefined || typeof value === 'object' ? '' : String(value);
+    })
+    .join('');
+}
+
+function renderElement(
+  node: CoreTemplateElement,
+  scope: Record<string, unknown>,
+  doc: Document,
+  options: CoreTemplateRenderOptions,
+): Node[] {
+  if (node.ngFor) {
+    const list = evaluate(node.ngFor.of, scope, options);
+    if (!Array.isArray(list)) return [];
+    const { ngFor, ...rest } = node;
+    return list.flatMap((item) =>
+      renderElement(rest, Object.assign(Object.create(null), scope, { [ngFor.item]: item }), doc, options),
+    );
+  }
+  if (node.ngIf && !evaluate(node.ngIf, scope, options)) return [];
+  const children = node.children.flatMap((child) => renderNode(child, scope, doc, options));
+  if (TRANSPARENT_ELEMENTS.has(node.tag)) return children;
+  const el = doc.createElement(node.tag);
+  for (const [name, value] of Object.entries(node.attrs)) el.setAttribute(name, value);
+  for (const [name, parts] of Object.entries(node.boundAttrs)) {
+    const single = parts.length === 1 && typeof parts[0] !== 'string' ? evaluate(parts[0], scope, options) : undefined;
+    if (single === false || single === null || (parts.length === 1 && single === undefined)) continue;
+    const value = textOf(parts, scope, options);
+    if (URL_ATTRS.has(name) && !coreIsSafeTemplateUrl(name, value)) continue;
+    el.setAttribute(name, value);
+  }
+  for (const [event, call] of Object.entries(node.events)) {
+    el.addEventListener(event, () => {
+      options.onEvent?.({ fn: call.fn, args: call.args.map((arg) => evaluate(arg, scope, options)) });
+    });
+  }
+  children.forEach((child) => el.appendChild(child));
+  return [el];
+}
+
+function renderNode(
+  node: CoreTemplateNode,
+  scope: Record<string, unknown>,
+  doc: Document,
+  options: CoreTemplateRenderOptions,
+): Node[] {
+  if (node.type === 'text') return [doc.createTextNode(textOf(node.parts, scope, options))];
+  return renderElement(node, scope, doc, options);
+}
+
+/**
+ * Builds the DOM of a compiled template for some data. Texts are set as text, attributes one by one: no markup of
+ * the data is ever parsed.
+ */
+export function coreRenderTemplate(
+  template: CoreCompiledTemplate,
+  data: Record<string, unknown>,
+  doc: Document,
+  options: CoreTemplateRenderOptions = {},
+): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  template.nodes.flatMap((node) => renderNode(node, data ?? {}, doc, options)).forEach((n) => fragment.appendChild(n));
+  return fragment;
+}
