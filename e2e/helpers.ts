@@ -249,3 +249,12 @@ export function useSession(options: UseSessionOptions = {}): () => Session {
     return current;
   };
 }
+
+/** The More page of the main menu that is shown. */
+export const MORE_PAGE = 'page-core-mainmenu-more:not(.ion-page-hidden)';
+
+/** Opens the main menu's More tab (the first tab is a feature's) and waits for its page. */
+export async function openMoreTab(s: Session): Promise<void> {
+  await s.page.locator('#tab-button-more').click();
+  await s.page.locator(MORE_PAGE).waitFor();
+}

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, siteUrl, useSession, type Session } from './helpers';
+import { appUrl, siteUrl, useSession, type Session, MORE_PAGE, openMoreTab } from './helpers';
 
 const session = useSession({ width: 400 });
 
 const SITE_PAGE = 'page-core-login-site';
 const CREDENTIALS_PAGE = 'page-core-login-credentials';
-const MORE_PAGE = 'page-core-mainmenu-more:not(.ion-page-hidden)';
 const SERVICE = 'dozidedizozo_mobile_app';
 const PASSWORD = 'Student-1';
 
@@ -71,6 +70,7 @@ describe('credentials page', () => {
     const s = session();
     await openCredentials(s);
     await signIn(s, 'student', PASSWORD);
+    await openMoreTab(s);
     await s.page.locator(`${MORE_PAGE} .core-more-user h2`, { hasText: 'Sam Student' }).waitFor();
     expect(await storedTexts(s.page)).not.toContain(PASSWORD);
   });
@@ -116,6 +116,7 @@ describe('browser sign-in', () => {
     await window.locator('button[type="submit"]').click();
     // The sign-in window hands the return to the app's window and closes.
     await closed;
+    await openMoreTab(s);
     await s.page.locator(`${MORE_PAGE} .core-more-user h2`, { hasText: 'Sam Student' }).waitFor();
   });
 

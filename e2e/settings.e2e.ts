@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useSession, type Session } from './helpers';
+import { useSession, type Session, openMoreTab } from './helpers';
 
 const LIST = 'page-core-settings-list:not(.ion-page-hidden)';
 const DETAIL = `${LIST} .core-split-view-detail`;
@@ -81,6 +81,7 @@ describe('settings with one pane (400 px)', () => {
   it('opens from the app settings row of More, on the tab stack', async () => {
     const s = session();
     await signInAsStudent(s);
+    await openMoreTab(s);
     await s.page.locator('page-core-mainmenu-more:not(.ion-page-hidden) .core-more-settings').click();
     await s.page.locator(`${LIST} ion-item`).first().waitFor();
     expect(s.page.url()).toContain('/tabs/more/settings/list');

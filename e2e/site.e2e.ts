@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { revokeTokens, siteUrl, useSession, type Session } from './helpers';
+import { revokeTokens, siteUrl, useSession, type Session, MORE_PAGE, openMoreTab } from './helpers';
 
 const session = useSession({ width: 400 });
 
 const SITE_PAGE = 'page-core-login-site';
-const MORE_PAGE = 'page-core-mainmenu-more:not(.ion-page-hidden)';
 
 async function typeAddress(s: Session, address: string): Promise<void> {
   const input = s.page.locator(`${SITE_PAGE} ion-input input`);
@@ -16,7 +15,7 @@ async function typeAddress(s: Session, address: string): Promise<void> {
 async function signInAsStudent(s: Session): Promise<void> {
   await s.goto('/');
   await typeAddress(s, 'student');
-  await s.page.locator(MORE_PAGE).waitFor();
+  await openMoreTab(s);
 }
 
 describe('site address page', () => {
@@ -25,8 +24,11 @@ describe('site address page', () => {
     await signInAsStudent(s);
     await expect.poll(() => s.page.locator(`${MORE_PAGE} .core-more-user h2`).textContent()).toBe('Sam Student');
     await s.page.reload();
+    // Still signed in: the main menu opens again, with the account on More.
+    await s.page.waitForURL(/\/tabs\//);
+    if (!(await s.page.locator(MORE_PAGE).isVisible())) await openMoreTab(s);
     await s.page.locator(`${MORE_PAGE} .core-more-user h2`, { hasText: 'Sam Student' }).waitFor();
-    expect(s.page.url()).toContain('/tabs/more');
+    expect(await s.page.locator('page-core-login-site').count()).toBe(0);
   });
 
   it('pushes the credentials page with the normalised address of a real site', async () => {

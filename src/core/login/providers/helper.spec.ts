@@ -183,6 +183,11 @@ describe('CoreLoginHelperProvider', () => {
       ['an unknown code', wsError('somethingelse', 'The site said no'), ['The site said no']],
       ['a failure without a message', {}, ['core.login.errorlogin', true]],
       [
+        'a refused account, with the site text',
+        Object.assign(wsError('accessexception', 'Access control exception'), { loggedout: true }),
+        ['Access control exception'],
+      ],
+      [
         'a site text holding the password',
         wsError('weird', 'No user with password S3cret!'),
         ['core.login.errorlogin', true],

@@ -229,7 +229,10 @@ export class CoreLoginHelperProvider {
     const key = typeof code === 'string' && Object.hasOwn(TOKEN_ERROR_KEYS, code) ? TOKEN_ERROR_KEYS[code] : undefined;
     // The site's maintenance message may say when it is back: it wins over the app's text.
     // A site error without a text of its own says only "Error".
-    const given = this.dom.getErrorMessage(error);
+    // Read the site's own text directly: a refused account during sign-in has no reconnect page to take over, so
+    // its message must show (the shared dialogs keep refused-token errors silent elsewhere).
+    const raw = (error as { message?: unknown } | undefined)?.message;
+    const given = typeof raw === 'string' ? raw : this.dom.getErrorMessage(error);
     const own = given === 'Error' ? '' : given;
     if (key && !(code === 'sitemaintenance' && own)) {
       void this.dom.showErrorModal(key, true);

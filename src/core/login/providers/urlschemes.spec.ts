@@ -197,11 +197,7 @@ describe('CoreCustomURLSchemesProvider', () => {
       const link = `dozidedizozo://link=${encodeURIComponent(`${SITE}/course/view.php?id=2`)}`;
       // No stored account holds it: the app says so.
       expect(await env.schemes.handleCustomURL(link)).toBe('failed');
-      expect(env.dom.showErrorModalDefault).toHaveBeenCalledWith(
-        expect.objectContaining({ message: 'core.contentlinks.errornosites' }),
-        'core.contentlinks.errornosites',
-        true,
-      );
+      expect(env.dom.showErrorModal).toHaveBeenCalledWith('core.contentlinks.errornosites', true);
       expect(env.sso.getPendingLaunch()).toBeDefined();
     });
 

@@ -210,7 +210,10 @@ export class CoreCustomURLSchemesProvider {
       return 'opened';
     } catch (error) {
       this.logger.warn('A link from outside the app could not be opened', error);
-      void this.dom.showErrorModalDefault(error, 'core.contentlinks.errornosites', true);
+      const noSite = error instanceof Error && error.message === 'core.contentlinks.errornosites';
+      void (noSite
+        ? this.dom.showErrorModal('core.contentlinks.errornosites', true)
+        : this.dom.showErrorModalDefault(error, 'core.contentlinks.errornosites', true));
       return 'failed';
     }
   }
