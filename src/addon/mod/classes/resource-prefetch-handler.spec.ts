@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CoreFilepoolProvider } from '../../../providers/filepool';
 import { CoreSitesProvider } from '../../../providers/sites';
 import type { CoreCourseModuleData } from '../../../core/course/providers/course-types';
+import { CoreCourseProvider } from '../../../core/course/providers/course';
 import { AddonModFolderPrefetchHandler } from '../folder/providers/handlers';
 import { AddonModPagePrefetchHandler } from '../page/providers/handlers';
 import { AddonModPageProvider } from '../page/providers/page';
@@ -12,6 +13,9 @@ describe('resource download handlers', () => {
     invalidateFilesByComponent: vi.fn(async () => undefined),
   };
   const pages = { getPageData: vi.fn(), invalidatePageData: vi.fn(async () => undefined) };
+  // The course page's records come without files: the handlers read them from the course contents.
+  let siteModule: CoreCourseModuleData;
+  const course = { getModule: vi.fn(async () => siteModule) };
   const module: CoreCourseModuleData = {
     id: 9,
     course: 2,
@@ -27,19 +31,22 @@ describe('resource download handlers', () => {
   beforeEach(() => {
     filepool.downloadPackage.mockClear();
     pages.getPageData.mockReset();
+    siteModule = module;
     TestBed.configureTestingModule({
       providers: [
         { provide: CoreFilepoolProvider, useValue: filepool },
         { provide: CoreSitesProvider, useValue: { getCurrentSiteId: () => 'site-1' } },
         { provide: AddonModPageProvider, useValue: pages },
+        { provide: CoreCourseProvider, useValue: course },
       ],
     });
   });
 
   it('a folder: the size of its site files at every level, and a download of them as its package', async () => {
     const handler = TestBed.inject(AddonModFolderPrefetchHandler);
-    expect(await handler.getDownloadSize(module, 2)).toEqual({ size: 42, total: true });
-    await handler.prefetch(module, 2);
+    const fromCoursePage = { ...module, contents: [] };
+    expect(await handler.getDownloadSize(fromCoursePage, 2)).toEqual({ size: 42, total: true });
+    await handler.prefetch(fromCoursePage, 2);
     expect(filepool.downloadPackage).toHaveBeenCalledWith(
       'site-1',
       [expect.objectContaining({ filename: 'a.txt' }), expect.objectContaining({ filename: 'b.pdf' })],
@@ -50,9 +57,10 @@ describe('resource download handlers', () => {
 
   it('a file of unknown size makes the size a lower bound; an empty folder downloads nothing but its status', async () => {
     const handler = TestBed.inject(AddonModFolderPrefetchHandler);
-    const unknown = { ...module, contents: [{ type: 'file', filename: 'x', fileurl: 'https://s/x' }] };
-    expect(await handler.getDownloadSize(unknown, 2)).toEqual({ size: 0, total: false });
-    await handler.prefetch({ ...module, contents: [] }, 2);
+    siteModule = { ...module, contents: [{ type: 'file', filename: 'x', fileurl: 'https://s/x' }] };
+    expect(await handler.getDownloadSize(module, 2)).toEqual({ size: 0, total: false });
+    siteModule = { ...module, contents: [] };
+    await handler.prefetch(module, 2);
     expect(filepool.downloadPackage).toHaveBeenCalledWith('site-1', [], 'mod_folder', 9);
   });
 

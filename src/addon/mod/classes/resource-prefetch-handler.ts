@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { CoreFilepoolProvider, type CoreFileData } from '../../../providers/filepool';
 import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreCourseProvider } from '../../../core/course/providers/course';
 import type {
   CoreCourseDownloadSize,
   CoreCourseModulePrefetchHandler,
@@ -19,6 +20,7 @@ export abstract class AddonModResourcePrefetchHandlerBase implements CoreCourseM
 
   protected readonly filepool = inject(CoreFilepoolProvider);
   protected readonly sites = inject(CoreSitesProvider);
+  protected readonly course = inject(CoreCourseProvider);
 
   /** Reads what the screen shows again from the site (the cache is refreshed by it). */
   protected abstract fetchData(module: CoreCourseModuleData, courseId: number): Promise<void>;
@@ -26,9 +28,18 @@ export abstract class AddonModResourcePrefetchHandlerBase implements CoreCourseM
   /** Drops the cached record of the resource. */
   protected abstract invalidateRecord(moduleId: number, courseId: number): Promise<void>;
 
-  /** The files a download stores (default: the module's contents that are site files). */
-  async getFiles(module: CoreCourseModuleData, _courseId: number): Promise<CoreCourseFile[]> {
-    return (module.contents ?? []).filter((f) => f.type !== 'url' && !!f.fileurl);
+  /**
+   * The files a download stores (default: the module's site files from the course contents; the course page's
+   * module records come without them).
+   */
+  async getFiles(module: CoreCourseModuleData, courseId: number): Promise<CoreCourseFile[]> {
+    let contents = module.contents ?? [];
+    try {
+      contents = (await this.course.getModule(module.id, courseId)).contents ?? [];
+    } catch {
+      // Offline without a cached copy: the record's own list, if any.
+    }
+    return contents.filter((f) => f.type !== 'url' && !!f.fileurl);
   }
 
   async getDownloadSize(module: CoreCourseModuleData, courseId: number): Promise<CoreCourseDownloadSize> {

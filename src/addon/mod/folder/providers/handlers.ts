@@ -25,8 +25,8 @@ export class AddonModFolderPrefetchHandler extends AddonModResourcePrefetchHandl
   readonly modName = 'folder';
   readonly component = ADDON_MOD_FOLDER_COMPONENT;
 
-  protected async fetchData(_module: CoreCourseModuleData, _courseId: number): Promise<void> {
-    // The files come with the course contents, which the course page keeps current.
+  protected async fetchData(module: CoreCourseModuleData, courseId: number): Promise<void> {
+    await this.course.getModule(module.id, courseId, { ignoreCache: true });
   }
 
   protected async invalidateRecord(): Promise<void> {

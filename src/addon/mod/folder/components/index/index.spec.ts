@@ -18,8 +18,18 @@ describe('AddonModFolderIndexComponent', () => {
   });
   const files = [file('/', 'Reading list.txt'), file('/week 1/', 'Chapter 1.pdf')];
 
+  // What the course contents hold for the folder (the course page's module records come without files).
+  let siteFiles: CoreCourseFile[] | Error;
+
   beforeEach(() => {
+    siteFiles = files;
     t = configureCourseComponentTesting();
+    Object.assign(t.course, {
+      getModule: vi.fn(async (id: number) => {
+        if (siteFiles instanceof Error) throw siteFiles;
+        return makeModule(id, { modname: 'folder', contextid: 303, contents: siteFiles });
+      }),
+    });
   });
 
   async function render(module: CoreCourseModuleData, path?: string) {
@@ -37,7 +47,7 @@ describe('AddonModFolderIndexComponent', () => {
   }
 
   it('lists the sub-folder then the file, and a sub-folder row opens the page one level down', async () => {
-    const { index, rows, empty } = await render(makeModule(9, { modname: 'folder', contextid: 303, contents: files }));
+    const { index, rows, empty } = await render(makeModule(9, { modname: 'folder', contextid: 303, contents: [] }));
     expect(rows()).toEqual(['week 1/', 'file']);
     expect(empty()).toBe(false);
     const sub = index.contents()[0] as CoreCourseModuleData & { filepath: string };
@@ -59,9 +69,17 @@ describe('AddonModFolderIndexComponent', () => {
     ['an empty sub-folder', [file('/', 'a.txt')], '/gone/'],
     ['a folder whose only file has a hostile path', [file('/../', 'x.txt')], undefined],
   ])('%s shows the empty box', async (_name, contents, path) => {
+    siteFiles = contents;
     const { empty, rows } = await render(makeModule(9, { modname: 'folder', contents }), path);
     expect(empty()).toBe(true);
     expect(rows()).toEqual([]);
+  });
+
+  it('a folder whose files cannot be read says so', async () => {
+    siteFiles = new Error('offline');
+    const { empty } = await render(makeModule(9, { modname: 'folder', contents: [] }));
+    expect(t.dom.showErrorModalDefault).toHaveBeenCalledWith(siteFiles, 'addon.mod_folder.errorwhilegettingfolder', true);
+    expect(empty()).toBe(true);
   });
 
   it('keeps its refresh, download (600) and size (500) rows', async () => {

@@ -96,7 +96,9 @@ export class AddonModFolderIndexComponent extends CoreActivityIndexBaseComponent
 
   protected async fetchContent(refresh = false): Promise<void> {
     const module = this.module();
-    let files: CoreCourseFile[] | undefined = module.contents;
+    // A sub-folder page gets its files with its entry; the folder itself reads them from the course contents (the
+    // course page's records come without them).
+    let files: CoreCourseFile[] | undefined = this.path() ? module.contents : undefined;
     if (refresh || !files) {
       try {
         const fresh = await this.course.getModule(module.id, this.numericCourseId(), { ignoreCache: refresh });
