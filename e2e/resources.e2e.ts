@@ -1,0 +1,178 @@
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CoursePage, addSiteData, signIn } from './course.fixtures';
+import { useSession, type Session } from './helpers';
+
+const COURSE_ID = 91;
+const FILES = { resource: { component: 'mod_resource', filearea: 'content' } };
+
+/** A course with every kind of reading resource the app shows. */
+async function addResourcesCourse(): Promise<void> {
+  await addSiteData({
+    courses: [
+      {
+        id: COURSE_ID,
+        fullname: 'Reading room',
+        sections: [
+          {
+            modules: [
+              {
+                modname: 'page',
+                name: 'Tides',
+                page: { content: '<p>Tides rise twice a day.</p>', printlastmodified: 1, timemodified: 1559000000 },
+              },
+              {
+                modname: 'page',
+                name: 'Undated page',
+                page: { content: '<p>No date here.</p>', printlastmodified: 1, timemodified: 0 },
+              },
+              { modname: 'url', name: 'Atlas', url: { externalurl: 'https://atlas.example.org/black-sea', display: 5 } },
+              { modname: 'url', name: 'Atlas picture', url: { externalurl: 'https://atlas.example.org/sea.png', display: 1 } },
+              { modname: 'url', name: 'Hostile link', url: { externalurl: 'javascript:alert(document.cookie)', display: 2 } },
+              { modname: 'url', name: 'Framed atlas', url: { externalurl: 'https://atlas.example.org/frame', display: 2 } },
+              { modname: 'resource', name: 'Harbour page', contextid: 304, files: FILES.resource },
+              { modname: 'resource', name: 'Campus picture', contextid: 302, files: FILES.resource },
+              { modname: 'resource', name: 'Handbook', contextid: 301, files: FILES.resource },
+              { modname: 'folder', name: 'Readings', contextid: 303, files: { component: 'mod_folder', filearea: 'content' } },
+              { modname: 'folder', name: 'Empty folder' },
+            ],
+          },
+        ],
+        enrol: [{ userid: 3 }],
+      },
+    ],
+  });
+}
+
+/** Opens a module of the reading room and waits for its index screen. */
+async function openResource(s: Session, name: string | RegExp, selector: string): Promise<Locator> {
+  const course = new CoursePage(s);
+  await course.module(name).click();
+  const screen = s.page.locator(`${selector}:not(.ion-page-hidden)`).last();
+  await screen.locator('core-loading').first().waitFor();
+  return screen;
+}
+
+/** The texts of the header menu's rows (opening and closing the menu). */
+async function menuRows(s: Session, screen: Locator): Promise<string[]> {
+  await screen.locator('ion-header button.core-context-menu-button').first().click();
+  const popover = s.page.locator('ion-popover.core-context-menu-popover');
+  await popover.waitFor();
+  const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
+  await s.page.keyboard.press('Escape');
+  await popover.waitFor({ state: 'detached' });
+  return rows;
+}
+
+async function menuRow(s: Session, screen: Locator, text: string | RegExp): Promise<void> {
+  await screen.locator('ion-header button.core-context-menu-button').first().click();
+  const popover = s.page.locator('ion-popover.core-context-menu-popover');
+  await popover.locator('ion-item', { hasText: text }).first().click();
+}
+
+async function back(s: Session): Promise<void> {
+  await s.page.locator('ion-header ion-back-button:visible').last().click();
+  await new CoursePage(s).waitLoaded();
+}
+
+describe('reading resources (400 px)', () => {
+  const session = useSession({ width: 400 });
+
+  async function start(): Promise<Session> {
+    const s = session();
+    await addResourcesCourse();
+    await signIn(s, 'student');
+    await new CoursePage(s).openById(COURSE_ID);
+    return s;
+  }
+
+  it('opens a page with its last change, and one without a date', async () => {
+    const s = await start();
+    let screen = await openResource(s, 'Tides', 'page-addon-mod-page-index');
+    await screen.getByText('Tides rise twice a day.').waitFor();
+    expect(await screen.locator('.addon-mod-page-timemodified').innerText()).toMatch(/^Last modified: .*2019/);
+    await back(s);
+    screen = await openResource(s, 'Undated page', 'page-addon-mod-page-index');
+    await screen.getByText('No date here.').waitFor();
+    expect(await screen.locator('.addon-mod-page-timemodified').count()).toBe(0);
+  });
+
+  it('shows each URL kind, never frames javascript:, and keeps the refresh row offline', async () => {
+    const s = await start();
+    let screen = await openResource(s, /^Atlas$/, 'page-addon-mod-url-index');
+    await screen.getByText('https://atlas.example.org/black-sea').waitFor();
+    expect(await screen.getByRole('button', { name: 'Access the URL' }).count()).toBe(1);
+    expect(await screen.locator('core-iframe').count()).toBe(0);
+    await back(s);
+
+    screen = await openResource(s, 'Atlas picture', 'page-addon-mod-url-index');
+    await screen.locator('img.addon-mod-url-image[title="Atlas picture"]').waitFor({ state: 'attached' });
+    expect(await screen.getByRole('button', { name: 'Access the URL' }).count()).toBe(1);
+    await back(s);
+
+    screen = await openResource(s, 'Framed atlas', 'page-addon-mod-url-index');
+    await screen.locator('core-iframe').waitFor({ state: 'attached' });
+    expect(await screen.locator('.addon-mod-url-address').count()).toBe(0);
+    await back(s);
+
+    screen = await openResource(s, 'Hostile link', 'page-addon-mod-url-index');
+    await screen.locator('.addon-mod-url-address').waitFor();
+    expect(await screen.locator('core-iframe, iframe').count()).toBe(0);
+    await screen.getByRole('button', { name: 'Access the URL' }).click();
+    await s.page.locator('ion-alert').getByText('This address cannot be opened.').waitFor();
+    await s.page.locator('ion-alert button').last().click();
+
+    s.allowErrors(/ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to load resource/);
+    await s.offline(true);
+    expect(await menuRows(s, screen)).toContain('Refresh');
+    await s.offline(false);
+  });
+
+  it('shows a file in each mode; the framed web page reaches nothing of the app', async () => {
+    const s = await start();
+    s.allowErrors(/Content Security Policy|content-security-policy violation/);
+    let screen = await openResource(s, 'Harbour page', 'page-addon-mod-resource-index');
+    const frame = screen.locator('core-iframe iframe');
+    await frame.waitFor({ state: 'attached' });
+    expect(await frame.getAttribute('src')).toMatch(/^blob:/);
+    expect(await frame.getAttribute('src')).not.toContain('token');
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    // The copy is the app's blob: it runs in an opaque origin and keeps the app's script policy, so its script does
+    // not run at all: it reaches neither storage nor the app.
+    const probe = screen.frameLocator('core-iframe iframe').locator('#probe');
+    await screen.frameLocator('core-iframe iframe').getByRole('heading', { name: 'The harbour' }).waitFor();
+    expect(await probe.innerText()).toBe('not run');
+    expect(await screen.locator('core-course-module-description').count()).toBe(0);
+    await back(s);
+
+    screen = await openResource(s, 'Campus picture', 'page-addon-mod-resource-index');
+    await screen.locator('.addon-mod-resource-embedded img').waitFor({ state: 'attached' });
+    await back(s);
+
+    screen = await openResource(s, 'Handbook', 'page-addon-mod-resource-index');
+    expect(await screen.getByRole('button', { name: 'Open the file' }).count()).toBe(1);
+  });
+
+  it('opens a folder, its sub-folder and an empty one; downloads it, shows its size and removes it', async () => {
+    const s = await start();
+    let screen = await openResource(s, 'Readings', 'page-addon-mod-folder-index');
+    await screen.locator('.addon-mod-folder-subfolder', { hasText: 'week 1' }).waitFor();
+    expect(await screen.locator('core-file').count()).toBe(4);
+    await screen.locator('.addon-mod-folder-subfolder', { hasText: 'week 1' }).click();
+    const sub = s.page.locator('page-addon-mod-folder-index:not(.ion-page-hidden)').last();
+    await sub.locator('core-file', { hasText: 'Chapter 1.pdf' }).waitFor();
+    await s.page.locator('ion-header ion-back-button:visible').last().click();
+    await screen.locator('.addon-mod-folder-subfolder').waitFor();
+
+    await menuRow(s, screen, 'Download');
+    await expect.poll(() => menuRows(s, screen), { timeout: 15_000 }).toEqual(expect.arrayContaining([expect.stringMatching(/\d+(\.\d+)? ?(B|KB|bytes)/i)]));
+    const sizeRow = (await menuRows(s, screen)).find((r) => /\d+(\.\d+)? ?(B|KB|bytes)/i.test(r))!;
+    await menuRow(s, screen, sizeRow);
+    await s.page.locator('ion-alert button').last().click();
+    await expect.poll(() => menuRows(s, screen)).not.toContain(sizeRow);
+    await back(s);
+
+    screen = await openResource(s, 'Empty folder', 'page-addon-mod-folder-index');
+    await screen.getByText('There are no files to show.').waitFor();
+  }, 60_000);
+});
