@@ -86,6 +86,7 @@ export function createStaticHandler(root) {
   const indexFile = resolve(base, 'index.html');
   /** @type {{ mtime: number, policy: string | undefined } | undefined} */
   let policyCache;
+  const sandboxFile = resolve(base, 'assets', 'siteplugins', 'sandbox.html');
   // Read again whenever index.html changes (a new build under a running server).
   const policy = () => {
     const stats = statFile(indexFile);
@@ -155,7 +156,9 @@ export function createStaticHandler(root) {
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': file !== indexFile && HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    const csp = policy();
+    // The sandbox page of site-plugin scripts carries its own, tighter policy (no network at all; evaluation only
+    // inside its opaque origin) and is served under that one instead of the shell's.
+    const csp = file === sandboxFile ? contentSecurityPolicyOf(readFileSync(file, 'utf8')) : policy();
     if (csp) headers['Content-Security-Policy'] = csp;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {

@@ -1,0 +1,93 @@
+// Runs the script of a site plugin in this sandboxed frame and answers the app's messages. Only messages from the
+// parent window are read; everything sent back is plain data.
+(function () {
+  'use strict';
+  var parentWindow = window.parent;
+  var component = null;
+  var pendingSite = {};
+  var nextSiteId = 1;
+
+  function plain(value) {
+    if (value === undefined) return undefined;
+    try {
+      return JSON.parse(JSON.stringify(value));
+    } catch (e) {
+      return undefined;
+    }
+  }
+
+  function post(message) {
+    parentWindow.postMessage(message, '*');
+  }
+
+  function errorText(error) {
+    return String((error && error.message) || error || 'Error');
+  }
+
+  function makeComponent(data, initResult) {
+    var api = {
+      /** Template data the script may change; the app re-renders with it. */
+      setData: function (values) {
+        post({ type: 'data', values: plain(values) || {} });
+      },
+      /** The plugin's own content from the site, fetched by the app. */
+      getContent: function (method, args) {
+        var id = nextSiteId++;
+        return new Promise(function (resolve, reject) {
+          pendingSite[id] = { resolve: resolve, reject: reject };
+          post({ type: 'siteCall', id: id, method: String(method), args: plain(args) || {} });
+        });
+      },
+    };
+    var target = Object.create(api);
+    target.data = data;
+    target.initResult = initResult;
+    return target;
+  }
+
+  function handleInit(message) {
+    component = makeComponent(message.data || {}, message.initResult);
+    try {
+      // The plugin's script, run as the compiled component: it defines its hooks and click handlers on `this`.
+      new Function(message.script || '').call(component);
+      post({ type: 'ready', id: message.id });
+    } catch (error) {
+      post({ type: 'ready', id: message.id, error: errorText(error) });
+    }
+  }
+
+  function handleCall(message) {
+    var fn = component && Object.prototype.hasOwnProperty.call(component, message.fn) ? component[message.fn] : undefined;
+    if (typeof fn !== 'function') {
+      post({ type: 'result', id: message.id, missing: true });
+      return;
+    }
+    Promise.resolve()
+      .then(function () {
+        return fn.apply(component, Array.isArray(message.args) ? message.args : []);
+      })
+      .then(
+        function (value) {
+          post({ type: 'result', id: message.id, value: plain(value) });
+        },
+        function (error) {
+          post({ type: 'result', id: message.id, error: errorText(error) });
+        },
+      );
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== parentWindow) return;
+    var message = event.data;
+    if (!message || typeof message !== 'object') return;
+    if (message.type === 'init' && typeof message.script === 'string') handleInit(message);
+    else if (message.type === 'call' && typeof message.fn === 'string') handleCall(message);
+    else if (message.type === 'siteResult' && pendingSite[message.id]) {
+      var pending = pendingSite[message.id];
+      delete pendingSite[message.id];
+      if (message.error) pending.reject(new Error(String(message.error)));
+      else pending.resolve(message.value);
+    }
+  });
+  post({ type: 'loaded' });
+})();

@@ -1,0 +1,184 @@
+/**
+ * The boundary around a site plugin's script. The script never runs in the app's origin: it runs in an
+ * `<iframe sandbox="allow-scripts">` (an opaque origin: no access to the app's DOM, storage, database or cookies, no
+ * top navigation) whose page has no network at all. The app and the frame talk by `postMessage` only:
+ * - app → frame: `init` (the script and the template data), `call` (a hook or a template's click handler by name),
+ *   `siteResult` (the answer to a site call);
+ * - frame → app: `loaded`, `ready`, `result`, `data` (new template data), `siteCall` (the plugin asks for its own
+ *   content; the app makes the request itself with its session, through the `siteCall` callback, so the token never
+ *   leaves the app).
+ * A message is read only when it comes from this frame's window with an opaque origin and has the expected shape.
+ */
+
+/** The page that runs plugin scripts, relative to the app's base address. */
+export const CORE_SCRIPT_SANDBOX_PAGE = 'assets/siteplugins/sandbox.html';
+
+/** How long a call may take before it counts as unanswered. */
+const CALL_TIMEOUT = 10000;
+
+export interface CoreScriptSandboxOptions {
+  /** The plugin's site call (only its own content); made by the app. */
+  siteCall?: (method: string, args: Record<string, unknown>) => Promise<unknown>;
+  /** New template data sent by the script. */
+  onData?: (values: Record<string, unknown>) => void;
+  /** Creates the frame; by default a hidden iframe in `document.body`. */
+  createFrame?: () => HTMLIFrameElement;
+  timeout?: number;
+}
+
+/** The answer of a call: `missing` when the script defines no such function. */
+export interface CoreScriptCallResult {
+  missing?: boolean;
+  value?: unknown;
+  error?: string;
+}
+
+type Message = Record<string, unknown>;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Checks a message from the frame; undefined when it is not one of the expected ones. */
+export function coreCheckSandboxMessage(data: unknown): Message | undefined {
+  if (!isPlainRecord(data) || typeof data['type'] !== 'string') return undefined;
+  switch (data['type']) {
+    case 'loaded':
+      return data;
+    case 'ready':
+    case 'result':
+      return typeof data['id'] === 'number' && (data['error'] === undefined || typeof data['error'] === 'string')
+        ? data
+        : undefined;
+    case 'data':
+      return isPlainRecord(data['values']) ? data : undefined;
+    case 'siteCall':
+      return typeof data['id'] === 'number' && typeof data['method'] === 'string' && isPlainRecord(data['args'])
+        ? data
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export class CoreScriptSandbox {
+  readonly frame: HTMLIFrameElement;
+  private readonly pending = new Map<number, (result: CoreScriptCallResult) => void>();
+  private nextId = 1;
+  private readonly loaded: Promise<void>;
+  private resolveLoaded!: () => void;
+  private readonly listener = (event: MessageEvent) => this.onMessage(event);
+  private destroyed = false;
+
+  constructor(private readonly options: CoreScriptSandboxOptions = {}) {
+    this.loaded = new Promise((resolve) => (this.resolveLoaded = resolve));
+    this.frame = options.createFrame ? options.createFrame() : CoreScriptSandbox.createDefaultFrame();
+    window.addEventListener('message', this.listener);
+  }
+
+  private static createDefaultFrame(): HTMLIFrameElement {
+    const frame = document.createElement('iframe');
+    // Scripts only: never allow-same-origin, allow-top-navigation, allow-popups, allow-forms or allow-modals.
+    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.setAttribute('aria-hidden', 'true');
+    frame.setAttribute('tabindex', '-1');
+    frame.style.display = 'none';
+    frame.src = new URL(CORE_SCRIPT_SANDBOX_PAGE, document.baseURI).href;
+    document.body.appendChild(frame);
+    return frame;
+  }
+
+  /** Runs the script with its data; resolves when it has run (rejects with its error). */
+  async start(script: string, data: Record<string, unknown>, initResult?: unknown): Promise<void> {
+    await this.loaded;
+    const result = await this.request({ type: 'init', script, data: plainData(data), initResult: plainData(initResult) });
+    if (result.error) throw new Error(result.error);
+  }
+
+  /** Calls a function of the script by name. A missing function or a timeout gives `missing`. */
+  async call(fn: string, args: unknown[] = []): Promise<CoreScriptCallResult> {
+    await this.loaded;
+    return this.request({ type: 'call', fn, args: plainData(args) ?? [] });
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    window.removeEventListener('message', this.listener);
+    this.pending.forEach((resolve) => resolve({ missing: true }));
+    this.pending.clear();
+    this.frame.remove();
+  }
+
+  private request(message: Message): Promise<CoreScriptCallResult> {
+    if (this.destroyed) return Promise.resolve({ missing: true });
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve({ missing: true });
+      }, this.options.timeout ?? CALL_TIMEOUT);
+      this.pending.set(id, (result) => {
+        clearTimeout(timer);
+        resolve(result);
+      });
+      this.post({ ...message, id });
+    });
+  }
+
+  private post(message: Message): void {
+    // The frame's origin is opaque, so no target origin can name it; the window itself is the address.
+    this.frame.contentWindow?.postMessage(message, '*');
+  }
+
+  private onMessage(event: MessageEvent): void {
+    if (this.destroyed || !this.frame.contentWindow || event.source !== this.frame.contentWindow) return;
+    // A frame that somehow runs in the app's (or any real) origin is not the sandbox: ignore it.
+    if (event.origin !== 'null') return;
+    const message = coreCheckSandboxMessage(event.data);
+    if (!message) return;
+    switch (message['type']) {
+      case 'loaded':
+        this.resolveLoaded();
+        break;
+      case 'ready':
+      case 'result': {
+        const resolve = this.pending.get(message['id'] as number);
+        if (!resolve) return;
+        this.pending.delete(message['id'] as number);
+        resolve({
+          missing: message['missing'] === true || undefined,
+          value: message['value'],
+          error: message['error'] as string | undefined,
+        });
+        break;
+      }
+      case 'data':
+        this.options.onData?.(message['values'] as Record<string, unknown>);
+        break;
+      case 'siteCall':
+        void this.answerSiteCall(message['id'] as number, message['method'] as string, message['args'] as Message);
+        break;
+    }
+  }
+
+  private async answerSiteCall(id: number, method: string, args: Message): Promise<void> {
+    try {
+      if (!this.options.siteCall) throw new Error('No site calls');
+      const value = await this.options.siteCall(method, args);
+      this.post({ type: 'siteResult', id, value: plainData(value) });
+    } catch (error) {
+      this.post({ type: 'siteResult', id, error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+}
+
+/** Plain data only crosses the boundary (no functions, no objects of the app). */
+function plainData<T>(value: T): T | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.parse(JSON.stringify(value)) as T;
+  } catch {
+    return undefined;
+  }
+}
