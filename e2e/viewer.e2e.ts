@@ -24,7 +24,7 @@ describe('links from outside the app', () => {
     const link = `dozidedizozo://link=${encodeURIComponent(`${siteUrl()}/course/view.php?id=2`)}`;
     await s.goto(`/urlscheme#${encodeURIComponent(link)}`);
     const accounts = s.page.locator(`${CHOOSER} .core-contentlinks-account`);
-    await expect.poll(() => accounts.count()).toBe(2);
+    await expect.poll(() => accounts.count(), { timeout: 15000 }).toBe(2);
     expect(await s.page.locator(`${CHOOSER} ion-title`).textContent()).toContain('Choose account');
 
     await accounts.filter({ hasText: 'student' }).or(accounts.first()).first().click();

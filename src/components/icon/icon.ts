@@ -7,8 +7,10 @@ import {
   effect,
   inject,
   input,
+  signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
 import { Platform } from '@ionic/angular/platform';
 
 /**
@@ -24,6 +26,32 @@ function loadIconFont(document: Document): void {
   link.href = CORE_ICON_FONT_STYLESHEET;
   link.setAttribute('data-core-icon-font', '');
   document.head.appendChild(link);
+}
+
+/** The screen framework's registry of icons by name (filled by `addIcons`). */
+function registeredIcons(): Map<string, string> | undefined {
+  return (globalThis as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map;
+}
+
+let iconSet: Promise<Record<string, string>> | undefined;
+
+/**
+ * Registers an icon of the screen framework that its user did not register: features name their icons as data
+ * (main-menu handlers, module types), so the whole icon set is loaded once, apart from the first screen, the first
+ * time such a name shows. Resolves whether the name is now known.
+ */
+function ensureIcon(name: string): Promise<boolean> {
+  if (registeredIcons()?.has(name)) return Promise.resolve(true);
+  if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(name)) return Promise.resolve(false);
+  iconSet ??= import('ionicons/icons') as unknown as Promise<Record<string, string>>;
+  return iconSet.then(
+    (icons) => {
+      const data = icons[name.replace(/-([a-z0-9])/g, (_m, c: string) => c.toUpperCase())];
+      if (data) addIcons({ [name]: data });
+      return !!data;
+    },
+    () => false,
+  );
 }
 
 /** Colours of the theme an icon may take. */
@@ -43,7 +71,7 @@ export type CoreIconColor = 'primary' | 'info' | 'gray' | 'success' | 'warning' 
     @if (fontAwesome()) {
       <i class="fa {{ shownName() }}" [style.color]="cssColor()" aria-hidden="true"></i>
     } @else {
-      <ion-icon [name]="shownName()" [color]="ionicColor()" aria-hidden="true" />
+      <ion-icon [name]="registered() === shownName() ? shownName() : undefined" [color]="ionicColor()" aria-hidden="true" />
     }
   `,
   styles: `
@@ -97,6 +125,9 @@ export class CoreIconComponent {
 
   protected readonly fontAwesome = computed(() => this.shownName().startsWith('fa-'));
 
+  /** The framework icon name known to be registered, so that the icon is drawn only once its data is there. */
+  protected readonly registered = signal<string | undefined>(undefined);
+
   /** The screen framework's named colours; "gray" is the theme's medium. */
   protected readonly ionicColor = computed(() => {
     const color = this.color();
@@ -111,6 +142,17 @@ export class CoreIconComponent {
   constructor() {
     effect(() => {
       if (this.fontAwesome()) loadIconFont(this.document);
+    });
+    effect(() => {
+      const name = this.shownName();
+      if (!name || this.fontAwesome()) return;
+      if (registeredIcons()?.has(name)) {
+        this.registered.set(name);
+        return;
+      }
+      void ensureIcon(name).then((known) => {
+        if (known && this.shownName() === name) this.registered.set(name);
+      });
     });
   }
 }

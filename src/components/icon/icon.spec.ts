@@ -1,0 +1,24 @@
+import { TestBed } from '@angular/core/testing';
+import { configureComponentTesting, settle } from '../../testing/components.testing';
+import { CoreIconComponent } from './icon';
+
+const registry = () => (globalThis as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map;
+
+describe('core-icon', () => {
+  beforeEach(() => configureComponentTesting());
+
+  it.each([
+    ['a registered name', 'star', 'star'],
+    ['a name its user did not register, once its data is loaded', 'home', 'home'],
+    ['no name for a text that is not an icon name', '../x', null],
+  ])('draws %s', async (_label, name, shown) => {
+    if (name === 'home') registry()?.delete('home');
+    const fixture = TestBed.createComponent(CoreIconComponent);
+    fixture.componentRef.setInput('name', name);
+    for (let i = 0; i < 5 && fixture.nativeElement.querySelector('ion-icon')?.getAttribute('name') !== shown; i++) {
+      await settle(fixture);
+    }
+    expect(fixture.nativeElement.querySelector('ion-icon')?.getAttribute('name') ?? null).toBe(shown);
+    if (shown) expect(registry()?.has(shown)).toBe(true);
+  });
+});
