@@ -10,12 +10,13 @@ import { createRatings, type RatingsData } from './ratings';
 import { createTags, type TagsData } from './tags';
 import { emptyDashboardSeed, seedDashboard, type DashboardSeed } from './dashboard';
 import { emptyCatalogueSeed, seedCatalogue, type CatalogueSeed } from './catalogue';
+import { emptyGradesSeed, seedGrades, type GradesSeed } from './grades';
 
 /**
  * Everything the demo content holds. Handlers may change it (a sent message, a finished attempt); a reset builds a
  * fresh copy, so add each new area here as a field built from scratch by `createSeed`.
  */
-export interface SeedData extends DashboardSeed, CatalogueSeed {
+export interface SeedData extends DashboardSeed, CatalogueSeed, GradesSeed {
   users: User[];
   /** Course files and users' uploads (draft areas). */
   files: StoredFile[];
@@ -45,6 +46,7 @@ export function createSeed(settings: ServerSettings): SeedData {
     courses: [],
     ...emptyDashboardSeed(),
     ...emptyCatalogueSeed(),
+    ...emptyGradesSeed(),
     comments: createComments(),
     ratings: createRatings(),
     tags: createTags(),
@@ -52,6 +54,7 @@ export function createSeed(settings: ServerSettings): SeedData {
   seedCourses(data);
   seedDashboard(data);
   seedCatalogue(data);
+  seedGrades(data);
   return data;
 }
 

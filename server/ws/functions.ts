@@ -1,6 +1,7 @@
 import { authEmailFunctions } from './auth-email';
 import { coreAuthFunctions } from './core-auth';
 import { coreCatalogueFunctions } from './core-catalogue';
+import { gradeReportFunctions } from './gradereport';
 import { coreCommentFunctions } from './core-comment';
 import { coreCompletionFunctions } from './core-completion';
 import { coreCourseFunctions } from './core-course';
@@ -31,6 +32,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreGroupFunctions,
     ...coreEnrolCourseFunctions,
     ...coreCatalogueFunctions,
+    ...gradeReportFunctions,
     ...coreCommentFunctions,
     ...coreRatingFunctions,
     ...coreTagFunctions,

@@ -28,6 +28,7 @@ import { provideCoreComments } from '../core/comments/comments.area';
 import { provideCoreRating } from '../core/rating/rating.area';
 import { provideCoreTag } from '../core/tag/tag.area';
 import { provideCoreCourses } from '../core/courses/courses.area';
+import { provideCoreGrades } from '../core/grades/grades.area';
 import { provideCoreSiteHome } from '../core/sitehome/sitehome.area';
 import { provideAddonBlocks } from '../addon/block/block.area';
 import { provideAddonCourseCompletion } from '../addon/coursecompletion/coursecompletion.area';
@@ -39,6 +40,7 @@ import { provideAddonModPage } from '../addon/mod/page/page.area';
 import { provideAddonModUrl } from '../addon/mod/url/url.area';
 import { provideAddonModResource } from '../addon/mod/resource/resource.area';
 import { provideAddonModFolder } from '../addon/mod/folder/folder.area';
+import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -58,6 +60,7 @@ const AREAS = [
   provideCoreRating(),
   provideCoreTag(),
   provideCoreCourses(),
+  provideCoreGrades(),
   provideCoreSiteHome(),
   provideAddonBlocks(),
   provideAddonCourseCompletion(),
@@ -69,6 +72,7 @@ const AREAS = [
   provideAddonModUrl(),
   provideAddonModResource(),
   provideAddonModFolder(),
+  provideCoreSitePlugins(),
 ];
 
 export const appConfig: ApplicationConfig = {

@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { CoreSitesProvider } from '../../../providers/sites';
+import type { CoreGradesCourseGrade, CoreGradesTable } from './grades-types';
+
+export type * from './grades-types';
+
+/** Options of a grades read. */
+export interface CoreGradesReadOptions {
+  ignoreCache?: boolean;
+  siteId?: string;
+}
+
+/** The cache keys of the grades reads. */
+export const coreGradesCacheKey = {
+  coursesGrades: (userId: number) => `CoreGrades:coursesGrades:${userId}`,
+  courseTable: (courseId: number, userId: number) => `CoreGrades:courseTable:${courseId}:${userId}`,
+};
+
+/** The signed-in user's grades as the site's gradebook gives them: course totals and a course's grade table. */
+@Injectable({ providedIn: 'root' })
+export class CoreGradesProvider {
+  private readonly sites = inject(CoreSitesProvider);
+
+  /** The function behind the courses grades page. */
+  static readonly COURSES_GRADES_FUNCTION = 'gradereport_overview_get_course_grades';
+  /** The function behind a course's grade table. */
+  static readonly COURSE_TABLE_FUNCTION = 'gradereport_user_get_grades_table';
+
+  /** The totals of the user's courses. */
+  async getCoursesGrades(options: CoreGradesReadOptions = {}): Promise<CoreGradesCourseGrade[]> {
+    const site = await this.sites.getSite(options.siteId);
+    const answer = await site.read<{ grades?: unknown }>(
+      CoreGradesProvider.COURSES_GRADES_FUNCTION,
+      { userid: site.getUserId() },
+      { cacheKey: coreGradesCacheKey.coursesGrades(site.getUserId()), getFromCache: !options.ignoreCache },
+    );
+    return (Array.isArray(answer?.grades) ? answer.grades : [])
+      .filter(
+        (g): g is Record<string, unknown> => !!g && typeof g === 'object' && Number.isFinite(Number(g['courseid'])),
+      )
+      .map((g) => ({
+        courseid: Number(g['courseid']),
+        grade: typeof g['grade'] === 'string' ? g['grade'] : String(g['grade'] ?? ''),
+        rawgrade: String(g['rawgrade'] ?? ''),
+        rank: g['rank'] === undefined ? undefined : Number(g['rank']),
+      }));
+  }
+
+  /** Drops the cached totals of the user's courses. */
+  async invalidateCoursesGradesData(siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    await site.invalidateWsCacheForKey(coreGradesCacheKey.coursesGrades(site.getUserId()));
+  }
+
+  /** A course's grade table for a user (the current user when none is given); undefined when the site has none. */
+  async getCourseGradesTable(
+    courseId: number,
+    userId?: number,
+    options: CoreGradesReadOptions = {},
+  ): Promise<CoreGradesTable | undefined> {
+    const site = await this.sites.getSite(options.siteId);
+    const user = userId || site.getUserId();
+    const answer = await site.read<{ tables?: unknown }>(
+      CoreGradesProvider.COURSE_TABLE_FUNCTION,
+      { courseid: courseId, userid: user, groupid: 0 },
+      { cacheKey: coreGradesCacheKey.courseTable(courseId, user), getFromCache: !options.ignoreCache },
+    );
+    const table = Array.isArray(answer?.tables) ? (answer.tables[0] as CoreGradesTable | undefined) : undefined;
+    if (!table || typeof table !== 'object' || !Array.isArray(table.tabledata)) return undefined;
+    return table;
+  }
+
+  /** Drops a course's cached grade table (its grade items come from it). */
+  async invalidateCourseGradesData(courseId: number, userId?: number, siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    await site.invalidateWsCacheForKey(coreGradesCacheKey.courseTable(courseId, userId || site.getUserId()));
+  }
+
+  /** Whether the site gives the user's grades. */
+  isEnabled(siteId?: string): boolean {
+    const site = siteId ? undefined : this.sites.getCurrentSite();
+    return !!site && site.wsAvailable(CoreGradesProvider.COURSES_GRADES_FUNCTION);
+  }
+}

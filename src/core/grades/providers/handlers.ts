@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import type { CoreSiteSession } from '../../../classes/site';
+import { CoreSitesProvider } from '../../../providers/sites';
+import type { CoreCourseData } from '../../course/providers/course-types';
+import type { CoreCourseOptionsHandler, CoreCourseOptionsHandlerData } from '../../course/providers/options-delegate';
+import type { CoreMainMenuHandler, CoreMainMenuHandlerData } from '../../mainmenu/providers/delegate';
+
+/** The functions behind the grades screens (kept here so that the area's entry loads no service). */
+const COURSES_GRADES_FUNCTION = 'gradereport_overview_get_course_grades';
+const COURSE_TABLE_FUNCTION = 'gradereport_user_get_grades_table';
+
+/** The grades of the user's courses as a main-menu entry. */
+@Injectable()
+export class CoreGradesMainMenuHandler implements CoreMainMenuHandler {
+  readonly name = 'CoreGrades';
+  readonly priority = 600;
+
+  isEnabled(site: CoreSiteSession): boolean {
+    return site.wsAvailable(COURSES_GRADES_FUNCTION);
+  }
+
+  getDisplayData(): CoreMainMenuHandlerData {
+    return { page: 'CoreGradesCoursesPage', title: 'core.grades.grades', icon: 'stats', class: 'core-grades-handler' };
+  }
+}
+
+/** A row of a course's menu that opens the course's grade table with its items beside it. */
+@Injectable()
+export class CoreGradesCourseOptionHandler implements CoreCourseOptionsHandler {
+  private readonly sites = inject(CoreSitesProvider);
+
+  readonly name = 'CoreGrades';
+  readonly priority = 400;
+  readonly isMenuHandler = true;
+
+  isEnabled(site: CoreSiteSession): boolean {
+    return site.wsAvailable(COURSE_TABLE_FUNCTION);
+  }
+
+  /** A course whose grades the site shows to students (`showgrades` not 0). */
+  isEnabledForCourse(course: CoreCourseData): boolean {
+    const show = (course as CoreCourseData & { showgrades?: unknown }).showgrades;
+    return show === undefined || (show !== 0 && show !== false && show !== '0');
+  }
+
+  getDisplayData(course: CoreCourseData): CoreCourseOptionsHandlerData {
+    return {
+      title: 'core.grades.grades',
+      class: 'core-grades-course-handler',
+      icon: 'stats',
+      page: 'CoreGradesCourseSplitPage',
+      pageParams: { courseId: course.id, userId: this.sites.getCurrentSiteUserId() },
+    };
+  }
+}
