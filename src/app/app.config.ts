@@ -40,6 +40,7 @@ import { provideAddonModPage } from '../addon/mod/page/page.area';
 import { provideAddonModUrl } from '../addon/mod/url/url.area';
 import { provideAddonModResource } from '../addon/mod/resource/resource.area';
 import { provideAddonModFolder } from '../addon/mod/folder/folder.area';
+import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -71,6 +72,7 @@ const AREAS = [
   provideAddonModUrl(),
   provideAddonModResource(),
   provideAddonModFolder(),
+  provideCoreSitePlugins(),
 ];
 
 export const appConfig: ApplicationConfig = {

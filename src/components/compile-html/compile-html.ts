@@ -1,0 +1,116 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { CoreLoggerProvider } from '../../providers/logger';
+import { CoreScriptSandbox, type CoreScriptSandboxOptions } from './script-sandbox';
+import { coreCompileTemplate, coreRenderTemplate, type CoreCompiledTemplate } from './template-compiler';
+
+/** What the host of a compiled template can do with it: call the script's functions by name. */
+export interface CoreCompiledComponent {
+  /** Calls a function of the plugin's script; gives back nothing when the script defines none. */
+  callFunction(name: string, args?: unknown[]): Promise<{ missing?: boolean; value?: unknown; error?: string }>;
+  /** A value the script set in the template data (display switches). */
+  getData(name: string): unknown;
+}
+
+/**
+ * `core-compile-html`: a site-provided template shown as a component. The template goes through the allow-list
+ * compiler (nothing of it is evaluated) and is rendered as DOM built node by node; its script, when there is one,
+ * runs only in the sandboxed frame of `CoreScriptSandbox`. The script's template data changes re-render the template.
+ */
+@Component({
+  selector: 'core-compile-html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+  styles: ':host { display: block; }',
+})
+export class CoreCompileHtmlComponent {
+  readonly text = input<string>('');
+  readonly javascript = input<string | undefined>(undefined);
+  readonly jsData = input<Record<string, unknown> | undefined>(undefined);
+  readonly initResult = input<unknown>(undefined);
+  readonly forceCompile = input<boolean>(false);
+  /** The plugin's own site calls, made by the app. */
+  readonly siteCall = input<CoreScriptSandboxOptions['siteCall']>(undefined);
+  readonly created = output<CoreCompiledComponent>();
+
+  /** The compiled component once created. */
+  componentInstance?: CoreCompiledComponent;
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly translate = inject(TranslateService, { optional: true });
+  private readonly logger = CoreLoggerProvider.getInstance('CoreCompileHtmlComponent');
+  private sandbox?: CoreScriptSandbox;
+  private compiled?: CoreCompiledTemplate;
+  private data: Record<string, unknown> = {};
+  private ready: Promise<void> = Promise.resolve();
+
+  constructor() {
+    effect(() => {
+      const text = this.text();
+      const script = this.javascript();
+      const jsData = this.jsData();
+      const initResult = this.initResult();
+      this.forceCompile();
+      untracked(() => this.compile(text, script, jsData, initResult));
+    });
+    inject(DestroyRef).onDestroy(() => this.sandbox?.destroy());
+  }
+
+  private compile(text: string, script: string | undefined, jsData: Record<string, unknown> | undefined, initResult: unknown): void {
+    this.sandbox?.destroy();
+    this.sandbox = undefined;
+    this.compiled = coreCompileTemplate(text ?? '');
+    if (this.compiled.dropped.length) this.logger.debug('Left out of a site template', this.compiled.dropped);
+    this.data = { ...(jsData ?? {}) };
+    this.render();
+    if (script) {
+      const sandbox = new CoreScriptSandbox({
+        siteCall: (method, args) => {
+          const call = this.siteCall();
+          return call ? call(method, args) : Promise.reject(new Error('No site calls'));
+        },
+        onData: (values) => {
+          if (this.sandbox !== sandbox) return;
+          Object.assign(this.data, values);
+          this.render();
+        },
+      });
+      this.sandbox = sandbox;
+      this.ready = sandbox.start(script, this.data, initResult).catch((error) => {
+        this.logger.warn('The site plugin script failed', error);
+      });
+    } else {
+      this.ready = Promise.resolve();
+    }
+    const sandbox = this.sandbox;
+    const instance: CoreCompiledComponent = {
+      callFunction: async (name, args = []) => {
+        await this.ready;
+        if (!sandbox || this.sandbox !== sandbox) return { missing: true };
+        return sandbox.call(name, args);
+      },
+      getData: (name) => (Object.prototype.hasOwnProperty.call(this.data, name) ? this.data[name] : undefined),
+    };
+    this.componentInstance = instance;
+    this.created.emit(instance);
+  }
+
+  private render(): void {
+    if (!this.compiled) return;
+    const fragment = coreRenderTemplate(this.compiled, this.data, this.host.ownerDocument, {
+      translate: (key) => (this.translate ? String(this.translate.instant(key)) : key),
+      onEvent: ({ fn, args }) => void this.componentInstance?.callFunction(fn, args),
+    });
+    this.host.replaceChildren(fragment);
+  }
+}

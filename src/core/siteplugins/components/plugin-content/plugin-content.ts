@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, effect, inject, input, output, signal, untracked, viewChild } from '@angular/core';
+import type { CoreSiteReadOptions } from '../../../../classes/site-types';
+import { CoreCompileHtmlComponent } from '../../../../components/compile-html/compile-html';
+import { CoreLoadingComponent } from '../../../../components/loading/loading';
+import { CoreSitePluginsProvider } from '../../providers/siteplugins';
+
+/**
+ * `core-site-plugins-plugin-content`: fetches one piece of a site plugin's content and shows it through
+ * `core-compile-html`. Hooks reach the compiled component by name through `callComponentFunction`.
+ */
+@Component({
+  selector: 'core-site-plugins-plugin-content',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreLoadingComponent, CoreCompileHtmlComponent],
+  template: `
+    <core-loading [hideUntil]="dataLoaded()" class="core-loading-center">
+      @if (dataLoaded()) {
+        <core-compile-html
+          [text]="content()"
+          [javascript]="javascript()"
+          [jsData]="jsData()"
+          [initResult]="initResult()"
+          [forceCompile]="forceCompile()"
+          [siteCall]="siteCall"
+        />
+      }
+    </core-loading>
+  `,
+})
+export class CoreSitePluginsPluginContentComponent {
+  readonly component = input<string>('');
+  readonly method = input<string>('');
+  readonly args = input<Record<string, unknown> | undefined>(undefined);
+  readonly initResult = input<unknown>(undefined);
+  readonly data = input<Record<string, unknown> | undefined>(undefined);
+  readonly preSets = input<CoreSiteReadOptions | undefined>(undefined);
+  readonly onContentLoaded = output<boolean>();
+  readonly onLoadingContent = output<boolean>();
+
+  readonly dataLoaded = signal(false);
+  readonly content = signal('');
+  readonly javascript = signal<string | undefined>(undefined);
+  readonly jsData = signal<Record<string, unknown>>({});
+  readonly forceCompile = signal(false);
+  readonly compileComponent = viewChild(CoreCompileHtmlComponent);
+
+  private readonly sitePlugins = inject(CoreSitePluginsProvider);
+
+  /** The plugin's own site calls from its script: only content of its own component. */
+  protected readonly siteCall = (method: string, args: Record<string, unknown>) =>
+    this.sitePlugins.getContent(this.component(), method, args);
+
+  constructor() {
+    effect(() => {
+      const component = this.component();
+      const method = this.method();
+      this.args();
+      this.data();
+      if (component && method) untracked(() => void this.fetchContent());
+    });
+  }
+
+  /** Fetches the content (again, bypassing the cache, when refreshing). */
+  async fetchContent(refresh = false): Promise<void> {
+    this.onLoadingContent.emit(refresh);
+    try {
+      if (refresh) await this.sitePlugins.invalidateContent(this.component(), this.method()).catch(() => undefined);
+      const result = await this.sitePlugins.getContent(this.component(), this.method(), this.args() ?? {}, this.preSets() ?? {});
+      this.content.set(result.templates[0]?.html ?? '');
+      this.javascript.set(result.javascript);
+      this.jsData.set({ ...result.otherdata, ...(this.data() ?? {}) });
+      this.forceCompile.update((v) => !v);
+    } catch {
+      this.content.set('');
+      this.javascript.set(undefined);
+    } finally {
+      this.dataLoaded.set(true);
+      this.onContentLoaded.emit(refresh);
+    }
+  }
+
+  refreshContent(): Promise<void> {
+    return this.fetchContent(true);
+  }
+
+  /**
+   * Calls the function of that name on the compiled component and gives back its result; nothing when the
+   * component lacks it (or its script failed).
+   */
+  async callComponentFunction(name: string, args: unknown[] = []): Promise<unknown> {
+    const instance = this.compileComponent()?.componentInstance;
+    if (!instance) return undefined;
+    const result = await instance.callFunction(name, args);
+    if (result.error) throw new Error(result.error);
+    return result.missing ? undefined : result.value;
+  }
+}

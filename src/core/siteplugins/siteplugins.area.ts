@@ -1,0 +1,26 @@
+import { inject, type EnvironmentProviders } from '@angular/core';
+import { provideArea } from '../../providers/area';
+import { CoreEventsProvider } from '../../providers/events';
+import { CORE_SITE_PLUGINS_PAGES } from './siteplugins.pages';
+import { CoreSitePluginsProvider } from './providers/siteplugins';
+
+/** Site plugins: the site's own pages in the app, their handlers registered from the site's list after sign-in. */
+export function provideCoreSitePlugins(): EnvironmentProviders {
+  return provideArea({
+    name: 'CoreSitePlugins',
+    pages: CORE_SITE_PLUGINS_PAGES,
+    initSteps: [
+      () => {
+        const events = inject(CoreEventsProvider);
+        const sitePlugins = inject(CoreSitePluginsProvider);
+        return {
+          name: 'CoreSitePluginsProvider',
+          priority: 100,
+          load: () => {
+            events.on(CoreEventsProvider.LOGIN, () => void sitePlugins.loadSitePlugins());
+          },
+        };
+      },
+    ],
+  });
+}
