@@ -61,6 +61,8 @@ export interface CourseModule {
   url?: UrlResourceData;
   /** A file resource's display (default: automatic, description shown). */
   resource?: { display: number; printintro?: 0 | 1 };
+  /** An external tool's launch address (default: the stand-in's echo page). */
+  lti?: { endpoint: string };
 }
 
 /** The record of a page resource. */

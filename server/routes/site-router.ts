@@ -7,6 +7,7 @@ import { handleAutologin } from './autologin';
 import type { Exchange, RouteHandler } from './exchange';
 import { PLUGINFILE_PATH, UPLOAD_PATH, handlePluginfile, handleUpload } from './files';
 import { handleLaunch } from './launch';
+import { LTI_ECHO_PATH, handleLtiEcho } from './lti-echo';
 import { handleOAuth2Icon } from './oauth2';
 import { handleHome, handleNotFound } from './pages';
 import { handleRest } from './rest';
@@ -38,6 +39,7 @@ const PELLUX_ROUTES: readonly Route[] = [
   { path: POLICY_PATH, methods: ['GET'], handle: handlePolicyPage },
   { path: RECAPTCHA_PATH, methods: ['GET'], handle: handleRecaptchaPage },
   { path: THEME_IMAGE_PATH, methods: ['GET'], handle: handleThemeImage, prefix: true },
+  { path: LTI_ECHO_PATH, methods: ['GET', 'POST'], handle: handleLtiEcho },
 ];
 
 const SITE_HANDLERS: Record<SiteKind, RouteHandler> = {

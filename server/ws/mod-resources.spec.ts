@@ -108,3 +108,31 @@ describe('page and URL resources', () => {
   });
 });
 
+
+describe('external tools', () => {
+  it('gives the launch data of a tool and the echo page lists what is posted, escaped', async () => {
+    const token = await site.signIn('', 'student');
+    await site.postJson('/__data', {
+      courses: [{ id: 83, fullname: 'Tools', sections: [{ modules: [{ modname: 'lti', name: 'Echo <b>tool</b>' }] }], enrol: [{ userid: 3 }] }],
+    });
+    const list = (await site.rest('', 'mod_lti_get_ltis_by_courses', token, 'courseids[0]=83')) as { ltis: Rec[] };
+    expect(list.ltis).toMatchObject([{ name: 'Echo <b>tool</b>' }]);
+    const data = (await site.rest('', 'mod_lti_get_tool_launch_data', token, `toolid=${String(list.ltis[0].id)}`)) as {
+      endpoint: string;
+      parameters: { name: string; value: string }[];
+    };
+    expect(data.endpoint).toMatch(/\/mod\/lti\/echo\.php$/);
+    expect(data.parameters).toContainEqual({ name: 'resource_link_title', value: 'Echo <b>tool</b>' });
+    const form = new URLSearchParams(data.parameters.map((p) => [p.name, p.value]));
+    const page = await (await fetch(data.endpoint, { method: 'POST', body: form })).text();
+    expect(page).toContain('data-name="resource_link_title">Echo &lt;b&gt;tool&lt;/b&gt;</dd>');
+    expect(page).toContain('data-name="roles">Learner</dd>');
+  });
+
+  it('refuses the launch data of a tool the user cannot reach', async () => {
+    const token = await site.signIn('', 'student');
+    await expect(site.rest('', 'mod_lti_get_tool_launch_data', token, 'toolid=99999')).resolves.toMatchObject({
+      errorcode: 'invalidrecord',
+    });
+  });
+});

@@ -2,6 +2,8 @@ import { COURSE_DEMO_TIME, isEnrolledIn, isTeacher, type Course, type CourseModu
 import { contentEntry, filesInArea } from '../data/files';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
+import { LTI_ECHO_PATH } from '../routes/lti-echo';
+import { WsError } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
 
@@ -135,6 +137,50 @@ export const modResourceFunctions = [
         };
       });
       return { resources, warnings };
+    },
+  }),
+  defineWsFunction({
+    name: 'mod_lti_get_ltis_by_courses',
+    params: courseIdsParam,
+    handler: ({ courseids }, { site, user }) => {
+      const { found, warnings } = modulesOfType(site, user, courseids, 'lti');
+      const ltis = found.map(({ course, module, section }) => ({
+        ...baseRecord(module, course, section),
+        timecreated: COURSE_DEMO_TIME - 86400,
+        timemodified: COURSE_DEMO_TIME - 86400,
+        typeid: 0,
+        toolurl: module.lti?.endpoint ?? `${site.siteUrl}${LTI_ECHO_PATH}`,
+        launchcontainer: 4,
+      }));
+      return { ltis, warnings };
+    },
+  }),
+  defineWsFunction({
+    name: 'mod_lti_get_tool_launch_data',
+    params: { toolid: param.int() },
+    handler: ({ toolid }, { site, user }) => {
+      const { found } = modulesOfType(site, user, [], 'lti');
+      const hit = found.find((f) => f.module.instance === toolid);
+      if (!hit) throw new WsError('invalidrecord', "Can't find data record in database table lti.", 'dml_missing_record_exception');
+      const { course, module } = hit;
+      const parameters: Record<string, string> = {
+        lti_message_type: 'basic-lti-launch-request',
+        lti_version: 'LTI-1p0',
+        resource_link_id: String(module.instance),
+        resource_link_title: module.name,
+        context_id: String(course.id),
+        context_title: course.fullname,
+        user_id: String(user?.id ?? 0),
+        roles: isTeacher(site.state.data, course.id, user?.id ?? 0) ? 'Instructor' : 'Learner',
+        oauth_nonce: `n${toolid}x${user?.id ?? 0}`,
+        oauth_signature_method: 'HMAC-SHA1',
+        oauth_signature: 'c3RhbmQtaW4=',
+      };
+      return {
+        endpoint: module.lti?.endpoint ?? `${site.siteUrl}${LTI_ECHO_PATH}`,
+        parameters: Object.entries(parameters).map(([name, value]) => ({ name, value })),
+        warnings: [],
+      };
     },
   }),
 ];

@@ -40,6 +40,7 @@ import { provideAddonModPage } from '../addon/mod/page/page.area';
 import { provideAddonModUrl } from '../addon/mod/url/url.area';
 import { provideAddonModResource } from '../addon/mod/resource/resource.area';
 import { provideAddonModFolder } from '../addon/mod/folder/folder.area';
+import { provideAddonModLti } from '../addon/mod/lti/lti.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 
 /**
@@ -72,6 +73,7 @@ const AREAS = [
   provideAddonModUrl(),
   provideAddonModResource(),
   provideAddonModFolder(),
+  provideAddonModLti(),
   provideCoreSitePlugins(),
 ];
 
