@@ -4,6 +4,7 @@ import { BodyTooLargeError, sendJson } from './http/io';
 import type { Exchange } from './routes/exchange';
 import { handleSite } from './routes/site-router';
 import { handleTestControl, TEST_ROUTES } from './routes/test-control';
+import { COLLECTOR_PATH } from './ws/tool-mobile-plugins';
 import type { ServerSettings } from './settings';
 import { findSite, SITES, type SiteDefinition } from './sites';
 import { StandInState } from './state';
@@ -42,6 +43,14 @@ export function createSiteServer(settings: ServerSettings, options: SiteServerOp
       return;
     }
     const url = new URL(req.url ?? '/', 'http://stand-in');
+    if (testMode && url.pathname === COLLECTOR_PATH) {
+      // Anything a hostile site plugin manages to send lands here; GET with `?list` reads it back.
+      if (req.method === 'GET' && url.searchParams.has('list')) return sendJson(res, 200, { collected: state.collected });
+      state.collected.push(`${req.method} ${url.search}`);
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     if (testMode && (TEST_ROUTES as readonly string[]).includes(url.pathname)) {
       return handleTestControl(req, res, url.pathname, state, sites);
     }

@@ -29,6 +29,8 @@ export class StandInState {
   private readonly tokens = new Map<string, IssuedToken>();
   private readonly overrides = new Map<string, SiteOverrides>();
   private readonly autologinKeys = new Map<string, AutologinKey>();
+  /** What reached the collector of hostile site plugins (addresses with their query). */
+  readonly collected: string[] = [];
 
   constructor(private readonly settings: ServerSettings) {
     this.data = createSeed(settings);
@@ -40,6 +42,7 @@ export class StandInState {
     this.tokens.clear();
     this.overrides.clear();
     this.autologinKeys.clear();
+    this.collected.length = 0;
   }
 
   /** A new token pair on every call, as each sign-in gets its own. */

@@ -16,6 +16,7 @@ import { coreUserFunctions } from './core-user';
 import { modResourceFunctions } from './mod-resources';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
+import { toolMobilePluginsFunctions } from './tool-mobile-plugins';
 import { toolMobileAutologinFunctions } from './tool-mobile-autologin';
 
 /** Every web-service function of the stand-in: each area file exports its list, added here. */
@@ -24,6 +25,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreSiteFunctions,
     ...coreAuthFunctions,
     ...toolMobileFunctions,
+    ...toolMobilePluginsFunctions,
     ...toolMobileAutologinFunctions,
     ...coreUserFunctions,
     ...authEmailFunctions,

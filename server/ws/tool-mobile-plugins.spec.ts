@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestSite, type TestSite } from '../testing/harness';
+
+let site: TestSite;
+beforeAll(async () => (site = await startTestSite()));
+afterAll(() => site.close());
+beforeEach(() => site.state.reset());
+
+type Rec = Record<string, unknown>;
+
+describe('site plugins', () => {
+  it('lists the plugins with their main-menu handlers as JSON text', async () => {
+    const token = await site.signIn('', 'student');
+    const answer = (await site.rest('', 'tool_mobile_get_plugins_for_mobile', token)) as { plugins: Rec[] };
+    expect(answer.plugins.map((p) => p['component'])).toEqual(['local_varnohello', 'local_varnoguard', 'local_varnohostile']);
+    const handlers = JSON.parse(answer.plugins[0]['handlers'] as string) as Record<string, Rec>;
+    expect(handlers['page']).toMatchObject({ delegate: 'CoreMainMenuDelegate', method: 'mobile_view' });
+  });
+
+  it('gives a plugin’s content with template, script and data, and refuses an unknown method', async () => {
+    const token = await site.signIn('', 'student');
+    const args = 'component=local_varnohello&method=mobile_view';
+    const content = (await site.rest('', 'tool_mobile_get_content', token, args)) as Rec;
+    expect((content['templates'] as Rec[])[0]['html']).toContain('*ngFor="let item of items"');
+    expect(content['javascript']).toContain('this.canLeave');
+    expect(content['otherdata']).toContainEqual({ name: 'items', value: JSON.stringify([{ name: 'First item' }, { name: 'Second item' }]) });
+    const hostile = (await site.rest('', 'tool_mobile_get_content', token, 'component=local_varnohostile&method=mobile_view')) as Rec;
+    expect(hostile['javascript']).toContain(`${site.origin}/__collect`);
+    const refused = (await site.rest('', 'tool_mobile_get_content', token, 'component=local_varnohello&method=nothing')) as Rec;
+    expect(refused['errorcode']).toBe('invalidparameter');
+  });
+
+  it('the collector records what reaches it until reset', async () => {
+    await fetch(`${site.origin}/__collect?via=test`);
+    const list = (await (await fetch(`${site.origin}/__collect?list`)).json()) as { collected: string[] };
+    expect(list.collected).toEqual(['GET ?via=test']);
+    site.state.reset();
+    expect(site.state.collected).toEqual([]);
+  });
+});

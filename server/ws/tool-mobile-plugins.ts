@@ -1,0 +1,44 @@
+import { STAND_IN_SITE_PLUGINS } from '../data/site-plugins';
+import { WsError } from './errors';
+import { param } from './params';
+import { defineWsFunction } from './registry';
+
+/** The stand-in's collector: where a hostile plugin would send what it reached (must stay empty). */
+export const COLLECTOR_PATH = '/__collect';
+
+export const toolMobilePluginsFunctions = [
+  defineWsFunction({
+    name: 'tool_mobile_get_plugins_for_mobile',
+    params: {},
+    handler: () => ({
+      plugins: STAND_IN_SITE_PLUGINS.map((plugin) => ({
+        component: plugin.component,
+        version: '2026120100',
+        addon: plugin.component,
+        dependencies: [],
+        fileurl: '',
+        filehash: '',
+        filesize: 0,
+        handlers: JSON.stringify(plugin.handlers),
+        lang: '[]',
+      })),
+      warnings: [],
+    }),
+  }),
+  defineWsFunction({
+    name: 'tool_mobile_get_content',
+    params: {
+      component: param.text(),
+      method: param.text(),
+      args: param.list(param.object({ name: param.text(), value: param.raw() }), { default: [] }),
+    },
+    handler: ({ component, method, args }, { site }) => {
+      const plugin = STAND_IN_SITE_PLUGINS.find((candidate) => candidate.component === component);
+      const argMap = Object.fromEntries(args.map((arg) => [arg.name, String(arg.value ?? '')]));
+      const collector = new URL(site.siteUrl).origin + COLLECTOR_PATH;
+      const content = plugin?.content(method, argMap, collector);
+      if (!content) throw new WsError('invalidparameter', `No content for ${component}::${method}`);
+      return { ...content, files: [], restrict: {}, disabled: false, warnings: [] };
+    },
+  }),
+];
