@@ -43,6 +43,10 @@ export interface CoreSiteContext {
   onInAppClosed?(listener: () => void): () => void;
   /** Closes the in-app browser. */
   closeInApp?(): Promise<void>;
+  /** Opens an address in the in-app browser so that its closing and page loads can be followed. */
+  openInAppFollowed?(url: string): Promise<unknown>;
+  /** Follows the in-app browser's page loads (with the address when the platform gives it). */
+  onInAppPageLoaded?(listener: (url?: string) => void): () => void;
 }
 
 /** The in-app browser window a site opened: its notifications and `close()`. */
@@ -313,24 +317,64 @@ export class CoreSiteSession {
     await db.deleteRecords(WS_CACHE_TABLE);
   }
 
-  /** Opens an address in the in-app browser, signed in when it belongs to this site. */
+  /**
+   * Opens an address in the in-app browser, signed in when it belongs to this site, and gives the window's
+   * notifications: `loadstart` for the opened address (a listener added when this resolves still gets it), then
+   * `loadstop` after each loaded page (with its address where the platform gives it: the phones' Browser plugin
+   * and a browser tab of another origin give none), and `exit` once when the window closes. `close()` closes the
+   * window and drops every listener.
+   */
   async openInAppWithAutoLogin(url: string): Promise<CoreInAppBrowserWindow> {
     const target = this.containsUrl(url) ? await this.getAutoLoginUrl(url) : url;
-    const listeners = new Map<string, Set<(data: { url?: string }) => void>>();
-    const emit = (event: string, data: { url?: string }) => listeners.get(event)?.forEach((cb) => cb(data));
-    const stop = this.ctx.onInAppClosed?.(() => {
+    type Listener = (data: { url?: string }) => void;
+    const listeners = new Map<string, Set<Listener>>();
+    const firstStart = { url: target };
+    const started = new WeakSet<Listener>();
+    let done = false;
+    const stops: (() => void)[] = [];
+    const release = () => {
+      done = true;
+      stops.splice(0).forEach((stop) => stop());
+      listeners.clear();
+    };
+    const emit = (event: string, data: { url?: string }) => {
+      if (done) return;
+      for (const cb of [...(listeners.get(event) ?? [])]) {
+        if (event === 'loadstart') started.add(cb);
+        cb(data);
+      }
+    };
+    const stopClosed = this.ctx.onInAppClosed?.(() => {
+      if (done) return;
       emit('exit', {});
-      stop?.();
+      release();
     });
-    await this.openUrl(target, true);
-    emit('loadstart', { url: target });
+    if (stopClosed) stops.push(stopClosed);
+    const stopLoaded = this.ctx.onInAppPageLoaded?.((loaded) => emit('loadstop', { url: loaded }));
+    if (stopLoaded) stops.push(stopLoaded);
+    try {
+      await (this.ctx.openInAppFollowed ? this.ctx.openInAppFollowed(target) : this.openUrl(target, true));
+    } catch (error) {
+      release();
+      throw error;
+    }
     return {
       on: (event, callback) => {
+        if (done) return () => undefined;
         if (!listeners.has(event)) listeners.set(event, new Set());
         listeners.get(event)!.add(callback);
+        if (event === 'loadstart') {
+          // The window started loading before anybody could listen: a listener gets that start first.
+          queueMicrotask(() => {
+            if (done || started.has(callback) || !listeners.get('loadstart')?.has(callback)) return;
+            started.add(callback);
+            callback(firstStart);
+          });
+        }
         return () => listeners.get(event)?.delete(callback);
       },
       close: async () => {
+        release();
         await this.ctx.closeInApp?.();
       },
     };

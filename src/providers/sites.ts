@@ -574,6 +574,8 @@ export class CoreSitesProvider {
       getFolderSize: () => this.file.getSiteFolderSize(id),
       deleteFolder: () => this.file.removeSiteFolder(id),
       closeInApp: () => this.browser.closeInApp(),
+      openInAppFollowed: (url) => this.browser.openInAppFollowed(url),
+      onInAppPageLoaded: (listener) => this.browser.onInAppPageLoaded(listener),
     };
     return new CoreSiteSession(id, siteUrl, token, info, privateToken, config, loggedOut, ctx, localConfig);
   }

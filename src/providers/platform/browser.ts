@@ -68,15 +68,42 @@ export abstract class CoreBrowserAdapter {
     await this.launch(coreCheckOpenableUrl(url), 'inapp');
   }
 
+  /**
+   * Opens the address in the in-app browser so that the app can follow it (its closing, its page loads) and
+   * close it. On the phones this is `openInApp`; on the web a tab the app keeps a handle to.
+   *
+   * @throws CoreUrlNotAllowedError (as a rejection) when the address may not be opened.
+   */
+  async openInAppFollowed(url: string): Promise<void> {
+    await this.launchFollowed(coreCheckOpenableUrl(url));
+  }
+
+  /** Opens a checked address for `openInAppFollowed`; by default as `openInApp` does. */
+  protected launchFollowed(url: string): Promise<void> {
+    return this.launch(url, 'inapp');
+  }
+
   /** Closes the in-app browser if this app opened one; does nothing otherwise. */
   abstract closeInApp(): Promise<void>;
 
   /**
-   * Calls the listener when the user closes the in-app browser (never on the web, where the app cannot tell).
+   * Calls the listener when the user closes the in-app browser (on the web only for a tab of
+   * `openInAppFollowed`).
    *
    * @returns A function that ends the subscription.
    */
   abstract onInAppClosed(listener: () => void): () => void;
+
+  /**
+   * Calls the listener each time the in-app browser has loaded a page, with the page's address when the platform
+   * tells it (the phones' Browser plugin and a browser window of another origin do not).
+   *
+   * @returns A function that ends the subscription.
+   */
+  onInAppPageLoaded(listener: (url?: string) => void): () => void {
+    void listener;
+    return () => undefined;
+  }
 
   /** Opens an address that has passed the check. */
   protected abstract launch(url: string, target: CoreBrowserTarget): Promise<void>;
@@ -85,6 +112,13 @@ export abstract class CoreBrowserAdapter {
 /** `CoreBrowserAdapter` on Capacitor's Browser plugin and `window.open`. */
 export class CoreCapacitorBrowserAdapter extends CoreBrowserAdapter {
   private readonly logger = CoreLoggerProvider.getInstance('CoreCapacitorBrowserAdapter');
+  /** On the web: the window of the last in-app opening, which the app keeps to follow and close it. */
+  private webWindow: Window | null = null;
+  private webWatch?: ReturnType<typeof setInterval>;
+  private readonly webClosedListeners = new Set<() => void>();
+
+  /** How often a web window is checked for having been closed (ms). */
+  static readonly WEB_CLOSED_POLL = 500;
 
   private get native(): boolean {
     return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Browser');
@@ -95,18 +129,58 @@ export class CoreCapacitorBrowserAdapter extends CoreBrowserAdapter {
       await Browser.open({ url });
       return;
     }
+
     // In the phone apps the web view hands a new window to the system browser; in a browser this is a new tab that
     // cannot reach back into the app.
     window.open(url, '_blank', 'noopener');
   }
 
+  protected override async launchFollowed(url: string): Promise<void> {
+    if (this.native) return this.launch(url, 'inapp');
+    this.openWebWindow(url);
+  }
+
+  /**
+   * A browser tab the app keeps a handle to: the page gets no `opener` (it cannot reach back into the app), and
+   * its closing is noticed by polling, as the web gives no event for it.
+   */
+  private openWebWindow(url: string): void {
+    this.stopWebWatch();
+    const win = window.open('about:blank', '_blank');
+    if (!win) {
+      window.open(url, '_blank', 'noopener');
+      return;
+    }
+    win.opener = null;
+    win.location.href = url;
+    this.webWindow = win;
+    this.webWatch = setInterval(() => {
+      if (!win.closed) return;
+      this.stopWebWatch();
+      this.webClosedListeners.forEach((listener) => listener());
+    }, CoreCapacitorBrowserAdapter.WEB_CLOSED_POLL);
+  }
+
+  private stopWebWatch(): void {
+    if (this.webWatch) clearInterval(this.webWatch);
+    this.webWatch = undefined;
+    this.webWindow = null;
+  }
+
   async closeInApp(): Promise<void> {
-    if (!this.native) return;
+    if (!this.native) {
+      const win = this.webWindow;
+      if (win && !win.closed) win.close();
+      return;
+    }
     await Browser.close().catch((error: unknown) => this.logger.debug('No in-app browser to close', error));
   }
 
   onInAppClosed(listener: () => void): () => void {
-    if (!this.native) return () => undefined;
+    if (!this.native) {
+      this.webClosedListeners.add(listener);
+      return () => this.webClosedListeners.delete(listener);
+    }
 
     let ended = false;
     let handle: PluginListenerHandle | undefined;
@@ -114,6 +188,19 @@ export class CoreCapacitorBrowserAdapter extends CoreBrowserAdapter {
       .then((h) => (ended ? void h.remove() : (handle = h)))
       .catch((error: unknown) => this.logger.warn('Cannot follow the in-app browser', error));
 
+    return () => {
+      ended = true;
+      void handle?.remove();
+    };
+  }
+
+  override onInAppPageLoaded(listener: (url?: string) => void): () => void {
+    if (!this.native) return () => undefined;
+    let ended = false;
+    let handle: PluginListenerHandle | undefined;
+    Browser.addListener('browserPageLoaded', () => !ended && listener(undefined))
+      .then((h) => (ended ? void h.remove() : (handle = h)))
+      .catch((error: unknown) => this.logger.warn('Cannot follow the in-app browser', error));
     return () => {
       ended = true;
       void handle?.remove();
