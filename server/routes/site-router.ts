@@ -9,6 +9,16 @@ import { PLUGINFILE_PATH, UPLOAD_PATH, handlePluginfile, handleUpload } from './
 import { handleLaunch } from './launch';
 import { LTI_ECHO_PATH, handleLtiEcho } from './lti-echo';
 import { handleOAuth2Icon } from './oauth2';
+import {
+  COURSE_PAGE_PATH,
+  ENROL_PAGE_PATH,
+  PAYPAL_PAY_PATH,
+  PAYPAL_RETURN_PATH,
+  handleCoursePage,
+  handleEnrolPage,
+  handlePaypalPay,
+  handlePaypalReturn,
+} from './enrol-pages';
 import { handleHome, handleNotFound } from './pages';
 import { handleRest } from './rest';
 import { THEME_IMAGE_PATH, handleThemeImage } from './theme-image';
@@ -40,6 +50,10 @@ const PELLUX_ROUTES: readonly Route[] = [
   { path: RECAPTCHA_PATH, methods: ['GET'], handle: handleRecaptchaPage },
   { path: THEME_IMAGE_PATH, methods: ['GET'], handle: handleThemeImage, prefix: true },
   { path: LTI_ECHO_PATH, methods: ['GET', 'POST'], handle: handleLtiEcho },
+  { path: ENROL_PAGE_PATH, methods: ['GET'], handle: handleEnrolPage },
+  { path: PAYPAL_PAY_PATH, methods: ['POST'], handle: handlePaypalPay },
+  { path: PAYPAL_RETURN_PATH, methods: ['GET'], handle: handlePaypalReturn },
+  { path: COURSE_PAGE_PATH, methods: ['GET'], handle: handleCoursePage },
 ];
 
 const SITE_HANDLERS: Record<SiteKind, RouteHandler> = {
