@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, effect, inject, input, output, signal, untracked, viewChild } from '@angular/core';
 import type { CoreSiteReadOptions } from '../../../../classes/site-types';
-import { CoreCompileHtmlComponent } from '../../../../components/compile-html/compile-html';
+import { CoreCompileHtmlComponent, type CoreCompiledComponent } from '../../../../components/compile-html/compile-html';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreSitePluginsProvider } from '../../providers/siteplugins';
+
+/** How long a hook waits for content still loading. */
+const CREATE_TIMEOUT = 15000;
 
 /**
  * `core-site-plugins-plugin-content`: fetches one piece of a site plugin's content and shows it through
@@ -22,6 +25,7 @@ import { CoreSitePluginsProvider } from '../../providers/siteplugins';
           [initResult]="initResult()"
           [forceCompile]="forceCompile()"
           [siteCall]="siteCall"
+          (created)="componentCreated($event)"
         />
       }
     </core-loading>
@@ -45,6 +49,8 @@ export class CoreSitePluginsPluginContentComponent {
   readonly compileComponent = viewChild(CoreCompileHtmlComponent);
 
   private readonly sitePlugins = inject(CoreSitePluginsProvider);
+  private instance?: CoreCompiledComponent;
+  private instanceWaiters: ((instance: CoreCompiledComponent | undefined) => void)[] = [];
 
   /** The plugin's own site calls from its script: only content of its own component. */
   protected readonly siteCall = (method: string, args: Record<string, unknown>) =>
@@ -79,6 +85,24 @@ export class CoreSitePluginsPluginContentComponent {
     }
   }
 
+  protected componentCreated(instance: CoreCompiledComponent): void {
+    this.instance = instance;
+    this.instanceWaiters.splice(0).forEach((resolve) => resolve(instance));
+  }
+
+  /**
+   * The compiled component; a hook that comes while the content is still loading (the first enter) waits for it,
+   * for a while.
+   */
+  private whenCreated(): Promise<CoreCompiledComponent | undefined> {
+    const current = this.instance ?? this.compileComponent()?.componentInstance;
+    if (current) return Promise.resolve(current);
+    return new Promise((resolve) => {
+      this.instanceWaiters.push(resolve);
+      setTimeout(() => resolve(undefined), CREATE_TIMEOUT);
+    });
+  }
+
   refreshContent(): Promise<void> {
     return this.fetchContent(true);
   }
@@ -88,7 +112,7 @@ export class CoreSitePluginsPluginContentComponent {
    * component lacks it (or its script failed).
    */
   async callComponentFunction(name: string, args: unknown[] = []): Promise<unknown> {
-    const instance = this.compileComponent()?.componentInstance;
+    const instance = await this.whenCreated();
     if (!instance) return undefined;
     const result = await instance.callFunction(name, args);
     if (result.error) throw new Error(result.error);

@@ -1,0 +1,73 @@
+// Site plugins: their main-menu pages, the page hooks that reach their script, and a hostile plugin kept out.
+import { describe, expect, it } from 'vitest';
+import { MORE_PAGE, openMoreTab, siteUrl, type Session, useSession } from './helpers';
+import { signIn } from './course.fixtures';
+
+const PLUGIN_PAGE = 'page-core-site-plugins-plugin:not(.ion-page-hidden)';
+
+/** Opens a plugin's page from its main-menu entry: a tab when the bar has room for it, else a More page row. */
+async function openPlugin(s: Session, title: string): Promise<void> {
+  const tab = s.page.locator('ion-tab-button', { hasText: title });
+  if (await tab.count()) {
+    await tab.first().click();
+  } else {
+    await openMoreTab(s);
+    await s.page.locator(`${MORE_PAGE} .core-moremenu-handler`, { hasText: title }).click();
+  }
+  await s.page.locator(PLUGIN_PAGE).waitFor();
+}
+
+async function collected(): Promise<string[]> {
+  const answer = (await (await fetch(`${siteUrl()}/__collect?list`)).json()) as { collected: string[] };
+  return answer.collected;
+}
+
+describe('site plugin pages', () => {
+  const session = useSession({ width: 400 });
+
+  it('renders the plugin’s template with its data, runs its script, and leaves when allowed', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    await openPlugin(s, 'Hello plugin');
+    const items = s.page.locator(`${PLUGIN_PAGE} .hello-item`);
+    await expect.poll(() => items.allTextContents(), { timeout: 15000 }).toEqual(['First item', 'Second item']);
+    // The enter hook reached the script in its frame, which sent back new data.
+    await expect.poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-entered`).textContent()).toBe('Entered 1');
+    await s.page.locator(`${PLUGIN_PAGE} .hello-greet`).click();
+    await expect.poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-greeting`).textContent()).toBe('Hello, student');
+    await s.page.locator(`${PLUGIN_PAGE} ion-back-button`).click();
+    await s.page.locator(PLUGIN_PAGE).waitFor({ state: 'detached' });
+  });
+
+  it('a plugin whose canLeave refuses keeps the page', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    await openPlugin(s, 'Guarded plugin');
+    await s.page.locator(`${PLUGIN_PAGE} .guard-text`).waitFor();
+    await s.page.locator(`${PLUGIN_PAGE} ion-back-button`).click();
+    await s.page.locator(`${PLUGIN_PAGE} .guard-refused`).waitFor();
+    expect(await s.page.locator(PLUGIN_PAGE).count()).toBe(1);
+  });
+
+  it('a hostile plugin runs nothing in the app and its collector receives nothing', async () => {
+    const s = session();
+    // What the sandbox's own policy blocks is reported from the plugin's frame; the app itself must report none.
+    s.allowErrors(/assets\/siteplugins\/sandbox\.(html|js)/, /sandboxed|Unsafe attempt to initiate navigation/);
+    await signIn(s, 'student');
+    await openPlugin(s, 'Hostile plugin');
+    const results = s.page.locator(`${PLUGIN_PAGE} .hostile-results`);
+    await expect.poll(() => results.textContent(), { timeout: 15000 }).toContain('top:');
+    const text = (await results.textContent()) ?? '';
+    for (const reach of ['storage', 'indexeddb', 'parent', 'parent-storage', 'bridge']) {
+      expect(text, reach).toContain(`${reach}:blocked`);
+    }
+    const page = s.page.locator(PLUGIN_PAGE);
+    expect(await page.locator('script, iframe, form, img').count()).toBe(0);
+    expect(await page.locator('.hostile-link').getAttribute('href')).toBeNull();
+    expect(await page.locator('.hostile-globals').textContent()).toBe('');
+    // Give any request that escaped time to land.
+    await s.page.waitForTimeout(1000);
+    expect(await collected()).toEqual([]);
+    expect(s.page.url()).not.toContain('__collect');
+  });
+});
