@@ -22,7 +22,7 @@ export function coreCoursesRegisterIcons(): void {
     'checkbox-outline': checkboxOutline,
     'cloud-done': cloudDone,
     'cloud-download': cloudDownload,
-    more: ellipsisVertical,
+    'ellipsis-vertical': ellipsisVertical,
     folder,
     funnel,
     home,
