@@ -11,6 +11,8 @@ import {
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreLoggerProvider } from '../../providers/logger';
+import { CoreSitesProvider } from '../../providers/sites';
+import { CORE_BROWSER_OPENER } from '../../providers/utils/tokens';
 import { CoreScriptSandbox, type CoreScriptSandboxOptions } from './script-sandbox';
 import { coreCompileTemplate, coreRenderTemplate, type CoreCompiledTemplate } from './template-compiler';
 
@@ -48,6 +50,8 @@ export class CoreCompileHtmlComponent {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly translate = inject(TranslateService, { optional: true });
+  private readonly sites = inject(CoreSitesProvider);
+  private readonly openInBrowser = inject(CORE_BROWSER_OPENER);
   private readonly logger = CoreLoggerProvider.getInstance('CoreCompileHtmlComponent');
   private sandbox?: CoreScriptSandbox;
   private compiled?: CoreCompiledTemplate;
@@ -64,6 +68,14 @@ export class CoreCompileHtmlComponent {
       untracked(() => this.compile(text, script, jsData, initResult));
     });
     inject(DestroyRef).onDestroy(() => this.sandbox?.destroy());
+    // Links of the template never navigate the app: web addresses open in the system browser.
+    this.host.addEventListener('click', (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href]');
+      if (!link || !this.host.contains(link)) return;
+      event.preventDefault();
+      const href = link.getAttribute('href') ?? '';
+      if (/^https?:/i.test(href)) void this.openInBrowser(href);
+    });
   }
 
   private compile(text: string, script: string | undefined, jsData: Record<string, unknown> | undefined, initResult: unknown): void {
@@ -105,10 +117,17 @@ export class CoreCompileHtmlComponent {
     this.created.emit(instance);
   }
 
+  private isSiteFile(url: string): boolean {
+    const site = this.sites.getCurrentSite();
+    return !!site && site.containsUrl(url) && /\/(?:webservice\/)?pluginfile\.php\//.test(url);
+  }
+
   private render(): void {
     if (!this.compiled) return;
     const fragment = coreRenderTemplate(this.compiled, this.data, this.host.ownerDocument, {
       translate: (key) => (this.translate ? String(this.translate.instant(key)) : key),
+      // Pictures come from the site's own files only: a template cannot make the app fetch other addresses.
+      isAllowedUrl: (attr, url) => attr !== 'src' || this.isSiteFile(url),
       onEvent: ({ fn, args }) => void this.componentInstance?.callFunction(fn, args),
     });
     this.host.replaceChildren(fragment);

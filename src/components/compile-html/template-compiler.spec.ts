@@ -43,6 +43,18 @@ describe('coreCompileTemplate: hostile templates', () => {
     expect(host.querySelector('p')?.getAttribute('title')).toBe('<img src=x onerror="window.__pwned=1">');
   });
 
+  it('the host’s address rule applies to static and bound addresses', () => {
+    const host = document.createElement('div');
+    const tpl = coreCompileTemplate('<img src="https://elsewhere.test/a.png"><img [src]="u"><a href="https://elsewhere.test/">x</a>');
+    host.appendChild(
+      coreRenderTemplate(tpl, { u: 'https://site.test/pluginfile.php/1/a.png' }, document, {
+        isAllowedUrl: (attr, url) => attr !== 'src' || url.startsWith('https://site.test/'),
+      }),
+    );
+    expect(Array.from(host.querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual([null, 'https://site.test/pluginfile.php/1/a.png']);
+    expect(host.querySelector('a')?.getAttribute('href')).toBe('https://elsewhere.test/');
+  });
+
   it('a bound address that is not http(s) is left out', () => {
     const host = render('<a [href]="u">x</a><a href="{{ v }}">y</a>', { u: 'javascript:alert(1)', v: 'https://ok.test/' });
     const links = host.querySelectorAll('a');

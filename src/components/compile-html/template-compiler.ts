@@ -279,6 +279,11 @@ export function coreReadTemplatePath(scope: Record<string, unknown>, path: (stri
 
 export interface CoreTemplateRenderOptions {
   translate?: (key: string) => string;
+  /**
+   * A further check of each address (`href`, `src`) after the http(s) rule, e.g. pictures only from the plugin's
+   * site files. Without it, any http(s) address passes.
+   */
+  isAllowedUrl?: (attr: string, url: string) => boolean;
   onEvent?: (call: { fn: string; args: unknown[] }) => void;
 }
 
@@ -317,12 +322,16 @@ function renderElement(
   const children = node.children.flatMap((child) => renderNode(child, scope, doc, options));
   if (TRANSPARENT_ELEMENTS.has(node.tag)) return children;
   const el = doc.createElement(node.tag);
-  for (const [name, value] of Object.entries(node.attrs)) el.setAttribute(name, value);
+  const allowedUrl = (name: string, value: string) =>
+    !URL_ATTRS.has(name) || (coreIsSafeTemplateUrl(name, value) && (options.isAllowedUrl?.(name, value.trim()) ?? true));
+  for (const [name, value] of Object.entries(node.attrs)) {
+    if (allowedUrl(name, value)) el.setAttribute(name, value);
+  }
   for (const [name, parts] of Object.entries(node.boundAttrs)) {
     const single = parts.length === 1 && typeof parts[0] !== 'string' ? evaluate(parts[0], scope, options) : undefined;
     if (single === false || single === null || (parts.length === 1 && single === undefined)) continue;
     const value = textOf(parts, scope, options);
-    if (URL_ATTRS.has(name) && !coreIsSafeTemplateUrl(name, value)) continue;
+    if (!allowedUrl(name, value)) continue;
     el.setAttribute(name, value);
   }
   for (const [event, call] of Object.entries(node.events)) {
