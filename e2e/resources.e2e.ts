@@ -35,6 +35,8 @@ async function addResourcesCourse(): Promise<void> {
               { modname: 'resource', name: 'Handbook', contextid: 301, files: FILES.resource },
               { modname: 'folder', name: 'Readings', contextid: 303, files: { component: 'mod_folder', filearea: 'content' } },
               { modname: 'folder', name: 'Empty folder' },
+              { modname: 'lti', name: 'Echo tool' },
+              { modname: 'lti', name: 'Hostile tool', lti: { endpoint: 'javascript:alert(document.cookie)' } },
             ],
           },
         ],
@@ -164,9 +166,24 @@ describe('reading resources (400 px)', () => {
     await s.page.locator('ion-header ion-back-button:visible').last().click();
     await screen.locator('.addon-mod-folder-subfolder').waitFor();
 
-    await menuRow(s, screen, 'Download');
-    await expect.poll(() => menuRows(s, screen), { timeout: 15_000 }).toEqual(expect.arrayContaining([expect.stringMatching(/\d+(\.\d+)? ?(B|KB|bytes)/i)]));
-    const sizeRow = (await menuRows(s, screen)).find((r) => /\d+(\.\d+)? ?(B|KB|bytes)/i.test(r))!;
+    // The download row stays open with its spinner until the download ends, then the size row shows.
+    const popover = s.page.locator('ion-popover.core-context-menu-popover');
+    const isSize = (r: string) => /\d+(\.\d+)? ?(B|KB|bytes)/i.test(r);
+    await expect
+      .poll(
+        async () => {
+          const rows = await menuRows(s, screen);
+          if (rows.some(isSize)) return true;
+          if (rows.includes('Download')) {
+            await menuRow(s, screen, 'Download');
+            await popover.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => s.page.keyboard.press('Escape'));
+          }
+          return false;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    const sizeRow = (await menuRows(s, screen)).find(isSize)!;
     await menuRow(s, screen, sizeRow);
     await s.page.locator('ion-alert button').last().click();
     await expect.poll(() => menuRows(s, screen)).not.toContain(sizeRow);
@@ -175,4 +192,33 @@ describe('reading resources (400 px)', () => {
     screen = await openResource(s, 'Empty folder', 'page-addon-mod-folder-index');
     await screen.getByText('There are no files to show.').waitFor();
   }, 60_000);
+
+  it('launches the tool in a new window with its values and no token; refuses a hostile address; no refresh offline', async () => {
+    const s = await start();
+    let screen = await openResource(s, 'Echo tool', 'page-addon-mod-lti-index');
+    const [tool] = await Promise.all([
+      s.context.waitForEvent('page'),
+      screen.getByRole('button', { name: 'Launch the activity' }).click(),
+    ]);
+    await tool.waitForURL(/\/mod\/lti\/echo\.php$/);
+    expect(await tool.locator('#method').innerText()).toBe('POST');
+    expect(await tool.locator('dd[data-name="resource_link_title"]').innerText()).toBe('Echo tool');
+    expect(await tool.locator('dd[data-name="roles"]').innerText()).toBe('Learner');
+    expect(await tool.locator('dd[data-name="wstoken"], dd[data-name="token"]').count()).toBe(0);
+    expect(await tool.evaluate(() => window.opener)).toBeNull();
+    expect(new URL(s.page.url()).pathname).toContain('/mod/lti/index');
+    await tool.close();
+
+    s.allowErrors(/ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to load resource/);
+    await s.offline(true);
+    expect(await menuRows(s, screen)).not.toContain('Refresh');
+    await s.offline(false);
+    await back(s);
+
+    screen = await openResource(s, 'Hostile tool', 'page-addon-mod-lti-index');
+    await screen.getByRole('button', { name: 'Launch the activity' }).click();
+    await s.page.locator('ion-alert').getByText('The launch URL is not valid.').waitFor();
+    expect(s.context.pages()).toHaveLength(1);
+  });
 });
+

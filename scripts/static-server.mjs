@@ -87,6 +87,8 @@ export function createStaticHandler(root) {
   /** @type {{ mtime: number, policy: string | undefined } | undefined} */
   let policyCache;
   const sandboxFile = resolve(base, 'assets', 'siteplugins', 'sandbox.html');
+  // The external tools' launch page: its own window, whose only action is posting a form to the tool.
+  const ltiLaunchFile = resolve(base, 'assets', 'lti', 'launch.html');
   // Read again whenever index.html changes (a new build under a running server).
   const policy = () => {
     const stats = statFile(indexFile);
@@ -157,8 +159,10 @@ export function createStaticHandler(root) {
       'Cache-Control': file !== indexFile && HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     // The sandbox page of site-plugin scripts carries its own, tighter policy (no network at all; evaluation only
-    // inside its opaque origin) and is served under that one instead of the shell's.
-    const csp = file === sandboxFile ? contentSecurityPolicyOf(readFileSync(file, 'utf8')) : policy();
+    // inside its opaque origin) and is served under that one instead of the shell's; so does the tools' launch page
+    // (nothing but its own script, and a form to an outside http(s) address).
+    const ownPolicy = file === sandboxFile || file === ltiLaunchFile;
+    const csp = ownPolicy ? contentSecurityPolicyOf(readFileSync(file, 'utf8')) : policy();
     if (csp) headers['Content-Security-Policy'] = csp;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {

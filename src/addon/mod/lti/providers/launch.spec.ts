@@ -1,4 +1,4 @@
-import { addonModLtiLaunchUrl, addonModLtiPostForm } from './launch';
+import { addonModLtiLaunchPageUrl, addonModLtiLaunchUrl } from './launch';
 
 describe('addonModLtiLaunchUrl', () => {
   const app = 'http://localhost:8100';
@@ -20,31 +20,24 @@ describe('addonModLtiLaunchUrl', () => {
   });
 });
 
-describe('addonModLtiPostForm', () => {
-  it('posts hidden fields set from values, never from markup, to a new window, and removes the form', () => {
-    const submitted: HTMLFormElement[] = [];
-    const submit = vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
-      submitted.push(this.cloneNode(true) as HTMLFormElement);
+describe('addonModLtiLaunchPageUrl', () => {
+  it('points at the launch page with the address and values in the fragment only, names required', () => {
+    const hostile = '"><script>window.pwned=1</script>';
+    const url = new URL(
+      addonModLtiLaunchPageUrl('http://localhost:8100/', 'https://tool.example.org/launch', [
+        { name: 'user_id', value: '3' },
+        { name: 'resource_link_title', value: hostile },
+        { name: '', value: 'dropped' },
+      ]),
+    );
+    expect(url.origin + url.pathname).toBe('http://localhost:8100/assets/lti/launch.html');
+    expect(url.search).toBe('');
+    expect(JSON.parse(decodeURIComponent(url.hash.slice(1)))).toEqual({
+      endpoint: 'https://tool.example.org/launch',
+      parameters: [
+        { name: 'user_id', value: '3' },
+        { name: 'resource_link_title', value: hostile },
+      ],
     });
-    const hostile = '"><script>window.pwned=1</script><input name="x';
-    const ok = addonModLtiPostForm(document, 'https://tool.example.org/launch', [
-      { name: 'user_id', value: '3' },
-      { name: 'resource_link_title', value: hostile },
-      { name: '', value: 'dropped' },
-    ]);
-    expect(ok).toBe(true);
-    const form = submitted[0];
-    expect(form.method).toBe('post');
-    expect(form.action).toBe('https://tool.example.org/launch');
-    expect(form.target).toBe('_blank');
-    expect(form.getAttribute('rel')).toContain('noopener');
-    const inputs = [...form.querySelectorAll('input')].map((i) => [i.type, i.name, i.value]);
-    expect(inputs).toEqual([
-      ['hidden', 'user_id', '3'],
-      ['hidden', 'resource_link_title', hostile],
-    ]);
-    expect(form.querySelector('script')).toBeNull();
-    expect(document.querySelector('form')).toBeNull();
-    submit.mockRestore();
   });
 });

@@ -31,36 +31,21 @@ export function addonModLtiLaunchUrl(value: string | null | undefined, appOrigin
   return url.href;
 }
 
+/** The app's launch page of external tools, beside its bundled files. */
+export const ADDON_MOD_LTI_LAUNCH_PAGE = 'assets/lti/launch.html';
+
 /**
- * Builds the launch form in a document from DOM values only (names and values are set as properties, never parsed
- * as markup) and posts it to a new window, cut off from the app (`noopener`, no referrer). The form is removed
- * once sent.
+ * The address of the app's launch page for a tool: the page posts the form itself in its own window, since the
+ * app's pages may not send forms outside. The launch address and values travel in the fragment, which is never
+ * sent over the network; the app's token is never among them.
  *
- * @returns Whether the browser let the form go (a refused pop-up is false).
+ * @param base The app's base address (`document.baseURI`).
  */
-export function addonModLtiPostForm(doc: Document, action: string, params: readonly AddonModLtiParam[]): boolean {
-  const form = doc.createElement('form');
-  form.method = 'post';
-  form.action = action;
-  form.target = '_blank';
-  form.setAttribute('rel', 'noopener noreferrer');
-  form.acceptCharset = 'utf-8';
-  form.style.display = 'none';
-  for (const param of params) {
-    if (!param || typeof param.name !== 'string' || !param.name) continue;
-    const input = doc.createElement('input');
-    input.type = 'hidden';
-    input.name = param.name;
-    input.value = String(param.value ?? '');
-    form.appendChild(input);
-  }
-  doc.body.appendChild(form);
-  try {
-    form.submit();
-    return true;
-  } catch {
-    return false;
-  } finally {
-    form.remove();
-  }
+export function addonModLtiLaunchPageUrl(base: string, endpoint: string, params: readonly AddonModLtiParam[]): string {
+  const parameters = params
+    .filter((p) => p && typeof p.name === 'string' && p.name)
+    .map((p) => ({ name: p.name, value: String(p.value ?? '') }));
+  const page = new URL(ADDON_MOD_LTI_LAUNCH_PAGE, base);
+  page.hash = encodeURIComponent(JSON.stringify({ endpoint, parameters }));
+  return page.href;
 }

@@ -11,17 +11,21 @@ import { AddonModLtiIndexComponent } from './index';
 describe('AddonModLtiIndexComponent', () => {
   let t: CourseComponentTesting;
   let launch: AddonModLtiLaunchData;
-  const posted: { action: string; target: string; fields: string[][] }[] = [];
+  const posted: { page: string; action: string; target: string; fields: string[][] }[] = [];
 
   beforeEach(() => {
     launch = { endpoint: 'https://tool.example.org/launch', parameters: [{ name: 'user_id', value: '3' }] };
     posted.length = 0;
-    vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
+    vi.spyOn(window, 'open').mockImplementation((url?: string | URL, target?: string, features?: string) => {
+      const page = new URL(String(url));
+      const data = JSON.parse(decodeURIComponent(page.hash.slice(1))) as AddonModLtiLaunchData;
       posted.push({
-        action: this.action,
-        target: this.target,
-        fields: [...this.querySelectorAll('input')].map((i) => [i.name, i.value]),
+        page: page.pathname,
+        target: `${target} ${features}`,
+        action: data.endpoint,
+        fields: data.parameters.map((p) => [p.name, p.value]),
       });
+      return null;
     });
     t = configureCourseComponentTesting([
       {
@@ -44,10 +48,17 @@ describe('AddonModLtiIndexComponent', () => {
     return fixture.componentInstance;
   }
 
-  it('posts the launch values to the tool in a new window', async () => {
+  it('opens the launch page in a new window cut off from the app, with the tool and its values', async () => {
     const index = await render();
     await index.launch();
-    expect(posted).toEqual([{ action: 'https://tool.example.org/launch', target: '_blank', fields: [['user_id', '3']] }]);
+    expect(posted).toEqual([
+      {
+        page: '/assets/lti/launch.html',
+        target: '_blank noopener,noreferrer',
+        action: 'https://tool.example.org/launch',
+        fields: [['user_id', '3']],
+      },
+    ]);
     expect(t.dom.showErrorModal).not.toHaveBeenCalled();
   });
 

@@ -9,13 +9,14 @@ import { CoreLoadingComponent } from '../../../../../components/loading/loading'
 import { CoreActivityIndexBaseComponent } from '../../../../../core/course/components/activity-index/activity-index-base';
 import { CoreActivityIndexMenuComponent } from '../../../../../core/course/components/activity-index/activity-index-menu';
 import { CoreCourseModuleDescriptionComponent } from '../../../../../core/course/components/module-description/module-description';
-import { addonModLtiLaunchUrl, addonModLtiPostForm } from '../../providers/launch';
+import { addonModLtiLaunchPageUrl, addonModLtiLaunchUrl } from '../../providers/launch';
 import { AddonModLtiProvider, type AddonModLtiLti } from '../../providers/lti';
 
 /**
  * The screen of an external tool: its description and a button that launches it. The launch asks the site for the
- * signed launch values, checks the address (absolute http(s), not the app) and posts them in a new window: never in
- * the app's own, never signed in to the site and never with the app's token.
+ * signed launch values, checks the address (absolute http(s), not the app) and opens the app's launch page in a new
+ * window, cut off from the app, which posts them there: never in the app's own window, never signed in to the site
+ * and never with the app's token.
  */
 @Component({
   selector: 'addon-mod-lti-index',
@@ -67,9 +68,12 @@ export class AddonModLtiIndexComponent extends CoreActivityIndexBaseComponent {
         void this.dom.showErrorModal(this.translate.instant('addon.mod_lti.errorinvalidlaunchurl'));
         return;
       }
-      if (!addonModLtiPostForm(this.document, endpoint, data.parameters)) {
-        void this.dom.showErrorModal(this.translate.instant('addon.mod_lti.errorinvalidlaunchurl'));
-      }
+      // A window of its own, without a way back to the app.
+      this.document.defaultView?.open(
+        addonModLtiLaunchPageUrl(this.document.baseURI, endpoint, data.parameters),
+        '_blank',
+        'noopener,noreferrer',
+      );
     } catch (error) {
       void this.dom.showErrorModalDefault(error, 'addon.mod_lti.errorgetlti', true);
     } finally {
