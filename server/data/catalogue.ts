@@ -114,7 +114,7 @@ export function seedCatalogue(data: SeedData): void {
     fullname: 'Tides and currents',
     shortname: 'TIDES',
     categoryid: CATALOGUE_CATEGORY.oceanography,
-    summary: '<p>Why the sea moves.</p><img src="x" onerror="alert(1)">',
+    summary: '<p>Why the sea moves.</p><script>alert("summary")</script>',
   });
   enrol({ courseid: CATALOGUE_COURSE.openSelf, type: 'self', name: 'Self enrolment (Student)' });
   course({

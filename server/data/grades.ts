@@ -94,7 +94,7 @@ export function seedGrades(data: SeedData): void {
               range: '0–10',
               percentage: '68.75 %',
               lettergrade: 'C+',
-              feedback: '<p onclick="alert(1)">Read more about the Bosphorus.</p>',
+              feedback: '<p>Read more about the Bosphorus.</p><script>alert("feedback")</script>',
               contributiontocoursetotal: '27.50 %',
             },
             {
