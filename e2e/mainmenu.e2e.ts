@@ -42,7 +42,16 @@ async function withHandlers(s: Session, handlers: TestHandler[]): Promise<void> 
 }
 
 /** The site's disabled-feature list that turns off the app's own feature tabs (the dashboard and the files). */
-const FEATURE_TABS_OFF = 'CoreMainMenuDelegate_CoreCoursesDashboard,CoreMainMenuDelegate_AddonFiles';
+const FEATURE_TABS_OFF = [
+  'CoreCoursesDashboard',
+  'AddonFiles',
+  'CoreGrades',
+  'sitePlugin_local_varnohello_page',
+  'sitePlugin_local_varnoguard_page',
+  'sitePlugin_local_varnohostile_page',
+]
+  .map((name) => `CoreMainMenuDelegate_${name}`)
+  .join(',');
 
 /** The site turns off the app's own feature tabs, so that a test decides every tab the bar holds. */
 async function withoutFeatureTabs(): Promise<void> {
