@@ -66,11 +66,13 @@ describe('coreCompileTemplate: hostile templates', () => {
 describe('coreCompileTemplate: the bindings plugins need', () => {
   it('renders framework markup with interpolation, translate, ngIf and ngFor', () => {
     const host = render(
-      `<ion-list><ion-item *ngFor="let c of courses"><ion-label>{{ c.name }} ({{ c.tags[0] }})</ion-label></ion-item></ion-list>
+      `<ion-list><ion-item *ngFor="let c of courses"><span class="name">{{ c.name }} ({{ c.tags[0] }})</span></ion-item></ion-list>
        <p *ngIf="!courses.length">none</p><h2>{{ 'plugin.title' | translate }}</h2><ng-container *ngIf="show"><b>shown</b></ng-container>`,
       { courses: [{ name: 'Maths', tags: ['a'] }, { name: 'Art', tags: ['b'] }], show: true },
     );
-    expect(Array.from(host.querySelectorAll('ion-label')).map((l) => l.textContent)).toEqual(['Maths (a)', 'Art (b)']);
+    // Plain text holders: with the framework's elements defined by other test files, jsdom empties their text.
+    expect(host.querySelectorAll('ion-list ion-item').length).toBe(2);
+    expect(Array.from(host.querySelectorAll('ion-item .name')).map((l) => l.textContent)).toEqual(['Maths (a)', 'Art (b)']);
     expect(host.textContent).not.toContain('none');
     expect(host.querySelector('h2')?.textContent).toBe('T:plugin.title');
     expect(host.querySelector('b')?.textContent).toBe('shown');

@@ -253,10 +253,11 @@ export class CoreFormatTextComponent {
     item.element.setAttribute(item.attribute, value);
   }
 
+  /** The address of the text's site; nothing when it is not known (never rejects: a render must not fail on it). */
   private async siteUrl(siteId?: string): Promise<string | undefined> {
-    const current = this.sites.getCurrentSite();
-    if (!siteId || siteId === current?.getId()) return current?.getURL();
     try {
+      const current = this.sites.getCurrentSite();
+      if (!siteId || siteId === current?.getId()) return current?.getURL();
       return (await this.sites.getSite(siteId)).getURL();
     } catch {
       return undefined;

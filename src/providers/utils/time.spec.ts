@@ -35,6 +35,8 @@ describe('CoreTimeUtilsProvider', () => {
     });
     time = TestBed.inject(CoreTimeUtilsProvider);
     time.setTimezone('UTC');
+    // The date library's locale is global: start from English whatever an earlier test file left.
+    dayjs.locale('en');
   });
 
   afterEach(() => {
