@@ -197,7 +197,7 @@ describe('dashboard (400 px)', () => {
       await route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({
-          exception: 'moodle_exception',
+          exception: 'pellux_exception',
           errorcode: 'blockfailed',
           message: 'The blocks are resting.',
         }),

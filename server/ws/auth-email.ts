@@ -14,7 +14,7 @@ function signupEnabled(site: SiteContext): boolean {
 
 function refuseWhenDisabled(site: SiteContext): void {
   if (!signupEnabled(site)) {
-    throw new WsError('notlocalisederrormessage', 'Email-based self-registration is not enabled', 'moodle_exception');
+    throw new WsError('notlocalisederrormessage', 'Email-based self-registration is not enabled', 'pellux_exception');
   }
 }
 

@@ -112,7 +112,7 @@ export const coreCatalogueFunctions = [
         (e) => e.courseid === courseid && e.type === 'self' && (!instanceid || e.id === instanceid),
       );
       if (!instances.length) {
-        throw new WsError('canntenrol', 'Enrolment is disabled or inactive', 'moodle_exception');
+        throw new WsError('canntenrol', 'Enrolment is disabled or inactive', 'pellux_exception');
       }
       const warnings: { item: string; itemid: number; warningcode: string; message: string }[] = [];
       for (const instance of instances) {

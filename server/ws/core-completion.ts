@@ -14,10 +14,10 @@ export const coreCompletionFunctions = [
         throw new WsError(
           'cannotmanualctrack',
           'Cannot manually track completion for this activity.',
-          'moodle_exception',
+          'pellux_exception',
         );
       }
-      if (module.refuseCompletion) throw new WsError('nopermissions', module.refuseCompletion, 'moodle_exception');
+      if (module.refuseCompletion) throw new WsError('nopermissions', module.refuseCompletion, 'pellux_exception');
       module.completions[user!.id] = completed
         ? { state: 1, timecompleted: Math.max(COURSE_DEMO_TIME, Math.floor(Date.now() / 1000)) }
         : { state: 0, timecompleted: 0 };

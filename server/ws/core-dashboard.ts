@@ -223,11 +223,11 @@ export const coreDashboardFunctions = [
       const course = courseForUser(site, courseid, user);
       if (userid !== user!.id) throw noPermission();
       if (!course.enablecompletion) {
-        throw new WsError('completionnotenabled', 'Completion is not enabled', 'moodle_exception');
+        throw new WsError('completionnotenabled', 'Completion is not enabled', 'pellux_exception');
       }
       const settings = site.state.data.courseCompletion[courseid];
       if (!settings?.criteria.length) {
-        throw new WsError('nocriteriaset', 'No completion criteria set for this course', 'moodle_exception');
+        throw new WsError('nocriteriaset', 'No completion criteria set for this course', 'pellux_exception');
       }
       const completions = settings.criteria.map((c) => {
         const time = c.completedBy[userid];
@@ -257,7 +257,7 @@ export const coreDashboardFunctions = [
         throw new WsError(
           'noselfcompletioncriteria',
           'This course does not have self completion enabled',
-          'moodle_exception',
+          'pellux_exception',
         );
       if (!criterion.completedBy[user!.id]) criterion.completedBy[user!.id] = Math.floor(Date.now() / 1000);
       return { status: true, warnings: [] };

@@ -160,7 +160,7 @@ export const coreFilesFunctions = [
       const after =
         used - replaced.reduce((s, f) => s + f.content.length, 0) + draft.reduce((s, f) => s + f.content.length, 0);
       if (after > USER_QUOTA_BYTES) {
-        throw new WsError('maxareabytes', 'The file is larger than the space remaining in this area.', 'moodle_exception');
+        throw new WsError('maxareabytes', 'The file is larger than the space remaining in this area.', 'pellux_exception');
       }
       data.files = data.files.filter((f) => !replaced.includes(f) && !draft.includes(f));
       for (const f of draft) data.files.push({ ...f, ...PRIVATE_FILES_AREA, userid: user!.id });

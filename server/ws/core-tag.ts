@@ -18,7 +18,7 @@ function findTag(site: SiteContext, id: number, name: string, tc: number): TagRe
   const tag = id
     ? tags.find((t) => t.id === id)
     : tags.find((t) => t.name === name.trim().toLowerCase() && (!tc || t.tagcollid === tc));
-  if (!tag) throw new WsError('tagnotfound', 'Tag not found', 'moodle_exception');
+  if (!tag) throw new WsError('tagnotfound', 'Tag not found', 'pellux_exception');
   return tag;
 }
 

@@ -29,7 +29,7 @@ export function checkSitePolicy(site: SiteContext, user: User, functionName: str
     throw new WsError(
       'sitepolicynotagreed',
       'To continue using this site, you must agree to the site policy.',
-      'moodle_exception',
+      'pellux_exception',
     );
   }
 }
@@ -149,13 +149,13 @@ export const coreUserFunctions = [
     params: { userid: param.int(), courseid: param.int({ default: 0 }) },
     handler: ({ userid, courseid }, { site }) => {
       const profile = findProfile(site, userid);
-      if (!profile) throw new WsError('invaliduser', 'Invalid user', 'moodle_exception');
-      if (profile.deleted) throw new WsError('userdeleted', 'This user account has been deleted', 'moodle_exception');
+      if (!profile) throw new WsError('invaliduser', 'Invalid user', 'pellux_exception');
+      if (profile.deleted) throw new WsError('userdeleted', 'This user account has been deleted', 'pellux_exception');
       if (courseid > 1 && !isEnrolled(site, userid, courseid)) {
         throw new WsError(
           'notenrolledprofile',
           'This profile is not available because this user is not enrolled in this course.',
-          'moodle_exception',
+          'pellux_exception',
         );
       }
       return { status: true, warnings: [] };
@@ -178,7 +178,7 @@ export const coreUserFunctions = [
         return { success: true, warnings: [] };
       }
       const draft = filesInArea(files, ctx, 'user', 'draft', draftitemid).find((f) => f.userid === user.id);
-      if (!draft) throw new WsError('invalidfiles', 'Invalid files: no picture in the draft area', 'moodle_exception');
+      if (!draft) throw new WsError('invalidfiles', 'Invalid files: no picture in the draft area', 'pellux_exception');
       if (!draft.mimetype.startsWith('image/')) {
         return {
           success: false,

@@ -48,6 +48,5 @@ export class CoreConstants {
   static readonly FEATURE_PLAGIARISM = 'plagiarism';
   static readonly FEATURE_COMMENT = 'comment';
   static readonly FEATURE_RATE = 'rate';
-  static readonly FEATURE_BACKUP_MOODLE2 = 'backup_moodle2';
   static readonly FEATURE_SHOW_DESCRIPTION = 'showdescription';
 }
