@@ -1,3 +1,4 @@
+import { addBookData } from './books';
 import { CourseBuilder, findModule, type Course, type CourseModule, type CourseSection } from './courses';
 import { ROLES, type UserProfile } from './profiles';
 import type { SeedData } from './seed';
@@ -36,7 +37,7 @@ export function applyDataSpec(data: SeedData, spec: DataSpec): DataSpecResult {
     const course = build.course(fields);
     for (const { modules = [], ...sectionFields } of sections) {
       const section = build.section(course, sectionFields);
-      for (const module of modules) build.module(section, module);
+      for (const module of modules) addBookData(data, build.module(section, module));
     }
     for (const group of groups) build.group(course, group.name, group.members ?? []);
     for (const { userid, role = 'student' } of enrol) {
@@ -52,6 +53,7 @@ export function applyDataSpec(data: SeedData, spec: DataSpec): DataSpecResult {
     const found = findModule(data, id);
     if (!found) throw new Error(`No module with id ${id}`);
     Object.assign(found.module, changes);
+    if (changes.book) addBookData(data, found.module);
   }
   for (const { id, ...changes } of spec.profiles ?? []) {
     const profile = data.profiles.find((p) => p.id === id);

@@ -1,5 +1,6 @@
 import type { SeedData } from './seed';
 import { DEMO_FILE_CONTEXTS } from './files';
+import { addBookData, DEMO_BOOK, type BookData } from './books';
 import { ROLES, type CourseRole, type Enrolment, type UserProfile } from './profiles';
 import type { User } from './users';
 
@@ -63,6 +64,8 @@ export interface CourseModule {
   resource?: { display: number; printintro?: 0 | 1 };
   /** An external tool's launch address (default: the stand-in's echo page). */
   lti?: { endpoint: string };
+  /** A book's chapters (default: none). */
+  book?: BookData;
 }
 
 /** The record of a page resource. */
@@ -339,6 +342,7 @@ export function seedCourses(data: SeedData): void {
   seedDemoCourse(build);
   seedBigCourse(build);
   build.course({ id: 3, fullname: 'Staff room', shortname: 'STAFF', summary: '<p>For teachers only.</p>' });
+  for (const module of data.courses.flatMap((c) => c.sections.flatMap((s) => s.modules))) addBookData(data, module);
 }
 
 function seedDemoCourse(build: CourseBuilder): void {
@@ -418,6 +422,12 @@ function seedDemoCourse(build: CourseBuilder): void {
     groupmode: 2,
   });
   build.module(week1, { modname: 'quiz', name: 'Map symbols quiz', completion: 2, completions: done(3) });
+  build.module(week1, {
+    modname: 'book',
+    name: 'Coasts of the Black Sea',
+    description: '<p>A short book about the coasts.</p>',
+    book: DEMO_BOOK,
+  });
 
   const restrictedSection = build.section(course, {
     name: 'Week 2: Currents',

@@ -10,6 +10,7 @@ import {
 import { enrolmentMethodNames } from '../data/catalogue';
 import { SITE_HOME_ID } from '../data/dashboard';
 import { contentEntry, filesInArea } from '../data/files';
+import { bookContents } from '../data/books';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
 import { WsError } from './errors';
@@ -116,7 +117,17 @@ function moduleRecord(
       valueused: false,
     };
   }
-  if (module.files && !options.excludecontents) {
+  if (module.modname === 'book' && !options.excludecontents) {
+    const contents = bookContents(site.state.data, site.siteUrl, module, teacher);
+    const files = contents.filter((c) => c['type'] === 'file');
+    record['contents'] = contents;
+    record['contentsinfo'] = {
+      filescount: files.length,
+      filessize: files.reduce((sum, f) => sum + Number(f['filesize']), 0),
+      lastmodified: contents.reduce((last, f) => Math.max(last, Number(f['timemodified'])), 0),
+      mimetypes: [...new Set(files.map((f) => String(f['mimetype'])))],
+    };
+  } else if (module.files && !options.excludecontents) {
     const files = filesInArea(site.state.data.files, module.contextid, module.files.component, module.files.filearea);
     record['contents'] = files.map((f) => ({ ...contentEntry(site.siteUrl, f), userid: 0 }));
     record['contentsinfo'] = {

@@ -13,6 +13,7 @@ import { coreRatingFunctions } from './core-rating';
 import { coreSiteFunctions } from './core-site';
 import { coreTagFunctions } from './core-tag';
 import { coreUserFunctions } from './core-user';
+import { modBookFunctions } from './mod-book';
 import { modResourceFunctions } from './mod-resources';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
@@ -41,5 +42,6 @@ export function createWsRegistry(): WsRegistry {
     ...coreDashboardFunctions,
     ...coreFilesFunctions,
     ...modResourceFunctions,
+    ...modBookFunctions,
   ]);
 }

@@ -18,7 +18,7 @@ export function serialiseOptions(options: Record<string, string | number>): stri
  * The modules of one type that a user may open in the asked courses (all the user's courses when none is asked),
  * with a warning for each asked course the user cannot open.
  */
-function modulesOfType(site: SiteContext, user: User | undefined, courseids: number[], modname: string) {
+export function modulesOfType(site: SiteContext, user: User | undefined, courseids: number[], modname: string) {
   const data = site.state.data;
   const userid = user?.id ?? 0;
   const asked = courseids.length ? courseids : data.courses.filter((c) => isEnrolledIn(data, c.id, userid)).map((c) => c.id);
@@ -43,7 +43,7 @@ function modulesOfType(site: SiteContext, user: User | undefined, courseids: num
   return { found, warnings };
 }
 
-function baseRecord(module: CourseModule, course: Course, section: number): Record<string, unknown> {
+export function baseRecord(module: CourseModule, course: Course, section: number): Record<string, unknown> {
   return {
     id: module.instance,
     coursemodule: module.id,
@@ -59,7 +59,7 @@ function baseRecord(module: CourseModule, course: Course, section: number): Reco
   };
 }
 
-const courseIdsParam = { courseids: param.list(param.int(), { default: [] }) };
+export const courseIdsParam = { courseids: param.list(param.int(), { default: [] }) };
 
 /** The files of a module's content area, as answers list them. */
 function moduleFiles(site: SiteContext, module: CourseModule): Record<string, unknown>[] {
