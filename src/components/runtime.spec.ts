@@ -5,7 +5,7 @@ import { configureComponentTesting, settle } from '../testing/components.testing
 import { CoreBSTooltipComponent } from './bs-tooltip/bs-tooltip';
 import { CoreChartComponent } from './chart/chart';
 import { CoreDynamicComponent } from './dynamic-component/dynamic-component';
-import { CORE_APP_FRAME_SANDBOX, CoreIframeComponent, coreFrameSource } from './iframe/iframe';
+import { CORE_APP_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX, CoreIframeComponent, coreFrameSource } from './iframe/iframe';
 
 describe('core-iframe', () => {
   beforeEach(() => configureComponentTesting());
@@ -20,10 +20,11 @@ describe('core-iframe', () => {
     ['file:///etc/passwd', null],
     ['', null],
     // Content of the app's origin that is not the app's own bundled files: a downloaded or unpacked site file.
-    [`blob:${location.origin}/6f2a-1b`, 'outside'],
-    [`${location.origin}/login/site`, 'outside'],
-    [`${location.origin}/assets/../sites/s1/package/index.html`, 'outside'],
-    [`${location.origin.replace(/:\/\//, '://user@')}/assets/scorm/index.html`, 'outside'],
+    [`blob:${location.origin}/6f2a-1b`, 'local'],
+    [`${location.origin}/login/site`, 'local'],
+    [`${location.origin}/local-content/9c1e/index.html`, 'local'],
+    [`${location.origin}/assets/../sites/s1/package/index.html`, 'local'],
+    [`${location.origin.replace(/:\/\//, '://user@')}/assets/scorm/index.html`, 'local'],
     ['blob:https://evil.example/6f2a-1b', null],
   ])('frames %j as %s content', (src, kind) => {
     const source = coreFrameSource(src);
@@ -33,8 +34,10 @@ describe('core-iframe', () => {
       return;
     }
     expect(source!.url).toMatch(/^(?:https?|blob):/);
+    expect(source!.kind).toBe(kind);
     expect(source!.sandbox).toContain('allow-scripts');
-    expect(source!.sandbox.includes('allow-same-origin')).toBe(kind === 'app');
+    // Both flags only where the page is not the app's origin, or is the app's own code.
+    expect(source!.sandbox.includes('allow-same-origin')).toBe(kind !== 'local');
     expect(source!.sandbox).not.toContain('allow-top-navigation');
   });
 
@@ -60,6 +63,12 @@ describe('core-iframe', () => {
     expect(frame.classList).not.toContain('core-iframe-hidden');
     expect(el.querySelector('ion-spinner')).toBeNull();
     expect(loaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('frames site content of the app’s origin in an opaque origin', async () => {
+    const { el } = await render({ src: `${location.origin}/local-content/9c1e/index.html` });
+
+    expect(el.querySelector('iframe')!.getAttribute('sandbox')).toBe(CORE_LOCAL_FRAME_SANDBOX);
   });
 
   it('frames the app’s own package so that it can reach the app', async () => {

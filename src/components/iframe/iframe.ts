@@ -3,48 +3,36 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CoreLoggerProvider } from '../../providers/logger';
-import { coreAbsoluteUrl, coreIsAppLocalUrl, coreIsWebUrl } from '../../directives/url-rules';
-import { CORE_SITE_FRAME_SANDBOX } from '../../directives/format-text/sanitize';
+import { coreAbsoluteUrl } from '../../directives/url-rules';
+import {
+  CORE_APP_FRAME_SANDBOX,
+  CORE_FRAME_SANDBOXES,
+  CORE_LOCAL_FRAME_SANDBOX,
+  CORE_OUTSIDE_FRAME_SANDBOX,
+  coreFrameKind,
+  coreIsAppBundledUrl,
+  type CoreFrameKind,
+} from '../../directives/frame-rules';
 
-/**
- * The sandbox of a frame of the app's own bundled files (under `assets/`): it may talk to the app (the SCORM run-time
- * interface it calls lives in the app's window).
- */
-export const CORE_APP_FRAME_SANDBOX = `${CORE_SITE_FRAME_SANDBOX} allow-same-origin allow-modals allow-downloads`;
+export { CORE_APP_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX, CORE_OUTSIDE_FRAME_SANDBOX, coreIsAppBundledUrl };
 
-/** How a frame may show an address: not at all, as outside content, or as the app's own content. */
+/** How a frame may show an address: its absolute form, where it comes from and the sandbox that follows. */
 export interface CoreFrameSource {
   url: string;
-  /** Whether the address is one of the app's own bundled files. */
-  local: boolean;
+  kind: CoreFrameKind;
   sandbox: string;
 }
 
 /**
- * Whether an address is a file the app ships with: the app's origin, a web scheme and a path under the app's
- * `assets/` folder. Never a `blob:` or any other address of the app's origin that could hold a site's content (a
- * downloaded or unpacked file): with the app's origin such content would run as the app.
- */
-export function coreIsAppBundledUrl(url: URL | undefined): boolean {
-  if (!url || typeof location === 'undefined') return false;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== location.protocol) return false;
-  if (url.origin !== location.origin || url.username || url.password) return false;
-  const base = typeof document === 'undefined' ? `${location.origin}/` : document.baseURI;
-  const assets = new URL('assets/', base).pathname;
-  return url.pathname.startsWith(assets);
-}
-
-/**
- * Where a frame may point and with which sandbox: web pages (http, https) and the app's `blob:` files are framed as
- * outside content, with scripts but never with the app's origin; only the app's own bundled files may also reach
- * the app. Anything else (javascript:, data:, file:…) is not framed.
+ * Where a frame may point and with which sandbox (see `coreFrameKind`): pages of another origin run as their own
+ * origin; site content served from the app's origin (`/local-content/`, the app's `blob:` files) runs in an opaque
+ * origin; only the app's own bundled files may reach the app. Anything else (javascript:, data:, file:…) is not
+ * framed.
  */
 export function coreFrameSource(src: string | null | undefined): CoreFrameSource | undefined {
   const url = coreAbsoluteUrl(src, typeof document === 'undefined' ? undefined : document.baseURI);
-  if (coreIsAppBundledUrl(url)) return { url: url!.href, local: true, sandbox: CORE_APP_FRAME_SANDBOX };
-  const appBlob = url?.protocol === 'blob:' && coreIsAppLocalUrl(url);
-  if (url && (coreIsWebUrl(url) || appBlob)) return { url: url.href, local: false, sandbox: CORE_SITE_FRAME_SANDBOX };
-  return undefined;
+  const kind = coreFrameKind(url);
+  return kind && url ? { url: url.href, kind, sandbox: CORE_FRAME_SANDBOXES[kind] } : undefined;
 }
 
 /**
@@ -63,31 +51,47 @@ export function coreFrameSource(src: string | null | undefined): CoreFrameSource
           <ion-spinner [attr.aria-label]="'core.loading' | translate" />
         </div>
       }
-      <!-- The framework takes a frame's sandbox only as written here: keep both equal to the constants. -->
-      @if (frame.local) {
-        <iframe
-          class="core-iframe"
-          [class.core-iframe-hidden]="!isLoaded()"
-          [src]="trustedUrl()"
-          sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms allow-presentation allow-same-origin allow-modals allow-downloads"
-          [style.width]="width()"
-          [style.height]="height()"
-          allow="fullscreen; picture-in-picture; encrypted-media"
-          referrerpolicy="strict-origin-when-cross-origin"
-          (load)="frameLoaded()"
-        ></iframe>
-      } @else {
-        <iframe
-          class="core-iframe"
-          [class.core-iframe-hidden]="!isLoaded()"
-          [src]="trustedUrl()"
-          sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms allow-presentation"
-          [style.width]="width()"
-          [style.height]="height()"
-          allow="fullscreen; picture-in-picture; encrypted-media"
-          referrerpolicy="strict-origin-when-cross-origin"
-          (load)="frameLoaded()"
-        ></iframe>
+      <!-- The framework takes a frame's sandbox only as written here: keep each equal to its constant. -->
+      @switch (frame.kind) {
+        @case ('outside') {
+          <iframe
+            class="core-iframe"
+            [class.core-iframe-hidden]="!isLoaded()"
+            [src]="trustedUrl()"
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation"
+            [style.width]="width()"
+            [style.height]="height()"
+            allow="fullscreen; picture-in-picture; encrypted-media"
+            referrerpolicy="strict-origin-when-cross-origin"
+            (load)="frameLoaded()"
+          ></iframe>
+        }
+        @case ('local') {
+          <iframe
+            class="core-iframe"
+            [class.core-iframe-hidden]="!isLoaded()"
+            [src]="trustedUrl()"
+            sandbox="allow-scripts allow-forms"
+            [style.width]="width()"
+            [style.height]="height()"
+            allow="fullscreen; picture-in-picture; encrypted-media"
+            referrerpolicy="no-referrer"
+            (load)="frameLoaded()"
+          ></iframe>
+        }
+        @case ('app') {
+          <iframe
+            class="core-iframe"
+            [class.core-iframe-hidden]="!isLoaded()"
+            [src]="trustedUrl()"
+            sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms allow-presentation allow-same-origin allow-modals allow-downloads"
+            [style.width]="width()"
+            [style.height]="height()"
+            allow="fullscreen; picture-in-picture; encrypted-media"
+            referrerpolicy="strict-origin-when-cross-origin"
+            (load)="frameLoaded()"
+          ></iframe>
+        }
       }
     }
   `,

@@ -34,8 +34,12 @@ function expectInert(root: HTMLElement): void {
   }
   for (const frame of Array.from(root.querySelectorAll('iframe'))) {
     expect(frame.getAttribute('sandbox')).toBeTruthy();
-    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
     expect(frame.getAttribute('src')).toMatch(/^https?:/);
+    // A page of the app's origin must never run as the app.
+    if (new URL(frame.getAttribute('src')!).origin === location.origin) {
+      expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    }
   }
 }
 
@@ -222,13 +226,14 @@ describe('core-format-text', () => {
       expect(content.querySelector('td')!.getAttribute('style')).toContain('text-align');
     });
 
-    it('keeps embedded web pages, sandboxed without the app’s origin', async () => {
+    it('keeps embedded web pages, running as their own origin (never the app’s)', async () => {
       const { content } = await render('<iframe src="https://video.example.com/embed/7" width="560"></iframe>');
       const frame = content.querySelector('iframe')!;
 
       expect(frame.getAttribute('src')).toBe('https://video.example.com/embed/7');
       expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
-      expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+      expect(frame.getAttribute('sandbox')).toContain('allow-same-origin');
+      expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
     });
 
     it('shows the block of the current language and tells when it has rendered', async () => {

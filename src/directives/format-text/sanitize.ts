@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as DOMPurifyInstance } from 'dompurify';
+import { CORE_FRAME_FEATURES, CORE_FRAME_SANDBOXES, CORE_OUTSIDE_FRAME_SANDBOX, coreFrameKind } from '../frame-rules';
 import { coreAbsoluteUrl, coreIsLinkUrl, coreIsMediaUrl, coreIsWebUrl } from '../url-rules';
 import { coreFormatSrcset, coreParseSrcset } from './srcset';
 
@@ -19,7 +20,9 @@ import { coreFormatSrcset, coreParseSrcset } from './srcset';
  *   `image-set()`…); `popover` attributes (the top layer is above every part of the app) and the old `background`
  *   attribute are dropped. `core-format-text` also contains its own layout and painting, so that nothing inside it
  *   reaches outside its box;
- * - frames are sandboxed with scripts but never with `allow-same-origin`, and get a fixed list of features;
+ * - frames show http(s) pages only and are sandboxed by where the page comes from: another origin than the app's
+ *   runs as that origin (scripts and same-origin), an address of the app's own origin runs in an opaque origin
+ *   (scripts and forms, never same-origin, pop-ups or top navigation); they get a fixed list of features;
  * - `id` and `name` values are prefixed (`user-content-`), so that the text cannot clobber the app's globals or
  *   document properties; fragment links (`#name`) are resolved with that prefix by the link handling.
  */
@@ -27,11 +30,8 @@ import { coreFormatSrcset, coreParseSrcset } from './srcset';
 /** How fragment targets (`id`, `name`) of sanitised HTML are prefixed. */
 export const CORE_USER_CONTENT_PREFIX = 'user-content-';
 
-/** What a frame of site HTML may do: run its own scripts and open windows, never act as the app's origin. */
-export const CORE_SITE_FRAME_SANDBOX =
-  'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms allow-presentation';
-
-const FRAME_FEATURES = 'fullscreen; picture-in-picture; encrypted-media';
+/** What a frame of site HTML showing another origin's page may do: run as that origin, never as the app. */
+export const CORE_SITE_FRAME_SANDBOX = CORE_OUTSIDE_FRAME_SANDBOX;
 
 const CONFIG: Config = {
   ADD_TAGS: ['iframe'],
@@ -158,14 +158,16 @@ function checkElement(element: Element): void {
 
   if (tag === 'iframe') {
     const src = coreAbsoluteUrl(element.getAttribute('src'), currentBase);
-    if (!coreIsWebUrl(src)) {
+    // Site HTML never frames the app's bundled pages with the app's origin: at most as site-authored content.
+    const kind = coreIsWebUrl(src) ? coreFrameKind(src, false) : undefined;
+    if (!src || !kind) {
       element.remove();
       return;
     }
     element.setAttribute('src', src.href);
-    element.setAttribute('sandbox', CORE_SITE_FRAME_SANDBOX);
-    element.setAttribute('allow', FRAME_FEATURES);
-    element.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    element.setAttribute('sandbox', CORE_FRAME_SANDBOXES[kind]);
+    element.setAttribute('allow', CORE_FRAME_FEATURES);
+    element.setAttribute('referrerpolicy', kind === 'local' ? 'no-referrer' : 'strict-origin-when-cross-origin');
     element.setAttribute('loading', 'lazy');
     return;
   }
