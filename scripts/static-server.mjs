@@ -32,6 +32,12 @@ const CONTENT_TYPES = {
   '.pdf': 'application/pdf',
 };
 
+// Site files the app serves itself from its own origin (unpacked packages, downloaded pages: src/classes/
+// local-content-url.ts) are answered by the app in the browser, never by this server; a request that reaches it
+// gets a 404 under the same sandbox policy, so that nothing under that path ever runs with the app's origin.
+const LOCAL_CONTENT_PATH = '/local-content/';
+const LOCAL_CONTENT_CSP = 'sandbox allow-scripts allow-forms';
+
 // Build output named with a content hash (main-3FQ2ZK7P.js, chunk-ABCD1234.js) never changes under its name.
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
@@ -119,6 +125,17 @@ export function createStaticHandler(root) {
     }
     if (pathname.includes('\0')) {
       send(400, 'Bad request\n');
+      return;
+    }
+
+    if (pathname === LOCAL_CONTENT_PATH.slice(0, -1) || pathname.startsWith(LOCAL_CONTENT_PATH)) {
+      res.writeHead(404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': LOCAL_CONTENT_CSP,
+      });
+      res.end(req.method === 'HEAD' ? undefined : 'Not found\n');
       return;
     }
 
