@@ -14,6 +14,8 @@ export interface AddonModUrlUrl {
   /** How to show it (`ADDON_MOD_RESOURCELIB_DISPLAY`). */
   display?: number;
   displayoptions?: string;
+  /** Parameters appended to the address: a PHP-serialised array of parameter name → variable name. */
+  parameters?: string;
   timemodified?: number;
 }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../../../../../testing/components.testing';
+import { FakeSiteSession, settle } from '../../../../../testing/components.testing';
 import { CoreUtilsProvider } from '../../../../../providers/utils/utils';
 import {
   configureCourseComponentTesting,
@@ -74,6 +74,32 @@ describe('AddonModUrlIndexComponent', () => {
     await index.go();
     expect(openInBrowser).toHaveBeenCalledTimes(1);
     expect(t.dom.showErrorModal).toHaveBeenCalled();
+  });
+
+  it('appends the URL’s parameters to the framed address and to the one it opens', async () => {
+    t.sites.current = Object.assign(new FakeSiteSession(), {
+      getInfo: () => ({ userid: 3, username: 'student', fullname: 'Ana Drag', sitename: 'Varno' }),
+      getSiteName: () => 'Varno',
+    }) as unknown as typeof t.sites.current;
+    record = {
+      ...record,
+      display: D.FRAME,
+      externalurl: 'https://atlas.example.org/view?x=1#top',
+      parameters: 'a:3:{s:3:"who";s:6:"userid";s:1:"c";s:15:"courseshortname";s:3:"tok";s:7:"wstoken";}',
+    };
+    const { index, el } = await render();
+    const expected = 'https://atlas.example.org/view?x=1&who=3&c=C5#top';
+
+    expect(el.querySelector('iframe')!.getAttribute('src')).toBe(expected);
+    await index.go();
+    expect(openInBrowser).toHaveBeenCalledWith(expected);
+  });
+
+  it('adds no parameters to an address it refuses', async () => {
+    record = { ...record, display: D.FRAME, externalurl: 'javascript:alert(1)', parameters: 'a:1:{s:1:"u";s:6:"userid";}' };
+    const { index } = await render();
+
+    expect(index.url()).toBe('javascript:alert(1)');
   });
 
   it('keeps its refresh row offline, with no download or size rows', async () => {

@@ -10,12 +10,15 @@ import { link } from 'ionicons/icons';
 import { coreUrlBelongsToSite } from '../../../../../classes/site-url';
 import { CoreIframeComponent } from '../../../../../components/iframe/iframe';
 import { CoreLoadingComponent } from '../../../../../components/loading/loading';
+import { CoreLangProvider } from '../../../../../providers/lang';
 import { CoreMimetypeUtilsProvider } from '../../../../../providers/mimetype';
 import { CoreUtilsProvider } from '../../../../../providers/utils/utils';
 import { CoreActivityIndexBaseComponent } from '../../../../../core/course/components/activity-index/activity-index-base';
 import { CoreActivityIndexMenuComponent } from '../../../../../core/course/components/activity-index/activity-index-menu';
 import { CoreCourseModuleDescriptionComponent } from '../../../../../core/course/components/module-description/module-description';
-import { AddonModUrlProvider } from '../../providers/url';
+import { CoreCourseProvider } from '../../../../../core/course/providers/course';
+import { AddonModUrlProvider, type AddonModUrlUrl } from '../../providers/url';
+import { addonModUrlNeedsCourseRecord, addonModUrlVariables, addonModUrlWithParameters } from '../../providers/url-parameters';
 import { addonModUrlDisplayChoice, addonModUrlSafeAddress } from '../../providers/url-display';
 
 /**
@@ -116,6 +119,8 @@ export class AddonModUrlIndexComponent extends CoreActivityIndexBaseComponent {
   private readonly urls = inject(AddonModUrlProvider);
   private readonly mimetypes = inject(CoreMimetypeUtilsProvider);
   private readonly utils = inject(CoreUtilsProvider);
+  private readonly courses = inject(CoreCourseProvider);
+  private readonly lang = inject(CoreLangProvider);
 
   constructor() {
     super();
@@ -143,8 +148,9 @@ export class AddonModUrlIndexComponent extends CoreActivityIndexBaseComponent {
     this.name.set(module.name ?? '');
     let address = module.contents?.[0]?.fileurl ?? '';
     let display: number | undefined;
+    let record: AddonModUrlUrl | undefined;
     try {
-      const record = await this.urls.getUrl(this.numericCourseId(), module.id, { ignoreCache: refresh });
+      record = await this.urls.getUrl(this.numericCourseId(), module.id, { ignoreCache: refresh });
       address = record.externalurl || address;
       display = record.display;
       this.name.set(record.name || module.name || '');
@@ -154,9 +160,14 @@ export class AddonModUrlIndexComponent extends CoreActivityIndexBaseComponent {
       if (!address) throw error;
       this.logger.warn('The URL record is not available, using the course contents', error);
     }
-    this.url.set(address);
     const safe = !!addonModUrlSafeAddress(address, appOrigin(), true);
-    const extension = safe ? this.mimetypes.guessExtensionFromUrl(address) : undefined;
+    // Parameters go only onto an address the app may use (they may name the user).
+    const base = address;
+    if (record?.parameters && addonModUrlSafeAddress(address, appOrigin())) {
+      address = addonModUrlWithParameters(address, record.parameters, await this.parameterValues(record, refresh));
+    }
+    this.url.set(address);
+    const extension = safe ? this.mimetypes.guessExtensionFromUrl(base) : undefined;
     const mimetype = (extension && this.mimetypes.getMimeType(extension)) || '';
     const choice = addonModUrlDisplayChoice(display, mimetype, safe);
     this.mimetype.set(mimetype);
@@ -170,6 +181,29 @@ export class AddonModUrlIndexComponent extends CoreActivityIndexBaseComponent {
 
   protected override async invalidateContent(): Promise<void> {
     await this.urls.invalidateUrl(this.numericCourseId());
+  }
+
+  /** The values of the variables the URL's parameters may name; the course's record only when one needs it. */
+  private async parameterValues(record: AddonModUrlUrl, refresh: boolean) {
+    const courseId = this.numericCourseId();
+    let course: Awaited<ReturnType<CoreCourseProvider['getCourse']>> | undefined;
+    if (addonModUrlNeedsCourseRecord(record.parameters)) {
+      course = await this.courses.getCourse(courseId, { ignoreCache: refresh }).catch((error: unknown) => {
+        this.logger.warn('The course is not available for the URL parameters', error);
+        return undefined;
+      });
+    }
+    const site = this.sites.getCurrentSite();
+    const info = site?.getInfo();
+    return addonModUrlVariables({
+      course: course ?? { id: courseId },
+      url: record,
+      module: { id: this.module().id },
+      site: { name: site?.getSiteName(), url: site?.getURL() },
+      user: info,
+      lang: this.lang.getCurrentLanguage(),
+      now: Math.floor(Date.now() / 1000),
+    });
   }
 }
 
