@@ -47,13 +47,23 @@
 
   function handleInit(message) {
     component = makeComponent(message.data || {}, message.initResult);
+    var value;
     try {
-      // The plugin's script, run as the compiled component: it defines its hooks and click handlers on `this`.
-      new Function(message.script || '').call(component);
-      post({ type: 'ready', id: message.id });
+      // The plugin's script, run as the compiled component: it defines its hooks and click handlers on `this`. What
+      // it returns (a plugin's start-up script gives its result this way) goes back as plain data.
+      value = new Function(message.script || '').call(component);
     } catch (error) {
       post({ type: 'ready', id: message.id, error: errorText(error) });
+      return;
     }
+    Promise.resolve(value).then(
+      function (result) {
+        post({ type: 'ready', id: message.id, value: plain(result) });
+      },
+      function (error) {
+        post({ type: 'ready', id: message.id, error: errorText(error) });
+      },
+    );
   }
 
   function handleCall(message) {

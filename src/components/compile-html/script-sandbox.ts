@@ -90,9 +90,18 @@ export class CoreScriptSandbox {
 
   /** Runs the script with its data; resolves when it has run (rejects with its error). */
   async start(script: string, data: Record<string, unknown>, initResult?: unknown): Promise<void> {
+    await this.run(script, data, initResult);
+  }
+
+  /**
+   * Runs the script with its data and resolves with what it returned (awaited, as plain data; nothing when it
+   * returned nothing or did not answer in time); rejects with its error.
+   */
+  async run(script: string, data: Record<string, unknown>, initResult?: unknown): Promise<unknown> {
     await this.loaded;
     const result = await this.request({ type: 'init', script, data: plainData(data), initResult: plainData(initResult) });
     if (result.error) throw new Error(result.error);
+    return result.value;
   }
 
   /** Calls a function of the script by name. A missing function or a timeout gives `missing`. */

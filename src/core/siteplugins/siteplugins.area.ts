@@ -3,12 +3,19 @@ import { provideArea } from '../../providers/area';
 import { CoreEventsProvider } from '../../providers/events';
 import { CORE_SITE_PLUGINS_PAGES } from './siteplugins.pages';
 import { CoreSitePluginsProvider } from './providers/siteplugins';
+import { CoreSitePluginsBlockRegistrar } from './providers/block-registrar';
+import { CoreSitePluginsCompiledRegistrar } from './providers/compiled-registrar';
+import { CORE_SITE_PLUGINS_REGISTRARS } from './providers/registrars';
 
 /** Site plugins: the site's own pages in the app, their handlers registered from the site's list after sign-in. */
 export function provideCoreSitePlugins(): EnvironmentProviders {
   return provideArea({
     name: 'CoreSitePlugins',
     pages: CORE_SITE_PLUGINS_PAGES,
+    providers: [
+      { provide: CORE_SITE_PLUGINS_REGISTRARS, multi: true, useClass: CoreSitePluginsBlockRegistrar },
+      { provide: CORE_SITE_PLUGINS_REGISTRARS, multi: true, useClass: CoreSitePluginsCompiledRegistrar },
+    ],
     initSteps: [
       () => {
         const events = inject(CoreEventsProvider);

@@ -5,6 +5,14 @@ import { CoreEventsProvider } from '../../../providers/events';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreMainMenuDelegate, type CoreMainMenuHandler } from '../../mainmenu/providers/delegate';
+import { CoreSitePluginsLangStrings } from './lang-strings';
+import {
+  coreSitePluginsExecuteInit,
+  coreSitePluginsInitArgs,
+  coreSitePluginsReadRestrict,
+  type CoreSitePluginsInitResult,
+} from './plugin-init';
+import { CORE_SITE_PLUGINS_REGISTRARS } from './registrars';
 
 /** One plugin of the site's list for the app. */
 export interface CoreSitePluginsPlugin {
@@ -13,6 +21,8 @@ export interface CoreSitePluginsPlugin {
   addon?: string;
   /** The plugin's handlers as JSON text, by handler name. */
   handlers?: string;
+  /** The plugin's strings as JSON text, by language then string id. */
+  lang?: string;
 }
 
 /** One handler of a plugin, as the site describes it. */
@@ -30,12 +40,17 @@ export interface CoreSitePluginsContent {
   javascript?: string;
   /** Data for the template and script, by name (values as JSON text when the site encodes them). */
   otherdata: Record<string, unknown>;
+  /** A start-up answer's switch and restriction (see `CoreSitePluginsInitResult`). */
+  disabled?: boolean;
+  restrict?: CoreSitePluginsInitResult['restrict'];
 }
 
 interface ContentAnswer {
   templates?: { id?: string; html?: string }[];
   javascript?: string;
   otherdata?: { name: string; value: string }[] | Record<string, unknown>;
+  disabled?: unknown;
+  restrict?: unknown;
 }
 
 const CACHE_PREFIX = 'CoreSitePlugins:';
@@ -52,6 +67,8 @@ export class CoreSitePluginsProvider {
   private readonly sites = inject(CoreSitesProvider);
   private readonly events = inject(CoreEventsProvider);
   private readonly mainMenu = inject(CoreMainMenuDelegate);
+  private readonly strings = inject(CoreSitePluginsLangStrings);
+  private readonly registrars = inject(CORE_SITE_PLUGINS_REGISTRARS, { optional: true }) ?? [];
   private readonly logger = CoreLoggerProvider.getInstance('CoreSitePluginsProvider');
   /** Handlers registered per site, by handler name. */
   private readonly registered = new Map<string, CoreSitePluginsMainMenuHandler>();
@@ -90,10 +107,13 @@ export class CoreSitePluginsProvider {
       { component, method, args: argList },
       { cacheKey: this.contentCacheKey(component, method, args), ...preSets },
     );
+    const restrict = coreSitePluginsReadRestrict(answer?.restrict);
     return {
       templates: (answer?.templates ?? []).map((t) => ({ id: String(t.id ?? ''), html: String(t.html ?? '') })),
       javascript: typeof answer?.javascript === 'string' && answer.javascript ? answer.javascript : undefined,
       otherdata: parseOtherData(answer?.otherdata),
+      ...(answer?.disabled === true || answer?.disabled === 1 ? { disabled: true } : {}),
+      ...(restrict ? { restrict } : {}),
     };
   }
 
@@ -117,15 +137,18 @@ export class CoreSitePluginsProvider {
     const siteId = this.sites.getCurrentSiteId();
     try {
       const plugins = await this.getPlugins();
-      plugins.forEach((plugin) => this.registerPlugin(plugin));
+      await Promise.all(plugins.map((plugin) => this.registerPlugin(plugin)));
     } catch (error) {
       this.logger.warn('The site plugins could not be loaded', error);
     }
     this.events.trigger(CoreEventsProvider.SITE_PLUGINS_LOADED, undefined, siteId);
   }
 
-  /** Registers the handlers of one plugin that the app knows how to host. */
-  registerPlugin(plugin: CoreSitePluginsPlugin): void {
+  /**
+   * Registers the handlers of one plugin that the app knows how to host, each after its start-up call when it has
+   * one (a handler whose start-up fails or that the site switches off is left out), and adds the plugin's strings.
+   */
+  async registerPlugin(plugin: CoreSitePluginsPlugin): Promise<void> {
     let handlers: Record<string, CoreSitePluginsHandlerData> = {};
     try {
       const parsed = typeof plugin.handlers === 'string' ? JSON.parse(plugin.handlers) : plugin.handlers;
@@ -134,20 +157,51 @@ export class CoreSitePluginsProvider {
       this.logger.warn(`The handlers of ${plugin.component} could not be read`);
       return;
     }
+    this.strings.addPluginStrings(plugin);
     for (const [name, handler] of Object.entries(handlers)) {
       if (!handler || typeof handler.method !== 'string') continue;
-      if (handler.delegate === 'CoreMainMenuDelegate') this.registerMainMenuHandler(plugin, name, handler);
+      try {
+        const initResult = await this.executeHandlerInit(plugin, handler);
+        if (initResult?.disabled) continue;
+        if (handler.delegate === 'CoreMainMenuDelegate') this.registerMainMenuHandler(plugin, name, handler, initResult);
+        for (const registrar of this.registrars) {
+          if (registrar.delegates.includes(handler.delegate)) await registrar.register(plugin, name, handler, initResult);
+        }
+      } catch (error) {
+        this.logger.warn(`The handler ${name} of ${plugin.component} was left out`, error);
+      }
     }
   }
 
-  private registerMainMenuHandler(plugin: CoreSitePluginsPlugin, name: string, handler: CoreSitePluginsHandlerData): void {
+  /** A handler's start-up (`init` names its method); undefined for a handler without one. */
+  private async executeHandlerInit(
+    plugin: CoreSitePluginsPlugin,
+    handler: CoreSitePluginsHandlerData,
+  ): Promise<CoreSitePluginsInitResult | undefined> {
+    if (typeof handler.init !== 'string' || !handler.init) return undefined;
+    const site = this.site();
+    const answer = await this.getContent(plugin.component, handler.init, coreSitePluginsInitArgs(site.getUserId(), this.strings.currentLanguage()));
+    return coreSitePluginsExecuteInit(answer, (method, args) => this.getContent(plugin.component, method, args));
+  }
+
+  /** The key of a plugin's string when its list gave one (titles of handlers), else the text as it stands. */
+  getPluginString(plugin: CoreSitePluginsPlugin, idOrText: string): string {
+    return this.strings.getStringKey(plugin, idOrText) ?? idOrText;
+  }
+
+  private registerMainMenuHandler(
+    plugin: CoreSitePluginsPlugin,
+    name: string,
+    handler: CoreSitePluginsHandlerData,
+    initResult?: CoreSitePluginsInitResult,
+  ): void {
     const uniqueName = `sitePlugin_${plugin.component}_${name}`;
     const existing = this.registered.get(uniqueName);
     if (existing) {
-      existing.update(plugin, handler);
+      existing.update(plugin, handler, initResult);
       return;
     }
-    const created = new CoreSitePluginsMainMenuHandler(uniqueName, plugin, handler, this.sites);
+    const created = new CoreSitePluginsMainMenuHandler(uniqueName, plugin, handler, this.sites, initResult);
     this.registered.set(uniqueName, created);
     this.mainMenu.registerHandler(created);
   }
@@ -163,14 +217,16 @@ export class CoreSitePluginsMainMenuHandler implements CoreMainMenuHandler {
     private plugin: CoreSitePluginsPlugin,
     private handler: CoreSitePluginsHandlerData,
     private readonly sites: CoreSitesProvider,
+    private initResult?: CoreSitePluginsInitResult,
   ) {
     this.priority = Number(handler.priority) || 0;
     this.siteIds.add(sites.getCurrentSiteId());
   }
 
-  update(plugin: CoreSitePluginsPlugin, handler: CoreSitePluginsHandlerData): void {
+  update(plugin: CoreSitePluginsPlugin, handler: CoreSitePluginsHandlerData, initResult?: CoreSitePluginsInitResult): void {
     this.plugin = plugin;
     this.handler = handler;
+    this.initResult = initResult;
     this.priority = Number(handler.priority) || 0;
     this.siteIds.add(this.sites.getCurrentSiteId());
   }
@@ -187,6 +243,7 @@ export class CoreSitePluginsMainMenuHandler implements CoreMainMenuHandler {
         title: display.title ?? '',
         component: this.plugin.component,
         method: this.handler.method,
+        ...(this.initResult ? { initResult: this.initResult } : {}),
       },
       title: display.title ?? this.plugin.component,
       icon: display.icon ?? 'fas-puzzle-piece',

@@ -1,0 +1,300 @@
+import { booleanAttribute, ChangeDetectionStrategy, Component, computed, Directive, inject, input } from '@angular/core';
+import type { FormGroup } from '@angular/forms';
+import { CoreCompileHtmlComponent, type CoreCompiledComponent } from '../../../../components/compile-html/compile-html';
+import { CoreSitePluginsCompiledHandlers } from '../../providers/compiled-handlers';
+import type { CoreSitePluginsInitResult } from '../../providers/plugin-init';
+
+/** Plain data only reaches a template (no forms, no objects of the app). */
+function plainValue(value: unknown): unknown {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.parse(JSON.stringify(value));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The one template of every compiled-template wrapper. */
+const TEMPLATE = `<core-compile-html [text]="content()" [jsData]="jsData()" (created)="componentCreated($event)" />`;
+
+/**
+ * What the seven compiled-template wrappers share: the template of the plugin's start-up answer shown through
+ * `core-compile-html`, with the answer's data and the host's inputs as its data. The start-up answer comes as the
+ * `initResult` input or, when the host does not give it, from the plugin's handler for the wrapper's registry and
+ * the plugin type the inputs name. The compiled component's functions are reached with `callComponentFunction`.
+ */
+@Directive()
+export abstract class CoreSitePluginsCompiledWrapperBase {
+  /** The plugin's start-up answer (its templates and data). */
+  readonly initResult = input<CoreSitePluginsInitResult | undefined>();
+
+  /** The registry the wrapper shows plugins of, by the site's name for it. */
+  protected abstract readonly delegate: string;
+  /** The plugin type the inputs name. */
+  protected abstract pluginType(): string | undefined;
+  /** The inputs handed to the template as data. */
+  protected abstract templateInputs(): Record<string, unknown>;
+
+  private readonly handlers = inject(CoreSitePluginsCompiledHandlers);
+  /** The compiled component, once created. */
+  protected compiled?: CoreCompiledComponent;
+
+  protected readonly init = computed(
+    () => this.initResult() ?? this.handlers.getHandler(this.delegate, this.pluginType())?.initResult,
+  );
+  /** The template text. */
+  readonly content = computed(() => this.init()?.templates?.[0]?.html ?? '');
+  /** The template's data: the start-up answer's, then the host's inputs. */
+  readonly jsData = computed(() => {
+    const data: Record<string, unknown> = { ...(this.init()?.otherdata ?? {}) };
+    for (const [name, value] of Object.entries(this.templateInputs())) {
+      const plain = plainValue(value);
+      if (plain !== undefined) data[name] = plain;
+    }
+    return data;
+  });
+
+  /** Keeps the compiled component for the calls of the host. */
+  componentCreated(instance: CoreCompiledComponent): void {
+    this.compiled = instance;
+  }
+
+  /**
+   * Calls a function of the compiled component by name and gives back its result; nothing when there is no
+   * compiled component or it lacks the function.
+   */
+  async callComponentFunction(name: string, args: unknown[] = []): Promise<unknown> {
+    if (!this.compiled) return undefined;
+    const result = await this.compiled.callFunction(name, args);
+    if (result.error) throw new Error(result.error);
+    return result.missing ? undefined : result.value;
+  }
+}
+
+type Named = { type?: unknown; name?: unknown } | null | undefined;
+const typeOf = (value: Named): string | undefined => (typeof value?.type === 'string' ? value.type : undefined);
+
+/** An assignment feedback plugin's screen. */
+@Component({
+  selector: 'core-site-plugins-assign-feedback',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreCompileHtmlComponent],
+  template: TEMPLATE,
+})
+export class CoreSitePluginsAssignFeedbackComponent extends CoreSitePluginsCompiledWrapperBase {
+  protected readonly delegate = 'AddonModAssignFeedbackDelegate';
+  readonly assign = input<Record<string, unknown> | undefined>();
+  readonly submission = input<Record<string, unknown> | undefined>();
+  readonly plugin = input<{ type?: string; name?: string } | undefined>();
+  readonly userId = input<number | undefined>();
+  readonly configs = input<Record<string, unknown> | undefined>();
+  readonly edit = input(false, { transform: booleanAttribute });
+  readonly canEdit = input(false, { transform: booleanAttribute });
+
+  protected pluginType(): string | undefined {
+    return typeOf(this.plugin());
+  }
+
+  protected templateInputs(): Record<string, unknown> {
+    return {
+      assign: this.assign(),
+      submission: this.submission(),
+      plugin: this.plugin(),
+      userId: this.userId(),
+      configs: this.configs(),
+      edit: this.edit(),
+      canEdit: this.canEdit(),
+    };
+  }
+}
+
+/** An assignment submission plugin's screen. */
+@Component({
+  selector: 'core-site-plugins-assign-submission',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreCompileHtmlComponent],
+  template: TEMPLATE,
+})
+export class CoreSitePluginsAssignSubmissionComponent extends CoreSitePluginsCompiledWrapperBase {
+  protected readonly delegate = 'AddonModAssignSubmissionDelegate';
+  readonly assign = input<Record<string, unknown> | undefined>();
+  readonly submission = input<Record<string, unknown> | undefined>();
+  readonly plugin = input<{ type?: string; name?: string } | undefined>();
+  readonly configs = input<Record<string, unknown> | undefined>();
+  readonly edit = input(false, { transform: booleanAttribute });
+  readonly allowOffline = input(false, { transform: booleanAttribute });
+
+  protected pluginType(): string | undefined {
+    return typeOf(this.plugin());
+  }
+
+  protected templateInputs(): Record<string, unknown> {
+    return {
+      assign: this.assign(),
+      submission: this.submission(),
+      plugin: this.plugin(),
+      configs: this.configs(),
+      edit: this.edit(),
+      allowOffline: this.allowOffline(),
+    };
+  }
+}
+
+/** The inputs of the question and question behaviour wrappers. */
+@Directive()
+abstract class CoreSitePluginsQuestionWrapperBase extends CoreSitePluginsCompiledWrapperBase {
+  readonly question = input<Record<string, unknown> | undefined>();
+  readonly component = input<string | undefined>();
+  readonly componentId = input<number | undefined>();
+  readonly attemptId = input<number | undefined>();
+  readonly offlineEnabled = input(false, { transform: booleanAttribute });
+  readonly contextLevel = input<string | undefined>();
+  readonly contextInstanceId = input<number | undefined>();
+  readonly courseId = input<number | undefined>();
+  readonly review = input(false, { transform: booleanAttribute });
+
+  protected templateInputs(): Record<string, unknown> {
+    return {
+      question: this.question(),
+      component: this.component(),
+      componentId: this.componentId(),
+      attemptId: this.attemptId(),
+      offlineEnabled: this.offlineEnabled(),
+      contextLevel: this.contextLevel(),
+      contextInstanceId: this.contextInstanceId(),
+      courseId: this.courseId(),
+      review: this.review(),
+    };
+  }
+}
+
+/** A question type's question. */
+@Component({
+  selector: 'core-site-plugins-question',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreCompileHtmlComponent],
+  template: TEMPLATE,
+})
+export class CoreSitePluginsQuestionComponent extends CoreSitePluginsQuestionWrapperBase {
+  protected readonly delegate = 'CoreQuestionDelegate';
+
+  protected pluginType(): string | undefined {
+    return typeOf(this.question() as Named);
+  }
+}
+
+/** A question behaviour's part of a question. */
+@Component({
+  selector: 'core-site-plugins-question-behaviour',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreCompileHtmlComponent],
+  template: TEMPLATE,
+})
+export class CoreSitePluginsQuestionBehaviourComponent extends CoreSitePluginsQuestionWrapperBase {
+  protected readonly delegate = 'CoreQuestionBehaviourDelegate';
+  /** The behaviour, as the quiz names it ("deferredfeedback"...). */
+  readonly behaviour = input<string | undefined>();
+
+  protected pluginType(): string | undefined {
+    const preferred = this.question()?.['preferredBehaviour'];
+    return this.behaviour() ?? (typeof preferred === 'string' ? preferred : undefined);
+  }
+}
+
+/** A quiz access rule's part of the quiz's start form. */
+@Component({
+  selector: 'core-site-plugins-quiz-access-rule',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreCompileHtmlComponent],
+  template: TEMPLATE,
+})
+export class CoreSitePluginsQuizAccessRuleComponent extends CoreSitePluginsCompiledWrapperBase {
+  protected readonly delegate = 'AddonModQuizAccessRuleDelegate';
+  /** The rule's name ("quizaccess_password"...). */
+  readonly rule = input<string | undefined>();
+  readonly quiz = input<Record<string, unknown> | undefined>();
+  readonly attempt = input<Record<string, unknown> | undefined>();
+  readonly prefetch = input(false, { transform: booleanAttribute });
+  readonly siteId = input<string | undefined>();
+  /** The start form: not data, it stays with the host. */
+  readonly form = input<FormGroup | undefined>();
+
+  protected pluginType(): string | undefined {
+    return this.rule();
+  }
+
+  protected templateInputs(): Record<string, unknown> {
+    return { rule: this.rule(), quiz: this.quiz(), attempt: this.attempt(), prefetch: this.prefetch(), siteId: this.siteId() };
+  }
+}
+
+/** A custom profile field of a type a site plugin provides. */
+@Component({
+  selector: 'core-site-plugins-user-profile-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreCompileHtmlComponent],
+  template: TEMPLATE,
+})
+export class CoreSitePluginsUserProfileFieldComponent extends CoreSitePluginsCompiledWrapperBase {
+  protected readonly delegate = 'CoreUserProfileFieldDelegate';
+  readonly field = input<Record<string, unknown> | undefined>();
+  readonly edit = input(false, { transform: booleanAttribute });
+  readonly signup = input(false, { transform: booleanAttribute });
+  readonly registerAuth = input<string | undefined>();
+  /** The host's form: not data, it stays with the host. */
+  readonly form = input<FormGroup | undefined>();
+  readonly contextLevel = input<string | undefined>();
+  readonly contextInstanceId = input<number | undefined>();
+  readonly courseId = input<number | undefined>();
+
+  protected pluginType(): string | undefined {
+    const field = this.field();
+    const type = field?.['type'] || field?.['datatype'];
+    return typeof type === 'string' ? type : undefined;
+  }
+
+  protected templateInputs(): Record<string, unknown> {
+    return {
+      field: this.field(),
+      edit: this.edit(),
+      signup: this.signup(),
+      registerAuth: this.registerAuth(),
+      contextLevel: this.contextLevel(),
+      contextInstanceId: this.contextInstanceId(),
+      courseId: this.courseId(),
+    };
+  }
+}
+
+/** A workshop assessment strategy's assessment form. */
+@Component({
+  selector: 'core-site-plugins-workshop-assessment-strategy',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreCompileHtmlComponent],
+  template: TEMPLATE,
+})
+export class CoreSitePluginsWorkshopAssessmentStrategyComponent extends CoreSitePluginsCompiledWrapperBase {
+  protected readonly delegate = 'AddonWorkshopAssessmentStrategyDelegate';
+  readonly workshopId = input<number | undefined>();
+  readonly assessment = input<Record<string, unknown> | undefined>();
+  readonly edit = input(false, { transform: booleanAttribute });
+  readonly selectedValues = input<unknown[] | undefined>();
+  readonly fieldErrors = input<Record<string, unknown> | undefined>();
+  /** The strategy ("accumulative", "comments"...). */
+  readonly strategy = input<string | undefined>();
+
+  protected pluginType(): string | undefined {
+    return this.strategy();
+  }
+
+  protected templateInputs(): Record<string, unknown> {
+    return {
+      workshopId: this.workshopId(),
+      assessment: this.assessment(),
+      edit: this.edit(),
+      selectedValues: this.selectedValues(),
+      fieldErrors: this.fieldErrors(),
+      strategy: this.strategy(),
+    };
+  }
+}

@@ -1,0 +1,121 @@
+import type { Injector } from '@angular/core';
+import type { CoreSiteSession } from '../../../classes/site';
+import { CoreSitesProvider } from '../../../providers/sites';
+import {
+  CoreBlockDelegate,
+  type CoreBlockContextLevel,
+  type CoreBlockHandler,
+  type CoreBlockHandlerData,
+} from '../../course/providers/block-delegate';
+import type { CoreCourseBlock } from '../../course/providers/course-types';
+import { coreSitePluginsAppliesToCourse, type CoreSitePluginsInitResult } from './plugin-init';
+import { coreSitePluginsHandlerName } from './registrars';
+import type { CoreSitePluginsHandlerData, CoreSitePluginsPlugin } from './siteplugins';
+
+/** A block handler as the site describes it: `displaydata.type` "title" shows the title alone. */
+export interface CoreSitePluginsBlockHandlerData extends CoreSitePluginsHandlerData {
+  displaydata?: CoreSitePluginsHandlerData['displaydata'] & { type?: string };
+}
+
+/** The block type a plugin provides: its component without the `block_` prefix, as the site names blocks. */
+export function coreSitePluginsBlockName(component: string): string {
+  return component.replace(/^block_/, '');
+}
+
+/** A style class from the site: only class-name characters survive. */
+function safeClass(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/[^\w -]/g, '').trim() : '';
+}
+
+/**
+ * The block handler of a site plugin's block type, for the sites that provide the plugin. Its blocks show the
+ * plugin's content for the block (`core-site-plugins-block`), or only the title that opens that content on a page
+ * of its own (`core-site-plugins-only-title-block`); both load on first use.
+ */
+export class CoreSitePluginsBlockHandler implements CoreBlockHandler {
+  readonly blockName: string;
+  private readonly siteIds = new Set<string>();
+
+  constructor(
+    readonly name: string,
+    private plugin: CoreSitePluginsPlugin,
+    private handler: CoreSitePluginsBlockHandlerData,
+    private initResult: CoreSitePluginsInitResult | undefined,
+    private title: string,
+    siteId: string,
+  ) {
+    this.blockName = coreSitePluginsBlockName(plugin.component);
+    this.siteIds.add(siteId);
+  }
+
+  get priority(): number {
+    return Number(this.handler.priority) || 0;
+  }
+
+  /** The site's newer description of the handler, and one more site that provides it. */
+  update(
+    plugin: CoreSitePluginsPlugin,
+    handler: CoreSitePluginsBlockHandlerData,
+    initResult: CoreSitePluginsInitResult | undefined,
+    title: string,
+    siteId: string,
+  ): void {
+    this.plugin = plugin;
+    this.handler = handler;
+    this.initResult = initResult;
+    this.title = title;
+    this.siteIds.add(siteId);
+  }
+
+  isEnabled(site: CoreSiteSession | undefined): boolean {
+    return !!site && this.siteIds.has(site.getId());
+  }
+
+  async getDisplayData(
+    block: CoreCourseBlock,
+    contextLevel: CoreBlockContextLevel,
+    instanceId: number,
+  ): Promise<CoreBlockHandlerData | undefined> {
+    if (contextLevel === 'course' && !coreSitePluginsAppliesToCourse(this.initResult, instanceId)) return undefined;
+    const titleOnly = this.handler.displaydata?.type === 'title';
+    const component = titleOnly
+      ? (await import('../components/only-title-block/only-title-block')).CoreSitePluginsOnlyTitleBlockComponent
+      : (await import('../components/block/block')).CoreSitePluginsBlockComponent;
+    return {
+      title: this.title,
+      class: safeClass(this.handler.displaydata?.class) || `block_${this.blockName}`,
+      component,
+      componentData: {
+        component: this.plugin.component,
+        method: this.handler.method,
+        args: { contextlevel: contextLevel, instanceid: instanceId, blockid: block.instanceid },
+        initResult: this.initResult,
+        title: this.title,
+      },
+    };
+  }
+}
+
+/**
+ * Registers (or updates) a plugin's block handler in the block registry for the current site.
+ *
+ * @param title The title's translation key (a string of the plugin), or the site's text.
+ */
+export function coreSitePluginsRegisterBlockHandler(
+  injector: Injector,
+  plugin: CoreSitePluginsPlugin,
+  handlerName: string,
+  handler: CoreSitePluginsBlockHandlerData,
+  initResult: CoreSitePluginsInitResult | undefined,
+  title: string,
+): void {
+  const delegate = injector.get(CoreBlockDelegate);
+  const siteId = injector.get(CoreSitesProvider).getCurrentSiteId();
+  const name = coreSitePluginsHandlerName(plugin, handlerName);
+  const existing = delegate.getHandler(name);
+  if (existing instanceof CoreSitePluginsBlockHandler) {
+    existing.update(plugin, handler, initResult, title, siteId);
+    return;
+  }
+  delegate.registerHandler(new CoreSitePluginsBlockHandler(name, plugin, handler, initResult, title, siteId));
+}
