@@ -3,6 +3,7 @@ import { DEMO_FILE_CONTEXTS } from './files';
 import { addBookData, DEMO_BOOK, type BookData } from './books';
 import { ROLES, type CourseRole, type Enrolment, type UserProfile } from './profiles';
 import type { User } from './users';
+import { FRAMING_PROBE_PATH } from '../routes/framing-probe';
 
 /**
  * Courses of the stand-in, built with typed builders. Later areas extend these records (with the data of their
@@ -86,6 +87,8 @@ export interface UrlResourceData {
   display: number;
   /** 0: the description is not shown. */
   printintro?: 0 | 1;
+  /** Parameters appended to the address: parameter name → the site's variable name (`userid`, `courseid`, ...). */
+  parameters?: Record<string, string>;
 }
 
 export interface CourseSection {
@@ -341,7 +344,7 @@ export function seedCourses(data: SeedData): void {
   const build = new CourseBuilder(data);
   seedDemoCourse(build);
   seedBigCourse(build);
-  build.course({ id: 3, fullname: 'Staff room', shortname: 'STAFF', summary: '<p>For teachers only.</p>' });
+  seedStaffRoom(build);
   for (const module of data.courses.flatMap((c) => c.sections.flatMap((s) => s.modules))) addBookData(data, module);
 }
 
@@ -478,6 +481,23 @@ function seedDemoCourse(build: CourseBuilder): void {
 
   build.enrol(course.id, STUDENT, ROLES.student, COURSE_DEMO_TIME - 1200);
   build.enrol(course.id, TEACHER, ROLES.editingteacher, COURSE_DEMO_TIME - 600);
+}
+
+/** The teachers' course: site pages framed in the app (a URL to embed, a frame in a page's text). */
+function seedStaffRoom(build: CourseBuilder): void {
+  const course = build.course({ id: 3, fullname: 'Staff room', shortname: 'STAFF', summary: '<p>For teachers only.</p>' });
+  const framing = build.section(course, { name: 'Framed site pages', summary: '' });
+  build.module(framing, {
+    modname: 'url',
+    name: 'Framed site page',
+    // A path: the address is answered under the site's own address.
+    url: { externalurl: FRAMING_PROBE_PATH, display: 1, parameters: { who: 'userid', course: 'courseid' } },
+  });
+  build.module(framing, {
+    modname: 'page',
+    name: 'Page with a framed site page',
+    page: { content: `<p>The site's page, framed:</p><iframe src="${FRAMING_PROBE_PATH}?in=page" width="600" height="300"></iframe>` },
+  });
 }
 
 function seedBigCourse(build: CourseBuilder): void {

@@ -106,10 +106,11 @@ export const modResourceFunctions = [
         const url = module.url ?? { externalurl: 'https://atlas.example.org/', display: 0 };
         return {
           ...baseRecord(module, course, section),
-          externalurl: url.externalurl,
+          // A path is a page of this site: answered under the site's own address.
+          externalurl: url.externalurl.startsWith('/') ? `${site.siteUrl}${url.externalurl}` : url.externalurl,
           display: url.display,
           displayoptions: serialiseOptions({ printintro: url.printintro ?? 1 }),
-          parameters: 'a:0:{}',
+          parameters: serialiseOptions(url.parameters ?? {}),
           timemodified: COURSE_DEMO_TIME - 86400,
         };
       });
