@@ -1,0 +1,168 @@
+import { strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
+import {
+  addonModImscpBlobBytes,
+  addonModImscpEntrySegments,
+  addonModImscpUnpack,
+  AddonModImscpUnpackError,
+  type AddonModImscpUnpackSink,
+} from './unpack';
+
+/** A sink that keeps what it is given, and can be made to fail. */
+function memorySink() {
+  const files = new Map<string, Uint8Array[]>();
+  const dirs: string[] = [];
+  const sink: AddonModImscpUnpackSink = {
+    async write(path, data, append) {
+      const bytes = await addonModImscpBlobBytes(data);
+      if (!append || !files.has(path)) files.set(path, []);
+      files.get(path)!.push(bytes);
+    },
+    async mkdir(path) {
+      dirs.push(path);
+    },
+  };
+  const text = (path: string) => new TextDecoder().decode(Buffer.concat(files.get(path) ?? []));
+  return { sink, files, dirs, text };
+}
+
+const blobOf = (bytes: Uint8Array) => new Blob([bytes as BlobPart]);
+
+const SYMLINK = (0o120777 << 16) >>> 0;
+const CHAR_DEVICE = (0o020644 << 16) >>> 0;
+
+/** An archive whose directory claims `claimed` bytes for its only file, which really unpacks to `real` bytes. */
+function lyingArchive(real: number, claimed: number): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  const zip = new Zip((error, data) => {
+    if (error) throw error;
+    chunks.push(data);
+  });
+  const file = new ZipDeflate('zeros.bin', { level: 9 });
+  zip.add(file);
+  const block = new Uint8Array(64 * 1024);
+  for (let n = 0; n < real; n += block.length) file.push(block.subarray(0, Math.min(block.length, real - n)));
+  file.push(new Uint8Array(0), true);
+  zip.end();
+  const bytes = new Uint8Array(Buffer.concat(chunks));
+  // Rewrite the declared size in the central directory entry (the streamed header carries none).
+  const view = new DataView(bytes.buffer);
+  for (let i = bytes.length - 22; i >= 0; i--) {
+    if (view.getUint32(i, true) === 0x06054b50) {
+      const dirOffset = view.getUint32(i + 16, true);
+      view.setUint32(dirOffset + 24, claimed, true);
+      break;
+    }
+  }
+  return bytes;
+}
+
+describe('entry names of a package', () => {
+  it.each([
+    ['a plain file', 'index.html', ['index.html']],
+    ['a nested file', 'pages/one/a.html', ['pages', 'one', 'a.html']],
+    ['a folder entry', 'pages/', ['pages']],
+    ['dots inside a name', 'a..b/c.d.html', ['a..b', 'c.d.html']],
+    ['an absolute path', '/etc/passwd', undefined],
+    ['a parent segment', '../evil.html', undefined],
+    ['a parent segment inside', 'a/../../evil.html', undefined],
+    ['a dot segment', './a.html', undefined],
+    ['a backslash', 'a\\..\\evil.html', undefined],
+    ['a drive letter', 'C:/windows/x', undefined],
+    ['a drive letter alone', 'C:evil', undefined],
+    ['a NUL', 'a\u0000.html', undefined],
+    ['an empty segment', 'a//b.html', undefined],
+    ['two slashes at the end', 'a//', undefined],
+    ['an empty name', '', undefined],
+  ])('%s', (_case, name, expected) => {
+    expect(addonModImscpEntrySegments(name)).toEqual(expected);
+  });
+});
+
+describe('unpacking a package', () => {
+  it('writes every file and folder of a good archive, nested, byte for byte', async () => {
+    const big = new Uint8Array(9 * 1024 * 1024).map((_, i) => i % 251);
+    const archive = zipSync({
+      'imsmanifest.xml': strToU8('<manifest/>'),
+      pages: {},
+      'pages/a.html': strToU8('<p>A</p>'),
+      'media/big.bin': [big, { level: 1 }],
+      'empty.txt': new Uint8Array(0),
+    } as Zippable);
+    const { sink, files, text } = memorySink();
+    const result = await addonModImscpUnpack(blobOf(archive), sink);
+    expect(result).toEqual({ files: 4, bytes: 11 + 8 + big.length });
+    expect(text('pages/a.html')).toBe('<p>A</p>');
+    expect(text('empty.txt')).toBe('');
+    // The big file came in several pieces, appended in order.
+    expect(files.get('media/big.bin')!.length).toBeGreaterThan(1);
+    expect(Buffer.concat(files.get('media/big.bin')!).equals(Buffer.from(big))).toBe(true);
+  });
+
+  it.each([
+    ['a parent entry', { 'ok.html': strToU8('x'), '../evil.html': strToU8('x') }, 'badname'],
+    ['an absolute path', { '/abs.html': strToU8('x') }, 'badname'],
+    ['a backslash path', { 'a\\..\\..\\evil.html': strToU8('x') }, 'badname'],
+    ['a drive letter', { 'C:/evil.html': strToU8('x') }, 'badname'],
+    ['a symbolic link', { 'link': [strToU8('/etc/passwd'), { os: 3, attrs: SYMLINK }] }, 'link'],
+    ['a device file', { 'dev': [strToU8(''), { os: 3, attrs: CHAR_DEVICE }] }, 'link'],
+  ] as [string, Zippable, string][])('refuses %s before writing anything', async (_case, content, problem) => {
+    const { sink, files, dirs } = memorySink();
+    const error = await addonModImscpUnpack(blobOf(zipSync(content)), sink).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AddonModImscpUnpackError);
+    expect((error as AddonModImscpUnpackError).problem).toBe(problem);
+    expect(files.size + dirs.length).toBe(0);
+  });
+
+  it('refuses more entries than the limit, and more declared bytes than the limit', async () => {
+    const many: Zippable = {};
+    for (let i = 0; i < 6; i++) many[`f${i}.txt`] = strToU8('x');
+    await expect(addonModImscpUnpack(blobOf(zipSync(many)), memorySink().sink, { maxEntries: 5 })).rejects.toMatchObject({
+      problem: 'toomany',
+    });
+    const big = zipSync({ 'zeros.bin': new Uint8Array(2048) });
+    await expect(addonModImscpUnpack(blobOf(big), memorySink().sink, { maxBytes: 1000 })).rejects.toMatchObject({
+      problem: 'toobig',
+    });
+  });
+
+  it('stops a bomb that declares a small size as soon as it unpacks past it', async () => {
+    const { sink, files } = memorySink();
+    const bomb = lyingArchive(8 * 1024 * 1024, 1000);
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    await expect(addonModImscpUnpack(blobOf(bomb), sink)).rejects.toMatchObject({ problem: 'sizemismatch' });
+    const written = [...files.values()].flat().reduce((n, b) => n + b.length, 0);
+    expect(written).toBeLessThan(1000);
+  });
+
+  it('stops a bomb whose declared sizes fit but whose total passes the limit', async () => {
+    const bomb = lyingArchive(3 * 1024 * 1024, 3 * 1024 * 1024);
+    await expect(addonModImscpUnpack(blobOf(bomb), memorySink().sink, { maxBytes: 4 * 1024 * 1024 })).resolves.toBeTruthy();
+    await expect(
+      addonModImscpUnpack(blobOf(lyingArchive(3 * 1024 * 1024, 1024)), memorySink().sink, { maxBytes: 2 * 1024 * 1024 }),
+    ).rejects.toBeInstanceOf(AddonModImscpUnpackError);
+  });
+
+  it.each([
+    ['a text file', strToU8('<manifest>not a zip</manifest>'), 'notzip'],
+    ['an empty file', new Uint8Array(0), 'notzip'],
+  ])('refuses %s as not a zip', async (_case, bytes, problem) => {
+    await expect(addonModImscpUnpack(blobOf(bytes), memorySink().sink)).rejects.toMatchObject({ problem });
+  });
+
+  it('refuses an archive whose entries differ from its directory', async () => {
+    const archive = zipSync({ 'good.html': strToU8('x') });
+    // Rename the entry in its own header only: the directory still lists "good.html".
+    const bytes = archive.slice();
+    bytes.set(strToU8('evil.html'.slice(0, 9)), 30);
+    await expect(addonModImscpUnpack(blobOf(bytes), memorySink().sink)).rejects.toMatchObject({ problem: 'unlisted' });
+  });
+
+  it('passes the failure of a write on, with nothing after it', async () => {
+    const archive = zipSync({ 'a.txt': strToU8('a'), 'b.txt': strToU8('b') });
+    const write = vi.fn(async () => {
+      throw new Error('disk full');
+    });
+    await expect(addonModImscpUnpack(blobOf(archive), { write, mkdir: async () => undefined })).rejects.toThrow('disk full');
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+});
