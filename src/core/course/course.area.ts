@@ -1,9 +1,11 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
+import { CORE_CONTENTLINKS_HANDLERS } from '../contentlinks/providers/delegate';
 import { CoreCourseFormatSingleActivityHandler } from './components/single-activity/single-activity-handler';
 import { CORE_COURSE_OFFLINE_SCHEMA, CORE_COURSE_SCHEMA } from './providers/course-db';
 import { CoreCourseSyncHandler } from './providers/course-sync-handler';
+import { CoreCourseModuleIndexLinkHandler } from './providers/module-link-handler';
 import { CORE_COURSE_FORMAT_HANDLERS } from './providers/tokens';
 
 export {
@@ -42,13 +44,17 @@ export const CORE_COURSE_PAGES: PageDef[] = [
 
 /**
  * The course area: the course page with its format, module rows and blocks, the section selector, the list of one
- * activity type, the unsupported-module page, and the manual completion outbox and its sync. Activity areas plug in through the registries' tokens exported here.
+ * activity type, the unsupported-module page, the site's activity pages opened in the app, and the manual completion
+ * outbox and its sync. Activity areas plug in through the registries' tokens exported here.
  */
 export function provideCoreCourse(): EnvironmentProviders {
   return provideArea({
     name: 'CoreCourse',
     pages: CORE_COURSE_PAGES,
-    handlers: [areaHandler(CORE_COURSE_FORMAT_HANDLERS, CoreCourseFormatSingleActivityHandler)],
+    handlers: [
+      areaHandler(CORE_COURSE_FORMAT_HANDLERS, CoreCourseFormatSingleActivityHandler),
+      areaHandler(CORE_CONTENTLINKS_HANDLERS, CoreCourseModuleIndexLinkHandler),
+    ],
     siteSchemas: [CORE_COURSE_SCHEMA, CORE_COURSE_OFFLINE_SCHEMA],
     syncHandler: CoreCourseSyncHandler,
   });
