@@ -1,4 +1,4 @@
-import { EnvironmentInjector } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -96,10 +96,12 @@ function setUp(opts: {
       },
     ],
   });
-  const page = TestBed.inject(EnvironmentInjector).runInContext(() => new CoreCoursesCoursePreviewPage());
+  // The page's own injector: destroying it destroys the page.
+  const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const page = injector.runInContext(() => new CoreCoursesCoursePreviewPage());
   page.course.set({ ...COURSE });
   vi.spyOn(page, 'waitForEnrolled').mockResolvedValue();
-  return { page, courses, events, order, modalsCreated };
+  return { page, courses, events, order, modalsCreated, destroy: () => injector.destroy() };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -209,5 +211,32 @@ describe('CoreCoursesCoursePreviewPage payment', () => {
     await settle();
     expect(win.close).toHaveBeenCalledTimes(1);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows nothing more once the page is destroyed', async () => {
+    const { page, destroy } = setUp({ enrol: async () => undefined });
+    const site = TestBed.inject(CoreSitesProvider).getCurrentSite() as unknown as Record<string, unknown>;
+    const listeners: Record<string, ((d: { url?: string }) => void)[]> = {};
+    const win = {
+      on: (e: string, cb: (d: { url?: string }) => void) => {
+        (listeners[e] ??= []).push(cb);
+        return () => (listeners[e] = listeners[e].filter((c) => c !== cb));
+      },
+      close: vi.fn(async () => undefined),
+    };
+    site['openInAppWithAutoLogin'] = vi.fn(async () => win);
+    page.enrolUrl.set('https://site.test/enrol/index.php?id=902');
+    page.courseUrl.set('https://site.test/course/view.php?id=902');
+    page.paypalReturnUrl.set('https://site.test/enrol/paypal/return.php?id=902');
+    page.dataLoaded.set(true);
+    const refresh = vi.spyOn(page, 'refreshData').mockResolvedValue();
+    await page.paypalEnrol();
+    expect(listeners['exit']).toHaveLength(1);
+    destroy();
+    expect(Object.values(listeners).flat()).toHaveLength(0);
+    window.dispatchEvent(new Event('focus'));
+    await settle();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(win.close).not.toHaveBeenCalled();
   });
 });

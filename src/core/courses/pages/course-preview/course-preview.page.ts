@@ -12,7 +12,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -89,7 +88,6 @@ export function coreCoursesPreviewUrls(siteUrl: string, courseId: number) {
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonThumbnail,
     IonTitle,
     IonToolbar,
     TranslatePipe,
