@@ -6,9 +6,15 @@
  *   it manages to send goes to the collector (`/__collect`), which must stay empty.
  */
 
+import { STAND_IN_COURSE_SITE_PLUGINS } from './site-plugins-course';
+
 export interface StandInSitePlugin {
   component: string;
-  handlers: Record<string, { delegate: string; method: string; priority: number; displaydata: { title: string; icon: string } }>;
+  /** By handler name; fields beyond these are the handler's own (switches of its registry). */
+  handlers: Record<
+    string,
+    { delegate: string; method: string; priority: number; displaydata: { title: string; icon: string; class?: string } } & Record<string, unknown>
+  >;
   content: (method: string, args: Record<string, string>, collector: string) => {
     templates: { id: string; html: string }[];
     javascript: string;
@@ -123,4 +129,5 @@ export const STAND_IN_SITE_PLUGINS: StandInSitePlugin[] = [
         ? undefined
         : { templates: [{ id: 'main', html: hostileTemplate(collector) }], javascript: hostileScript(collector), otherdata: [] },
   },
+  ...STAND_IN_COURSE_SITE_PLUGINS,
 ];

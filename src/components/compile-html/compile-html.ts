@@ -7,6 +7,7 @@ import {
   inject,
   input,
   output,
+  signal,
   untracked,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
@@ -47,6 +48,9 @@ export class CoreCompileHtmlComponent {
 
   /** The compiled component once created. */
   componentInstance?: CoreCompiledComponent;
+  /** The same, for hosts that follow it (its `getData` is read again when the template data changes). */
+  readonly instance = signal<CoreCompiledComponent | undefined>(undefined);
+  private readonly dataVersion = signal(0);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly translate = inject(TranslateService, { optional: true });
@@ -111,9 +115,13 @@ export class CoreCompileHtmlComponent {
         if (!sandbox || this.sandbox !== sandbox) return { missing: true };
         return sandbox.call(name, args);
       },
-      getData: (name) => (Object.prototype.hasOwnProperty.call(this.data, name) ? this.data[name] : undefined),
+      getData: (name) => {
+        this.dataVersion();
+        return Object.prototype.hasOwnProperty.call(this.data, name) ? this.data[name] : undefined;
+      },
     };
     this.componentInstance = instance;
+    this.instance.set(instance);
     this.created.emit(instance);
   }
 
@@ -131,5 +139,6 @@ export class CoreCompileHtmlComponent {
       onEvent: ({ fn, args }) => void this.componentInstance?.callFunction(fn, args),
     });
     this.host.replaceChildren(fragment);
+    this.dataVersion.update((v) => v + 1);
   }
 }

@@ -6,6 +6,7 @@ import { CoreSitePluginsProvider } from './providers/siteplugins';
 import { CoreSitePluginsBlockRegistrar } from './providers/block-registrar';
 import { CoreSitePluginsCompiledRegistrar } from './providers/compiled-registrar';
 import { CORE_SITE_PLUGINS_REGISTRARS } from './providers/registrars';
+import { coreSitePluginsCourseRegistrar } from './providers/course-registrar';
 
 /** Site plugins: the site's own pages in the app, their handlers registered from the site's list after sign-in. */
 export function provideCoreSitePlugins(): EnvironmentProviders {
@@ -15,6 +16,7 @@ export function provideCoreSitePlugins(): EnvironmentProviders {
     providers: [
       { provide: CORE_SITE_PLUGINS_REGISTRARS, multi: true, useClass: CoreSitePluginsBlockRegistrar },
       { provide: CORE_SITE_PLUGINS_REGISTRARS, multi: true, useClass: CoreSitePluginsCompiledRegistrar },
+      { provide: CORE_SITE_PLUGINS_REGISTRARS, multi: true, useFactory: coreSitePluginsCourseRegistrar },
     ],
     initSteps: [
       () => {

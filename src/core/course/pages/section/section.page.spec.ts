@@ -13,6 +13,9 @@ import { CoreCourseHelperProvider } from '../../providers/helper';
 import { CoreCourseSectionPage } from './section.page';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { CORE_COURSE_AUTO_SYNCED } from '../../course.events';
+import { By } from '@angular/platform-browser';
+import { CoreContextMenuItemComponent } from '../../../../components/context-menu/context-menu-item';
+import { CoreCourseOptionsDelegate } from '../../providers/options-delegate';
 
 describe('CoreCourseSectionPage', () => {
   let t: CourseComponentTesting;
@@ -43,6 +46,28 @@ describe('CoreCourseSectionPage', () => {
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Maths 101');
     expect(el.querySelector('#core-course-section-button')?.getAttribute('aria-label')).toBe('Sections: All sections');
     expect(rows()).toEqual(['Reading', 'Quiz']);
+  });
+
+  it('offers the course’s options (tabs and menu rows) in its header menu, each opening its page for the course', async () => {
+    t.course.sections = [];
+    const option = (name: string, priority: number, title: string, page: string) => ({
+      name,
+      priority,
+      data: { title, page, pageParams: { extra: name } },
+    });
+    const options = TestBed.inject(CoreCourseOptionsDelegate);
+    vi.spyOn(options, 'getHandlersToDisplay').mockResolvedValue([option('notes', 90, 'Field notes', 'CoreSitePluginsCourseOptionPage')]);
+    vi.spyOn(options, 'getMenuHandlersToDisplay').mockRejectedValue(new Error('a broken option'));
+    const { fixture } = await open();
+    const rows = fixture.debugElement
+      .queryAll(By.directive(CoreContextMenuItemComponent))
+      .map((d) => d.componentInstance as CoreContextMenuItemComponent)
+      .filter((row) => row.plainContent() === 'Field notes');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].priority()).toBe(90);
+    rows[0].action.emit(() => undefined);
+    await settle(fixture);
+    expect(t.nav.push).toHaveBeenCalledWith('CoreSitePluginsCourseOptionPage', { extra: 'notes', course, courseId: 5 });
   });
 
   it('opens the section it is given', async () => {

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CorePage } from '../../../../classes/page';
 import { CoreContextMenuComponent } from '../../../../components/context-menu/context-menu';
+import { CoreContextMenuItemComponent } from '../../../../components/context-menu/context-menu-item';
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
@@ -22,6 +23,7 @@ import { CoreCourseProvider } from '../../providers/course';
 import type { CoreCourseData, CoreCourseModuleCompletionData, CoreCourseSectionData } from '../../providers/course-types';
 import { CoreCourseFormatDelegate } from '../../providers/format-delegate';
 import { CoreCourseHelperProvider } from '../../providers/helper';
+import { CoreCourseOptionsDelegate, type CoreCourseOptionsHandlerToDisplay } from '../../providers/options-delegate';
 
 /**
  * The course page: the contents of one course laid out by its format. Navigation parameters: `course` (the course
@@ -42,6 +44,7 @@ import { CoreCourseHelperProvider } from '../../providers/helper';
     IonToolbar,
     TranslatePipe,
     CoreContextMenuComponent,
+    CoreContextMenuItemComponent,
     CoreCourseFormatComponent,
     CoreFormatTextComponent,
   ],
@@ -51,6 +54,8 @@ export class CoreCourseSectionPage extends CorePage {
   private readonly courseProvider = inject(CoreCourseProvider);
   private readonly helper = inject(CoreCourseHelperProvider);
   private readonly formatDelegate = inject(CoreCourseFormatDelegate);
+  private readonly optionsDelegate = inject(CoreCourseOptionsDelegate);
+  private readonly nav = inject(CoreNavService);
   private readonly dom = inject(CoreDomUtilsProvider);
   private readonly translate = inject(TranslateService);
   private readonly sites = inject(CoreSitesProvider);
@@ -69,6 +74,8 @@ export class CoreCourseSectionPage extends CorePage {
     return course ? this.formatDelegate.getCourseTitle(course, this.sections()) : '';
   });
   protected readonly initialSectionId = computed(() => this.param<number | string>('sectionId'));
+  /** The course's options (its tabs and menu rows), rows of the header menu that open the option's page. */
+  protected readonly options = signal<CoreCourseOptionsHandlerToDisplay[]>([]);
   protected readonly defaultHref: string;
 
   constructor() {
@@ -91,8 +98,28 @@ export class CoreCourseSectionPage extends CorePage {
 
   override async viewDidLoad(): Promise<void> {
     await this.loadCourse();
+    void this.loadOptions();
     await this.loadSections();
     this.loaded.set(true);
+  }
+
+  /** Opens a course option's page for this course. */
+  protected async openOption(option: CoreCourseOptionsHandlerToDisplay): Promise<void> {
+    const course = this.course();
+    if (!course) return;
+    await this.nav
+      .push(option.data.page, { ...(option.data.pageParams ?? {}), course, courseId: course.id })
+      .catch((error: unknown) => this.logger.warn(`The course option ${option.name} did not open`, error));
+  }
+
+  private async loadOptions(): Promise<void> {
+    const course = this.course();
+    if (!course) return;
+    const [tabs, rows] = await Promise.all([
+      this.optionsDelegate.getHandlersToDisplay(course).catch(() => []),
+      this.optionsDelegate.getMenuHandlersToDisplay(course).catch(() => []),
+    ]);
+    this.options.set([...tabs, ...rows]);
   }
 
   /** Pull-to-refresh: drops the cached contents and loads them again. */
