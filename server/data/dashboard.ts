@@ -214,6 +214,10 @@ export function seedDashboard(data: SeedData, now = Math.floor(Date.now() / 1000
         footer: '',
       },
     },
+    // Blocks of site plugins (server/data/site-plugins-blocks.ts).
+    { instanceid: 9008, name: 'varnonews', region: 'side-pre' },
+    { instanceid: 9009, name: 'varnolinks', region: 'side-pre' },
+    { instanceid: 9010, name: 'varnohidden', region: 'side-pre' },
   ];
 
   seedEvents(data, now);

@@ -6,6 +6,7 @@
  *   it manages to send goes to the collector (`/__collect`), which must stay empty.
  */
 
+import { STAND_IN_BLOCK_SITE_PLUGINS } from './site-plugins-blocks';
 import { STAND_IN_COURSE_SITE_PLUGINS } from './site-plugins-course';
 
 export interface StandInSitePlugin {
@@ -13,12 +14,17 @@ export interface StandInSitePlugin {
   /** By handler name; fields beyond these are the handler's own (switches of its registry). */
   handlers: Record<
     string,
-    { delegate: string; method: string; priority: number; displaydata: { title: string; icon: string; class?: string } } & Record<string, unknown>
+    { delegate: string; method: string; priority: number; displaydata: { title: string; icon: string; class?: string; type?: string } } & Record<string, unknown>
   >;
+  /** The plugin's strings, by language then string id. */
+  lang?: Record<string, Record<string, string>>;
   content: (method: string, args: Record<string, string>, collector: string) => {
     templates: { id: string; html: string }[];
     javascript: string;
     otherdata: { name: string; value: string }[];
+    /** A start-up answer that switches the handler off, or restricts it to some courses. */
+    disabled?: boolean;
+    restrict?: { courses?: number[]; users?: number[] };
   } | undefined;
 }
 
@@ -130,4 +136,5 @@ export const STAND_IN_SITE_PLUGINS: StandInSitePlugin[] = [
         : { templates: [{ id: 'main', html: hostileTemplate(collector) }], javascript: hostileScript(collector), otherdata: [] },
   },
   ...STAND_IN_COURSE_SITE_PLUGINS,
+  ...STAND_IN_BLOCK_SITE_PLUGINS,
 ];

@@ -20,7 +20,7 @@ export const toolMobilePluginsFunctions = [
         filehash: '',
         filesize: 0,
         handlers: JSON.stringify(plugin.handlers),
-        lang: '[]',
+        lang: plugin.lang ? JSON.stringify(plugin.lang) : '[]',
       })),
       warnings: [],
     }),
@@ -38,7 +38,8 @@ export const toolMobilePluginsFunctions = [
       const collector = new URL(site.siteUrl).origin + COLLECTOR_PATH;
       const content = plugin?.content(method, argMap, collector);
       if (!content) throw new WsError('invalidparameter', `No content for ${component}::${method}`);
-      return { ...content, files: [], restrict: {}, disabled: false, warnings: [] };
+      // A start-up answer may switch its handler off or restrict it.
+      return { files: [], restrict: {}, disabled: false, warnings: [], ...content };
     },
   }),
 ];
