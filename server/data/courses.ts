@@ -489,13 +489,13 @@ function seedStaffRoom(build: CourseBuilder): void {
   const framing = build.section(course, { name: 'Framed site pages', summary: '' });
   build.module(framing, {
     modname: 'url',
-    name: 'Framed site page',
+    name: 'Site page to embed',
     // A path: the address is answered under the site's own address.
     url: { externalurl: FRAMING_PROBE_PATH, display: 1, parameters: { who: 'userid', course: 'courseid' } },
   });
   build.module(framing, {
     modname: 'page',
-    name: 'Page with a framed site page',
+    name: 'Page framing the site',
     page: { content: `<p>The site's page, framed:</p><iframe src="${FRAMING_PROBE_PATH}?in=page" width="600" height="300"></iframe>` },
   });
 }

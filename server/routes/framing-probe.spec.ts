@@ -31,7 +31,7 @@ describe('framing probe page', () => {
 
     expect(urls.urls).toMatchObject([
       {
-        name: 'Framed site page',
+        name: 'Site page to embed',
         externalurl: `${site.origin}${FRAMING_PROBE_PATH}`,
         display: 1,
         parameters: 'a:2:{s:3:"who";s:6:"userid";s:6:"course";s:8:"courseid";}',

@@ -6,10 +6,12 @@
 
 // The build's file loader emits the wasm and gives its URL (src/wasm.d.ts).
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
+import { coreIsFramed } from '../../classes/frame-guard';
 import { CoreConfigConstants } from '../../configconstants';
 import { startDbWorkerEarly } from './db-worker-start';
 
-if (typeof location !== 'undefined' && typeof document !== 'undefined') {
+// Inside a frame the app does not start (src/main.ts), so nor does its storage.
+if (typeof location !== 'undefined' && typeof document !== 'undefined' && !coreIsFramed(window)) {
   const returnRoute = new URL(CoreConfigConstants.customurlschemeroute, document.baseURI).pathname;
   if (location.pathname !== returnRoute) {
     startDbWorkerEarly();
