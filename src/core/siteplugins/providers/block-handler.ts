@@ -8,6 +8,7 @@ import {
   type CoreBlockHandlerData,
 } from '../../course/providers/block-delegate';
 import type { CoreCourseBlock } from '../../course/providers/course-types';
+import { CoreSitePluginsLangStrings } from './lang-strings';
 import { coreSitePluginsAppliesToCourse, type CoreSitePluginsInitResult } from './plugin-init';
 import { coreSitePluginsHandlerName } from './registrars';
 import type { CoreSitePluginsHandlerData, CoreSitePluginsPlugin } from './siteplugins';
@@ -97,9 +98,8 @@ export class CoreSitePluginsBlockHandler implements CoreBlockHandler {
 }
 
 /**
- * Registers (or updates) a plugin's block handler in the block registry for the current site.
- *
- * @param title The title's translation key (a string of the plugin), or the site's text.
+ * Registers (or updates) a plugin's block handler in the block registry for the current site. Its title is a string
+ * of the plugin (the handler's title, else the plugin's name), else the site's text as it stands.
  */
 export function coreSitePluginsRegisterBlockHandler(
   injector: Injector,
@@ -107,8 +107,13 @@ export function coreSitePluginsRegisterBlockHandler(
   handlerName: string,
   handler: CoreSitePluginsBlockHandlerData,
   initResult: CoreSitePluginsInitResult | undefined,
-  title: string,
 ): void {
+  const strings = injector.get(CoreSitePluginsLangStrings);
+  const title =
+    strings.getStringKey(plugin, handler.displaydata?.title) ??
+    strings.getStringKey(plugin, 'pluginname') ??
+    handler.displaydata?.title ??
+    plugin.component;
   const delegate = injector.get(CoreBlockDelegate);
   const siteId = injector.get(CoreSitesProvider).getCurrentSiteId();
   const name = coreSitePluginsHandlerName(plugin, handlerName);

@@ -108,16 +108,14 @@ describe('CoreSitePluginsProvider: handlers after their start-up, strings, regis
   });
 
   it('hands a main-menu handler’s start-up result to its page and adds the plugin’s strings', async () => {
-    const { provider, menu } = setup({ init_page: { templates: [], otherdata: [] } });
+    const { provider, menu } = setup({ init_page: { templates: [], otherdata: [], restrict: { courses: [2] } } });
     await provider.registerPlugin(
       plugin(
         { page: { delegate: 'CoreMainMenuDelegate', method: 'mobile_view', init: 'init_page', displaydata: { title: 'News' } } },
         { en: { pluginname: 'News block' } },
       ),
     );
-    expect(menu[0].getDisplayData().pageParams).toMatchObject({ initResult: { templates: [], otherdata: {} } });
+    expect(menu[0].getDisplayData().pageParams).toMatchObject({ initResult: { templates: [], otherdata: {}, restrict: { courses: [2] } } });
     expect(TestBed.inject(TranslateService).instant('plugin.block_news.pluginname')).toBe('News block');
-    expect(provider.getPluginString(plugin({}), 'pluginname')).toBe('plugin.block_news.pluginname');
-    expect(provider.getPluginString(plugin({}), 'Plain title')).toBe('Plain title');
   });
 });

@@ -1,17 +1,11 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { CoreSiteSession } from '../../../classes/site';
 import type { CoreSiteReadOptions } from '../../../classes/site-types';
 import { CoreEventsProvider } from '../../../providers/events';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreMainMenuDelegate, type CoreMainMenuHandler } from '../../mainmenu/providers/delegate';
-import { CoreSitePluginsLangStrings } from './lang-strings';
-import {
-  coreSitePluginsExecuteInit,
-  coreSitePluginsInitArgs,
-  coreSitePluginsReadRestrict,
-  type CoreSitePluginsInitResult,
-} from './plugin-init';
+import type { CoreSitePluginsInitResult } from './plugin-init';
 import { CORE_SITE_PLUGINS_REGISTRARS } from './registrars';
 
 /** One plugin of the site's list for the app. */
@@ -67,7 +61,7 @@ export class CoreSitePluginsProvider {
   private readonly sites = inject(CoreSitesProvider);
   private readonly events = inject(CoreEventsProvider);
   private readonly mainMenu = inject(CoreMainMenuDelegate);
-  private readonly strings = inject(CoreSitePluginsLangStrings);
+  private readonly injector = inject(Injector);
   private readonly registrars = inject(CORE_SITE_PLUGINS_REGISTRARS, { optional: true }) ?? [];
   private readonly logger = CoreLoggerProvider.getInstance('CoreSitePluginsProvider');
   /** Handlers registered per site, by handler name. */
@@ -107,7 +101,11 @@ export class CoreSitePluginsProvider {
       { component, method, args: argList },
       { cacheKey: this.contentCacheKey(component, method, args), ...preSets },
     );
-    const restrict = coreSitePluginsReadRestrict(answer?.restrict);
+    // Only start-up answers restrict their handler: the reader loads with the first of them.
+    const restrict =
+      answer?.restrict && typeof answer.restrict === 'object'
+        ? (await import('./plugin-init')).coreSitePluginsReadRestrict(answer.restrict)
+        : undefined;
     return {
       templates: (answer?.templates ?? []).map((t) => ({ id: String(t.id ?? ''), html: String(t.html ?? '') })),
       javascript: typeof answer?.javascript === 'string' && answer.javascript ? answer.javascript : undefined,
@@ -157,11 +155,14 @@ export class CoreSitePluginsProvider {
       this.logger.warn(`The handlers of ${plugin.component} could not be read`);
       return;
     }
-    this.strings.addPluginStrings(plugin);
+    // Strings and start-up load with the first plugin: a site without plugins never needs them.
+    const setup = await import('./plugin-setup');
+    const strings = this.injector.get(setup.CoreSitePluginsLangStrings);
+    strings.addPluginStrings(plugin);
     for (const [name, handler] of Object.entries(handlers)) {
       if (!handler || typeof handler.method !== 'string') continue;
       try {
-        const initResult = await this.executeHandlerInit(plugin, handler);
+        const initResult = await this.executeHandlerInit(plugin, handler, setup, strings.currentLanguage());
         if (initResult?.disabled) continue;
         if (handler.delegate === 'CoreMainMenuDelegate') this.registerMainMenuHandler(plugin, name, handler, initResult);
         for (const registrar of this.registrars) {
@@ -177,16 +178,13 @@ export class CoreSitePluginsProvider {
   private async executeHandlerInit(
     plugin: CoreSitePluginsPlugin,
     handler: CoreSitePluginsHandlerData,
+    setup: typeof import('./plugin-setup'),
+    lang: string,
   ): Promise<CoreSitePluginsInitResult | undefined> {
     if (typeof handler.init !== 'string' || !handler.init) return undefined;
-    const site = this.site();
-    const answer = await this.getContent(plugin.component, handler.init, coreSitePluginsInitArgs(site.getUserId(), this.strings.currentLanguage()));
-    return coreSitePluginsExecuteInit(answer, (method, args) => this.getContent(plugin.component, method, args));
-  }
-
-  /** The key of a plugin's string when its list gave one (titles of handlers), else the text as it stands. */
-  getPluginString(plugin: CoreSitePluginsPlugin, idOrText: string): string {
-    return this.strings.getStringKey(plugin, idOrText) ?? idOrText;
+    const args = setup.coreSitePluginsInitArgs(this.site().getUserId(), lang);
+    const answer = await this.getContent(plugin.component, handler.init, args);
+    return setup.coreSitePluginsExecuteInit(answer, (method, args) => this.getContent(plugin.component, method, args));
   }
 
   private registerMainMenuHandler(
