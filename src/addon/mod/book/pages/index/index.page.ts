@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,7 +12,10 @@ import { CoreFormatTextComponent } from '../../../../../directives/format-text/f
 import { AddonModIndexPageBase } from '../../../classes/index-page';
 import { AddonModBookIndexComponent } from '../../components/index/index';
 
-/** The page of a book: navigation parameters `module`, `courseId` and, optionally, `chapterId` to show first. */
+/**
+ * The page of a book: navigation parameters `module`, `courseId` and, optionally, `chapterId` to show first; pull to
+ * refresh once the book has loaded.
+ */
 @Component({
   selector: 'page-addon-mod-book-index',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -19,6 +24,8 @@ import { AddonModBookIndexComponent } from '../../components/index/index';
     IonButtons,
     IonContent,
     IonHeader,
+    IonRefresher,
+    IonRefresherContent,
     IonTitle,
     IonToolbar,
     TranslatePipe,
@@ -37,6 +44,9 @@ import { AddonModBookIndexComponent } from '../../components/index/index';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <ion-refresher slot="fixed" [disabled]="!index()?.loaded()" (ionRefresh)="refresh($any($event.target))">
+        <ion-refresher-content [pullingText]="'core.pulltorefresh' | translate" />
+      </ion-refresher>
       @if (module(); as mod) {
         <addon-mod-book-index [module]="mod" [courseId]="courseId()" [chapterId]="chapterId()" />
       }
@@ -45,4 +55,12 @@ import { AddonModBookIndexComponent } from '../../components/index/index';
 })
 export class AddonModBookIndexPage extends AddonModIndexPageBase {
   protected readonly chapterId = computed(() => Number(this.params()?.['chapterId']) || undefined);
+  protected readonly index = viewChild(AddonModBookIndexComponent);
+
+  /** Pull-to-refresh: the book and the chapter shown again. */
+  protected async refresh(refresher?: { complete(): void }): Promise<void> {
+    const index = this.index();
+    if (index) await index.doRefresh(refresher);
+    else refresher?.complete();
+  }
 }
