@@ -11,6 +11,8 @@ import { createTags, type TagsData } from './tags';
 import { emptyDashboardSeed, seedDashboard, type DashboardSeed } from './dashboard';
 import { emptyCatalogueSeed, seedCatalogue, type CatalogueSeed } from './catalogue';
 import { emptyGradesSeed, seedGrades, type GradesSeed } from './grades';
+import { seedPackages } from './packages';
+import { COLLECTOR_PATH } from '../ws/tool-mobile-plugins';
 
 /**
  * Everything the demo content holds. Handlers may change it (a sent message, a finished attempt); a reset builds a
@@ -55,6 +57,7 @@ export function createSeed(settings: ServerSettings): SeedData {
   seedDashboard(data);
   seedCatalogue(data);
   seedGrades(data);
+  seedPackages(data, `http://${settings.host}:${settings.port}${COLLECTOR_PATH}`);
   return data;
 }
 

@@ -15,6 +15,7 @@ import { coreTagFunctions } from './core-tag';
 import { coreUserFunctions } from './core-user';
 import { modBookFunctions } from './mod-book';
 import { modResourceFunctions } from './mod-resources';
+import { modImscpFunctions } from './mod-imscp';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
 import { toolMobilePluginsFunctions } from './tool-mobile-plugins';
@@ -42,6 +43,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreDashboardFunctions,
     ...coreFilesFunctions,
     ...modResourceFunctions,
+    ...modImscpFunctions,
     ...modBookFunctions,
   ]);
 }

@@ -41,6 +41,7 @@ import { provideAddonModUrl } from '../addon/mod/url/url.area';
 import { provideAddonModResource } from '../addon/mod/resource/resource.area';
 import { provideAddonModFolder } from '../addon/mod/folder/folder.area';
 import { provideAddonModLti } from '../addon/mod/lti/lti.area';
+import { provideAddonModImscp } from '../addon/mod/imscp/imscp.area';
 import { provideAddonModBook } from '../addon/mod/book/book.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 
@@ -75,6 +76,7 @@ const AREAS = [
   provideAddonModResource(),
   provideAddonModFolder(),
   provideAddonModLti(),
+  provideAddonModImscp(),
   provideAddonModBook(),
   provideCoreSitePlugins(),
 ];

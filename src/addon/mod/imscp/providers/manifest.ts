@@ -117,7 +117,8 @@ export function addonModImscpParseManifest(xml: string): AddonModImscpItem[] {
         const parameters = item.getAttribute('parameters') ?? '';
         const joined = parameters ? `${target}${/^[?#]/.test(parameters) ? '' : '?'}${parameters}` : target;
         href = addonModImscpCheckHref(joined);
-        if (!href) throw new AddonModImscpManifestError(`The item ${JSON.stringify(title)} points outside its package.`);
+        if (!href)
+          throw new AddonModImscpManifestError(`The item ${JSON.stringify(title)} points outside its package.`);
       }
       items.push({ title, href, level });
       walk(item, level + 1);

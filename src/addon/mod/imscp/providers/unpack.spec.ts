@@ -103,8 +103,8 @@ describe('unpacking a package', () => {
     ['an absolute path', { '/abs.html': strToU8('x') }, 'badname'],
     ['a backslash path', { 'a\\..\\..\\evil.html': strToU8('x') }, 'badname'],
     ['a drive letter', { 'C:/evil.html': strToU8('x') }, 'badname'],
-    ['a symbolic link', { 'link': [strToU8('/etc/passwd'), { os: 3, attrs: SYMLINK }] }, 'link'],
-    ['a device file', { 'dev': [strToU8(''), { os: 3, attrs: CHAR_DEVICE }] }, 'link'],
+    ['a symbolic link', { link: [strToU8('/etc/passwd'), { os: 3, attrs: SYMLINK }] }, 'link'],
+    ['a device file', { dev: [strToU8(''), { os: 3, attrs: CHAR_DEVICE }] }, 'link'],
   ] as [string, Zippable, string][])('refuses %s before writing anything', async (_case, content, problem) => {
     const { sink, files, dirs } = memorySink();
     const error = await addonModImscpUnpack(blobOf(zipSync(content)), sink).catch((e: unknown) => e);
@@ -116,7 +116,9 @@ describe('unpacking a package', () => {
   it('refuses more entries than the limit, and more declared bytes than the limit', async () => {
     const many: Zippable = {};
     for (let i = 0; i < 6; i++) many[`f${i}.txt`] = strToU8('x');
-    await expect(addonModImscpUnpack(blobOf(zipSync(many)), memorySink().sink, { maxEntries: 5 })).rejects.toMatchObject({
+    await expect(
+      addonModImscpUnpack(blobOf(zipSync(many)), memorySink().sink, { maxEntries: 5 }),
+    ).rejects.toMatchObject({
       problem: 'toomany',
     });
     const big = zipSync({ 'zeros.bin': new Uint8Array(2048) });
@@ -136,9 +138,13 @@ describe('unpacking a package', () => {
 
   it('stops a bomb whose declared sizes fit but whose total passes the limit', async () => {
     const bomb = lyingArchive(3 * 1024 * 1024, 3 * 1024 * 1024);
-    await expect(addonModImscpUnpack(blobOf(bomb), memorySink().sink, { maxBytes: 4 * 1024 * 1024 })).resolves.toBeTruthy();
     await expect(
-      addonModImscpUnpack(blobOf(lyingArchive(3 * 1024 * 1024, 1024)), memorySink().sink, { maxBytes: 2 * 1024 * 1024 }),
+      addonModImscpUnpack(blobOf(bomb), memorySink().sink, { maxBytes: 4 * 1024 * 1024 }),
+    ).resolves.toBeTruthy();
+    await expect(
+      addonModImscpUnpack(blobOf(lyingArchive(3 * 1024 * 1024, 1024)), memorySink().sink, {
+        maxBytes: 2 * 1024 * 1024,
+      }),
     ).rejects.toBeInstanceOf(AddonModImscpUnpackError);
   });
 
@@ -162,7 +168,9 @@ describe('unpacking a package', () => {
     const write = vi.fn(async () => {
       throw new Error('disk full');
     });
-    await expect(addonModImscpUnpack(blobOf(archive), { write, mkdir: async () => undefined })).rejects.toThrow('disk full');
+    await expect(addonModImscpUnpack(blobOf(archive), { write, mkdir: async () => undefined })).rejects.toThrow(
+      'disk full',
+    );
     expect(write).toHaveBeenCalledTimes(1);
   });
 });

@@ -144,7 +144,8 @@ export async function addonModImscpReadZipDirectory(archive: Blob): Promise<Addo
     const extraLength = dv.getUint16(pos + 30, true);
     const commentLength = dv.getUint16(pos + 32, true);
     const external = dv.getUint32(pos + 38, true);
-    if (pos + 46 + nameLength > dir.length) throw new AddonModImscpUnpackError('corrupt', 'The archive directory is damaged.');
+    if (pos + 46 + nameLength > dir.length)
+      throw new AddonModImscpUnpackError('corrupt', 'The archive directory is damaged.');
     // Decoded as the unpacker decodes the entries' own headers, so that both names can be compared.
     const name = strFromU8(dir.subarray(pos + 46, pos + 46 + nameLength), !(flags & 0x800));
     const unixType = madeBy === 3 ? (external >>> 16) & UNIX_FILE_TYPE : 0;
@@ -174,7 +175,10 @@ export function addonModImscpCheckDirectory(
   const maxEntries = limits.maxEntries ?? ADDON_MOD_IMSCP_MAX_ENTRIES;
   const maxBytes = limits.maxBytes ?? ADDON_MOD_IMSCP_MAX_BYTES;
   if (entries.length > maxEntries) {
-    throw new AddonModImscpUnpackError('toomany', `The archive holds ${entries.length} entries (at most ${maxEntries}).`);
+    throw new AddonModImscpUnpackError(
+      'toomany',
+      `The archive holds ${entries.length} entries (at most ${maxEntries}).`,
+    );
   }
   const seen = new Set<string>();
   let total = 0;
@@ -265,7 +269,10 @@ export async function addonModImscpUnpack(
       written += data.length;
       total += data.length;
       if (written > entry.size) {
-        fail('sizemismatch', `Entry ${JSON.stringify(file.name)} unpacks to more than its declared ${entry.size} bytes.`);
+        fail(
+          'sizemismatch',
+          `Entry ${JSON.stringify(file.name)} unpacks to more than its declared ${entry.size} bytes.`,
+        );
         return;
       }
       if (total > maxBytes) {

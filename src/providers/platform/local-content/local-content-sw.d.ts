@@ -1,0 +1,16 @@
+// Types of the service worker's functions (the worker ships as plain JavaScript).
+
+export declare const LOCAL_CONTENT_PATH: string;
+export declare const LOCAL_CONTENT_CSP: string;
+
+export declare function contentTypeFor(name: string): string;
+
+export declare function localContentRequestPath(pathname: string): { folder: string; segments: string[] } | undefined;
+
+export declare function resolveReference(base: readonly string[], reference: string): string[] | undefined;
+
+export declare function inlinePageResources(
+  html: string,
+  pageSegments: readonly string[],
+  read: (segments: string[]) => Promise<{ bytes: Uint8Array; type: string } | undefined>,
+): Promise<string>;

@@ -1,0 +1,112 @@
+import { CORE_LOCAL_CONTENT_CSP, CORE_LOCAL_CONTENT_PATH } from '../../../classes/local-content-url';
+import {
+  contentTypeFor,
+  inlinePageResources,
+  LOCAL_CONTENT_CSP,
+  LOCAL_CONTENT_PATH,
+  localContentRequestPath,
+  resolveReference,
+} from './local-content-sw.js';
+
+const FOLDER = 'Ab3_-cdefghijklmnopqrstu';
+
+describe('the local content worker', () => {
+  it('answers under the path and with the policy the app uses', () => {
+    expect(LOCAL_CONTENT_PATH).toBe(CORE_LOCAL_CONTENT_PATH);
+    expect(LOCAL_CONTENT_CSP).toBe(CORE_LOCAL_CONTENT_CSP);
+  });
+
+  it.each([
+    ['a page', `/local-content/${FOLDER}/index.html`, { folder: FOLDER, segments: ['index.html'] }],
+    [
+      'a nested file, decoded',
+      `/local-content/${FOLDER}/my%20pages/a.css`,
+      { folder: FOLDER, segments: ['my pages', 'a.css'] },
+    ],
+    ['the folder itself', `/local-content/${FOLDER}/`, undefined],
+    ['no file', `/local-content/${FOLDER}`, undefined],
+    ['a short folder name', '/local-content/abc/index.html', undefined],
+    ['a folder name with a dot', `/local-content/${FOLDER}.x/index.html`, undefined],
+    ['a parent segment', `/local-content/${FOLDER}/../x/index.html`, undefined],
+    ['an encoded parent', `/local-content/${FOLDER}/%2e%2e/index.html`, undefined],
+    ['an encoded slash', `/local-content/${FOLDER}/a%2f..%2fb.html`, undefined],
+    ['an encoded backslash', `/local-content/${FOLDER}/a%5cb.html`, undefined],
+    ['a NUL', `/local-content/${FOLDER}/a%00.html`, undefined],
+    ['an empty segment', `/local-content/${FOLDER}//a.html`, undefined],
+    ['broken encoding', `/local-content/${FOLDER}/%zz`, undefined],
+    ['outside its path', `/assets/${FOLDER}/index.html`, undefined],
+  ])('%s', (_case, path, expected) => {
+    expect(localContentRequestPath(path)).toEqual(expected);
+  });
+
+  it.each([
+    ['index.html', 'text/html; charset=utf-8'],
+    ['STYLE.CSS', 'text/css; charset=utf-8'],
+    ['app.js', 'text/javascript; charset=utf-8'],
+    ['p.png', 'image/png'],
+    ['clip.mp4', 'video/mp4'],
+    ['noext', 'application/octet-stream'],
+    ['evil.exe', 'application/octet-stream'],
+  ])('gives %s the type %s', (name, type) => {
+    expect(contentTypeFor(name)).toBe(type);
+  });
+
+  it.each([
+    [['pages'], 'a.png', ['pages', 'a.png']],
+    [['pages'], '../img/a.png?v=1#x', ['img', 'a.png']],
+    [[], 'img/a b.png', ['img', 'a b.png']],
+    [[], '../a.png', undefined],
+    [['pages'], '/local-content/x/a.png', undefined],
+    [[], '//evil.example/a.png', undefined],
+    [[], 'https://evil.example/a.png', undefined],
+    [[], 'data:image/png;base64,AAAA', undefined],
+    [[], '#frag', undefined],
+    [[], 'a%2f..%2fb.png', undefined],
+  ])('resolves %j + %s', (base, reference, expected) => {
+    expect(resolveReference(base, reference)).toEqual(expected);
+  });
+
+  describe('a page with its files put into it', () => {
+    const files: Record<string, string> = {
+      'pages/style.css': 'body { background: url("../img/bg.png") } @import "more.css";',
+      'pages/more.css': 'p { color: red }',
+      'img/bg.png': 'PNG',
+      'pages/app.js': 'window.x = 1;',
+      'pages/p.png': 'IMG',
+    };
+    const read = vi.fn(async (segments: string[]) => {
+      const text = files[segments.join('/')];
+      return text === undefined
+        ? undefined
+        : { bytes: new TextEncoder().encode(text), type: contentTypeFor(segments.at(-1)!) };
+    });
+    const decode = (url: string) => atob(url.slice(url.indexOf(',') + 1));
+    const dataUrls = (html: string) => [...html.matchAll(/(?:"|url\()(data:[^"')]+)/g)].map((m) => m[1]);
+
+    it('puts scripts, pictures and style sheets (with their own files) in as data addresses', async () => {
+      const html =
+        '<html><head><link rel="stylesheet" href="style.css"><script src="app.js"></script></head>' +
+        '<body><IMG SRC=p.png alt="x"><a href="next.html">Next</a><div style="background:url(p.png)"></div></body></html>';
+      const out = await inlinePageResources(html, ['pages', 'index.html'], read);
+      expect(out).toContain('<a href="next.html">Next</a>');
+      const urls = dataUrls(out);
+      expect(urls.map((u) => u.slice(0, u.indexOf(';')))).toEqual([
+        'data:text/css',
+        'data:text/javascript',
+        'data:image/png',
+        'data:image/png',
+      ]);
+      const css = decode(urls[0]);
+      expect(decode(/url\(([^)]+)\)/.exec(css)![1])).toBe('PNG');
+      expect(css).toMatch(/@import url\(data:text\/css/);
+      expect(decode(urls[1])).toBe('window.x = 1;');
+    });
+
+    it('leaves references outside the package, missing files and other links as they are', async () => {
+      const html =
+        '<img src="../../../etc/passwd"><img src="https://evil.example/x.png"><img src="missing.png">' +
+        '<script src="javascript:alert(1)"></script><link rel="next" href="p.png"><style>p{background:url(/x.png)}</style>';
+      expect(await inlinePageResources(html, ['index.html'], read)).toBe(html);
+    });
+  });
+});
