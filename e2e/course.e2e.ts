@@ -70,9 +70,9 @@ describe('course page (400 px)', () => {
     const marked = course.module('harbour');
     expect(await marked.locator('b', { hasText: 'Bold' }).count()).toBe(1);
     expect(await marked.locator('script').count()).toBe(0);
-    // Every module the student may see has a row: 3 in the general section, 6 in week 1, 6 in week 3 (the nameless
+    // Every module the student may see has a row: 3 in the general section, 7 in week 1, 6 in week 3 (the nameless
     // one included).
-    await expect.poll(() => course.root.locator('core-course-module').count()).toBe(15);
+    await expect.poll(() => course.root.locator('core-course-module').count()).toBe(16);
   });
 
   it('jumps to a section with the selector, which shows restrictions and refuses unavailable sections', async () => {
