@@ -50,6 +50,8 @@ describe('CoreSitePluginsCourseHandlers', () => {
       method: 'mobile_view',
       switches: { displayRefresh: false, displaySize: true },
     });
+    const { CoreSitePluginsModuleIndexComponent } = await import('../components/module-index/module-index');
+    expect(await handler.getMainComponent()).toBe(CoreSitePluginsModuleIndexComponent);
     const module = { id: 3, course: 5, name: 'Water', modname: 'varnotask', handlerData: { title: 'x', action: () => undefined } };
     const data = handler.getData(module as never);
     expect(data.title).toBe('Water');

@@ -146,6 +146,11 @@ export class CoreSitePluginsModuleHandler extends CoreSitePluginsCourseHandlerBa
     return { ...this.source, modName: this.modName, switches: coreSitePluginsDisplaySwitches(this.handler) };
   }
 
+  /** The module index, for courses of one activity. */
+  async getMainComponent(): Promise<Type<unknown>> {
+    return (await import('../components/module-index/module-index')).CoreSitePluginsModuleIndexComponent;
+  }
+
   getData(module: CoreCourseModuleData): CoreCourseModuleHandlerData {
     const display = this.handler.displaydata ?? {};
     const title = module.name || display.title || module.modnametranslated || this.modName;
