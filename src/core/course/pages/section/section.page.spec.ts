@@ -70,7 +70,24 @@ describe('CoreCourseSectionPage', () => {
     expect(t.nav.push).toHaveBeenCalledWith('CoreSitePluginsCourseOptionPage', { extra: 'notes', course, courseId: 5 });
   });
 
-  it('opens the section it is given', async () => {
+  it('reloads its rows and options when the site’s plugins arrive after it loaded', async () => {
+    t.sites.current = makeCourseSite();
+    t.course.sections = [makeSection(1, { modules: [makeModule(1, { name: 'Plugin task', modname: 'varnotask', handlerData: undefined })] })];
+    const options = TestBed.inject(CoreCourseOptionsDelegate);
+    const tabs = vi.spyOn(options, 'getHandlersToDisplay').mockResolvedValue([]);
+    const { fixture } = await open();
+    t.course.getSections.mockClear();
+    tabs.mockClear();
+    TestBed.inject(CoreEventsProvider).trigger(CoreEventsProvider.SITE_PLUGINS_LOADED, undefined, 'other-site');
+    await settle(fixture);
+    expect(t.course.getSections).not.toHaveBeenCalled();
+    TestBed.inject(CoreEventsProvider).trigger(CoreEventsProvider.SITE_PLUGINS_LOADED, undefined, 'site-1');
+    await settle(fixture);
+    expect(t.course.getSections).toHaveBeenCalledTimes(1);
+    expect(tabs).toHaveBeenCalledTimes(1);
+  });
+
+    it('opens the section it is given', async () => {
     t.course.sections = [makeSection(1, { name: 'Week 1' }), makeSection(2, { name: 'Week 2' })];
     const { el } = await open({ course, sectionId: '2' });
     expect(el.querySelector('#core-course-section-button')?.getAttribute('aria-label')).toBe('Sections: Week 2');

@@ -83,9 +83,24 @@ export class CoreCourseSectionPage extends CorePage {
     const tab = inject(CoreNavService).currentTab();
     this.defaultHref = tab ? `/tabs/${tab}` : '/';
 
+    const events = inject(CoreEventsProvider);
+    const destroyRef = inject(DestroyRef);
+    // The site's plugins came after the page loaded (a course opened right after sign-in): their module types and
+    // course options join the rows.
+    events.onUntilDestroyed(
+      destroyRef,
+      CoreEventsProvider.SITE_PLUGINS_LOADED,
+      () => {
+        if (!this.loaded()) return;
+        void this.loadOptions();
+        void this.loadSections();
+      },
+      this.siteId,
+    );
+
     // Stored completions of this course were sent (or refused): show the new state and what the site said.
-    inject(CoreEventsProvider).onUntilDestroyed(
-      inject(DestroyRef),
+    events.onUntilDestroyed(
+      destroyRef,
       CORE_COURSE_AUTO_SYNCED,
       (data) => {
         if (!data || Number(data.courseId) !== this.course()?.id) return;
