@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { CoursePage, DEMO_COURSE, signIn } from './course.fixtures';
 import { useSession, type Session } from './helpers';
 
+/** The demo course (a teacher's dashboard does not list it). */
+const DEMO_COURSE_ID = 2;
 const BOOK = 'Coasts of the Black Sea';
 const SCREEN = 'page-addon-mod-book-index:not(.ion-page-hidden)';
 
@@ -94,6 +96,24 @@ describe('book (400 px)', () => {
     await toc.locator('.addon-mod-book-toc-chapter', { hasText: 'Cliffs' }).click();
     await toc.waitFor({ state: 'detached' });
     await chapter(screen).getByText('Cliffs rise in the south.').waitFor();
+  });
+
+  it('shows a teacher the hidden chapter, marked so, in the contents and the reading order', async () => {
+    const s = session();
+    await signIn(s, 'teacher');
+    // The teacher's dashboard lists no courses: the course page is opened by its id.
+    await new CoursePage(s).openById(DEMO_COURSE_ID);
+    const screen = await openBook(s);
+    await screen.locator('ion-header').getByRole('button', { name: 'Table of contents' }).click();
+    const toc = s.page.locator('ion-popover page-addon-mod-book-toc');
+    const hidden = toc.locator('.addon-mod-book-toc-hidden');
+    await hidden.waitFor();
+    expect(await hidden.innerText()).toMatch(/Teacher notes\s+Hidden from students/);
+    await toc.locator('.addon-mod-book-toc-chapter', { hasText: 'Lighthouses' }).click();
+    await toc.waitFor({ state: 'detached' });
+    await chapter(screen).getByText('A lighthouse guides the ships at night.').waitFor();
+    await go(screen, 'Next');
+    await chapter(screen).getByText('Answers to the questions.').waitFor();
   });
 
   it('downloads the book, then reads it offline, its picture too', async () => {
