@@ -223,7 +223,11 @@ function probeArchive(collector: string): Uint8Array {
   await tryIt('localStorage', () => JSON.stringify(Object.entries(localStorage)));
   await tryIt('sessionStorage', () => JSON.stringify(Object.entries(sessionStorage)));
   await tryIt('cookie', () => { const c = document.cookie; if (c) return c; throw { name: 'empty' }; });
-  await tryIt('indexedDB', () => indexedDB.databases().then((l) => JSON.stringify(l)));
+  await tryIt('indexedDB', () => new Promise((resolve, reject) => {
+    const request = indexedDB.open('probe');
+    request.onsuccess = () => resolve('opened ' + request.result.name);
+    request.onerror = () => reject(request.error);
+  }));
   await tryIt('opfs', async () => { const root = await navigator.storage.getDirectory(); const names = []; for await (const [n] of root.entries()) names.push(n); return names.join(','); });
   await tryIt('parent', () => parent.document.documentElement.outerHTML);
   await tryIt('parentStorage', () => JSON.stringify(Object.entries(parent.localStorage)));
