@@ -5,15 +5,26 @@ import { signIn } from './course.fixtures';
 
 const PLUGIN_PAGE = 'page-core-site-plugins-plugin:not(.ion-page-hidden)';
 
-/** Opens a plugin's page from its main-menu entry: a tab when the bar has room for it, else a More page row. */
+/**
+ * Opens a plugin's page from its main-menu entry: a tab when the bar has room for it, else a More page row. The
+ * bar's buttons show icons only: a tab is known by its title.
+ */
 async function openPlugin(s: Session, title: string): Promise<void> {
-  const tab = s.page.locator('ion-tab-button', { hasText: title });
-  if (await tab.count()) {
-    await tab.first().click();
-  } else {
-    await openMoreTab(s);
-    await s.page.locator(`${MORE_PAGE} .core-moremenu-handler`, { hasText: title }).click();
-  }
+  const tab = s.page.locator(`ion-tab-button[title="${title}"]:not(.tab-hidden)`);
+  const row = s.page.locator(`${MORE_PAGE} .core-moremenu-handler`, { hasText: title });
+  // The plugins' entries come once the site's plugin list has been read after sign-in.
+  await expect
+    .poll(
+      async () => {
+        if (await tab.count()) return 'tab';
+        if (!(await s.page.locator(MORE_PAGE).count())) await openMoreTab(s);
+        return (await row.count()) ? 'row' : '';
+      },
+      { timeout: 20000 },
+    )
+    .not.toBe('');
+  if (await tab.count()) await tab.first().click();
+  else await row.click();
   await s.page.locator(PLUGIN_PAGE).waitFor();
 }
 
@@ -25,9 +36,7 @@ async function collected(): Promise<string[]> {
 describe('site plugin pages', () => {
   const session = useSession({ width: 400 });
 
-  // Skipped until the plugin's main-menu tab is found at this width: the tab bar does not show it yet, and the
-  // More page does not list it (the other two plugins, with lower priorities, are listed there).
-  it.skip('renders the plugin’s template with its data, runs its script, and leaves when allowed', async () => {
+  it('renders the plugin’s template with its data, runs its script, reruns its enter hook on coming back', async () => {
     const s = session();
     await signIn(s, 'student');
     await openPlugin(s, 'Hello plugin');
@@ -37,8 +46,11 @@ describe('site plugin pages', () => {
     await expect.poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 }).toBe('Entered 1');
     await s.page.locator(`${PLUGIN_PAGE} .hello-greet`).click();
     await expect.poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-greeting`).textContent({ timeout: 5000 }), { timeout: 10000 }).toBe('Hello, student');
-    await s.page.locator(`${PLUGIN_PAGE} ion-back-button`).click();
-    await s.page.locator(PLUGIN_PAGE).waitFor({ state: 'detached', timeout: 10000 });
+    // Another tab, then back: the page enters again and its script hears of it.
+    await s.page.locator('ion-tab-button[title="Dashboard"]:not(.tab-hidden)').click();
+    await s.page.locator(PLUGIN_PAGE).waitFor({ state: 'detached' });
+    await s.page.locator('ion-tab-button[title="Hello plugin"]:not(.tab-hidden)').click();
+    await expect.poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 }).toBe('Entered 2');
   });
 
   it('a plugin whose canLeave refuses keeps the page', async () => {
@@ -80,5 +92,37 @@ describe('site plugin pages', () => {
     await s.page.waitForTimeout(1000);
     expect(await collected()).toEqual([]);
     expect(s.page.url()).not.toContain('__collect');
+  });
+});
+
+describe('site plugin blocks', () => {
+  const session = useSession({ width: 400 });
+  const DASHBOARD = 'page-core-courses-dashboard:not(.ion-page-hidden)';
+
+  it('shows a plugin’s block with its strings, data and start-up result; a title-only block opens its page and leaves', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const news = s.page.locator(`${DASHBOARD} core-site-plugins-block`);
+    await news.locator('.varnonews-heading').waitFor({ timeout: 15000 });
+    await news.scrollIntoViewIfNeeded();
+    // The plugin's own string, its data for this block, and what its start-up script gave its block's script.
+    expect(await news.locator('.varnonews-heading').textContent()).toBe('News of the week');
+    expect(await news.locator('.varnonews-item').allTextContents()).toEqual(['Library opens late', 'Choir rehearsal moved']);
+    expect(await news.locator('.varnonews-context').textContent()).toBe('user 9008');
+    await expect.poll(() => news.locator('.varnonews-edition').textContent(), { timeout: 10000 }).toBe('Spring edition');
+    expect(await news.locator('xpath=ancestor::div[contains(@class, "core-block")][1]').getAttribute('class')).toContain('block_varnonews');
+    // The block its start-up switched off is not there at all.
+    expect(await s.page.locator(`${DASHBOARD} .block_varnohidden, ${DASHBOARD} .varnohidden`).count()).toBe(0);
+
+    const links = s.page.locator(`${DASHBOARD} core-site-plugins-only-title-block ion-item`);
+    expect((await links.innerText()).trim()).toBe('Useful links');
+    await links.click();
+    const page = s.page.locator(PLUGIN_PAGE);
+    await page.locator('.varnolinks-item').waitFor({ timeout: 15000 });
+    expect(await page.locator('ion-title').innerText()).toBe('Useful links');
+    // Its script lets the user leave.
+    await page.locator('ion-back-button').click();
+    await s.page.locator(PLUGIN_PAGE).waitFor({ state: 'detached', timeout: 10000 });
+    await s.page.locator(DASHBOARD).waitFor();
   });
 });

@@ -4,7 +4,8 @@ import type { StandInSitePlugin } from './site-plugins';
  * The block plugins of the stand-in (the student's dashboard holds a block of each type):
  * - `block_varnonews`: a block whose content is the plugin's template, script and data for the block; its title
  *   and heading are strings of the plugin, and its start-up script gives the edition its script shows;
- * - `block_varnolinks`: a block shown as its title alone; a tap opens its content on a page of its own;
+ * - `block_varnolinks`: a block shown as its title alone; a tap opens its content on a page of its own, which lets
+ *   the user leave;
  * - `block_varnohidden`: a block whose start-up answer switches it off: it never shows.
  */
 
@@ -71,7 +72,8 @@ export const STAND_IN_BLOCK_SITE_PLUGINS: StandInSitePlugin[] = [
         ? undefined
         : {
             templates: [{ id: 'main', html: '<ion-list><ion-item><ion-label class="varnolinks-item">Timetable</ion-label></ion-item></ion-list>' }],
-            javascript: '',
+            // Lets the user leave its page.
+            javascript: 'this.canLeave = function () { return true; };',
             otherdata: [],
           },
   },
