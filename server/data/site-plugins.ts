@@ -89,8 +89,10 @@ export const STAND_IN_SITE_PLUGINS: StandInSitePlugin[] = [
   {
     component: 'local_varnohello',
     handlers: {
-      page: { delegate: 'CoreMainMenuDelegate', method: 'mobile_view', priority: 5, displaydata: { title: 'Hello plugin', icon: 'fas-hand' } },
+      page: { delegate: 'CoreMainMenuDelegate', method: 'mobile_view', priority: 5, displaydata: { title: 'pluginname', icon: 'fas-hand' } },
     },
+    // The tab's title is the plugin's own string.
+    lang: { en: { pluginname: 'Hello plugin' } },
     content: (method) =>
       method !== 'mobile_view'
         ? undefined

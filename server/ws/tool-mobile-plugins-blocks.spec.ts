@@ -15,7 +15,7 @@ describe('block plugins of the stand-in', () => {
     const news = plugins.find((p) => p['component'] === 'block_varnonews')!;
     expect(JSON.parse(news['handlers'] as string)['news']).toMatchObject({ delegate: 'CoreBlockDelegate', init: 'mobile_news_init' });
     expect(JSON.parse(news['lang'] as string)).toMatchObject({ en: { pluginname: 'Varno news' }, de: { heading: 'Neues der Woche' } });
-    expect(plugins.find((p) => p['component'] === 'local_varnohello')!['lang']).toBe('[]');
+    expect(plugins.find((p) => p['component'] === 'local_varnoguard')!['lang']).toBe('[]');
     const blocks = ((await site.rest('', 'core_block_get_dashboard_blocks', token)) as { blocks: Rec[] }).blocks;
     expect(blocks.map((b) => b['name'])).toEqual(expect.arrayContaining(['varnonews', 'varnolinks', 'varnohidden']));
   });

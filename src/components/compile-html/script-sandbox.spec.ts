@@ -47,6 +47,17 @@ describe('CoreScriptSandbox', () => {
     sandbox.destroy();
   });
 
+  it('gives back what a script returned, and nothing when it timed out', async () => {
+    const { sandbox, sent, fromFrame } = setup({ timeout: 50 });
+    fromFrame({ type: 'loaded' });
+    const run = sandbox.run('return { edition: 1 };', {});
+    await flush();
+    fromFrame({ type: 'ready', id: sent[0]['id'], value: { edition: 1 } });
+    expect(await run).toEqual({ edition: 1 });
+    expect(await sandbox.run('while (true) {}', {})).toBeUndefined();
+    sandbox.destroy();
+  });
+
   it.each([
     ['another window', (s: ReturnType<typeof setup>) => s.fromFrame({ type: 'result', id: 1, value: false }, window, 'null')],
     ['a real origin', (s: ReturnType<typeof setup>) => s.fromFrame({ type: 'result', id: 1, value: false }, s.win, location.origin)],

@@ -111,10 +111,18 @@ describe('CoreSitePluginsProvider: handlers after their start-up, strings, regis
     const { provider, menu } = setup({ init_page: { templates: [], otherdata: [], restrict: { courses: [2] } } });
     await provider.registerPlugin(
       plugin(
-        { page: { delegate: 'CoreMainMenuDelegate', method: 'mobile_view', init: 'init_page', displaydata: { title: 'News' } } },
+        {
+          page: { delegate: 'CoreMainMenuDelegate', method: 'mobile_view', init: 'init_page', displaydata: { title: 'pluginname' } },
+          other: { delegate: 'CoreMainMenuDelegate', method: 'mobile_other', displaydata: { title: 'Plain title' } },
+        },
         { en: { pluginname: 'News block' } },
       ),
     );
+    // A title naming one of the plugin's strings shows it; another title shows as it stands.
+    expect(menu.map((h) => [h.getDisplayData().title, h.getDisplayData().pageParams?.['title']])).toEqual([
+      ['plugin.block_news.pluginname', 'plugin.block_news.pluginname'],
+      ['Plain title', 'Plain title'],
+    ]);
     expect(menu[0].getDisplayData().pageParams).toMatchObject({ initResult: { templates: [], otherdata: {}, restrict: { courses: [2] } } });
     expect(TestBed.inject(TranslateService).instant('plugin.block_news.pluginname')).toBe('News block');
   });

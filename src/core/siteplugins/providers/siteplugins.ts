@@ -164,7 +164,12 @@ export class CoreSitePluginsProvider {
       try {
         const initResult = await this.executeHandlerInit(plugin, handler, setup, strings.currentLanguage());
         if (initResult?.disabled) continue;
-        if (handler.delegate === 'CoreMainMenuDelegate') this.registerMainMenuHandler(plugin, name, handler, initResult);
+        if (handler.delegate === 'CoreMainMenuDelegate') {
+          // A title that names one of the plugin's strings shows that string.
+          const title = strings.getStringKey(plugin, handler.displaydata?.title);
+          const shown = title ? { ...handler, displaydata: { ...handler.displaydata, title } } : handler;
+          this.registerMainMenuHandler(plugin, name, shown, initResult);
+        }
         for (const registrar of this.registrars) {
           if (registrar.delegates.includes(handler.delegate)) await registrar.register(plugin, name, handler, initResult);
         }
