@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreError } from '../../../../classes/errors';
-import { CoreFileProvider } from '../../../../providers/file';
+import { CoreFileProvider, coreIsFileNotFound } from '../../../../providers/file';
 import { CoreFilepoolProvider, coreFileDataUrl, type CoreFileData } from '../../../../providers/filepool';
 import { CoreLoggerProvider } from '../../../../providers/logger';
 import {
@@ -21,7 +21,12 @@ import {
   addonModImscpParseManifest,
   type AddonModImscpItem,
 } from './manifest';
-import { addonModImscpUnpack, AddonModImscpUnpackError, type AddonModImscpUnpackLimits } from './unpack';
+import {
+  addonModImscpBlobBytes,
+  addonModImscpUnpack,
+  AddonModImscpUnpackError,
+  type AddonModImscpUnpackLimits,
+} from './unpack';
 
 /** A content package as the site gives it. */
 export interface AddonModImscpImscp {
@@ -125,7 +130,7 @@ export class AddonModImscpProvider {
     siteId = this.sites.getCurrentSiteId(),
   ): Promise<AddonModImscpDeployment | undefined> {
     try {
-      const text = await this.file.readFileAsText(this.recordPath(siteId, moduleId));
+      const text = await this.readText(this.recordPath(siteId, moduleId));
       const record = JSON.parse(text) as AddonModImscpDeployment;
       return typeof record?.folder === 'string' && Array.isArray(record.items) ? record : undefined;
     } catch {
@@ -210,8 +215,8 @@ export class AddonModImscpProvider {
         },
         this.limits,
       );
-      const manifest = await this.file.readFileAsText(`${target}/${ADDON_MOD_IMSCP_MANIFEST}`).catch(() => {
-        throw new AddonModImscpManifestError('The package has no manifest.');
+      const manifest = await this.readText(`${target}/${ADDON_MOD_IMSCP_MANIFEST}`).catch((error: unknown) => {
+        throw coreIsFileNotFound(error) ? new AddonModImscpManifestError('The package has no manifest.') : error;
       });
       const items = addonModImscpParseManifest(manifest);
       for (const item of items) {
@@ -239,6 +244,11 @@ export class AddonModImscpProvider {
       }
       throw error;
     }
+  }
+
+  /** A stored file as text (UTF-8). */
+  private async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await addonModImscpBlobBytes(await this.file.readFile(path)));
   }
 
   private deploymentError(detail: string): CoreError {
