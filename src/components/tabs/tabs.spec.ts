@@ -122,6 +122,8 @@ describe('core-tabs', () => {
     const { fixture, el, host } = await render((h) => h.loaded.set(false));
     expect(el.querySelector('.core-tabs-loading ion-spinner')).not.toBeNull();
     expect(host.selected).toEqual([]);
+    // Nor can a tab be tapped meanwhile: the choice would be lost when loading ends.
+    expect(getComputedStyle(el.querySelector('.core-tabs-container')!).display).toBe('none');
 
     host.loaded.set(true);
     await settle(fixture);

@@ -103,6 +103,10 @@ import { CoreTabComponent } from './tab';
       flex-direction: column;
       height: 100%;
     }
+    /* Hidden while loading: a tab tapped then would be unselected when the first selection is applied. */
+    .core-tabs-container[hidden] {
+      display: none;
+    }
     .core-tabs-loading {
       display: flex;
       justify-content: center;
