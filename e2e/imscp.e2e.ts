@@ -47,7 +47,9 @@ async function opfsPaths(s: Session): Promise<string[]> {
   return s.page.evaluate(async () => {
     const out: string[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         out.push(`${path}${name}`);
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
       }
@@ -55,6 +57,22 @@ async function opfsPaths(s: Session): Promise<string[]> {
     await walk(await navigator.storage.getDirectory(), '/');
     return out;
   });
+}
+
+/** The texts of the header menu's rows (opening and closing the menu). */
+async function menuRows(s: Session, screen: Locator): Promise<string[]> {
+  await screen.locator('ion-header button.core-context-menu-button').first().click();
+  const popover = s.page.locator('ion-popover.core-context-menu-popover');
+  await popover.waitFor();
+  const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
+  await s.page.keyboard.press('Escape');
+  await popover.waitFor({ state: 'detached' });
+  return rows;
+}
+
+async function menuRow(s: Session, screen: Locator, text: string | RegExp): Promise<void> {
+  await screen.locator('ion-header button.core-context-menu-button').first().click();
+  await s.page.locator('ion-popover.core-context-menu-popover').locator('ion-item', { hasText: text }).first().click();
 }
 
 async function back(s: Session): Promise<void> {
@@ -85,7 +103,9 @@ describe('content packages (1280 px)', () => {
     // Its script, style sheet and picture came with the page.
     await expect.poll(() => frame.locator('.tour-script').count()).toBe(1);
     expect(await frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).color)).toBe('rgb(0, 80, 160)');
-    await expect.poll(() => frame.evaluate(() => (document.querySelector('img.anchor') as HTMLImageElement).naturalWidth)).toBe(1);
+    await expect
+      .poll(() => frame.evaluate(() => (document.querySelector('img.anchor') as HTMLImageElement).naturalWidth))
+      .toBe(1);
 
     // The bar: no previous button on the first page; next skips the heading without a page.
     const previous = screen.locator('core-navigation-bar .core-navigation-bar-previous');
@@ -132,6 +152,28 @@ describe('content packages (1280 px)', () => {
     await s.offline(false);
   });
 
+  it('downloads a package, shows the size of its archive and unpacked files, and removes both', async () => {
+    const s = await start();
+    const screen = await openPackage(s, 'Harbour tour');
+    await packageFrame(s, 'Welcome aboard');
+    const isSize = (r: string) => /\d+(\.\d+)? ?(B|KB|MB|bytes)/i.test(r);
+    let rows = await menuRows(s, screen);
+    expect(rows).toEqual(expect.arrayContaining(['Refresh', 'Download']));
+    // Opened, the package is unpacked already: its files count before it is downloaded.
+    expect(rows.some(isSize)).toBe(true);
+    await menuRow(s, screen, 'Download');
+    const popover = s.page.locator('ion-popover.core-context-menu-popover');
+    await popover.waitFor({ state: 'detached', timeout: 20_000 }).catch(() => s.page.keyboard.press('Escape'));
+    await expect.poll(() => menuRows(s, screen), { timeout: 20_000 }).toContain('Downloaded');
+    rows = await menuRows(s, screen);
+    await menuRow(s, screen, rows.find(isSize)!);
+    await s.page.locator('ion-alert button').last().click();
+    await expect.poll(async () => (await menuRows(s, screen)).some(isSize)).toBe(false);
+    expect(await menuRows(s, screen)).toContain('Download');
+    const paths = await opfsPaths(s);
+    expect(paths.filter((p) => /\/local-content\/[^/]+$/.test(p) || /\/mod_imscp\/.+\.json$/.test(p))).toEqual([]);
+  }, 60_000);
+
   it.each([
     ['a hostile archive (leaving entries, a link)', 'Hostile package'],
     ['a zip bomb', 'Package bomb'],
@@ -168,7 +210,17 @@ describe('content packages (1280 px)', () => {
       .toBeTruthy();
     const found = Object.fromEntries(new URLSearchParams(report!.replace(/^GET \?/, '')));
     expect(Object.keys(found)).toEqual(
-      expect.arrayContaining(['origin', 'localStorage', 'indexedDB', 'opfs', 'parent', 'top', 'openApp', 'openSelf', 'fetchApp']),
+      expect.arrayContaining([
+        'origin',
+        'localStorage',
+        'indexedDB',
+        'opfs',
+        'parent',
+        'top',
+        'openApp',
+        'openSelf',
+        'fetchApp',
+      ]),
     );
     for (const [probe, result] of Object.entries(found)) {
       if (probe === 'probe') continue;
