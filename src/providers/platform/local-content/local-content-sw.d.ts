@@ -2,6 +2,7 @@
 
 export declare const LOCAL_CONTENT_PATH: string;
 export declare const LOCAL_CONTENT_CSP: string;
+export declare const LOCAL_CONTENT_FOLDERS: { files: string; sites: string; content: string };
 
 export declare function contentTypeFor(name: string): string;
 

@@ -16,10 +16,12 @@ export const LOCAL_CONTENT_PATH = '/local-content/';
 /** The policy of every answer (the app's `CORE_LOCAL_CONTENT_CSP`). */
 export const LOCAL_CONTENT_CSP = 'sandbox allow-scripts allow-forms';
 
-/** Folders of the origin-private file system: the app's files, then one folder per site account. */
-const FILES_ROOT = 'files';
-const SITES_FOLDER = 'sites';
-const CONTENT_FOLDER = 'local-content';
+/**
+ * Folders of the origin-private file system: the app's files, one folder per site account, and in each the folder of
+ * served packages (the app's file adapter and `CORE_SITES_FOLDER`, `CORE_LOCAL_CONTENT_FOLDER`).
+ */
+export const LOCAL_CONTENT_FOLDERS = { files: 'files', sites: 'sites', content: 'local-content' };
+const { files: FILES_ROOT, sites: SITES_FOLDER, content: CONTENT_FOLDER } = LOCAL_CONTENT_FOLDERS;
 
 /** Bytes of one file put into a page, and of all of them together. */
 const MAX_INLINE_FILE = 16 * 1024 * 1024;

@@ -1,6 +1,9 @@
 import { CORE_LOCAL_CONTENT_CSP, CORE_LOCAL_CONTENT_PATH } from '../../../classes/local-content-url';
+import { CORE_SITES_FOLDER } from '../../file';
+import { CORE_LOCAL_CONTENT_FOLDER } from './local-content-server';
 import {
   contentTypeFor,
+  LOCAL_CONTENT_FOLDERS,
   inlinePageResources,
   LOCAL_CONTENT_CSP,
   LOCAL_CONTENT_PATH,
@@ -14,6 +17,11 @@ describe('the local content worker', () => {
   it('answers under the path and with the policy the app uses', () => {
     expect(LOCAL_CONTENT_PATH).toBe(CORE_LOCAL_CONTENT_PATH);
     expect(LOCAL_CONTENT_CSP).toBe(CORE_LOCAL_CONTENT_CSP);
+  });
+
+  it('looks for packages where the app unpacks them', () => {
+    expect(LOCAL_CONTENT_FOLDERS.sites).toBe(CORE_SITES_FOLDER);
+    expect(LOCAL_CONTENT_FOLDERS.content).toBe(CORE_LOCAL_CONTENT_FOLDER);
   });
 
   it.each([
