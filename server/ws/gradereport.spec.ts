@@ -30,9 +30,20 @@ describe('grade reports', () => {
       tables: { maxdepth: number; tabledata: Record<string, Cell>[] }[];
     };
     const [table] = answer.tables;
-    expect(table.maxdepth).toBe(2);
+    // Two category levels, the items one below: every row spans the header's columns.
+    expect(table.maxdepth).toBe(3);
     const categories = table.tabledata.filter((r) => r['itemname']?.class.includes('category'));
     expect(categories.map((r) => r['leader']?.rowspan)).toEqual([7, 5]);
+    const width = table.maxdepth + 7;
+    const open: number[] = [];
+    for (const row of table.tabledata) {
+      const leaders = open.filter((left) => left > 0).length;
+      open.forEach((left, i) => (open[i] = left - 1));
+      const cells = Object.entries(row).filter(([name]) => name !== 'leader');
+      const span = cells.reduce((n, [, cell]) => n + (cell.colspan ?? 1), 0);
+      expect(leaders + (row['leader'] ? 1 : 0) + span, row['itemname']?.id).toBe(width);
+      if (row['leader']) open.push((row['leader'].rowspan ?? 1) - 1);
+    }
     const lesson = table.tabledata.find((r) => r['itemname']?.id === `row_${GRADES_DEMO.lessonItemId}_3`)!;
     expect(lesson['itemname'].content).toMatch(/href="http[^"]+\/mod\/lesson\/view\.php\?id=\d+"/);
     expect(lesson['feedback'].content).toContain('<strong>done</strong>');

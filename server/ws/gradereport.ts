@@ -27,6 +27,11 @@ function depthOf(node: GradeCategory): number {
   return 1 + Math.max(0, ...node.children.filter(isCategory).map(depthOf));
 }
 
+/** The depth of the deepest row (items and totals sit one level below their category): the item column's span. */
+function tableDepth(book: CourseGradebook): number {
+  return depthOf(book.root) + 1;
+}
+
 function rowsOf(node: GradeCategory): number {
   // The category row, its children's rows and its total row.
   return 1 + node.children.reduce((n, c) => n + (isCategory(c) ? rowsOf(c) : 1), 0) + 1;
@@ -34,7 +39,7 @@ function rowsOf(node: GradeCategory): number {
 
 /** The site's grade table rows of a gradebook, as `gradereport_user_get_grades_table` draws them. */
 function tableData(site: SiteContext, book: CourseGradebook): Record<string, unknown>[] {
-  const maxdepth = depthOf(book.root);
+  const maxdepth = tableDepth(book);
   const rows: Record<string, unknown>[] = [];
   const itemRow = (item: GradeItem, level: number, extraClass = 'item') => {
     const icon = item.cmid
@@ -52,15 +57,13 @@ function tableData(site: SiteContext, book: CourseGradebook): Record<string, unk
         id: `row_${item.id}_${book.userid}`,
       },
     };
+    // Every item row has a cell in each column, empty where the item has no value, as the site draws it.
     for (const column of COLUMNS) {
-      const value = item[column];
-      if (value !== undefined) {
-        row[column] = {
-          class: `level${level} column-${column}`,
-          content: value,
-          headers: `row_${item.id}_${book.userid} ${column}`,
-        };
-      }
+      row[column] = {
+        class: `level${level} column-${column}`,
+        content: item[column] ?? '',
+        headers: `row_${item.id}_${book.userid} ${column}`,
+      };
     }
     rows.push(row);
   };
@@ -68,7 +71,8 @@ function tableData(site: SiteContext, book: CourseGradebook): Record<string, unk
     rows.push({
       itemname: {
         class: `level${level} ${level % 2 ? 'levelodd' : 'leveleven'} b1b b1t column-itemname category`,
-        colspan: maxdepth - level + 2,
+        // The category's name spans the rest of the table: its item column and every value column.
+        colspan: maxdepth - level + COLUMNS.length,
         content: category.name,
         celltype: 'th',
         id: `cat_${category.id}_${book.userid}`,
@@ -97,7 +101,8 @@ function tableData(site: SiteContext, book: CourseGradebook): Record<string, unk
       percentage: `${book.total} %`,
       lettergrade: 'B',
     },
-    1,
+    // The course total is the top category's own total, one level below it.
+    2,
     'baggb courseitem',
   );
   return rows;
@@ -136,7 +141,7 @@ export const gradeReportFunctions = [
             courseid,
             userid: id,
             userfullname: user!.fullname ?? '',
-            maxdepth: book ? depthOf(book.root) : 1,
+            maxdepth: book ? tableDepth(book) : 1,
             tabledata,
           },
         ],
