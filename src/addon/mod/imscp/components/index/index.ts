@@ -38,6 +38,7 @@ import { AddonModImscpFrameComponent } from '../frame/frame';
   template: `
     <core-navbar-buttons slot="end">
       <ion-button
+        fill="clear"
         class="addon-mod-imscp-toc-button"
         [attr.aria-label]="'addon.mod_imscp.toc' | translate"
         aria-haspopup="true"
@@ -73,7 +74,13 @@ import { AddonModImscpFrameComponent } from '../frame/frame';
       display: block;
       height: 100%;
     }
-    .addon-mod-imscp-loading {
+    /* The header button sits in the page's toolbar: it takes the toolbar's colour. */
+    .addon-mod-imscp-toc-button {
+      --color: currentColor;
+    }
+    /* The frame takes the rest of the screen's height, through the loading wrapper. */
+    .addon-mod-imscp-loading,
+    .addon-mod-imscp-loading ::ng-deep .core-loading-content {
       height: 100%;
     }
     .addon-mod-imscp-column {
