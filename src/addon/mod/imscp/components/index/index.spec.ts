@@ -140,6 +140,16 @@ describe('AddonModImscpIndexComponent', () => {
     expect(index.src()).toContain('OLDFOLDER');
   });
 
+  it('a browser that cannot serve the package says so instead of showing an empty frame', async () => {
+    const failure = new Error('This browser cannot show content packages (no service workers).');
+    imscp['getItemUrl'].mockRejectedValue(failure);
+    const { index, el } = await render();
+    expect(t.dom.showErrorModalDefault).toHaveBeenCalledWith(failure, 'addon.mod_imscp.deploymenterror', true);
+    expect(index.failed()).toBe(true);
+    expect(el.querySelector('iframe')).toBeNull();
+    expect(el.querySelector('core-empty-box')).toBeTruthy();
+  });
+
   it('offers the refresh row while loading and offline, with download and size at 600 and 500', async () => {
     const { index } = await render();
     expect(index.menu().download.priority).toBe(600);

@@ -139,6 +139,8 @@ export class AddonModImscpIndexComponent extends CoreActivityIndexBaseComponent 
       this.src.set(await this.imscp.getItemUrl(deployment, href, this.siteId));
       this.currentHref.set(href);
     } catch (error) {
+      // This browser cannot serve the package (no service workers): a message rather than an empty frame.
+      if (!this.src()) this.failed.set(true);
       void this.dom.showErrorModalDefault(error, 'addon.mod_imscp.deploymenterror', true);
     }
   }
