@@ -117,6 +117,10 @@ import { CoreGradesHelperProvider } from '../../providers/helper';
       text-align: start;
       vertical-align: top;
     }
+    /* The item's name keeps a readable width however many columns the table has. */
+    th.core-grades-item {
+      min-width: 8em;
+    }
     .core-grades-leader {
       width: 8px;
       background: var(--ion-color-light, #eee);
