@@ -168,6 +168,7 @@ describe('content packages (1280 px)', () => {
     rows = await menuRows(s, screen);
     await menuRow(s, screen, rows.find(isSize)!);
     await s.page.locator('ion-alert button').last().click();
+    await s.page.locator('ion-alert').waitFor({ state: 'detached' });
     await expect.poll(async () => (await menuRows(s, screen)).some(isSize)).toBe(false);
     expect(await menuRows(s, screen)).toContain('Download');
     const paths = await opfsPaths(s);
