@@ -35,6 +35,8 @@ const mib = (bytes) => `${(bytes / MB).toFixed(1)} MiB`;
 
 async function inNode(archive) {
   const target = mkdtempSync(join(tmpdir(), 'imscp-bench-'));
+  // The archive as the app holds it (a stored file), made before the baseline: its copy is not the unpacking's.
+  const blob = new Blob([archive]);
   globalThis.gc?.();
   const base = process.memoryUsage();
   let peakRss = base.rss;
@@ -56,7 +58,7 @@ async function inNode(archive) {
   };
   const timer = setInterval(sample, 5);
   const start = performance.now();
-  const result = await addonModImscpUnpack(new Blob([archive]), {
+  const result = await addonModImscpUnpack(blob, {
     async write(path, data, append) {
       sample();
       sampleLive();
