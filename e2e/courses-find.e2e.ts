@@ -242,10 +242,13 @@ for (const [name, width] of [
       await openGrades(s);
       expect(await gradeRow(s).locator('ion-badge').innerText()).toBe('81.50');
       const table = await openCourseGrades(s);
-      if (width > 575) {
+      const twoPanes = width >= 768;
+      if (twoPanes) {
         // Two panes: the list stays, its row marked.
         await expect.poll(() => gradeRow(s).getAttribute('class')).toContain('core-split-item-selected');
       }
+      // Beside the list the table has no back button (it would leave the tab); over it, it has one.
+      expect(await s.page.locator('page-core-grades-course ion-back-button').count()).toBe(twoPanes ? 0 : 1);
       // Phone-hidden columns: only on wider screens, in the header and the rows alike.
       expect(await table.locator('th#range').isVisible()).toBe(width > 575);
       expect(await table.locator('td.core-grades-cell-range').first().isVisible()).toBe(width > 575);

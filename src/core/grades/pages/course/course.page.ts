@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,8 +7,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CorePage } from '../../../../classes/page';
+import { CoreSplitViewComponent } from '../../../../components/split-view/split-view';
 import { CoreGradesCourseComponent } from '../../components/course/course';
 import { coreGradesRegisterIcons } from '../../grades-icons';
+import { coreGradesTabRoot } from '../tab-root';
 
 /** A course's grade table. Parameters: `courseId`, `userId` (empty: the current user). */
 @Component({
@@ -28,9 +30,11 @@ import { coreGradesRegisterIcons } from '../../grades-icons';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/" [text]="'core.back' | translate" />
-        </ion-buttons>
+        @if (!splitView) {
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="defaultHref" [text]="'core.back' | translate" />
+          </ion-buttons>
+        }
         <ion-title role="heading" aria-level="1">{{ 'core.grades.grades' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -42,6 +46,9 @@ import { coreGradesRegisterIcons } from '../../grades-icons';
   `,
 })
 export class CoreGradesCoursePage extends CorePage {
+  /** The split view whose detail pane shows the page: no back button there (the list stays beside it). */
+  protected readonly splitView = inject(CoreSplitViewComponent, { optional: true });
+  protected readonly defaultHref = coreGradesTabRoot();
   courseId = 0;
   userId?: number;
 

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CorePage } from '../../../../classes/page';
+import { CoreSplitViewComponent } from '../../../../components/split-view/split-view';
 import { CoreEmptyBoxComponent } from '../../../../components/empty-box/empty-box';
 import { CoreIconComponent } from '../../../../components/icon/icon';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
@@ -20,6 +21,7 @@ import { CoreFormatTextComponent } from '../../../../directives/format-text/form
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreContentLinksHelperProvider } from '../../../contentlinks/providers/helper';
 import { coreGradesRegisterIcons } from '../../grades-icons';
+import { coreGradesTabRoot } from '../tab-root';
 import { CoreGradesProvider } from '../../providers/grades';
 import type { CoreGradeItemData } from '../../providers/grades-types';
 import { CoreGradesHelperProvider } from '../../providers/helper';
@@ -64,9 +66,11 @@ export const CORE_GRADES_ITEM_FIELDS = [
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/" [text]="'core.back' | translate" />
-        </ion-buttons>
+        @if (!splitView) {
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="defaultHref" [text]="'core.back' | translate" />
+          </ion-buttons>
+        }
         <ion-title role="heading" aria-level="1">{{ 'core.grades.grade' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -131,6 +135,9 @@ export const CORE_GRADES_ITEM_FIELDS = [
   `,
 })
 export class CoreGradesGradePage extends CorePage {
+  /** The split view whose detail pane shows the page: no back button there (the table stays beside it). */
+  protected readonly splitView = inject(CoreSplitViewComponent, { optional: true });
+  protected readonly defaultHref = coreGradesTabRoot();
   private readonly gradesService = inject(CoreGradesProvider);
   private readonly helper = inject(CoreGradesHelperProvider);
   private readonly dom = inject(CoreDomUtilsProvider);
