@@ -5,9 +5,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CorePage } from '../../../../classes/page';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import { CoreSitePluginsCourseOptionComponent } from '../../components/course-option/course-option';
+import { CoreSitePluginsContentPage } from '../../classes/content-page';
 
 /**
  * A course option of a site plugin as a page of the course (`{title, component, method, args, initResult?,
@@ -37,7 +37,7 @@ import { CoreSitePluginsCourseOptionComponent } from '../../components/course-op
     />
   `,
 })
-export class CoreSitePluginsCourseOptionPage extends CorePage {
+export class CoreSitePluginsCourseOptionPage extends CoreSitePluginsContentPage {
   protected readonly title = computed(() => String(this.params()?.['title'] ?? ''));
   protected readonly component = computed(() => String(this.params()?.['component'] ?? ''));
   protected readonly method = computed(() => String(this.params()?.['method'] ?? ''));
@@ -56,40 +56,5 @@ export class CoreSitePluginsCourseOptionPage extends CorePage {
     super();
     const tab = inject(CoreNavService).currentTab();
     this.defaultHref = tab ? `/tabs/${tab}` : '/';
-  }
-
-  override viewWillEnter(): void {
-    this.forward('viewWillEnter');
-  }
-
-  override viewDidEnter(): void {
-    this.forward('viewDidEnter');
-  }
-
-  override viewWillLeave(): void {
-    this.forward('viewWillLeave');
-  }
-
-  override viewDidLeave(): void {
-    this.forward('viewDidLeave');
-  }
-
-  override viewWillUnload(): void {
-    this.forward('viewWillUnload');
-  }
-
-  /** The content's answer: a refusal (false, or a rejection) keeps the page; no answer lets it go. */
-  async canLeave(): Promise<boolean> {
-    const content = this.content();
-    if (!content) return true;
-    try {
-      return (await content.callComponentFunction('canLeave')) !== false;
-    } catch {
-      return false;
-    }
-  }
-
-  private forward(hook: string): void {
-    void this.content()?.callComponentFunction(hook).catch(() => undefined);
   }
 }

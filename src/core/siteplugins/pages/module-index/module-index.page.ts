@@ -8,10 +8,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CorePage } from '../../../../classes/page';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import type { CoreCourseModuleData } from '../../../course/providers/course-types';
 import { CoreSitePluginsModuleIndexComponent } from '../../components/module-index/module-index';
+import { CoreSitePluginsContentPage } from '../../classes/content-page';
 
 /**
  * The index page of an activity type that a site plugin adds (`{title, module, courseId}`). The page hooks reach
@@ -52,7 +52,7 @@ import { CoreSitePluginsModuleIndexComponent } from '../../components/module-ind
     </ion-content>
   `,
 })
-export class CoreSitePluginsModuleIndexPage extends CorePage {
+export class CoreSitePluginsModuleIndexPage extends CoreSitePluginsContentPage {
   /** Shown as it stands (the module's name, not a translation key). */
   protected readonly title = computed(() => String(this.params()?.['title'] ?? this.module()?.name ?? ''));
   protected readonly module = computed(() => this.params()?.['module'] as CoreCourseModuleData | undefined);
@@ -77,40 +77,5 @@ export class CoreSitePluginsModuleIndexPage extends CorePage {
       return;
     }
     await content.doRefresh(refresher);
-  }
-
-  override viewWillEnter(): void {
-    this.forward('viewWillEnter');
-  }
-
-  override viewDidEnter(): void {
-    this.forward('viewDidEnter');
-  }
-
-  override viewWillLeave(): void {
-    this.forward('viewWillLeave');
-  }
-
-  override viewDidLeave(): void {
-    this.forward('viewDidLeave');
-  }
-
-  override viewWillUnload(): void {
-    this.forward('viewWillUnload');
-  }
-
-  /** The content's answer: a refusal (false, or a rejection) keeps the page; no answer lets it go. */
-  async canLeave(): Promise<boolean> {
-    const content = this.content();
-    if (!content) return true;
-    try {
-      return (await content.callComponentFunction('canLeave')) !== false;
-    } catch {
-      return false;
-    }
-  }
-
-  private forward(hook: string): void {
-    void this.content()?.callComponentFunction(hook).catch(() => undefined);
   }
 }

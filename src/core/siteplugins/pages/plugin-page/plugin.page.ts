@@ -8,9 +8,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CorePage } from '../../../../classes/page';
 import type { CoreSiteReadOptions } from '../../../../classes/site-types';
 import { CoreSitePluginsPluginContentComponent } from '../../components/plugin-content/plugin-content';
+import { CoreSitePluginsContentPage } from '../../classes/content-page';
 
 /**
  * A whole page of a site plugin's content (`{title, component, method, args?, preSets?, initResult?, jsData?}`).
@@ -54,7 +54,7 @@ import { CoreSitePluginsPluginContentComponent } from '../../components/plugin-c
     </ion-content>
   `,
 })
-export class CoreSitePluginsPluginPage extends CorePage {
+export class CoreSitePluginsPluginPage extends CoreSitePluginsContentPage {
   protected readonly title = computed(() => String(this.params()?.['title'] ?? ''));
   protected readonly component = computed(() => String(this.params()?.['component'] ?? ''));
   protected readonly method = computed(() => String(this.params()?.['method'] ?? ''));
@@ -70,40 +70,5 @@ export class CoreSitePluginsPluginPage extends CorePage {
     } finally {
       refresher?.complete();
     }
-  }
-
-  override viewWillEnter(): void {
-    this.forward('viewWillEnter');
-  }
-
-  override viewDidEnter(): void {
-    this.forward('viewDidEnter');
-  }
-
-  override viewWillLeave(): void {
-    this.forward('viewWillLeave');
-  }
-
-  override viewDidLeave(): void {
-    this.forward('viewDidLeave');
-  }
-
-  override viewWillUnload(): void {
-    this.forward('viewWillUnload');
-  }
-
-  /** The content's answer: a refusal (false, or a rejection) keeps the page; no answer lets it go. */
-  async canLeave(): Promise<boolean> {
-    const content = this.content();
-    if (!content) return true;
-    try {
-      return (await content.callComponentFunction('canLeave')) !== false;
-    } catch {
-      return false;
-    }
-  }
-
-  private forward(hook: string): void {
-    void this.content()?.callComponentFunction(hook).catch(() => undefined);
   }
 }
