@@ -1,4 +1,12 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, Directive, inject, input } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  Directive,
+  inject,
+  input,
+} from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 import { CoreCompileHtmlComponent, type CoreCompiledComponent } from '../../../../components/compile-html/compile-html';
 import { CoreSitePluginsCompiledHandlers } from '../../providers/compiled-handlers';
@@ -12,6 +20,11 @@ function plainValue(value: unknown): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** The names of a wrapper's inputs that its template gets as data, checked against the wrapper. */
+function dataInputs<T>(...names: (keyof T & string)[]): readonly string[] {
+  return names;
 }
 
 /** The one template of every compiled-template wrapper. */
@@ -32,8 +45,8 @@ export abstract class CoreSitePluginsCompiledWrapperBase {
   protected abstract readonly delegate: string;
   /** The plugin type the inputs name. */
   protected abstract pluginType(): string | undefined;
-  /** The inputs handed to the template as data. */
-  protected abstract templateInputs(): Record<string, unknown>;
+  /** The inputs handed to the template as data, by name (never a form or another object of the app). */
+  protected abstract readonly dataInputs: readonly string[];
 
   private readonly handlers = inject(CoreSitePluginsCompiledHandlers);
   /** The compiled component, once created. */
@@ -47,8 +60,8 @@ export abstract class CoreSitePluginsCompiledWrapperBase {
   /** The template's data: the start-up answer's, then the host's inputs. */
   readonly jsData = computed(() => {
     const data: Record<string, unknown> = { ...(this.init()?.otherdata ?? {}) };
-    for (const [name, value] of Object.entries(this.templateInputs())) {
-      const plain = plainValue(value);
+    for (const name of this.dataInputs) {
+      const plain = plainValue((this as unknown as Record<string, () => unknown>)[name]());
       if (plain !== undefined) data[name] = plain;
     }
     return data;
@@ -74,6 +87,20 @@ export abstract class CoreSitePluginsCompiledWrapperBase {
 type Named = { type?: unknown; name?: unknown } | null | undefined;
 const typeOf = (value: Named): string | undefined => (typeof value?.type === 'string' ? value.type : undefined);
 
+/** The inputs of the assignment feedback and submission wrappers; the plugin's type names the plugin. */
+@Directive()
+abstract class CoreSitePluginsAssignWrapperBase extends CoreSitePluginsCompiledWrapperBase {
+  readonly assign = input<Record<string, unknown> | undefined>();
+  readonly submission = input<Record<string, unknown> | undefined>();
+  readonly plugin = input<{ type?: string; name?: string } | undefined>();
+  readonly configs = input<Record<string, unknown> | undefined>();
+  readonly edit = input(false, { transform: booleanAttribute });
+
+  protected pluginType(): string | undefined {
+    return typeOf(this.plugin());
+  }
+}
+
 /** An assignment feedback plugin's screen. */
 @Component({
   selector: 'core-site-plugins-assign-feedback',
@@ -81,31 +108,19 @@ const typeOf = (value: Named): string | undefined => (typeof value?.type === 'st
   imports: [CoreCompileHtmlComponent],
   template: TEMPLATE,
 })
-export class CoreSitePluginsAssignFeedbackComponent extends CoreSitePluginsCompiledWrapperBase {
+export class CoreSitePluginsAssignFeedbackComponent extends CoreSitePluginsAssignWrapperBase {
   protected readonly delegate = 'AddonModAssignFeedbackDelegate';
-  readonly assign = input<Record<string, unknown> | undefined>();
-  readonly submission = input<Record<string, unknown> | undefined>();
-  readonly plugin = input<{ type?: string; name?: string } | undefined>();
   readonly userId = input<number | undefined>();
-  readonly configs = input<Record<string, unknown> | undefined>();
-  readonly edit = input(false, { transform: booleanAttribute });
   readonly canEdit = input(false, { transform: booleanAttribute });
-
-  protected pluginType(): string | undefined {
-    return typeOf(this.plugin());
-  }
-
-  protected templateInputs(): Record<string, unknown> {
-    return {
-      assign: this.assign(),
-      submission: this.submission(),
-      plugin: this.plugin(),
-      userId: this.userId(),
-      configs: this.configs(),
-      edit: this.edit(),
-      canEdit: this.canEdit(),
-    };
-  }
+  protected readonly dataInputs = dataInputs<CoreSitePluginsAssignFeedbackComponent>(
+    'assign',
+    'submission',
+    'plugin',
+    'userId',
+    'configs',
+    'edit',
+    'canEdit',
+  );
 }
 
 /** An assignment submission plugin's screen. */
@@ -115,29 +130,17 @@ export class CoreSitePluginsAssignFeedbackComponent extends CoreSitePluginsCompi
   imports: [CoreCompileHtmlComponent],
   template: TEMPLATE,
 })
-export class CoreSitePluginsAssignSubmissionComponent extends CoreSitePluginsCompiledWrapperBase {
+export class CoreSitePluginsAssignSubmissionComponent extends CoreSitePluginsAssignWrapperBase {
   protected readonly delegate = 'AddonModAssignSubmissionDelegate';
-  readonly assign = input<Record<string, unknown> | undefined>();
-  readonly submission = input<Record<string, unknown> | undefined>();
-  readonly plugin = input<{ type?: string; name?: string } | undefined>();
-  readonly configs = input<Record<string, unknown> | undefined>();
-  readonly edit = input(false, { transform: booleanAttribute });
   readonly allowOffline = input(false, { transform: booleanAttribute });
-
-  protected pluginType(): string | undefined {
-    return typeOf(this.plugin());
-  }
-
-  protected templateInputs(): Record<string, unknown> {
-    return {
-      assign: this.assign(),
-      submission: this.submission(),
-      plugin: this.plugin(),
-      configs: this.configs(),
-      edit: this.edit(),
-      allowOffline: this.allowOffline(),
-    };
-  }
+  protected readonly dataInputs = dataInputs<CoreSitePluginsAssignSubmissionComponent>(
+    'assign',
+    'submission',
+    'plugin',
+    'configs',
+    'edit',
+    'allowOffline',
+  );
 }
 
 /** The inputs of the question and question behaviour wrappers. */
@@ -153,19 +156,17 @@ abstract class CoreSitePluginsQuestionWrapperBase extends CoreSitePluginsCompile
   readonly courseId = input<number | undefined>();
   readonly review = input(false, { transform: booleanAttribute });
 
-  protected templateInputs(): Record<string, unknown> {
-    return {
-      question: this.question(),
-      component: this.component(),
-      componentId: this.componentId(),
-      attemptId: this.attemptId(),
-      offlineEnabled: this.offlineEnabled(),
-      contextLevel: this.contextLevel(),
-      contextInstanceId: this.contextInstanceId(),
-      courseId: this.courseId(),
-      review: this.review(),
-    };
-  }
+  protected readonly dataInputs = dataInputs<CoreSitePluginsQuestionWrapperBase>(
+    'question',
+    'component',
+    'componentId',
+    'attemptId',
+    'offlineEnabled',
+    'contextLevel',
+    'contextInstanceId',
+    'courseId',
+    'review',
+  );
 }
 
 /** A question type's question. */
@@ -218,13 +219,16 @@ export class CoreSitePluginsQuizAccessRuleComponent extends CoreSitePluginsCompi
   readonly siteId = input<string | undefined>();
   /** The start form: not data, it stays with the host. */
   readonly form = input<FormGroup | undefined>();
+  protected readonly dataInputs = dataInputs<CoreSitePluginsQuizAccessRuleComponent>(
+    'rule',
+    'quiz',
+    'attempt',
+    'prefetch',
+    'siteId',
+  );
 
   protected pluginType(): string | undefined {
     return this.rule();
-  }
-
-  protected templateInputs(): Record<string, unknown> {
-    return { rule: this.rule(), quiz: this.quiz(), attempt: this.attempt(), prefetch: this.prefetch(), siteId: this.siteId() };
   }
 }
 
@@ -246,23 +250,20 @@ export class CoreSitePluginsUserProfileFieldComponent extends CoreSitePluginsCom
   readonly contextLevel = input<string | undefined>();
   readonly contextInstanceId = input<number | undefined>();
   readonly courseId = input<number | undefined>();
+  protected readonly dataInputs = dataInputs<CoreSitePluginsUserProfileFieldComponent>(
+    'field',
+    'edit',
+    'signup',
+    'registerAuth',
+    'contextLevel',
+    'contextInstanceId',
+    'courseId',
+  );
 
   protected pluginType(): string | undefined {
     const field = this.field();
     const type = field?.['type'] || field?.['datatype'];
     return typeof type === 'string' ? type : undefined;
-  }
-
-  protected templateInputs(): Record<string, unknown> {
-    return {
-      field: this.field(),
-      edit: this.edit(),
-      signup: this.signup(),
-      registerAuth: this.registerAuth(),
-      contextLevel: this.contextLevel(),
-      contextInstanceId: this.contextInstanceId(),
-      courseId: this.courseId(),
-    };
   }
 }
 
@@ -282,19 +283,16 @@ export class CoreSitePluginsWorkshopAssessmentStrategyComponent extends CoreSite
   readonly fieldErrors = input<Record<string, unknown> | undefined>();
   /** The strategy ("accumulative", "comments"...). */
   readonly strategy = input<string | undefined>();
+  protected readonly dataInputs = dataInputs<CoreSitePluginsWorkshopAssessmentStrategyComponent>(
+    'workshopId',
+    'assessment',
+    'edit',
+    'selectedValues',
+    'fieldErrors',
+    'strategy',
+  );
 
   protected pluginType(): string | undefined {
     return this.strategy();
-  }
-
-  protected templateInputs(): Record<string, unknown> {
-    return {
-      workshopId: this.workshopId(),
-      assessment: this.assessment(),
-      edit: this.edit(),
-      selectedValues: this.selectedValues(),
-      fieldErrors: this.fieldErrors(),
-      strategy: this.strategy(),
-    };
   }
 }
