@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward, cloudDoneOutline, cloudDownloadOutline, cube, open, refresh, trash } from 'ionicons/icons';
-import { CoreContextMenuComponent } from '../../../../components/context-menu/context-menu';
-import { CoreContextMenuItemComponent } from '../../../../components/context-menu/context-menu-item';
-import { CoreNavBarButtonsComponent } from '../../../../components/navbar-buttons/navbar-buttons';
 import {
   CoreActivityIndexBaseComponent,
   type CoreActivityDone,
 } from '../../../course/components/activity-index/activity-index-base';
+import { CoreActivityIndexMenuComponent } from '../../../course/components/activity-index/activity-index-menu';
+import type { CoreActivityMenuEntry, CoreActivityMenuRow } from '../../../course/components/activity-index/activity-menu';
 import { coreCourseModuleForNav } from '../../../course/providers/module-helpers';
 import {
   CoreSitePluginsCourseHandlers,
@@ -27,62 +23,9 @@ import { coreSitePluginsModuleIndexMenu } from './module-index-menu';
 @Component({
   selector: 'core-site-plugins-module-index',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    CoreContextMenuComponent,
-    CoreContextMenuItemComponent,
-    CoreNavBarButtonsComponent,
-    CoreSitePluginsPluginContentComponent,
-  ],
+  imports: [CoreActivityIndexMenuComponent, CoreSitePluginsPluginContentComponent],
   template: `
-    @let rows = menuRows();
-    <core-navbar-buttons slot="end">
-      <core-context-menu>
-        <core-context-menu-item
-          class="core-site-plugins-menu-browser"
-          [priority]="rows.openInBrowser.priority"
-          [hidden]="!rows.openInBrowser.shown"
-          [content]="'core.openinbrowser' | translate"
-          [href]="externalUrl()"
-          iconAction="open"
-        />
-        <core-context-menu-item
-          class="core-site-plugins-menu-description"
-          [priority]="rows.description.priority"
-          [hidden]="!rows.description.shown"
-          [content]="'core.moduleintro' | translate"
-          iconAction="arrow-forward"
-          (action)="expandDescription()"
-        />
-        <core-context-menu-item
-          class="core-site-plugins-menu-refresh"
-          [priority]="rows.refresh.priority"
-          [hidden]="!rows.refresh.shown"
-          [content]="'core.refresh' | translate"
-          [iconAction]="refreshIcon()"
-          [closeOnClick]="false"
-          (action)="doRefresh(null, $event)"
-        />
-        <core-context-menu-item
-          class="core-site-plugins-menu-download"
-          [priority]="rows.prefetch.priority"
-          [hidden]="!rows.prefetch.shown"
-          [content]="prefetchText()"
-          [iconAction]="prefetchStatusIcon()"
-          [closeOnClick]="false"
-          (action)="prefetch($event)"
-        />
-        <core-context-menu-item
-          class="core-site-plugins-menu-size"
-          [priority]="rows.size.priority"
-          [hidden]="!rows.size.shown"
-          [content]="size()"
-          iconDescription="cube"
-          iconAction="trash"
-          (action)="removeFiles()"
-        />
-      </core-context-menu>
-    </core-navbar-buttons>
+    <core-activity-index-menu [activity]="this" />
     @if (pluginComponent() && method()) {
       <core-site-plugins-plugin-content
         [component]="pluginComponent()"
@@ -143,10 +86,20 @@ export class CoreSitePluginsModuleIndexComponent extends CoreActivityIndexBaseCo
     });
   });
 
-  constructor() {
-    super();
-    addIcons({ arrowForward, cloudDoneOutline, cloudDownloadOutline, cube, open, refresh, trash });
-  }
+  /** The header menu shows these rows: no blog and no synchronise row. */
+  override readonly menu = computed((): Record<CoreActivityMenuRow, CoreActivityMenuEntry> => {
+    const rows = this.menuRows();
+    const none = { priority: 0, shown: false };
+    return {
+      openInBrowser: rows.openInBrowser,
+      description: rows.description,
+      blog: none,
+      refresh: rows.refresh,
+      sync: none,
+      download: rows.prefetch,
+      size: rows.size,
+    };
+  });
 
   override ngOnInit(): void {
     const switches = this.handlerInfo()?.switches;

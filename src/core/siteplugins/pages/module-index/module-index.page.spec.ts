@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
+import { CoreContextMenuComponent } from '../../../../components/context-menu/context-menu';
 import { CoreScriptSandbox, type CoreScriptSandboxOptions } from '../../../../components/compile-html/script-sandbox';
 import { CoreAppProvider } from '../../../../providers/app';
 import { settle } from '../../../../testing/components.testing';
@@ -97,6 +99,22 @@ describe('CoreSitePluginsModuleIndexPage and core-site-plugins-module-index', ()
     await new Promise((resolve) => setTimeout(resolve, 120));
     await settle(fixture);
     expect(index.menuRows().refresh.shown).toBe(expected);
+  });
+
+  it('the header menu shows the rows the switches leave, highest first, with no blog or synchronise row', async () => {
+    const { fixture, index } = await open({ switches: { displayDescription: false } });
+    index.prefetchStatusIcon.set('cloud-download-outline');
+    index.prefetchText.set('Download');
+    index.size.set('2 KB');
+    await settle(fixture);
+    const menus = fixture.debugElement.queryAll(By.directive(CoreContextMenuComponent));
+    expect(menus).toHaveLength(1);
+    const menu = menus[0].componentInstance as CoreContextMenuComponent;
+    const rows = () => menu.visibleItems().map((item) => `${item.content()}:${item.priority()}`);
+    expect(rows()).toEqual(['Open in browser:900', 'Refresh:700', 'Download:600', '2 KB:500']);
+    index.displaySize.set(false);
+    await settle(fixture);
+    expect(rows()).toEqual(['Open in browser:900', 'Refresh:700', 'Download:600']);
   });
 
   it('a module without a description has no description row, whatever the switches', async () => {
