@@ -109,24 +109,90 @@ export abstract class CoreBrowserAdapter {
   protected abstract launch(url: string, target: CoreBrowserTarget): Promise<void>;
 }
 
-/** `CoreBrowserAdapter` on Capacitor's Browser plugin and `window.open`. */
+/** One of the phone's in-app browsers, as the adapter uses it. */
+export interface CoreNativeBrowserView {
+  open(url: string): Promise<void>;
+  close(): Promise<void>;
+  /** Calls the listener when the user closes the view. */
+  onClosed(listener: () => void): Promise<PluginListenerHandle>;
+  /** Calls the listener after each loaded page, with its address when the view reports it. */
+  onPageLoaded(listener: (url?: string) => void): Promise<PluginListenerHandle>;
+}
+
+/** The phone's in-app browsers (tests give fakes). */
+export interface CoreNativeBrowsers {
+  /** Whether the app runs in the phone apps, with the Browser plugin. */
+  isNative(): boolean;
+  /** The system's browser view (Capacitor's Browser plugin): it reports loads, never their addresses. */
+  system: CoreNativeBrowserView;
+  /** The in-app web view, which reports each page's address; undefined when the app was built without it. */
+  loadWebView(): Promise<CoreNativeBrowserView | undefined>;
+}
+
+/** The phone's browsers on Capacitor's Browser and InAppBrowser plugins; the latter is loaded on first use. */
+export function coreCapacitorBrowsers(): CoreNativeBrowsers {
+  return {
+    isNative: () => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Browser'),
+    system: {
+      open: (url) => Browser.open({ url }),
+      close: () => Browser.close(),
+      onClosed: (listener) => Browser.addListener('browserFinished', () => listener()),
+      onPageLoaded: (listener) => Browser.addListener('browserPageLoaded', () => listener(undefined)),
+    },
+    loadWebView: async () => {
+      if (!Capacitor.isPluginAvailable('InAppBrowser')) return undefined;
+      const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
+      return {
+        open: (url) => InAppBrowser.openInWebView({ url, options: { ...DefaultWebViewOptions, showURL: true } }),
+        close: () => InAppBrowser.close(),
+        onClosed: (listener) => InAppBrowser.addListener('browserClosed', () => listener()),
+        onPageLoaded: (listener) =>
+          InAppBrowser.addListener('browserPageNavigationCompleted', (data) => listener(data?.url)),
+      };
+    },
+  };
+}
+
+/**
+ * `CoreBrowserAdapter` on the phone's browsers and `window.open`. On the phones an address opened in the app shows
+ * in the system's browser view (which hands the app's own scheme back to the app); one the app follows shows in the
+ * in-app web view, which reports each page's address, or in the system's view when the app was built without it.
+ */
 export class CoreCapacitorBrowserAdapter extends CoreBrowserAdapter {
   private readonly logger = CoreLoggerProvider.getInstance('CoreCapacitorBrowserAdapter');
   /** On the web: the window of the last in-app opening, which the app keeps to follow and close it. */
   private webWindow: Window | null = null;
   private webWatch?: ReturnType<typeof setInterval>;
   private readonly webClosedListeners = new Set<() => void>();
+  /** On the phones: the view of the last in-app opening. */
+  private openedView?: CoreNativeBrowserView;
+  private webView?: Promise<CoreNativeBrowserView | undefined>;
+  /** Subscriptions still being made: an opening waits for them, so that no early event is missed. */
+  private readonly pendingFollows = new Set<Promise<void>>();
 
   /** How often a web window is checked for having been closed (ms). */
   static readonly WEB_CLOSED_POLL = 500;
 
+  constructor(private readonly browsers: CoreNativeBrowsers = coreCapacitorBrowsers()) {
+    super();
+  }
+
   private get native(): boolean {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Browser');
+    return this.browsers.isNative();
+  }
+
+  /** The in-app web view, looked for once. */
+  private getWebView(): Promise<CoreNativeBrowserView | undefined> {
+    this.webView ??= this.browsers.loadWebView().catch((error: unknown) => {
+      this.logger.warn('The in-app web view is not available', error);
+      return undefined;
+    });
+    return this.webView;
   }
 
   protected async launch(url: string, target: CoreBrowserTarget): Promise<void> {
     if (target === 'inapp' && this.native) {
-      await Browser.open({ url });
+      await this.openNative(this.browsers.system, url);
       return;
     }
 
@@ -136,8 +202,17 @@ export class CoreCapacitorBrowserAdapter extends CoreBrowserAdapter {
   }
 
   protected override async launchFollowed(url: string): Promise<void> {
-    if (this.native) return this.launch(url, 'inapp');
-    this.openWebWindow(url);
+    if (!this.native) {
+      this.openWebWindow(url);
+      return;
+    }
+    await this.openNative((await this.getWebView()) ?? this.browsers.system, url);
+  }
+
+  private async openNative(view: CoreNativeBrowserView, url: string): Promise<void> {
+    await Promise.all([...this.pendingFollows]);
+    this.openedView = view;
+    await view.open(url);
   }
 
   /**
@@ -173,7 +248,9 @@ export class CoreCapacitorBrowserAdapter extends CoreBrowserAdapter {
       if (win && !win.closed) win.close();
       return;
     }
-    await Browser.close().catch((error: unknown) => this.logger.debug('No in-app browser to close', error));
+    const view = this.openedView ?? this.browsers.system;
+    this.openedView = undefined;
+    await view.close().catch((error: unknown) => this.logger.debug('No in-app browser to close', error));
   }
 
   onInAppClosed(listener: () => void): () => void {
@@ -181,29 +258,42 @@ export class CoreCapacitorBrowserAdapter extends CoreBrowserAdapter {
       this.webClosedListeners.add(listener);
       return () => this.webClosedListeners.delete(listener);
     }
-
-    let ended = false;
-    let handle: PluginListenerHandle | undefined;
-    Browser.addListener('browserFinished', () => !ended && listener())
-      .then((h) => (ended ? void h.remove() : (handle = h)))
-      .catch((error: unknown) => this.logger.warn('Cannot follow the in-app browser', error));
-
-    return () => {
-      ended = true;
-      void handle?.remove();
-    };
+    return this.followNative((view, live) =>
+      view.onClosed(() => {
+        if (this.openedView === view) this.openedView = undefined;
+        if (live()) listener();
+      }),
+    );
   }
 
   override onInAppPageLoaded(listener: (url?: string) => void): () => void {
     if (!this.native) return () => undefined;
+    return this.followNative((view, live) => view.onPageLoaded((url) => live() && listener(url)));
+  }
+
+  /** Subscribes to both of the phone's views; the listener stops being called as soon as the subscription ends. */
+  private followNative(
+    subscribe: (view: CoreNativeBrowserView, live: () => boolean) => Promise<PluginListenerHandle>,
+  ): () => void {
     let ended = false;
-    let handle: PluginListenerHandle | undefined;
-    Browser.addListener('browserPageLoaded', () => !ended && listener(undefined))
-      .then((h) => (ended ? void h.remove() : (handle = h)))
-      .catch((error: unknown) => this.logger.warn('Cannot follow the in-app browser', error));
+    const handles: PluginListenerHandle[] = [];
+    const add = async (view: CoreNativeBrowserView | undefined): Promise<void> => {
+      if (!view || ended) return;
+      try {
+        const handle = await subscribe(view, () => !ended);
+        if (ended) void handle.remove();
+        else handles.push(handle);
+      } catch (error) {
+        this.logger.warn('Cannot follow the in-app browser', error);
+      }
+    };
+    const ready = Promise.all([add(this.browsers.system), this.getWebView().then(add)]).then(() => undefined);
+    this.pendingFollows.add(ready);
+    void ready.finally(() => this.pendingFollows.delete(ready));
+
     return () => {
       ended = true;
-      void handle?.remove();
+      handles.splice(0).forEach((handle) => void handle.remove());
     };
   }
 }

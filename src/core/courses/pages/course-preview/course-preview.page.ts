@@ -537,7 +537,8 @@ export class CoreCoursesCoursePreviewPage extends CorePage {
     this.payment = coreCoursesWatchPayment(win, {
       returnUrl: this.paypalReturnUrl(),
       courseUrl: this.courseUrl(),
-      loadStop: this.isDesktop,
+      // The phones' web view and the desktop's window tell a page's address only once it has loaded.
+      loadStop: true,
       onForeground: this.isDesktop ? coreCoursesOnForeground : undefined,
       foreground: refreshIfLoaded,
       end: refreshIfLoaded,
