@@ -53,6 +53,9 @@ describe('book (400 px)', () => {
 
   async function start(): Promise<{ s: Session; screen: Locator }> {
     const s = session();
+    // A chapter carries an error handler on a picture: Chromium reports the policy refusing it as soon as the
+    // chapter is parsed, even in a detached document where nothing could run. The chapter is checked for it.
+    s.allowErrors(/script-src-attr blocked inline/, /Executing inline event handler violates/);
     await signIn(s, 'student');
     await new CoursePage(s).open(DEMO_COURSE);
     return { s, screen: await openBook(s) };
@@ -68,7 +71,7 @@ describe('book (400 px)', () => {
     await chapter(screen).getByText('Sand comes from the rivers.').waitFor();
     // The chapter's script never ran.
     expect(await s.page.title()).not.toBe('hacked');
-    expect(await chapter(screen).locator('script').count()).toBe(0);
+    expect(await chapter(screen).locator('script, [onerror]').count()).toBe(0);
 
     await go(screen, 'Next', 'top');
     await chapter(screen).getByText('Cliffs rise in the south.').waitFor();
