@@ -1,3 +1,8 @@
+/** The site function behind the courses grades page (the course totals). */
+export const CORE_GRADES_COURSES_FUNCTION = 'gradereport_overview_get_course_grades';
+/** The site function behind a course's grade table. */
+export const CORE_GRADES_COURSE_TABLE_FUNCTION = 'gradereport_user_get_grades_table';
+
 /** A course's total as the site gives it. */
 export interface CoreGradesCourseGrade {
   courseid: number;

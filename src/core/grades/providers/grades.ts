@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { CoreSitesProvider } from '../../../providers/sites';
-import type { CoreGradesCourseGrade, CoreGradesTable } from './grades-types';
+import {
+  CORE_GRADES_COURSE_TABLE_FUNCTION,
+  CORE_GRADES_COURSES_FUNCTION,
+  type CoreGradesCourseGrade,
+  type CoreGradesTable,
+} from './grades-types';
 
 export type * from './grades-types';
 
@@ -22,9 +27,9 @@ export class CoreGradesProvider {
   private readonly sites = inject(CoreSitesProvider);
 
   /** The function behind the courses grades page. */
-  static readonly COURSES_GRADES_FUNCTION = 'gradereport_overview_get_course_grades';
+  static readonly COURSES_GRADES_FUNCTION = CORE_GRADES_COURSES_FUNCTION;
   /** The function behind a course's grade table. */
-  static readonly COURSE_TABLE_FUNCTION = 'gradereport_user_get_grades_table';
+  static readonly COURSE_TABLE_FUNCTION = CORE_GRADES_COURSE_TABLE_FUNCTION;
 
   /** The totals of the user's courses. */
   async getCoursesGrades(options: CoreGradesReadOptions = {}): Promise<CoreGradesCourseGrade[]> {
@@ -74,11 +79,5 @@ export class CoreGradesProvider {
   async invalidateCourseGradesData(courseId: number, userId?: number, siteId?: string): Promise<void> {
     const site = await this.sites.getSite(siteId);
     await site.invalidateWsCacheForKey(coreGradesCacheKey.courseTable(courseId, userId || site.getUserId()));
-  }
-
-  /** Whether the site gives the user's grades. */
-  isEnabled(siteId?: string): boolean {
-    const site = siteId ? undefined : this.sites.getCurrentSite();
-    return !!site && site.wsAvailable(CoreGradesProvider.COURSES_GRADES_FUNCTION);
   }
 }

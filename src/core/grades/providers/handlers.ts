@@ -4,10 +4,8 @@ import { CoreSitesProvider } from '../../../providers/sites';
 import type { CoreCourseData } from '../../course/providers/course-types';
 import type { CoreCourseOptionsHandler, CoreCourseOptionsHandlerData } from '../../course/providers/options-delegate';
 import type { CoreMainMenuHandler, CoreMainMenuHandlerData } from '../../mainmenu/providers/delegate';
-
-/** The functions behind the grades screens (kept here so that the area's entry loads no service). */
-const COURSES_GRADES_FUNCTION = 'gradereport_overview_get_course_grades';
-const COURSE_TABLE_FUNCTION = 'gradereport_user_get_grades_table';
+// The function names only: the area's entry loads no grades service.
+import { CORE_GRADES_COURSE_TABLE_FUNCTION, CORE_GRADES_COURSES_FUNCTION } from './grades-types';
 
 /** The grades of the user's courses as a main-menu entry. */
 @Injectable()
@@ -16,7 +14,7 @@ export class CoreGradesMainMenuHandler implements CoreMainMenuHandler {
   readonly priority = 600;
 
   isEnabled(site: CoreSiteSession): boolean {
-    return site.wsAvailable(COURSES_GRADES_FUNCTION);
+    return site.wsAvailable(CORE_GRADES_COURSES_FUNCTION);
   }
 
   getDisplayData(): CoreMainMenuHandlerData {
@@ -34,7 +32,7 @@ export class CoreGradesCourseOptionHandler implements CoreCourseOptionsHandler {
   readonly isMenuHandler = true;
 
   isEnabled(site: CoreSiteSession): boolean {
-    return site.wsAvailable(COURSE_TABLE_FUNCTION);
+    return site.wsAvailable(CORE_GRADES_COURSE_TABLE_FUNCTION);
   }
 
   /** A course whose grades the site shows to students (`showgrades` not 0). */
