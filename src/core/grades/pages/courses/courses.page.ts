@@ -17,6 +17,7 @@ import { CoreSplitViewComponent } from '../../../../components/split-view/split-
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreSitesProvider } from '../../../../providers/sites';
+import { cleanTags } from '../../../../providers/utils/html';
 import { CoreGradesProvider } from '../../providers/grades';
 import type { CoreGradesCourseEntry } from '../../providers/grades-types';
 import { CoreGradesHelperProvider } from '../../providers/helper';
@@ -103,8 +104,9 @@ export class CoreGradesCoursesPage extends CorePage {
     this.gradesLoaded.set(true);
   }
 
+  /** A course name as a row title: its text without markup, entities decoded, on one line. */
   protected plain(html: string): string {
-    return String(html ?? '').replace(/<[^>]*>/g, '');
+    return cleanTags(html, true);
   }
 
   /** Shows a course's grades: in the detail pane when two panes show, otherwise over the list. */
