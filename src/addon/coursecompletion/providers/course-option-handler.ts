@@ -5,6 +5,7 @@ import type {
   CoreCourseOptionsHandler,
   CoreCourseOptionsHandlerData,
 } from '../../../core/course/providers/options-delegate';
+import { addonCourseCompletionCourseEnabled, addonCourseCompletionSiteEnabled } from './coursecompletion-enabled';
 
 /** The page of the course completion report. */
 export const ADDON_COURSE_COMPLETION_REPORT_PAGE = 'AddonCourseCompletionReportPage';
@@ -18,19 +19,14 @@ export class AddonCourseCompletionCourseOptionHandler implements CoreCourseOptio
   readonly priority = 200;
   readonly isMenuHandler = true;
 
-  /** The site offers course completion reports (the same test as `AddonCourseCompletionProvider`, kept light). */
+  /** The site offers course completion reports. */
   isEnabled(): boolean {
-    const site = this.sites.getCurrentSite();
-    return (
-      !!site &&
-      site.canUseAdvancedFeature('enablecompletion') &&
-      site.wsAvailable('core_completion_get_course_completion_status')
-    );
+    return addonCourseCompletionSiteEnabled(this.sites.getCurrentSite());
   }
 
   /** The course has completion on. */
   isEnabledForCourse(course: CoreCourseData): boolean {
-    return course.enablecompletion !== false && course.enablecompletion !== 0;
+    return addonCourseCompletionCourseEnabled(course);
   }
 
   getDisplayData(course: CoreCourseData): CoreCourseOptionsHandlerData {

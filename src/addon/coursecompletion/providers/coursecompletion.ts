@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CoreWSError } from '../../../classes/ws-error';
 import { CoreSitesProvider } from '../../../providers/sites';
 import type { CoreCourseData } from '../../../core/course/providers/course-types';
+import { addonCourseCompletionCourseEnabled, addonCourseCompletionSiteEnabled } from './coursecompletion-enabled';
 
 /** One criterion of a course's completion. */
 export interface AddonCourseCompletionCriterion {
@@ -65,17 +66,12 @@ export class AddonCourseCompletionProvider {
 
   /** Whether the site offers course completion reports. */
   isPluginViewEnabled(): boolean {
-    const site = this.sites.getCurrentSite();
-    return (
-      !!site &&
-      site.canUseAdvancedFeature('enablecompletion') &&
-      site.wsAvailable('core_completion_get_course_completion_status')
-    );
+    return addonCourseCompletionSiteEnabled(this.sites.getCurrentSite());
   }
 
   /** Whether a course has completion on. */
   isPluginViewEnabledForCourse(course: Pick<CoreCourseData, 'enablecompletion'>): boolean {
-    return course.enablecompletion !== false && course.enablecompletion !== 0;
+    return addonCourseCompletionCourseEnabled(course);
   }
 
   /**
