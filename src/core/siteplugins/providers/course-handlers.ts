@@ -4,7 +4,11 @@ import { CoreConstants } from '../../../classes/constants';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../providers/sites';
-import type { CoreCourseData, CoreCourseModuleData, CoreCourseModuleHandlerData } from '../../course/providers/course-types';
+import type {
+  CoreCourseData,
+  CoreCourseModuleData,
+  CoreCourseModuleHandlerData,
+} from '../../course/providers/course-types';
 import { CoreCourseFormatDelegate, type CoreCourseFormatHandler } from '../../course/providers/format-delegate';
 import { CoreCourseModuleDelegate, type CoreCourseModuleHandler } from '../../course/providers/module-delegate';
 import { coreCourseModuleForNav, FEATURE_MOD_ARCHETYPE } from '../../course/providers/module-helpers';
@@ -13,7 +17,7 @@ import {
   type CoreCourseOptionsHandler,
   type CoreCourseOptionsHandlerData,
 } from '../../course/providers/options-delegate';
-import type { CoreSitePluginsInitResult } from './plugin-init';
+import { coreSitePluginsAppliesToCourse, type CoreSitePluginsInitResult } from './plugin-init';
 import { coreSitePluginsHandlerName } from './registrars';
 import type { CoreSitePluginsHandlerData, CoreSitePluginsPlugin } from './siteplugins';
 
@@ -70,7 +74,9 @@ export function coreSitePluginsSwitch(value: unknown, defaultValue = true): bool
 }
 
 /** The switches a module type's handler gives its module index. */
-export function coreSitePluginsDisplaySwitches(handler: CoreSitePluginsCourseHandlerData): CoreSitePluginsDisplaySwitches {
+export function coreSitePluginsDisplaySwitches(
+  handler: CoreSitePluginsCourseHandlerData,
+): CoreSitePluginsDisplaySwitches {
   return {
     displayOpenInBrowser: coreSitePluginsSwitch(handler.displayopeninbrowser),
     displayDescription: coreSitePluginsSwitch(handler.displaydescription),
@@ -171,15 +177,17 @@ export class CoreSitePluginsModuleHandler extends CoreSitePluginsCourseHandlerBa
 }
 
 /** A course tab (or menu row) whose content a site plugin provides. */
-export class CoreSitePluginsCourseOptionHandler extends CoreSitePluginsCourseHandlerBase implements CoreCourseOptionsHandler {
+export class CoreSitePluginsCourseOptionHandler
+  extends CoreSitePluginsCourseHandlerBase
+  implements CoreCourseOptionsHandler
+{
   get isMenuHandler(): boolean {
     return coreSitePluginsSwitch(this.handler.ismenuhandler, false);
   }
 
   /** Every course, unless the plugin's start-up restricted it to some. */
   isEnabledForCourse(course: CoreCourseData): boolean {
-    const courses = this.initResult?.restrict?.courses;
-    return !courses || courses.includes(Number(course.id));
+    return coreSitePluginsAppliesToCourse(this.initResult, course.id);
   }
 
   getDisplayData(course: CoreCourseData): CoreCourseOptionsHandlerData {
@@ -203,7 +211,10 @@ export class CoreSitePluginsCourseOptionHandler extends CoreSitePluginsCourseHan
 }
 
 /** The layout of courses whose format a site plugin provides: the plugin's content fills the format area. */
-export class CoreSitePluginsCourseFormatHandler extends CoreSitePluginsCourseHandlerBase implements CoreCourseFormatHandler {
+export class CoreSitePluginsCourseFormatHandler
+  extends CoreSitePluginsCourseHandlerBase
+  implements CoreCourseFormatHandler
+{
   readonly format: string;
 
   constructor(
@@ -239,7 +250,8 @@ export function coreSitePluginsModName(component: string): string {
   return component.replace(/^mod_/, '');
 }
 
-type CourseHandler = CoreSitePluginsModuleHandler | CoreSitePluginsCourseOptionHandler | CoreSitePluginsCourseFormatHandler;
+type CourseHandler =
+  CoreSitePluginsModuleHandler | CoreSitePluginsCourseOptionHandler | CoreSitePluginsCourseFormatHandler;
 
 /**
  * The course handlers of the site plugins: module types, course options and course formats, registered in the
@@ -315,7 +327,11 @@ export class CoreSitePluginsCourseHandlers {
   getFormatHandler(format: string | undefined): CoreSitePluginsContentSource | undefined {
     const site = this.sites.getCurrentSite();
     for (const handler of this.registered.values()) {
-      if (handler instanceof CoreSitePluginsCourseFormatHandler && handler.format === format && handler.isEnabled(site)) {
+      if (
+        handler instanceof CoreSitePluginsCourseFormatHandler &&
+        handler.format === format &&
+        handler.isEnabled(site)
+      ) {
         return handler.source;
       }
     }

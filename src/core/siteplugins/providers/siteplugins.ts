@@ -6,7 +6,7 @@ import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreMainMenuDelegate, type CoreMainMenuHandler } from '../../mainmenu/providers/delegate';
 import type { CoreSitePluginsInitResult } from './plugin-init';
-import { CORE_SITE_PLUGINS_REGISTRARS } from './registrars';
+import { CORE_SITE_PLUGINS_REGISTRARS, coreSitePluginsHandlerName } from './registrars';
 
 /** One plugin of the site's list for the app. */
 export interface CoreSitePluginsPlugin {
@@ -171,7 +171,8 @@ export class CoreSitePluginsProvider {
           this.registerMainMenuHandler(plugin, name, shown, initResult);
         }
         for (const registrar of this.registrars) {
-          if (registrar.delegates.includes(handler.delegate)) await registrar.register(plugin, name, handler, initResult);
+          if (registrar.delegates.includes(handler.delegate))
+            await registrar.register(plugin, name, handler, initResult);
         }
       } catch (error) {
         this.logger.warn(`The handler ${name} of ${plugin.component} was left out`, error);
@@ -198,7 +199,7 @@ export class CoreSitePluginsProvider {
     handler: CoreSitePluginsHandlerData,
     initResult?: CoreSitePluginsInitResult,
   ): void {
-    const uniqueName = `sitePlugin_${plugin.component}_${name}`;
+    const uniqueName = coreSitePluginsHandlerName(plugin, name);
     const existing = this.registered.get(uniqueName);
     if (existing) {
       existing.update(plugin, handler, initResult);
@@ -226,7 +227,11 @@ export class CoreSitePluginsMainMenuHandler implements CoreMainMenuHandler {
     this.siteIds.add(sites.getCurrentSiteId());
   }
 
-  update(plugin: CoreSitePluginsPlugin, handler: CoreSitePluginsHandlerData, initResult?: CoreSitePluginsInitResult): void {
+  update(
+    plugin: CoreSitePluginsPlugin,
+    handler: CoreSitePluginsHandlerData,
+    initResult?: CoreSitePluginsInitResult,
+  ): void {
     this.plugin = plugin;
     this.handler = handler;
     this.initResult = initResult;
