@@ -1,7 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
 import { CoreConstants } from '../../../constants';
+import { CoreContextMenuComponent } from '../../../../components/context-menu/context-menu';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreTextUtilsProvider } from '../../../../providers/utils/text';
 import { settle } from '../../../../testing/components.testing';
@@ -9,7 +11,11 @@ import { CoreGroupsProvider, coreEmptyActivityGroupInfo, type CoreActivityGroupI
 import { CoreCourseModuleDescriptionComponent } from '../module-description/module-description';
 import { configureCourseComponentTesting, makeModule, type CourseComponentTesting } from '../course-components.testing';
 import { CoreActivityGroupSelectorComponent } from './activity-group-selector';
-import { CoreActivityIndexBaseComponent, coreActivityPrefetchView, type CoreActivitySyncResult } from './activity-index-base';
+import {
+  CoreActivityIndexBaseComponent,
+  coreActivityPrefetchView,
+  type CoreActivitySyncResult,
+} from './activity-index-base';
 import { CoreActivityIndexMenuComponent } from './activity-index-menu';
 import { CoreActivityOfflineWarningComponent } from './activity-offline-warning';
 
@@ -24,7 +30,11 @@ import { CoreActivityOfflineWarningComponent } from './activity-offline-warning'
   ],
   template: `
     <core-activity-index-menu [activity]="this" />
-    <core-course-module-description [description]="description()" [component]="component" [componentId]="componentId()" />
+    <core-course-module-description
+      [description]="description()"
+      [component]="component"
+      [componentId]="componentId()"
+    />
     <core-activity-offline-warning [shown]="offlineData()" [name]="moduleName()" />
     <core-activity-group-selector
       labelId="test-groupslabel"
@@ -119,6 +129,35 @@ describe('CoreActivityIndexBaseComponent', () => {
     ]);
     expect(menu.sync.shown).toBe(false);
     expect(menu.size.shown).toBe(false);
+  });
+
+  it('the header menu shows the shown rows by priority, with their texts and icons, and each row does its work', async () => {
+    t.prefetch.statuses.set(3, CoreConstants.NOT_DOWNLOADED);
+    const { fixture, index } = await render((i) => (i.offlineAfterFetch = true));
+    t.prefetch.downloadedSize = 2048;
+    await index.prefetch();
+    await settle(fixture);
+    const menu = fixture.debugElement.query(By.directive(CoreContextMenuComponent))
+      .componentInstance as CoreContextMenuComponent;
+    const rows = () =>
+      menu.visibleItems().map((item) => [item.content(), item.priority(), item.iconAction(), item.closeOnClick()]);
+    expect(rows()).toEqual([
+      ['Open in browser', 900, 'open', true],
+      ['Description', 800, 'arrow-forward', true],
+      ['Synchronise now', 600, 'sync', false],
+      ['Downloaded', 500, 'cloud-done-outline', false],
+      ['2 KB', 400, 'trash', true],
+    ]);
+    expect(menu.visibleItems()[0].href()).toContain('/mod/page/view.php?id=3');
+    expect(menu.visibleItems()[4].iconDescription()).toBe('cube');
+
+    const done = vi.fn();
+    index.calls.length = 0;
+    menu.visibleItems()[2].action.emit(done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    expect(index.calls).toEqual(['invalidate', 'sync', 'fetch:true:0']);
+    menu.visibleItems()[1].action.emit(() => undefined);
+    await vi.waitFor(() => expect(expandText).toHaveBeenCalled());
   });
 
   it('a failed first load is reported and the screen still turns loaded', async () => {
@@ -241,17 +280,35 @@ describe('CoreActivityIndexBaseComponent', () => {
     [{ separateGroups: false, visibleGroups: true }, 'Visible groups'],
     [{ separateGroups: false, visibleGroups: false }, undefined],
   ])('group selector for %j: %s', async (modes, label) => {
-    groupInfo = { ...modes, groups: [{ id: 4, name: 'Red <b>team</b>' }, { id: 7, name: 'Blue' }], defaultGroupId: 4 };
+    groupInfo = {
+      ...modes,
+      groups: [
+        { id: 4, name: 'Red <b>team</b>' },
+        { id: 7, name: 'Blue' },
+      ],
+      defaultGroupId: 4,
+    };
     const { el, index } = await render((i) => (i.useGroups = true));
     expect(el.querySelector('#test-groupslabel')?.textContent?.trim()).toBe(label);
     if (label) {
-      expect([...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim())).toEqual(['Red team', 'Blue']);
+      expect([...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim())).toEqual([
+        'Red team',
+        'Blue',
+      ]);
       expect(index.group()).toBe(4);
     }
   });
 
   it('a group change loads the data for that group; a refresh drops the group cache', async () => {
-    groupInfo = { separateGroups: true, visibleGroups: false, groups: [{ id: 4, name: 'Red' }, { id: 7, name: 'Blue' }], defaultGroupId: 4 };
+    groupInfo = {
+      separateGroups: true,
+      visibleGroups: false,
+      groups: [
+        { id: 4, name: 'Red' },
+        { id: 7, name: 'Blue' },
+      ],
+      defaultGroupId: 4,
+    };
     const { index } = await render((i) => (i.useGroups = true));
     await index.setGroup('7');
     expect(index.group()).toBe(7);
