@@ -9,10 +9,7 @@ import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreCourseProvider } from '../../course/providers/course';
 import type { CoreCourseData } from '../../course/providers/course-types';
 import { CoreCourseHelperProvider } from '../../course/providers/helper';
-import {
-  CoreCoursePickerMenuPopoverComponent,
-  type CoreCoursePickerCourse,
-} from '../components/course-picker-menu/course-picker-menu';
+import type { CoreCoursePickerCourse } from '../components/course-picker-menu/course-picker-menu';
 import { coreCoursesSort, type CoreCoursesSort } from './course-lists';
 import { CoreCoursesProvider, type CoreCoursesReadOptions } from './courses';
 
@@ -50,6 +47,9 @@ export class CoreCoursesHelperProvider {
     courses: CoreCoursePickerCourse[],
     courseId?: number | string,
   ): Promise<{ courseId?: number; categoryId?: number }> {
+    // Loaded on first use: the course lists that use this service never show the picker.
+    const { CoreCoursePickerMenuPopoverComponent } =
+      await import('../components/course-picker-menu/course-picker-menu');
     const popover = await this.injector.get(PopoverController).create({
       component: CoreCoursePickerMenuPopoverComponent,
       componentProps: { courses, courseId },
