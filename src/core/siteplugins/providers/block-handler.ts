@@ -1,6 +1,6 @@
 import type { Injector } from '@angular/core';
-import type { CoreSiteSession } from '../../../classes/site';
 import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreSitePluginsHandlerBase } from '../classes/handler-base';
 import {
   CoreBlockDelegate,
   type CoreBlockContextLevel,
@@ -33,43 +33,34 @@ function safeClass(value: unknown): string {
  * plugin's content for the block (`core-site-plugins-block`), or only the title that opens that content on a page
  * of its own (`core-site-plugins-only-title-block`); both load on first use.
  */
-export class CoreSitePluginsBlockHandler implements CoreBlockHandler {
+export class CoreSitePluginsBlockHandler
+  extends CoreSitePluginsHandlerBase<CoreSitePluginsBlockHandlerData>
+  implements CoreBlockHandler
+{
   readonly blockName: string;
-  private readonly siteIds = new Set<string>();
 
   constructor(
-    readonly name: string,
-    private plugin: CoreSitePluginsPlugin,
-    private handler: CoreSitePluginsBlockHandlerData,
-    private initResult: CoreSitePluginsInitResult | undefined,
-    private title: string,
-    siteId: string,
-  ) {
-    this.blockName = coreSitePluginsBlockName(plugin.component);
-    this.siteIds.add(siteId);
-  }
-
-  get priority(): number {
-    return Number(this.handler.priority) || 0;
-  }
-
-  /** The site's newer description of the handler, and one more site that provides it. */
-  update(
+    name: string,
     plugin: CoreSitePluginsPlugin,
     handler: CoreSitePluginsBlockHandlerData,
-    initResult: CoreSitePluginsInitResult | undefined,
-    title: string,
     siteId: string,
-  ): void {
-    this.plugin = plugin;
-    this.handler = handler;
-    this.initResult = initResult;
-    this.title = title;
-    this.siteIds.add(siteId);
+    initResult: CoreSitePluginsInitResult | undefined,
+    private title: string,
+  ) {
+    super(name, plugin, handler, siteId, initResult);
+    this.blockName = coreSitePluginsBlockName(plugin.component);
   }
 
-  isEnabled(site: CoreSiteSession | undefined): boolean {
-    return !!site && this.siteIds.has(site.getId());
+  /** The site's newer description of the handler and its title, and one more site that provides it. */
+  override update(
+    plugin: CoreSitePluginsPlugin,
+    handler: CoreSitePluginsBlockHandlerData,
+    siteId: string,
+    initResult?: CoreSitePluginsInitResult,
+    title = this.title,
+  ): void {
+    super.update(plugin, handler, siteId, initResult);
+    this.title = title;
   }
 
   async getDisplayData(
@@ -119,8 +110,8 @@ export function coreSitePluginsRegisterBlockHandler(
   const name = coreSitePluginsHandlerName(plugin, handlerName);
   const existing = delegate.getHandler(name);
   if (existing instanceof CoreSitePluginsBlockHandler) {
-    existing.update(plugin, handler, initResult, title, siteId);
+    existing.update(plugin, handler, siteId, initResult, title);
     return;
   }
-  delegate.registerHandler(new CoreSitePluginsBlockHandler(name, plugin, handler, initResult, title, siteId));
+  delegate.registerHandler(new CoreSitePluginsBlockHandler(name, plugin, handler, siteId, initResult, title));
 }

@@ -1,9 +1,9 @@
 import { Injectable, inject, type Injector, type Type } from '@angular/core';
-import type { CoreSiteSession } from '../../../classes/site';
 import { CoreConstants } from '../../../classes/constants';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreSitePluginsHandlerBase } from '../classes/handler-base';
 import type {
   CoreCourseData,
   CoreCourseModuleData,
@@ -87,38 +87,7 @@ export function coreSitePluginsDisplaySwitches(
 }
 
 /** Base of the course handlers of site plugins: on only for the sites whose plugin list gave them. */
-abstract class CoreSitePluginsCourseHandlerBase {
-  priority: number;
-  private readonly siteIds = new Set<string>();
-
-  constructor(
-    readonly name: string,
-    protected plugin: CoreSitePluginsPlugin,
-    protected handler: CoreSitePluginsCourseHandlerData,
-    siteId: string,
-    protected initResult?: CoreSitePluginsInitResult,
-  ) {
-    this.priority = Number(handler.priority) || 0;
-    this.siteIds.add(siteId);
-  }
-
-  update(
-    plugin: CoreSitePluginsPlugin,
-    handler: CoreSitePluginsCourseHandlerData,
-    siteId: string,
-    initResult?: CoreSitePluginsInitResult,
-  ): void {
-    this.plugin = plugin;
-    this.handler = handler;
-    this.initResult = initResult;
-    this.priority = Number(handler.priority) || 0;
-    this.siteIds.add(siteId);
-  }
-
-  isEnabled(site: CoreSiteSession | undefined): boolean {
-    return !!site && this.siteIds.has(site.getId());
-  }
-
+abstract class CoreSitePluginsCourseHandlerBase extends CoreSitePluginsHandlerBase<CoreSitePluginsCourseHandlerData> {
   get source(): CoreSitePluginsContentSource {
     return { component: this.plugin.component, method: this.handler.method, initResult: this.initResult };
   }

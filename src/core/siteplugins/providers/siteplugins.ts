@@ -4,6 +4,7 @@ import type { CoreSiteReadOptions } from '../../../classes/site-types';
 import { CoreEventsProvider } from '../../../providers/events';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreSitePluginsHandlerBase } from '../classes/handler-base';
 import { CoreMainMenuDelegate, type CoreMainMenuHandler } from '../../mainmenu/providers/delegate';
 import type { CoreSitePluginsInitResult } from './plugin-init';
 import { CORE_SITE_PLUGINS_REGISTRARS, coreSitePluginsHandlerName } from './registrars';
@@ -201,48 +202,19 @@ export class CoreSitePluginsProvider {
   ): void {
     const uniqueName = coreSitePluginsHandlerName(plugin, name);
     const existing = this.registered.get(uniqueName);
+    const siteId = this.sites.getCurrentSiteId();
     if (existing) {
-      existing.update(plugin, handler, initResult);
+      existing.update(plugin, handler, siteId, initResult);
       return;
     }
-    const created = new CoreSitePluginsMainMenuHandler(uniqueName, plugin, handler, this.sites, initResult);
+    const created = new CoreSitePluginsMainMenuHandler(uniqueName, plugin, handler, siteId, initResult);
     this.registered.set(uniqueName, created);
     this.mainMenu.registerHandler(created);
   }
 }
 
 /** A main-menu tab opening a plugin's page, for the site that provides the plugin. */
-export class CoreSitePluginsMainMenuHandler implements CoreMainMenuHandler {
-  priority: number;
-  private siteIds = new Set<string>();
-
-  constructor(
-    readonly name: string,
-    private plugin: CoreSitePluginsPlugin,
-    private handler: CoreSitePluginsHandlerData,
-    private readonly sites: CoreSitesProvider,
-    private initResult?: CoreSitePluginsInitResult,
-  ) {
-    this.priority = Number(handler.priority) || 0;
-    this.siteIds.add(sites.getCurrentSiteId());
-  }
-
-  update(
-    plugin: CoreSitePluginsPlugin,
-    handler: CoreSitePluginsHandlerData,
-    initResult?: CoreSitePluginsInitResult,
-  ): void {
-    this.plugin = plugin;
-    this.handler = handler;
-    this.initResult = initResult;
-    this.priority = Number(handler.priority) || 0;
-    this.siteIds.add(this.sites.getCurrentSiteId());
-  }
-
-  isEnabled(site: CoreSiteSession): boolean {
-    return this.siteIds.has(site.getId());
-  }
-
+export class CoreSitePluginsMainMenuHandler extends CoreSitePluginsHandlerBase implements CoreMainMenuHandler {
   getDisplayData() {
     const display = this.handler.displaydata ?? {};
     return {
