@@ -25,14 +25,7 @@ export class CoreTagAreaDelegate extends CoreDelegate<CoreTagAreaHandler> {
   async getAreaHandler(component: string, itemType: string): Promise<CoreTagAreaHandler | undefined> {
     const type = `${component}/${itemType}`;
     const handler = this.sortedRegistered().find((h) => h.type === type);
-    if (!handler) return undefined;
-    const site = this.sites.getCurrentSite();
-    if (site && this.isDisabledBySite(handler, site)) return undefined;
-    try {
-      return !handler.isEnabled || (await handler.isEnabled(site)) ? handler : undefined;
-    } catch {
-      return undefined;
-    }
+    return handler && (await this.isHandlerEnabled(handler, this.sites.getCurrentSite())) ? handler : undefined;
   }
 
   /** The component of an area kind, or none. */
