@@ -1,8 +1,19 @@
 import { Injectable, inject } from '@angular/core';
+import type { CoreSiteSession } from '../../../classes/site';
 import { CoreSitesProvider } from '../../../providers/sites';
 import type { CoreTagCloudData, CoreTagCollection, CoreTagIndexAnswer } from './tag-types';
 
 const ROOT_CACHE_KEY = 'CoreTag:';
+
+/** The site has the tag web services and has not switched tags off for the app. */
+function siteOffersTags(site: CoreSiteSession): boolean {
+  return (
+    site.wsAvailable('core_tag_get_tagindex_per_area') &&
+    site.wsAvailable('core_tag_get_tag_cloud') &&
+    site.wsAvailable('core_tag_get_tag_collections') &&
+    !site.isFeatureDisabled('NoDelegate_CoreTag')
+  );
+}
 
 /** Items of one area in a page of a tag's index, as the site pages them. */
 export const CORE_TAG_INDEX_PER_PAGE = 5;
@@ -14,25 +25,13 @@ export class CoreTagProvider {
 
   /** Whether the site offers tags to the app. */
   async areTagsAvailable(siteId?: string): Promise<boolean> {
-    const site = await this.sites.getSite(siteId);
-    return (
-      site.wsAvailable('core_tag_get_tagindex_per_area') &&
-      site.wsAvailable('core_tag_get_tag_cloud') &&
-      site.wsAvailable('core_tag_get_tag_collections') &&
-      !site.isFeatureDisabled('NoDelegate_CoreTag')
-    );
+    return siteOffersTags(await this.sites.getSite(siteId));
   }
 
   /** Whether the current site offers tags (callers show `core-tag-list` only then). */
   areTagsAvailableInSite(): boolean {
     const site = this.sites.getCurrentSite();
-    return (
-      !!site &&
-      site.wsAvailable('core_tag_get_tagindex_per_area') &&
-      site.wsAvailable('core_tag_get_tag_cloud') &&
-      site.wsAvailable('core_tag_get_tag_collections') &&
-      !site.isFeatureDisabled('NoDelegate_CoreTag')
-    );
+    return !!site && siteOffersTags(site);
   }
 
   /**
