@@ -76,6 +76,23 @@ function cellValue(cell: CoreGradesTableCell | undefined): string | undefined {
   return String(cell.content);
 }
 
+/** The grade item id of a row's item cell (`row_<id>_<user>`); undefined for a category or spacer row. */
+function itemIdOf(cell: CoreGradesTableCell | undefined): number | undefined {
+  const id = /^row_(\d+)/.exec(String(cell?.id ?? ''));
+  return id ? Number(id[1]) : undefined;
+}
+
+/** The values of every column but the item's; a column the site gave no value for is left out. */
+function columnValues(raw: CoreGradesTableRow): Partial<Record<CoreGradesColumnName, string>> {
+  const values: Partial<Record<CoreGradesColumnName, string>> = {};
+  for (const name of CORE_GRADES_COLUMNS) {
+    if (name === 'gradeitem') continue;
+    const value = cellValue(raw?.[name]);
+    if (value !== undefined) values[name] = value;
+  }
+  return values;
+}
+
 /** One row of the site's table as the grade table shows it. */
 export function coreGradesFormatRow(raw: CoreGradesTableRow): CoreGradesFormattedRow {
   const row: CoreGradesFormattedRow = { rowclass: '' };
@@ -84,8 +101,8 @@ export function coreGradesFormatRow(raw: CoreGradesTableRow): CoreGradesFormatte
     const siteClass = String(item.class ?? '');
     row.itemtype = /(^|\s)category(\s|$)/.test(siteClass) ? 'category' : 'item';
     row.rowclass = coreGradesRowClass(siteClass);
-    const id = /^row_(\d+)/.exec(String(item.id ?? ''));
-    if (id) row.id = Number(id[1]);
+    const id = itemIdOf(item);
+    if (id !== undefined) row.id = id;
     row.colspan = Number(item.colspan) || 1;
     const split = coreGradesSplitItemContent(item.content);
     if (split.icon) row.icon = split.icon;
@@ -93,12 +110,7 @@ export function coreGradesFormatRow(raw: CoreGradesTableRow): CoreGradesFormatte
     row.gradeitem = split.html;
     if (row.itemtype === 'category') row.rowspan = Number(raw['leader']?.rowspan) || 1;
   }
-  for (const name of CORE_GRADES_COLUMNS) {
-    if (name === 'gradeitem') continue;
-    const value = cellValue(raw?.[name]);
-    if (value !== undefined) row[name] = value;
-  }
-  return row;
+  return Object.assign(row, columnValues(raw));
 }
 
 /** A course's grade table as the grade table element draws it. */
@@ -118,7 +130,7 @@ export function coreGradesFormatTable(table: CoreGradesTable): CoreGradesTableDa
 /** One grade item of a table; undefined when the table has no such item. */
 export function coreGradesItemFromTable(table: CoreGradesTable, gradeId: number): CoreGradeItemData | undefined {
   const raw = (Array.isArray(table?.tabledata) ? table.tabledata : []).find(
-    (r) => r?.['itemname'] && /^row_(\d+)/.exec(String(r['itemname'].id ?? ''))?.[1] === String(gradeId),
+    (r) => !!r && typeof r === 'object' && itemIdOf(r['itemname']) === gradeId,
   );
   if (!raw) return undefined;
   const split = coreGradesSplitItemContent(raw['itemname']?.content);
@@ -126,12 +138,7 @@ export function coreGradesItemFromTable(table: CoreGradesTable, gradeId: number)
   if (split.link) item.link = split.link;
   if (split.icon) item.icon = split.icon;
   if (split.image) item.image = split.image;
-  for (const name of CORE_GRADES_COLUMNS) {
-    if (name === 'gradeitem') continue;
-    const value = cellValue(raw[name]);
-    if (value !== undefined) item[name] = value;
-  }
-  return item;
+  return Object.assign(item, columnValues(raw));
 }
 
 /** Turns the site's grades into what the grades screens show. */
