@@ -153,10 +153,7 @@ export class CoreCommentsViewerPage extends CorePage {
         this.refreshIcon.set('spinner');
         this.syncIcon.set('spinner');
         void this.dom.scrollToTop(this.contentArea());
-        this.page = 0;
-        this.canLoadMore.set(false);
-        this.comments.set([]);
-        void this.fetchComments(false);
+        void this.reloadComments(false);
       },
       this.siteId,
     );
@@ -252,10 +249,7 @@ export class CoreCommentsViewerPage extends CorePage {
     this.refreshIcon.set('spinner');
     this.syncIcon.set('spinner');
     await this.commentsProvider.invalidateCommentsData(this.target, this.siteId).catch(() => undefined);
-    this.page = 0;
-    this.canLoadMore.set(false);
-    this.comments.set([]);
-    await this.fetchComments(true, showErrors);
+    await this.reloadComments(true, showErrors);
     refresher?.complete();
   }
 
@@ -308,10 +302,15 @@ export class CoreCommentsViewerPage extends CorePage {
       this.canDeleteComments.set(this.addDeleteCommentsAvailable);
       return;
     }
+    await this.reloadComments(false);
+  }
+
+  /** Empties the list and loads it again from the first page. */
+  private reloadComments(sync: boolean, showErrors = false): Promise<void> {
     this.page = 0;
     this.canLoadMore.set(false);
     this.comments.set([]);
-    await this.fetchComments(false);
+    return this.fetchComments(sync, showErrors);
   }
 
   /** The unsent comment as a comment record (no id; times in seconds). */
