@@ -17,13 +17,10 @@ export function coreSitePluginsCourseRegistrar(): CoreSitePluginsHandlerRegistra
   return {
     delegates: CORE_SITE_PLUGINS_COURSE_DELEGATES,
     register: async (plugin, name, handler, initResult) => {
-      const [{ CoreSitePluginsCourseHandlers }, { CoreSitePluginsLangStrings }] = await Promise.all([
-        import('./course-handlers'),
-        import('./plugin-setup'),
-      ]);
+      const [{ CoreSitePluginsCourseHandlers }, { CoreSitePluginsLangStrings, coreSitePluginsWithStringTitle }] =
+        await Promise.all([import('./course-handlers'), import('./plugin-setup')]);
       // A title that names one of the plugin's strings (a course tab's) shows that string.
-      const title = injector.get(CoreSitePluginsLangStrings).getStringKey(plugin, handler.displaydata?.title);
-      const shown = title ? { ...handler, displaydata: { ...handler.displaydata, title } } : handler;
+      const shown = coreSitePluginsWithStringTitle(injector.get(CoreSitePluginsLangStrings), plugin, handler);
       injector.get(CoreSitePluginsCourseHandlers).register(injector, plugin, name, shown, initResult);
     },
   };

@@ -65,6 +65,19 @@ export function coreSitePluginsParseStrings(lang: unknown): Record<string, Recor
 }
 
 /**
+ * A handler whose title names one of its plugin's strings, with the key of that string as its title; any other
+ * handler as it stands (its title shows as the site wrote it).
+ */
+export function coreSitePluginsWithStringTitle<H extends { displaydata?: { title?: string } }>(
+  strings: Pick<CoreSitePluginsLangStrings, 'getStringKey'>,
+  plugin: Pick<CoreSitePluginsStringsSource, 'component' | 'addon'>,
+  handler: H,
+): H {
+  const title = strings.getStringKey(plugin, handler.displaydata?.title);
+  return title ? { ...handler, displaydata: { ...handler.displaydata, title } } : handler;
+}
+
+/**
  * The strings of the site's plugins in the translation service: each plugin's texts under its own prefix
  * (`plugin.<addon>.<string id>`), for the language in use. A language the app has not loaded yet gets them when it
  * loads: adding texts to a language before its own files arrive would make the app think it had them.
@@ -104,7 +117,10 @@ export class CoreSitePluginsLangStrings {
    * The key of one of a plugin's strings when the plugin list gave it; undefined otherwise (the caller shows its
    * text as it stands).
    */
-  getStringKey(plugin: Pick<CoreSitePluginsStringsSource, 'component' | 'addon'>, id: string | undefined): string | undefined {
+  getStringKey(
+    plugin: Pick<CoreSitePluginsStringsSource, 'component' | 'addon'>,
+    id: string | undefined,
+  ): string | undefined {
     if (!id) return undefined;
     const prefix = coreSitePluginsStringPrefix(plugin);
     const strings = this.strings.get(prefix);

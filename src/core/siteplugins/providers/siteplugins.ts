@@ -167,9 +167,12 @@ export class CoreSitePluginsProvider {
         if (initResult?.disabled) continue;
         if (handler.delegate === 'CoreMainMenuDelegate') {
           // A title that names one of the plugin's strings shows that string.
-          const title = strings.getStringKey(plugin, handler.displaydata?.title);
-          const shown = title ? { ...handler, displaydata: { ...handler.displaydata, title } } : handler;
-          this.registerMainMenuHandler(plugin, name, shown, initResult);
+          this.registerMainMenuHandler(
+            plugin,
+            name,
+            setup.coreSitePluginsWithStringTitle(strings, plugin, handler),
+            initResult,
+          );
         }
         for (const registrar of this.registrars) {
           if (registrar.delegates.includes(handler.delegate))
