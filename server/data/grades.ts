@@ -115,7 +115,7 @@ export function seedGrades(data: SeedData): void {
   });
 }
 
-/** Every item id of a gradebook (for the courses of other users the table is empty). */
+/** Whether a node of a gradebook's tree is a category (it has children) rather than an item. */
 export function isCategory(node: GradeItem | GradeCategory): node is GradeCategory {
   return 'children' in node;
 }

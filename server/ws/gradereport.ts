@@ -1,4 +1,5 @@
 import { isEnrolledIn } from '../data/courses';
+import { SITE_HOME_ID } from '../data/dashboard';
 import { isCategory, type CourseGradebook, type GradeCategory, type GradeItem } from '../data/grades';
 import type { SiteContext } from '../site/context';
 import { courseForUser } from './core-course';
@@ -118,7 +119,7 @@ export const gradeReportFunctions = [
       if (id !== user.id) throw noPermission();
       const data = site.state.data;
       const grades = data.courses
-        .filter((c) => c.id !== 1 && isEnrolledIn(data, c.id, id))
+        .filter((c) => c.id !== SITE_HOME_ID && isEnrolledIn(data, c.id, id))
         .map((c) => {
           const book = data.gradebooks.find((b) => b.courseid === c.id && b.userid === id);
           return { courseid: c.id, grade: book?.total ?? '-', rawgrade: book ? book.total : '' };
