@@ -329,6 +329,7 @@ export class CoreSiteSession {
     type Listener = (data: { url?: string }) => void;
     const listeners = new Map<string, Set<Listener>>();
     const firstStart = { url: target };
+    // The platforms report no load start: the only one is the opening's, replayed once to each listener.
     const started = new WeakSet<Listener>();
     let done = false;
     const stops: (() => void)[] = [];
@@ -339,10 +340,7 @@ export class CoreSiteSession {
     };
     const emit = (event: string, data: { url?: string }) => {
       if (done) return;
-      for (const cb of [...(listeners.get(event) ?? [])]) {
-        if (event === 'loadstart') started.add(cb);
-        cb(data);
-      }
+      for (const cb of [...(listeners.get(event) ?? [])]) cb(data);
     };
     const stopClosed = this.ctx.onInAppClosed?.(() => {
       if (done) return;
