@@ -46,10 +46,14 @@ export class CoreCompileHtmlComponent {
   readonly siteCall = input<CoreScriptSandboxOptions['siteCall']>(undefined);
   readonly created = output<CoreCompiledComponent>();
 
-  /** The compiled component once created. */
-  componentInstance?: CoreCompiledComponent;
-  /** The same, for hosts that follow it (its `getData` is read again when the template data changes). */
+  /** The compiled component once created; hosts that follow it read its `getData` again when the data changes. */
   readonly instance = signal<CoreCompiledComponent | undefined>(undefined);
+
+  /** The compiled component once created. */
+  get componentInstance(): CoreCompiledComponent | undefined {
+    return this.instance();
+  }
+
   private readonly dataVersion = signal(0);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -82,7 +86,12 @@ export class CoreCompileHtmlComponent {
     });
   }
 
-  private compile(text: string, script: string | undefined, jsData: Record<string, unknown> | undefined, initResult: unknown): void {
+  private compile(
+    text: string,
+    script: string | undefined,
+    jsData: Record<string, unknown> | undefined,
+    initResult: unknown,
+  ): void {
     this.sandbox?.destroy();
     this.sandbox = undefined;
     this.compiled = coreCompileTemplate(text ?? '');
@@ -120,7 +129,6 @@ export class CoreCompileHtmlComponent {
         return Object.prototype.hasOwnProperty.call(this.data, name) ? this.data[name] : undefined;
       },
     };
-    this.componentInstance = instance;
     this.instance.set(instance);
     this.created.emit(instance);
   }
