@@ -10,6 +10,7 @@ import { CorePage } from '../../../../classes/page';
 import { CoreSplitViewComponent } from '../../../../components/split-view/split-view';
 import { CoreGradesCourseComponent } from '../../components/course/course';
 import { coreGradesRegisterIcons } from '../../grades-icons';
+import { coreGradesTabRoot } from '../tab-root';
 
 /** A course's grade table as the list of a split view: a grade item opens beside it. Parameters as the course page. */
 @Component({
@@ -31,7 +32,7 @@ import { coreGradesRegisterIcons } from '../../grades-icons';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/" [text]="'core.back' | translate" />
+          <ion-back-button [defaultHref]="defaultHref" [text]="'core.back' | translate" />
         </ion-buttons>
         <ion-title role="heading" aria-level="1">{{ 'core.grades.grades' | translate }}</ion-title>
       </ion-toolbar>
@@ -47,6 +48,7 @@ import { coreGradesRegisterIcons } from '../../grades-icons';
 })
 export class CoreGradesCourseSplitPage extends CorePage {
   protected readonly splitView = viewChild(CoreSplitViewComponent);
+  protected readonly defaultHref = coreGradesTabRoot();
   courseId = 0;
   userId?: number;
 
