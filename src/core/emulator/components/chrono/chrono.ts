@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   booleanAttribute,
+  computed,
   effect,
   inject,
   input,
@@ -30,7 +31,10 @@ export class CoreChronoComponent {
 
   /** Milliseconds counted. */
   readonly time = signal(0);
-  protected readonly text = signal('00:00');
+  protected readonly text = computed(() => {
+    const seconds = Math.floor(this.time() / 1000);
+    return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  });
 
   private timer?: ReturnType<typeof setInterval>;
   private startedAt = 0;
@@ -66,7 +70,7 @@ export class CoreChronoComponent {
     this.stop();
     this.base = 0;
     this.ended = false;
-    this.show(0);
+    this.time.set(0);
     if (wasRunning) this.start();
   }
 
@@ -78,18 +82,10 @@ export class CoreChronoComponent {
       this.stop();
       this.base = end;
       this.ended = true;
-      this.show(elapsed);
+      this.time.set(elapsed);
       this.onEnd.emit();
       return;
     }
-    this.show(elapsed);
-  }
-
-  private show(ms: number): void {
-    this.time.set(ms);
-    const seconds = Math.floor(ms / 1000);
-    const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
-    const ss = String(seconds % 60).padStart(2, '0');
-    this.text.set(`${mm}:${ss}`);
+    this.time.set(elapsed);
   }
 }
