@@ -99,7 +99,12 @@ export class CoreScriptSandbox {
    */
   async run(script: string, data: Record<string, unknown>, initResult?: unknown): Promise<unknown> {
     await this.loaded;
-    const result = await this.request({ type: 'init', script, data: plainData(data), initResult: plainData(initResult) });
+    const result = await this.request({
+      type: 'init',
+      script,
+      data: corePlainData(data),
+      initResult: corePlainData(initResult),
+    });
     if (result.error) throw new Error(result.error);
     return result.value;
   }
@@ -107,7 +112,7 @@ export class CoreScriptSandbox {
   /** Calls a function of the script by name. A missing function or a timeout gives `missing`. */
   async call(fn: string, args: unknown[] = []): Promise<CoreScriptCallResult> {
     await this.loaded;
-    return this.request({ type: 'call', fn, args: plainData(args) ?? [] });
+    return this.request({ type: 'call', fn, args: corePlainData(args) ?? [] });
   }
 
   destroy(): void {
@@ -175,15 +180,18 @@ export class CoreScriptSandbox {
     try {
       if (!this.options.siteCall) throw new Error('No site calls');
       const value = await this.options.siteCall(method, args);
-      this.post({ type: 'siteResult', id, value: plainData(value) });
+      this.post({ type: 'siteResult', id, value: corePlainData(value) });
     } catch (error) {
       this.post({ type: 'siteResult', id, error: error instanceof Error ? error.message : String(error) });
     }
   }
 }
 
-/** Plain data only crosses the boundary (no functions, no objects of the app). */
-function plainData<T>(value: T): T | undefined {
+/**
+ * A copy of a value as plain data (what JSON keeps: no functions, no objects of the app); undefined for a value
+ * that has none (undefined, a cycle). Only such data crosses the boundary or reaches a site template.
+ */
+export function corePlainData<T>(value: T): T | undefined {
   if (value === undefined) return undefined;
   try {
     return JSON.parse(JSON.stringify(value)) as T;

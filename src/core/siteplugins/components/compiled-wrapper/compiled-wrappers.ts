@@ -9,18 +9,9 @@ import {
 } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 import { CoreCompileHtmlComponent, type CoreCompiledComponent } from '../../../../components/compile-html/compile-html';
+import { corePlainData } from '../../../../components/compile-html/script-sandbox';
 import { CoreSitePluginsCompiledHandlers } from '../../providers/compiled-handlers';
 import type { CoreSitePluginsInitResult } from '../../providers/plugin-init';
-
-/** Plain data only reaches a template (no forms, no objects of the app). */
-function plainValue(value: unknown): unknown {
-  if (value === undefined) return undefined;
-  try {
-    return JSON.parse(JSON.stringify(value));
-  } catch {
-    return undefined;
-  }
-}
 
 /** The names of a wrapper's inputs that its template gets as data, checked against the wrapper. */
 function dataInputs<T>(...names: (keyof T & string)[]): readonly string[] {
@@ -61,7 +52,7 @@ export abstract class CoreSitePluginsCompiledWrapperBase {
   readonly jsData = computed(() => {
     const data: Record<string, unknown> = { ...(this.init()?.otherdata ?? {}) };
     for (const name of this.dataInputs) {
-      const plain = plainValue((this as unknown as Record<string, () => unknown>)[name]());
+      const plain = corePlainData((this as unknown as Record<string, () => unknown>)[name]());
       if (plain !== undefined) data[name] = plain;
     }
     return data;
