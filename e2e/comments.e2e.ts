@@ -3,7 +3,7 @@
 // a tag's index and its areas. Until activity screens embed them, a host page without menu entry holds the elements.
 import { describe, expect, it } from 'vitest';
 import { recordWsCalls, signIn } from './course.fixtures';
-import { siteUrl, useSession, type Session } from './helpers';
+import { callSite, siteToken, useSession, type Session } from './helpers';
 
 const VIEWER = 'page-core-comments-viewer:not(.ion-page-hidden)';
 const HOST = 'page-core-tag-e2e-host';
@@ -31,22 +31,7 @@ const entryItem = (itemId: number) => ({
 
 /** A REST call to the stand-in as the teacher (to see what the site holds). */
 async function asTeacher(wsfunction: string, args: Record<string, string | number>): Promise<unknown> {
-  const token = (await (
-    await fetch(`${siteUrl()}/login/token.php`, {
-      method: 'POST',
-      body: new URLSearchParams({ username: 'teacher', password: 'Teacher-1', service: 'dozidedizozo_mobile_app' }),
-    })
-  ).json()) as { token: string };
-  const body = new URLSearchParams({
-    wstoken: token.token,
-    wsfunction,
-    ...Object.fromEntries(Object.entries(args).map(([k, v]) => [k, String(v)])),
-  });
-  const response = await fetch(`${siteUrl()}/webservice/rest/server.php?wsformat=json&wsfunction=${wsfunction}`, {
-    method: 'POST',
-    body,
-  });
-  return response.json();
+  return callSite(await siteToken('teacher'), wsfunction, args);
 }
 
 async function siteComments(itemId: number): Promise<string[]> {

@@ -1,35 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { BIG_COURSE, CoursePage, DEMO_COURSE, addSiteData, recordWsCalls, signIn } from './course.fixtures';
-import { siteUrl, useSession, type Session } from './helpers';
+import { callSite, siteToken, useSession, type Session } from './helpers';
 
 const UPDATE = 'core_completion_update_activity_completion_status_manually';
 const DEMO_COURSE_ID = 2;
 
 /** The student's completion state of a module on the stand-in, read with a token of their own. */
 async function siteCompletionState(moduleName: string): Promise<number | undefined> {
-  const form = (body: Record<string, string>) => ({
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  });
-  const { token } = (await (
-    await fetch(
-      `${siteUrl()}/login/token.php`,
-      form({ username: 'student', password: 'Student-1', service: 'dozidedizozo_mobile_app' }),
-    )
-  ).json()) as { token: string };
-  const rest = async (wsfunction: string, args: Record<string, string>) =>
-    (await fetch(
-      `${siteUrl()}/webservice/rest/server.php?wsformat=json&wsfunction=${wsfunction}`,
-      form({ wstoken: token, wsfunction, ...args }),
-    ).then((r) => r.json())) as unknown;
-  const sections = (await rest('core_course_get_contents', { courseid: String(DEMO_COURSE_ID) })) as {
+  const token = await siteToken();
+  const sections = (await callSite(token, 'core_course_get_contents', { courseid: DEMO_COURSE_ID })) as {
     modules: { id: number; name: string }[];
   }[];
   const cmid = sections.flatMap((s) => s.modules).find((m) => m.name === moduleName)?.id;
-  const status = (await rest('core_completion_get_activities_completion_status', {
-    courseid: String(DEMO_COURSE_ID),
-    userid: '3',
+  const status = (await callSite(token, 'core_completion_get_activities_completion_status', {
+    courseid: DEMO_COURSE_ID,
+    userid: 3,
   })) as { statuses: { cmid: number; state: number }[] };
   return status.statuses.find((st) => st.cmid === cmid)?.state;
 }

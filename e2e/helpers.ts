@@ -97,6 +97,36 @@ export async function configureSite(
   await postToSite('/__config', { site, ...config });
 }
 
+/** The stand-in's demo accounts that the suites call the site as. */
+const DEMO_PASSWORDS = { student: 'Student-1', teacher: 'Teacher-1' } as const;
+
+/** A token of the stand-in for a demo account, as the app gets one. */
+export async function siteToken(username: keyof typeof DEMO_PASSWORDS = 'student'): Promise<string> {
+  const response = await fetch(`${siteUrl()}/login/token.php`, {
+    method: 'POST',
+    body: new URLSearchParams({ username, password: DEMO_PASSWORDS[username], service: 'dozidedizozo_mobile_app' }),
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** A web-service call to the stand-in with a token (to see or change what the site holds); the parsed answer. */
+export async function callSite(
+  token: string,
+  wsfunction: string,
+  args: Record<string, string | number> = {},
+): Promise<unknown> {
+  const body = new URLSearchParams({
+    wstoken: token,
+    wsfunction,
+    ...Object.fromEntries(Object.entries(args).map(([key, value]) => [key, String(value)])),
+  });
+  const response = await fetch(`${siteUrl()}/webservice/rest/server.php?wsformat=json&wsfunction=${wsfunction}`, {
+    method: 'POST',
+    body,
+  });
+  return response.json();
+}
+
 export interface SessionOptions {
   /** Viewport width in CSS pixels: 1280 shows two panes, 400 one. */
   width?: number;

@@ -1,6 +1,6 @@
 // The app under its Content-Security-Policy, and site HTML that tries to reach outside its text.
 import { describe, expect, it } from 'vitest';
-import { appUrl, siteUrl, useSession, type Session } from './helpers';
+import { appUrl, siteToken, siteUrl, useSession, type Session } from './helpers';
 
 const session = useSession({ width: 400 });
 
@@ -28,19 +28,9 @@ async function openMore(s: Session): Promise<void> {
   await s.page.locator(`${MORE_PAGE} .core-more-user h2`, { hasText: 'Sam Student' }).waitFor();
 }
 
-/** A token of the stand-in for the student, as the app gets one. */
-async function studentToken(): Promise<string> {
-  const response = await fetch(`${siteUrl()}/login/token.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'student', password: 'Student-1', service: 'dozidedizozo_mobile_app' }),
-  });
-  return ((await response.json()) as { token: string }).token;
-}
-
 /** Puts files of the given types into the student's private files, as an upload from another device would. */
 async function addPrivateFiles(files: { name: string; type: string; content: string }[]): Promise<void> {
-  const token = await studentToken();
+  const token = await siteToken();
   let itemid = 0;
   for (const file of files) {
     const form = new FormData();
@@ -48,9 +38,9 @@ async function addPrivateFiles(files: { name: string; type: string; content: str
     form.append('filearea', 'draft');
     form.append('itemid', String(itemid));
     form.append('file_1', new Blob([file.content], { type: file.type }), file.name);
-    const answer = (await (await fetch(`${siteUrl()}/webservice/upload.php`, { method: 'POST', body: form })).json()) as
-      | { itemid: number }[]
-      | { error: string };
+    const answer = (await (
+      await fetch(`${siteUrl()}/webservice/upload.php`, { method: 'POST', body: form })
+    ).json()) as { itemid: number }[] | { error: string };
     if (!Array.isArray(answer)) throw new Error(`The stand-in refused the upload: ${answer.error}`);
     itemid = answer[0].itemid;
   }
@@ -59,7 +49,11 @@ async function addPrivateFiles(files: { name: string; type: string; content: str
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ wstoken: token, wsfunction: 'core_user_add_user_private_files', draftid: String(itemid) }),
+      body: new URLSearchParams({
+        wstoken: token,
+        wsfunction: 'core_user_add_user_private_files',
+        draftid: String(itemid),
+      }),
     },
   );
   const answer = await saved.text();
