@@ -121,8 +121,8 @@ export class CoreCoursesSearchPage extends CorePage {
     this.total.set(undefined);
     this.exhausted.set(false);
     this.searching.set(true);
-    await this.fetchPage();
-    this.searching.set(false);
+    // A search replaced meanwhile leaves the loading to the one that replaced it.
+    if (await this.fetchPage()) this.searching.set(false);
   }
 
   /** Empties the results. */
@@ -141,11 +141,12 @@ export class CoreCoursesSearchPage extends CorePage {
     done?.();
   }
 
-  private async fetchPage(): Promise<void> {
+  /** Fetches the next page; resolves false when a newer search or a clear replaced this one meanwhile. */
+  private async fetchPage(): Promise<boolean> {
     const seq = ++this.seq;
     try {
       const result = await this.coursesService.search(this.text, this.page, CORE_COURSES_SEARCH_PER_PAGE);
-      if (seq !== this.seq) return;
+      if (seq !== this.seq) return false;
       const known = new Set(this.courses().map((c) => c.id));
       const added = result.courses.filter((c) => !known.has(c.id));
       this.exhausted.set(!added.length);
@@ -154,9 +155,10 @@ export class CoreCoursesSearchPage extends CorePage {
       this.page++;
       this.loadMoreError.set(false);
     } catch (error) {
-      if (seq !== this.seq) return;
+      if (seq !== this.seq) return false;
       this.loadMoreError.set(this.page > 0);
       void this.dom.showErrorModalDefault(error, 'core.courses.errorsearching', true);
     }
+    return true;
   }
 }
