@@ -2,6 +2,12 @@ import { escapeHtml, htmlPage } from '../http/html';
 import { redirect, sendHtml } from '../http/io';
 import type { Exchange } from './exchange';
 
+/** The user the browser session of a request belongs to (the cookie the auto-login page sets), if any. */
+export function sessionUserOf(req: Exchange['req']): number | undefined {
+  const match = /(?:^|;\s*)PelluxSession=user-(\d+)/.exec(String(req.headers.cookie ?? ''));
+  return match ? Number(match[1]) : undefined;
+}
+
 /**
  * Opens a page of the site for the user a one-use key names. Only addresses of this site are followed, so the key
  * cannot send a browser elsewhere.

@@ -2,18 +2,13 @@ import { findCourse, CourseBuilder, isEnrolledIn } from '../data/courses';
 import { ROLES } from '../data/profiles';
 import { escapeHtml, htmlPage } from '../http/html';
 import { redirect, sendHtml } from '../http/io';
+import { sessionUserOf } from './autologin';
 import type { Exchange } from './exchange';
 
 export const ENROL_PAGE_PATH = '/enrol/index.php';
 export const PAYPAL_PAY_PATH = '/enrol/paypal/pay.php';
 export const PAYPAL_RETURN_PATH = '/enrol/paypal/return.php';
 export const COURSE_PAGE_PATH = '/course/view.php';
-
-/** The user the browser session belongs to (set by the auto-login page), if any. */
-function sessionUser({ req }: Exchange): number | undefined {
-  const match = /(?:^|;\s*)PelluxSession=user-(\d+)/.exec(String(req.headers.cookie ?? ''));
-  return match ? Number(match[1]) : undefined;
-}
 
 function courseOf(exchange: Exchange) {
   const id = Number(exchange.url.searchParams.get('id'));
@@ -25,7 +20,7 @@ export function handleEnrolPage(exchange: Exchange): void {
   const { res, site } = exchange;
   const course = courseOf(exchange);
   if (!course) return sendHtml(res, 404, htmlPage('Not found', '<p>No such course.</p>'));
-  const user = sessionUser(exchange);
+  const user = sessionUserOf(exchange.req);
   if (!user) return sendHtml(res, 200, htmlPage('Log in', '<p>You are not logged in.</p>'));
   const paypal = site.state.data.enrolInstances.find((e) => e.courseid === course.id && e.type === 'paypal');
   const body = paypal
@@ -40,7 +35,7 @@ export function handleEnrolPage(exchange: Exchange): void {
 export function handlePaypalPay(exchange: Exchange): void {
   const { res, site } = exchange;
   const course = courseOf(exchange);
-  const user = sessionUser(exchange);
+  const user = sessionUserOf(exchange.req);
   const paypal = course && site.state.data.enrolInstances.some((e) => e.courseid === course.id && e.type === 'paypal');
   if (!course || !user || !paypal) return sendHtml(res, 400, htmlPage('Payment', '<p>The payment was refused.</p>'));
   if (!isEnrolledIn(site.state.data, course.id, user))
