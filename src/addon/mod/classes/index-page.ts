@@ -1,5 +1,14 @@
-import { computed, Directive, inject } from '@angular/core';
+import { computed, Directive, inject, type Type } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CorePage } from '../../../classes/page';
+import { CoreDynamicComponent } from '../../../components/dynamic-component/dynamic-component';
+import { CoreFormatTextComponent } from '../../../directives/format-text/format-text';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import type { CoreCourseModuleData } from '../../../core/course/providers/course-types';
 
@@ -23,3 +32,60 @@ export abstract class AddonModIndexPageBase extends CorePage {
     this.defaultHref = tab ? `/tabs/${tab}` : '/';
   }
 }
+
+/**
+ * The page of a resource that shows its screen component alone under the header: pages declare
+ * `template: ADDON_MOD_INDEX_PAGE_TEMPLATE` and `imports: ADDON_MOD_INDEX_PAGE_IMPORTS` and name the component. The
+ * screen is created once there is a module, with its selector as its element, and gets `inputs(module)`.
+ */
+@Directive()
+export abstract class AddonModScreenIndexPage extends AddonModIndexPageBase {
+  /** The resource's screen component. */
+  protected abstract readonly screen: Type<unknown>;
+  /** Whether the page's content scrolls (off for screens that fill the height and scroll inside). */
+  protected readonly scrollY: boolean = true;
+
+  /** The screen's inputs; none until there is a module. */
+  protected readonly screenInputs = computed(() => {
+    const module = this.module();
+    return module ? this.inputs(module) : undefined;
+  });
+
+  /** The inputs of the screen component: `module` and `courseId`, and whatever else a type's screen takes. */
+  protected inputs(module: CoreCourseModuleData): Record<string, unknown> {
+    return { module, courseId: this.courseId() };
+  }
+}
+
+/** What `ADDON_MOD_INDEX_PAGE_TEMPLATE` uses. */
+export const ADDON_MOD_INDEX_PAGE_IMPORTS = [
+  CoreDynamicComponent,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  TranslatePipe,
+  CoreFormatTextComponent,
+];
+
+/** The template of an `AddonModScreenIndexPage`: the header with the module's name, and the screen as the content. */
+export const ADDON_MOD_INDEX_PAGE_TEMPLATE = `
+  <ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-back-button [defaultHref]="defaultHref" [text]="'core.back' | translate" />
+      </ion-buttons>
+      <ion-title role="heading" aria-level="1">
+        <core-format-text [text]="title()" clean="true" singleLine="true" />
+      </ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content [scrollY]="scrollY">
+    @if (screenInputs(); as values) {
+      <!-- No box of its own: the screen lays out as the content's child (a screen that fills the height). -->
+      <core-dynamic-component style="display: contents" [component]="screen" [data]="values" />
+    }
+  </ion-content>
+`;

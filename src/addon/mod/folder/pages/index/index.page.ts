@@ -1,48 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { CoreFormatTextComponent } from '../../../../../directives/format-text/format-text';
-import { AddonModIndexPageBase } from '../../../classes/index-page';
+import type { CoreCourseModuleData } from '../../../../../core/course/providers/course-types';
+import {
+  ADDON_MOD_INDEX_PAGE_IMPORTS,
+  ADDON_MOD_INDEX_PAGE_TEMPLATE,
+  AddonModScreenIndexPage,
+} from '../../../classes/index-page';
 import { AddonModFolderIndexComponent } from '../../components/index/index';
 
 /** The page of a folder: navigation parameters `module` and `courseId`, and for a sub-folder `path`. */
 @Component({
   selector: 'page-addon-mod-folder-index',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-    CoreFormatTextComponent,
-    AddonModFolderIndexComponent,
-  ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="defaultHref" [text]="'core.back' | translate" />
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1">
-          <core-format-text [text]="title()" clean="true" singleLine="true" />
-        </ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (module(); as mod) {
-        <addon-mod-folder-index [module]="mod" [courseId]="courseId()" [path]="path()" />
-      }
-    </ion-content>
-  `,
+  imports: ADDON_MOD_INDEX_PAGE_IMPORTS,
+  template: ADDON_MOD_INDEX_PAGE_TEMPLATE,
 })
-export class AddonModFolderIndexPage extends AddonModIndexPageBase {
+export class AddonModFolderIndexPage extends AddonModScreenIndexPage {
+  protected readonly screen = AddonModFolderIndexComponent;
   protected readonly path = computed(() => this.param<string>('path'));
+
+  protected override inputs(module: CoreCourseModuleData): Record<string, unknown> {
+    return { ...super.inputs(module), path: this.path() };
+  }
 }

@@ -1,46 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { CoreFormatTextComponent } from '../../../../../directives/format-text/format-text';
-import { AddonModIndexPageBase } from '../../../classes/index-page';
+import {
+  ADDON_MOD_INDEX_PAGE_IMPORTS,
+  ADDON_MOD_INDEX_PAGE_TEMPLATE,
+  AddonModScreenIndexPage,
+} from '../../../classes/index-page';
 import { AddonModUrlIndexComponent } from '../../components/index/index';
 
 /** The page of a URL resource: navigation parameters `module` and `courseId`. */
 @Component({
   selector: 'page-addon-mod-url-index',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-    CoreFormatTextComponent,
-    AddonModUrlIndexComponent,
-  ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="defaultHref" [text]="'core.back' | translate" />
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1">
-          <core-format-text [text]="title()" clean="true" singleLine="true" />
-        </ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (module(); as mod) {
-        <addon-mod-url-index [module]="mod" [courseId]="courseId()" />
-      }
-    </ion-content>
-  `,
+  imports: ADDON_MOD_INDEX_PAGE_IMPORTS,
+  template: ADDON_MOD_INDEX_PAGE_TEMPLATE,
 })
-export class AddonModUrlIndexPage extends AddonModIndexPageBase {}
+export class AddonModUrlIndexPage extends AddonModScreenIndexPage {
+  protected readonly screen = AddonModUrlIndexComponent;
+}
