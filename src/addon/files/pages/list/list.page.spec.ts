@@ -15,7 +15,12 @@ interface Flags {
 }
 
 const folder: AddonFilesFile = { filename: 'Essays', isdir: true, link: '{"contextid":1}', imgPath: 'x.png' };
-const file = (name: string): AddonFilesFile => ({ filename: name, isdir: false, fileurl: `https://s/${name}`, contextid: 5 });
+const file = (name: string): AddonFilesFile => ({
+  filename: name,
+  isdir: false,
+  fileurl: `https://s/${name}`,
+  contextid: 5,
+});
 
 describe('AddonFilesListPage', () => {
   let fixture: ComponentFixture<AddonFilesListPage>;
@@ -27,7 +32,10 @@ describe('AddonFilesListPage', () => {
 
   afterEach(() => fixture?.destroy());
 
-  async function render(flags: Flags, opts: { quota?: number; filecount?: number; params?: object; version?: boolean } = {}) {
+  async function render(
+    flags: Flags,
+    opts: { quota?: number; filecount?: number; params?: object; version?: boolean } = {},
+  ) {
     online = true;
     pushed = [];
     files = {
@@ -79,9 +87,21 @@ describe('AddonFilesListPage', () => {
 
   it.each([
     { flags: { privateFiles: true, siteFiles: true, upload: true }, root: 'my', selector: true, add: true, list: true },
-    { flags: { privateFiles: false, siteFiles: true, upload: true }, root: 'site', selector: false, add: false, list: true },
+    {
+      flags: { privateFiles: false, siteFiles: true, upload: true },
+      root: 'site',
+      selector: false,
+      add: false,
+      list: true,
+    },
     // Neither kind: no list, no pull-to-refresh, and no add button even with uploads allowed (it needs the usage).
-    { flags: { privateFiles: false, siteFiles: false, upload: true }, root: undefined, selector: false, add: false, list: false },
+    {
+      flags: { privateFiles: false, siteFiles: false, upload: true },
+      root: undefined,
+      selector: false,
+      add: false,
+      list: false,
+    },
   ])('private $flags.privateFiles, site $flags.siteFiles: root $root', async (c) => {
     const page = await render(c.flags);
     expect(page.root()).toBe(c.root);
@@ -94,7 +114,9 @@ describe('AddonFilesListPage', () => {
 
   it('lists the private files with the quota card, and switching to the site files hides the add button', async () => {
     const page = await render({ privateFiles: true, siteFiles: true, upload: true });
-    expect(el().querySelector('.addon-files-quota')?.textContent).toContain('You have currently used 2 KB of your 100 MB limit.');
+    expect(el().querySelector('.addon-files-quota')?.textContent).toContain(
+      'You have currently used 2 KB of your 100 MB limit.',
+    );
     expect(names()[0]).toBe('Essays');
     expect(el().textContent).toContain('../x');
     await page.rootChanged('site');
@@ -115,15 +137,34 @@ describe('AddonFilesListPage', () => {
   it('opens a folder as a new page that shows neither the selector nor the add button', async () => {
     const page = await render({ privateFiles: true, siteFiles: true, upload: true });
     page.openFolder(folder);
-    expect(pushed).toEqual([['AddonFilesListPage', { path: folder.link, title: 'Essays' }]]);
+    expect(pushed).toEqual([['AddonFilesListPage', { path: folder.link, title: 'Essays', root: 'my' }]]);
     fixture.destroy();
     TestBed.resetTestingModule();
-    const sub = await render({ privateFiles: true, siteFiles: true, upload: true }, { params: { path: folder.link, title: 'Essays' } });
+    const sub = await render(
+      { privateFiles: true, siteFiles: true, upload: true },
+      { params: { path: folder.link, title: 'Essays' } },
+    );
     expect(sub.root()).toBe('my');
     expect(files['getFiles']).toHaveBeenCalledWith(folder.link);
     expect(has('.addon-files-root-selector')).toBe(false);
     expect(has('.addon-files-add')).toBe(false);
     expect(el().querySelector('ion-title')?.textContent).toContain('Essays');
+  });
+
+  it('a folder of the site files opens as site files', async () => {
+    const page = await render({ privateFiles: true, siteFiles: true, upload: true });
+    await page.rootChanged('site');
+    page.openFolder(folder);
+    expect(pushed.at(-1)).toEqual(['AddonFilesListPage', { path: folder.link, title: 'Essays', root: 'site' }]);
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    const sub = await render(
+      { privateFiles: true, siteFiles: true, upload: true },
+      { params: { path: folder.link, title: 'Essays', root: 'site' } },
+    );
+    expect(sub.root()).toBe('site');
+    expect(sub.component()).toBe(AddonFilesProvider.SITE_FILES_COMPONENT);
+    expect(files['getFiles']).toHaveBeenCalledWith(folder.link);
   });
 
   describe('upload', () => {

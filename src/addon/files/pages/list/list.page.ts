@@ -159,10 +159,10 @@ export class AddonFilesListPage extends CorePage {
     }
   }
 
-  /** Opens a folder in a new files page. */
+  /** Opens a folder in a new files page, of the same kind of files (their rows' component depends on it). */
   openFolder(folder: AddonFilesFile): void {
     if (!folder.link) return;
-    void this.nav.push('AddonFilesListPage', { path: folder.link, title: folder.filename });
+    void this.nav.push('AddonFilesListPage', { path: folder.link, title: folder.filename, root: this.root() });
   }
 
   /**
