@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addSiteData, recordWsCalls, signIn } from './course.fixtures';
-import { siteUrl, useSession, type Session } from './helpers';
+import { callSite, siteToken, siteUrl, useSession, type Session } from './helpers';
 
 const DASHBOARD = 'page-core-courses-dashboard:not(.ion-page-hidden)';
 const OVERVIEW = `${DASHBOARD} addon-block-myoverview`;
@@ -21,25 +21,16 @@ async function signInTo(s: Session, prefix: string): Promise<void> {
   await s.page.waitForURL(/\/tabs\//);
 }
 
+interface SiteCourse {
+  id: number;
+  fullname: string;
+  isfavourite: boolean;
+  hidden: boolean;
+}
+
 /** The student's courses as the stand-in holds them. */
-async function siteCourses(): Promise<{ id: number; fullname: string; isfavourite: boolean; hidden: boolean }[]> {
-  const form = (body: Record<string, string>) => ({
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  });
-  const { token } = (await (
-    await fetch(
-      `${siteUrl()}/login/token.php`,
-      form({ username: 'student', password: 'Student-1', service: 'dozidedizozo_mobile_app' }),
-    )
-  ).json()) as { token: string };
-  return (await (
-    await fetch(
-      `${siteUrl()}/webservice/rest/server.php?wsformat=json&wsfunction=core_enrol_get_users_courses`,
-      form({ wstoken: token, wsfunction: 'core_enrol_get_users_courses', userid: '3' }),
-    )
-  ).json()) as { id: number; fullname: string; isfavourite: boolean; hidden: boolean }[];
+async function siteCourses(): Promise<SiteCourse[]> {
+  return (await callSite(await siteToken(), 'core_enrol_get_users_courses', { userid: 3 })) as SiteCourse[];
 }
 
 const cardNames = (root: Locator) => root.locator('core-courses-course-progress .core-course-fullname').allInnerTexts();
