@@ -71,3 +71,14 @@ export abstract class AddonModResourcePrefetchHandlerBase implements CoreCourseM
     ]);
   }
 }
+
+/** A filter that keeps the first file of each address (a file listed both by the module and by its record). */
+export function addonModFirstOfEachAddress(): (file: CoreCourseFile) => boolean {
+  const seen = new Set<string>();
+  return (file) => {
+    const key = file.fileurl ?? '';
+    if (!key || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  };
+}

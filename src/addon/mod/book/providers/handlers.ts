@@ -1,7 +1,10 @@
 import { Injectable, Injector, inject, type Type } from '@angular/core';
 import type { CoreCourseFile, CoreCourseModuleData } from '../../../../core/course/providers/course-types';
 import { AddonModResourceModuleHandlerBase } from '../../classes/resource-handler';
-import { AddonModResourcePrefetchHandlerBase } from '../../classes/resource-prefetch-handler';
+import {
+  addonModFirstOfEachAddress,
+  AddonModResourcePrefetchHandlerBase,
+} from '../../classes/resource-prefetch-handler';
 import type { AddonModBookProvider } from './book';
 
 export const ADDON_MOD_BOOK_INDEX_PAGE = 'AddonModBookIndexPage';
@@ -39,7 +42,7 @@ export class AddonModBookPrefetchHandler extends AddonModResourcePrefetchHandler
     const files = await super.getFiles(module, courseId);
     try {
       const book = await (await this.books()).getBook(courseId, module.id);
-      return [...files, ...(book.introfiles ?? [])].filter(firstOfEachAddress());
+      return [...files, ...(book.introfiles ?? [])].filter(addonModFirstOfEachAddress());
     } catch {
       return files;
     }
@@ -55,15 +58,4 @@ export class AddonModBookPrefetchHandler extends AddonModResourcePrefetchHandler
   protected async invalidateRecord(_moduleId: number, courseId: number): Promise<void> {
     await (await this.books()).invalidateBookData(courseId);
   }
-}
-
-/** A filter that keeps the first file of each address. */
-function firstOfEachAddress(): (file: CoreCourseFile) => boolean {
-  const seen = new Set<string>();
-  return (file) => {
-    const key = file.fileurl ?? '';
-    if (!key || seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  };
 }

@@ -1,7 +1,10 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import type { CoreCourseFile, CoreCourseModuleData } from '../../../../core/course/providers/course-types';
 import { AddonModResourceModuleHandlerBase } from '../../classes/resource-handler';
-import { AddonModResourcePrefetchHandlerBase } from '../../classes/resource-prefetch-handler';
+import {
+  addonModFirstOfEachAddress,
+  AddonModResourcePrefetchHandlerBase,
+} from '../../classes/resource-prefetch-handler';
 import { AddonModPageProvider } from './page';
 
 export const ADDON_MOD_PAGE_INDEX_PAGE = 'AddonModPageIndexPage';
@@ -31,7 +34,7 @@ export class AddonModPagePrefetchHandler extends AddonModResourcePrefetchHandler
     const files = await super.getFiles(module, courseId);
     try {
       const page = await this.pages.getPageData(courseId, module.id);
-      return [...files, ...(page.introfiles ?? []), ...(page.contentfiles ?? [])].filter(unique());
+      return [...files, ...(page.introfiles ?? []), ...(page.contentfiles ?? [])].filter(addonModFirstOfEachAddress());
     } catch {
       return files;
     }
@@ -44,15 +47,4 @@ export class AddonModPagePrefetchHandler extends AddonModResourcePrefetchHandler
   protected invalidateRecord(_moduleId: number, courseId: number): Promise<void> {
     return this.pages.invalidatePageData(courseId);
   }
-}
-
-/** A filter that keeps the first file of each address. */
-export function unique(): (file: CoreCourseFile) => boolean {
-  const seen = new Set<string>();
-  return (file) => {
-    const key = file.fileurl ?? '';
-    if (!key || seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  };
 }
