@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { useSession, type Session } from './helpers';
+import { signIn } from './course.fixtures';
+import { MORE_PAGE, useSession, type Session } from './helpers';
 
 const SITE_PAGE = 'page-core-login-site';
-const MORE_PAGE = 'page-core-mainmenu-more:not(.ion-page-hidden)';
 const FILES = 'page-addon-files-list:not(.ion-page-hidden)';
 const SETTINGS = 'page-core-settings-list:not(.ion-page-hidden)';
 const SPACE = 'page-core-settings-space-usage';
 const ABOUT = 'page-core-settings-about';
-
-async function signInAsStudent(s: Session): Promise<void> {
-  await s.goto('/');
-  const input = s.page.locator(`${SITE_PAGE} ion-input input`);
-  await input.waitFor();
-  await input.fill('student');
-  await s.page.locator(`${SITE_PAGE} ion-button.core-login-connect`).click();
-  await s.page.waitForURL(/\/tabs\//);
-}
 
 /** Opens the files page from its tab, or from its row on More when the bar has no room for it. */
 async function openFiles(s: Session): Promise<void> {
@@ -46,7 +37,7 @@ describe('private and site files', () => {
 
   it('lists a folder and the quota, uploads a file that is then listed, refuses offline, shows site files', async () => {
     const s = session();
-    await signInAsStudent(s);
+    await signIn(s);
     await openFiles(s);
     await expect.poll(() => entryNames(s)).toEqual(['Essays', 'Study plan.txt']);
     expect(await s.page.locator(`${FILES} .addon-files-quota`).textContent()).toMatch(
@@ -92,7 +83,7 @@ describe('space usage and about', () => {
 
   it('shows the account with its entries; deleting sets it to 0 and lowers the total by its old size', async () => {
     const s = session();
-    await signInAsStudent(s);
+    await signIn(s);
     await openFiles(s);
     await openSettingsRow(s, 'CoreSettingsSpaceUsagePage');
     const page = s.page.locator(SPACE);
@@ -153,12 +144,16 @@ describe('media capture into an upload (fake camera and microphone)', () => {
   it('takes a picture and records a sound that are uploaded to the private files', async () => {
     const s = session();
     await s.context.grantPermissions(['camera', 'microphone']);
-    await signInAsStudent(s);
+    await signIn(s);
     await openFiles(s);
     await captureFrom(s, 'Camera', false);
-    await expect.poll(() => entryNames(s), { timeout: 10000 }).toContainEqual(expect.stringMatching(/^image_\d+\.jpg$/));
+    await expect
+      .poll(() => entryNames(s), { timeout: 10000 })
+      .toContainEqual(expect.stringMatching(/^image_\d+\.jpg$/));
     await captureFrom(s, 'Audio', true);
-    await expect.poll(() => entryNames(s), { timeout: 10000 }).toContainEqual(expect.stringMatching(/^audio_\d+\.webm$/));
+    await expect
+      .poll(() => entryNames(s), { timeout: 10000 })
+      .toContainEqual(expect.stringMatching(/^audio_\d+\.webm$/));
   });
 });
 
@@ -185,11 +180,13 @@ describe('shared files on iOS', () => {
   }
 
   const sharedNames = (s: Session) =>
-    s.page.locator(`${SHARED} core-local-file .core-local-file-name`).evaluateAll((els) => els.map((e) => e.textContent?.trim()));
+    s.page
+      .locator(`${SHARED} core-local-file .core-local-file-name`)
+      .evaluateAll((els) => els.map((e) => e.textContent?.trim()));
 
   it('renames (refusing names with path parts), deletes, and picks one to upload', async () => {
     const s = session();
-    await signInAsStudent(s);
+    await signIn(s);
     await openFiles(s);
     await openSettingsRow(s, 'CoreSettingsSpaceUsagePage');
     const siteId = (await s.page.locator(`${SPACE} .core-space-usage-site`).first().getAttribute('data-site-id'))!;
@@ -214,7 +211,10 @@ describe('shared files on iOS', () => {
     await input.press('Enter');
     await expect.poll(() => sharedNames(s)).toEqual(['photo.txt', 'final report.txt']);
 
-    await s.page.locator(`${SHARED} core-local-file`, { hasText: 'photo.txt' }).locator('.core-local-file-delete').click();
+    await s.page
+      .locator(`${SHARED} core-local-file`, { hasText: 'photo.txt' })
+      .locator('.core-local-file-delete')
+      .click();
     await s.page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect.poll(() => sharedNames(s)).toEqual(['final report.txt']);
 

@@ -1,10 +1,10 @@
 // The app under its Content-Security-Policy, and site HTML that tries to reach outside its text.
 import { describe, expect, it } from 'vitest';
-import { appUrl, siteToken, siteUrl, useSession, type Session } from './helpers';
+import { signIn } from './course.fixtures';
+import { appUrl, MORE_PAGE, siteToken, siteUrl, useSession, type Session } from './helpers';
 
 const session = useSession({ width: 400 });
 
-const MORE_PAGE = 'page-core-mainmenu-more:not(.ion-page-hidden)';
 const ABOUT_PAGE = 'page-core-user-about:not(.ion-page-hidden)';
 
 /** Another host serving the same stand-in: the site's own files must never reach it with the token. */
@@ -13,11 +13,7 @@ function foreignOrigin(): string {
 }
 
 async function signInAsStudent(s: Session): Promise<void> {
-  await s.goto('/');
-  const input = s.page.locator('page-core-login-site ion-input input');
-  await input.waitFor();
-  await input.fill('student');
-  await s.page.locator('page-core-login-site ion-button.core-login-connect').click();
+  await signIn(s);
   await openMore(s);
 }
 
