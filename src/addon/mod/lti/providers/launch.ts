@@ -1,3 +1,5 @@
+import { addonModUrlSafeAddress } from '../../url/providers/url-display';
+
 /** One value of a tool's launch form. */
 export interface AddonModLtiParam {
   name: string;
@@ -5,30 +7,14 @@ export interface AddonModLtiParam {
 }
 
 /**
- * The launch address of a tool when it may be used, else undefined: absolute http(s), without user name or
- * password, and not an address of the app itself (a form posted there would run the site's values as the app).
+ * The launch address of a tool when it may be used, else undefined: the rule of an address a frame may load
+ * (absolute http(s), without user name or password, and not an address of the app itself: a form posted there
+ * would run the site's values as the app).
  *
  * @param appOrigin The app's own origin (`location.origin`).
  */
 export function addonModLtiLaunchUrl(value: string | null | undefined, appOrigin: string): string | undefined {
-  const text = (value ?? '').trim();
-  if (!text) return undefined;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  if (url.username || url.password) return undefined;
-  let app = '';
-  try {
-    app = new URL(appOrigin).origin;
-  } catch {
-    app = appOrigin;
-  }
-  if (app && url.origin === app) return undefined;
-  return url.href;
+  return addonModUrlSafeAddress(value, appOrigin, true);
 }
 
 /** The app's launch page of external tools, beside its bundled files. */
