@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CORE_LOCAL_CONTENT_PATH } from '../../../classes/local-content-url';
+import { CoreFilesystemAdapter } from '../filesystem';
 
 /** Folder of a site account's files that holds the site-authored files the app serves (one folder per package). */
 export const CORE_LOCAL_CONTENT_FOLDER = 'local-content';
@@ -92,13 +93,13 @@ export class CoreLocalContentWebServer extends CoreLocalContentServer {
 
 /** A phone: the web view's own address of the unpacked files. */
 export class CoreLocalContentNativeServer extends CoreLocalContentServer {
+  private readonly fs = inject(CoreFilesystemAdapter);
+
   async ready(): Promise<void> {
     // The native web view serves its files itself.
   }
 
   async getUrl(folderPath: string, path: string): Promise<string> {
-    const { Directory, Filesystem } = await import('@capacitor/filesystem');
-    const { uri } = await Filesystem.getUri({ path: `files/${folderPath}`, directory: Directory.Data });
-    return `${Capacitor.convertFileSrc(uri)}/${coreLocalContentEncodePath(path)}`;
+    return `${await this.fs.getUrl(folderPath)}/${coreLocalContentEncodePath(path)}`;
   }
 }
