@@ -3,7 +3,7 @@
 // a tag's index and its areas. Until activity screens embed them, a host page without menu entry holds the elements.
 import { describe, expect, it } from 'vitest';
 import { recordWsCalls, signIn } from './course.fixtures';
-import { callSite, siteToken, useSession, type Session } from './helpers';
+import { callSite, openPageWithParams, siteToken, useSession, type Session } from './helpers';
 
 const VIEWER = 'page-core-comments-viewer:not(.ion-page-hidden)';
 const HOST = 'page-core-tag-e2e-host';
@@ -13,8 +13,7 @@ const GLOSSARY_CMID = 9302;
 
 /** Opens the host page with an item, as a screen embedding the elements would show it. */
 async function openHost(s: Session, item: Record<string, unknown>): Promise<void> {
-  await s.page.evaluate((value) => sessionStorage.setItem('navp:e2ehost', JSON.stringify({ item: value })), item);
-  await s.goto('/tag/e2e-host;p=e2ehost');
+  await openPageWithParams(s, 'tag/e2e-host', { item });
   await s.page.locator(HOST).waitFor();
 }
 

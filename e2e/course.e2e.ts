@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BIG_COURSE, CoursePage, DEMO_COURSE, addSiteData, recordWsCalls, signIn } from './course.fixtures';
-import { callSite, siteToken, useSession, type Session } from './helpers';
+import { callSite, openPageWithParams, siteToken, useSession, type Session } from './helpers';
 
 const UPDATE = 'core_completion_update_activity_completion_status_manually';
 const DEMO_COURSE_ID = 2;
@@ -17,12 +17,6 @@ async function siteCompletionState(moduleName: string): Promise<number | undefin
     userid: 3,
   })) as { statuses: { cmid: number; state: number }[] };
   return status.statuses.find((st) => st.cmid === cmid)?.state;
-}
-
-/** Opens a page of the app by name with parameters, as a caller would (the app reloads on that address). */
-async function openPage(s: Session, path: string, params: Record<string, unknown>): Promise<void> {
-  await s.page.evaluate((p) => sessionStorage.setItem('navp:e2ecourse', JSON.stringify(p)), params);
-  await s.goto(`/${path};p=e2ecourse`);
 }
 
 describe('course page (400 px)', () => {
@@ -117,7 +111,7 @@ describe('course page (400 px)', () => {
   it('lists the modules of one type, and only resources in the resources list', async () => {
     const s = session();
     await signIn(s, 'student');
-    await openPage(s, 'course/list-mod-type', { title: 'Pages', courseId: DEMO_COURSE_ID, modName: 'page' });
+    await openPageWithParams(s, 'course/list-mod-type', { title: 'Pages', courseId: DEMO_COURSE_ID, modName: 'page' });
     const list = s.page.locator('page-core-course-list-mod-type');
     await list.locator('core-course-module').first().waitFor();
     const titles = await list.locator('.core-course-module-title').allInnerTexts();
@@ -125,7 +119,11 @@ describe('course page (400 px)', () => {
     expect(titles).not.toContain('Announcements');
     expect(titles).not.toContain('Draft quiz');
 
-    await openPage(s, 'course/list-mod-type', { title: 'Resources', courseId: DEMO_COURSE_ID, modName: 'resources' });
+    await openPageWithParams(s, 'course/list-mod-type', {
+      title: 'Resources',
+      courseId: DEMO_COURSE_ID,
+      modName: 'resources',
+    });
     await list.locator('core-course-module').first().waitFor();
     const resources = await list.locator('.core-course-module-title').allInnerTexts();
     // Pages, links and files are resources; activities are not; a module hidden from students is not listed.

@@ -1,7 +1,7 @@
 // Course fixtures on top of useSession: signed-in students and teachers, test data on the stand-in, and a page
 // object of the course page with role-based locators.
 import type { Locator, Page } from 'playwright-core';
-import { siteUrl, type Session } from './helpers';
+import { openPageWithParams, siteUrl, type Session } from './helpers';
 
 /** The accounts of the demo site. */
 export type DemoUser = 'student' | 'teacher';
@@ -75,11 +75,7 @@ export class CoursePage {
    * for users whose dashboard lists no courses).
    */
   async openById(courseId: number): Promise<void> {
-    await this.page.evaluate(
-      (id) => sessionStorage.setItem('navp:e2ecourse', JSON.stringify({ courseId: id })),
-      courseId,
-    );
-    await this.s.goto('/course/section;p=e2ecourse');
+    await openPageWithParams(this.s, 'course/section', { courseId });
     await this.waitLoaded();
   }
 

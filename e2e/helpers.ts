@@ -280,6 +280,15 @@ export function useSession(options: UseSessionOptions = {}): () => Session {
   };
 }
 
+/**
+ * Opens a page of the app by its path with a parameter record, as a caller naming the page does: the record goes
+ * where the navigation keeps it (session storage, under the key the address carries) and the app loads the address.
+ */
+export async function openPageWithParams(s: Session, path: string, params: Record<string, unknown>): Promise<void> {
+  await s.page.evaluate((record) => sessionStorage.setItem('navp:e2eparams', JSON.stringify(record)), params);
+  await s.goto(`/${path};p=e2eparams`);
+}
+
 /** The More page of the main menu that is shown. */
 export const MORE_PAGE = 'page-core-mainmenu-more:not(.ion-page-hidden)';
 

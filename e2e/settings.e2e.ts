@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useSession, type Session, openMoreTab } from './helpers';
+import { openMoreTab, openPageWithParams, useSession, type Session } from './helpers';
 
 const LIST = 'page-core-settings-list:not(.ion-page-hidden)';
 const DETAIL = `${LIST} .core-split-view-detail`;
@@ -32,8 +32,7 @@ async function openSettingsWithPage(s: Session, page: string, fromStart = true):
     await s.goto('/');
     await s.page.locator('page-core-login-site').waitFor();
   }
-  await s.page.evaluate((name) => sessionStorage.setItem('navp:e2epage', JSON.stringify({ page: name })), page);
-  await s.goto('/settings/list;p=e2epage');
+  await openPageWithParams(s, 'settings/list', { page });
 }
 
 const selectedRows = (s: Session) =>
