@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { CoreSitesProvider } from '../../../../providers/sites';
-import { escapeHTML } from '../../../../providers/utils/html';
 import type { CoreCourseReadOptions } from '../../../../core/course/providers/course';
 import type { CoreCourseFile } from '../../../../core/course/providers/course-types';
 import { addonModGetActivityByModule, addonModParseDisplayOptions } from '../../classes/activity-records';
@@ -44,11 +43,13 @@ export function addonModResourceMode(display: number | undefined, mimetype: stri
 
 /** The markup that embeds a site file: a picture or a player; every value escaped. */
 export function addonModResourceEmbedHtml(url: string, mimetype: string, name: string): string {
+  // Its own escape: this file is part of the first load (the download handler's), the shared HTML helpers are not.
+  const attr = (value: string) =>
+    value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
   const type = mimetype.toLowerCase();
-  const [src, title] = [escapeHTML(url), escapeHTML(name)];
-  if (type.startsWith('image/')) return `<img src="${src}" alt="${title}" title="${title}">`;
+  if (type.startsWith('image/')) return `<img src="${attr(url)}" alt="${attr(name)}" title="${attr(name)}">`;
   const tag = type.startsWith('video/') ? 'video' : 'audio';
-  return `<${tag} controls title="${title}"><source src="${src}" type="${escapeHTML(type)}"></${tag}>`;
+  return `<${tag} controls title="${attr(name)}"><source src="${attr(url)}" type="${attr(type)}"></${tag}>`;
 }
 
 /** The file resources. */
