@@ -146,3 +146,15 @@ export class CoreNavService {
     return def && { name: def.name, params };
   }
 }
+
+/**
+ * Where the back button of a page reached directly (a reload, a link) leads: the root of the tab it shows in, or
+ * the app's root. Call it while injecting, or hand it the navigation service.
+ */
+export function coreTabRootHref(
+  nav: Partial<Pick<CoreNavService, 'currentTab'>> | null = inject(CoreNavService, { optional: true }),
+): string {
+  // Test doubles of the service may leave currentTab out.
+  const tab = nav?.currentTab?.();
+  return tab ? `/tabs/${tab}` : '/';
+}

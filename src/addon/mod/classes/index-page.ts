@@ -1,4 +1,4 @@
-import { computed, Directive, inject, type Type } from '@angular/core';
+import { computed, Directive, type Type } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CorePage } from '../../../classes/page';
 import { CoreDynamicComponent } from '../../../components/dynamic-component/dynamic-component';
 import { CoreFormatTextComponent } from '../../../directives/format-text/format-text';
-import { CoreNavService } from '../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../providers/navigation/nav';
 import type { CoreCourseModuleData } from '../../../core/course/providers/course-types';
 
 /**
@@ -28,8 +28,7 @@ export abstract class AddonModIndexPageBase extends CorePage {
 
   constructor() {
     super();
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
   }
 }
 

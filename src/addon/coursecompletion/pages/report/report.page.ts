@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CorePage } from '../../../../classes/page';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { AddonCourseCompletionReportComponent } from '../../components/report/report';
 
 /**
@@ -62,8 +62,5 @@ export class AddonCourseCompletionReportPage extends CorePage {
     const id = Number(this.param('userId'));
     return id > 0 ? id : undefined;
   });
-  protected readonly defaultHref = computed(() => {
-    const tab = this.nav.currentTab();
-    return tab ? `/tabs/${tab}` : '/';
-  });
+  protected readonly defaultHref = computed(() => coreTabRootHref(this.nav));
 }

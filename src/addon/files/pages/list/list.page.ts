@@ -30,7 +30,7 @@ import { CoreBytesToSizePipe } from '../../../../pipes/bytes-to-size';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { AddonFilesProvider, type AddonFilesFile, type AddonFilesPrivateInfo } from '../../providers/files';
 import { AddonFilesHelperProvider } from '../../providers/helper';
@@ -114,8 +114,7 @@ export class AddonFilesListPage extends CorePage {
   constructor() {
     super();
     addIcons({ add });
-    const tab = this.nav.currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref(this.nav);
     const siteId = this.sites.getCurrentSiteId();
     inject(CoreEventsProvider).onUntilDestroyed(
       inject(DestroyRef),

@@ -22,7 +22,7 @@ import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
 import { CoreBytesToSizePipe } from '../../../../pipes/bytes-to-size';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreCourseProvider } from '../../../../core/course/providers/course';
 import type {
@@ -100,8 +100,7 @@ export class AddonStorageManagerCourseStoragePage extends CorePage {
   constructor() {
     super();
     addIcons({ cube, trash });
-    const tab = inject(CoreNavService, { optional: true })?.currentTab?.();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
   }
 
   private get courseId(): number {

@@ -35,7 +35,7 @@ import { CoreFormatDatePipe } from '../../../../pipes/format-date';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreTextUtilsProvider } from '../../../../providers/utils/text';
 import { CoreTimeUtilsProvider } from '../../../../providers/utils/time';
@@ -142,8 +142,7 @@ export class CoreCommentsViewerPage extends CorePage {
   constructor() {
     super();
     addIcons({ add, 'arrow-undo': arrowUndo, chatbubbles, create, time, trash, warning });
-    const tab = this.nav.currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref(this.nav);
     const observer = inject(CoreEventsProvider).on(
       CORE_COMMENTS_AUTO_SYNCED,
       (data) => {

@@ -14,7 +14,7 @@ import { CoreEmptyBoxComponent } from '../../../../components/empty-box/empty-bo
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreConstants } from '../../../constants';
 import { CoreCourseModuleComponent } from '../../components/module/module';
@@ -98,8 +98,7 @@ export class CoreCourseListModTypePage extends CorePage {
 
   constructor() {
     super();
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
   }
 
   override async viewDidLoad(): Promise<void> {
@@ -138,7 +137,11 @@ export class CoreCourseListModTypePage extends CorePage {
         if (modName === 'resources') {
           if (!Object.hasOwn(this.archetypes, module.modname)) {
             this.archetypes[module.modname] = Number(
-              this.moduleDelegate.supportsFeature(module.modname, FEATURE_MOD_ARCHETYPE, CoreConstants.MOD_ARCHETYPE_OTHER),
+              this.moduleDelegate.supportsFeature(
+                module.modname,
+                FEATURE_MOD_ARCHETYPE,
+                CoreConstants.MOD_ARCHETYPE_OTHER,
+              ),
             );
           }
           if (this.archetypes[module.modname] === CoreConstants.MOD_ARCHETYPE_RESOURCE) kept.push(module);
@@ -148,7 +151,10 @@ export class CoreCourseListModTypePage extends CorePage {
       }
     }
     try {
-      await this.helper.addHandlerDataForModules([{ visible: 1, modules: kept } as CoreCourseSectionData], this.courseId());
+      await this.helper.addHandlerDataForModules(
+        [{ visible: 1, modules: kept } as CoreCourseSectionData],
+        this.courseId(),
+      );
     } catch (error) {
       void this.dom.showErrorModalDefault(error, 'Error getting data');
       return;

@@ -15,12 +15,16 @@ import { CoreFormatTextComponent } from '../../../../directives/format-text/form
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreLoggerProvider } from '../../../../providers/logger';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CORE_COURSE_AUTO_SYNCED } from '../../course.events';
 import { CoreCourseFormatComponent } from '../../components/course-format/course-format';
 import { CoreCourseProvider } from '../../providers/course';
-import type { CoreCourseData, CoreCourseModuleCompletionData, CoreCourseSectionData } from '../../providers/course-types';
+import type {
+  CoreCourseData,
+  CoreCourseModuleCompletionData,
+  CoreCourseSectionData,
+} from '../../providers/course-types';
 import { CoreCourseFormatDelegate } from '../../providers/format-delegate';
 import { CoreCourseHelperProvider } from '../../providers/helper';
 import { CoreCourseOptionsDelegate, type CoreCourseOptionsHandlerToDisplay } from '../../providers/options-delegate';
@@ -80,8 +84,7 @@ export class CoreCourseSectionPage extends CorePage {
 
   constructor() {
     super();
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
 
     const events = inject(CoreEventsProvider);
     const destroyRef = inject(DestroyRef);

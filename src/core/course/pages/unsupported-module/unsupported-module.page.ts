@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CorePage } from '../../../../classes/page';
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreCourseUnsupportedModuleComponent } from '../../components/unsupported-module/unsupported-module';
 import type { CoreCourseModuleData } from '../../providers/course-types';
 
@@ -52,7 +52,6 @@ export class CoreCourseUnsupportedModulePage extends CorePage {
 
   constructor() {
     super();
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
   }
 }

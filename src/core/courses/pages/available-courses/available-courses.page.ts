@@ -13,7 +13,7 @@ import { CorePage } from '../../../../classes/page';
 import { CoreEmptyBoxComponent } from '../../../../components/empty-box/empty-box';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import type { CoreCourseData } from '../../../course/providers/course-types';
 import { CoreCoursesCourseListItemComponent } from '../../components/course-list-item/course-list-item';
 import { CoreCoursesProvider } from '../../providers/courses';
@@ -72,10 +72,7 @@ export class CoreCoursesAvailableCoursesPage extends CorePage {
 
   readonly courses = signal<CoreCourseData[]>([]);
   readonly coursesLoaded = signal(false);
-  protected readonly defaultHref = computed(() => {
-    const tab = this.nav.currentTab();
-    return tab ? `/tabs/${tab}` : '/';
-  });
+  protected readonly defaultHref = computed(() => coreTabRootHref(this.nav));
 
   override async viewDidLoad(): Promise<void> {
     await this.loadCourses();

@@ -19,7 +19,7 @@ import { CoreIconComponent } from '../../../../components/icon/icon';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import type { CoreCourseData } from '../../../course/providers/course-types';
 import { CoreCoursesCourseListItemComponent } from '../../components/course-list-item/course-list-item';
 import { coreCoursesRegisterIcons } from '../../courses-icons';
@@ -156,10 +156,7 @@ export class CoreCoursesCategoriesPage extends CorePage {
   readonly courses = signal<CoreCourseData[]>([]);
   readonly categoriesLoaded = signal(false);
   readonly searchEnabled = signal<boolean | undefined>(undefined);
-  protected readonly defaultHref = computed(() => {
-    const tab = this.nav.currentTab();
-    return tab ? `/tabs/${tab}` : '/';
-  });
+  protected readonly defaultHref = computed(() => coreTabRootHref(this.nav));
 
   constructor() {
     super();

@@ -13,7 +13,7 @@ import { CorePage } from '../../../../classes/page';
 import { CoreContextMenuComponent } from '../../../../components/context-menu/context-menu';
 import { CoreContextMenuItemComponent } from '../../../../components/context-menu/context-menu-item';
 import { CoreIconComponent } from '../../../../components/icon/icon';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreCoursesMyCoursesComponent, type CoreCoursesRefresher } from '../../components/my-courses/my-courses';
 import { coreCoursesRegisterIcons } from '../../courses-icons';
 
@@ -89,10 +89,7 @@ import { coreCoursesRegisterIcons } from '../../courses-icons';
 export class CoreCoursesMyCoursesPage extends CorePage {
   private readonly nav = inject(CoreNavService);
   protected readonly myCourses = viewChild(CoreCoursesMyCoursesComponent);
-  protected readonly defaultHref = computed(() => {
-    const tab = this.nav.currentTab();
-    return tab ? `/tabs/${tab}` : '/';
-  });
+  protected readonly defaultHref = computed(() => coreTabRootHref(this.nav));
 
   constructor() {
     super();

@@ -18,7 +18,7 @@ import {
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreSearchBoxComponent } from '../../../../components/search-box/search-box';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import type { CoreCourseData } from '../../../course/providers/course-types';
 import { CoreCoursesCourseListItemComponent } from '../../components/course-list-item/course-list-item';
 import { CoreCoursesProvider, CORE_COURSES_SEARCH_PER_PAGE } from '../../providers/courses';
@@ -102,10 +102,7 @@ export class CoreCoursesSearchPage extends CorePage {
   /** A page that brought nothing new ends the paging, whatever total the site gave. */
   private readonly exhausted = signal(false);
   readonly canLoadMore = computed(() => !this.exhausted() && (this.total() ?? 0) > this.courses().length);
-  protected readonly defaultHref = computed(() => {
-    const tab = this.nav.currentTab();
-    return tab ? `/tabs/${tab}` : '/';
-  });
+  protected readonly defaultHref = computed(() => coreTabRootHref(this.nav));
 
   private text = '';
   /** The next page to ask for. */

@@ -10,7 +10,7 @@ import { CorePage } from '../../../../classes/page';
 import { CoreSplitViewComponent } from '../../../../components/split-view/split-view';
 import { CoreGradesCourseComponent } from '../../components/course/course';
 import { coreGradesRegisterIcons } from '../../grades-icons';
-import { coreGradesTabRoot } from '../tab-root';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 
 /** A course's grade table as the list of a split view: a grade item opens beside it. Parameters as the course page. */
 @Component({
@@ -48,7 +48,7 @@ import { coreGradesTabRoot } from '../tab-root';
 })
 export class CoreGradesCourseSplitPage extends CorePage {
   protected readonly splitView = viewChild(CoreSplitViewComponent);
-  protected readonly defaultHref = coreGradesTabRoot();
+  protected readonly defaultHref = coreTabRootHref();
   courseId = 0;
   userId?: number;
 

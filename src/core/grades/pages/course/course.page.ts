@@ -10,7 +10,7 @@ import { CorePage } from '../../../../classes/page';
 import { CoreSplitViewComponent } from '../../../../components/split-view/split-view';
 import { CoreGradesCourseComponent } from '../../components/course/course';
 import { coreGradesRegisterIcons } from '../../grades-icons';
-import { coreGradesTabRoot } from '../tab-root';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 
 /** A course's grade table. Parameters: `courseId`, `userId` (empty: the current user). */
 @Component({
@@ -48,7 +48,7 @@ import { coreGradesTabRoot } from '../tab-root';
 export class CoreGradesCoursePage extends CorePage {
   /** The split view whose detail pane shows the page: no back button there (the list stays beside it). */
   protected readonly splitView = inject(CoreSplitViewComponent, { optional: true });
-  protected readonly defaultHref = coreGradesTabRoot();
+  protected readonly defaultHref = coreTabRootHref();
   courseId = 0;
   userId?: number;
 

@@ -21,10 +21,10 @@ import { CoreFormatTextComponent } from '../../../../directives/format-text/form
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreContentLinksHelperProvider } from '../../../contentlinks/providers/helper';
 import { coreGradesRegisterIcons } from '../../grades-icons';
-import { coreGradesTabRoot } from '../tab-root';
 import { CoreGradesProvider } from '../../providers/grades';
 import type { CoreGradeItemData } from '../../providers/grades-types';
 import { CoreGradesHelperProvider } from '../../providers/helper';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 
 /** The fields of a grade item, in the order the page lists them, with their headings. */
 export const CORE_GRADES_ITEM_FIELDS = [
@@ -137,7 +137,7 @@ export const CORE_GRADES_ITEM_FIELDS = [
 export class CoreGradesGradePage extends CorePage {
   /** The split view whose detail pane shows the page: no back button there (the table stays beside it). */
   protected readonly splitView = inject(CoreSplitViewComponent, { optional: true });
-  protected readonly defaultHref = coreGradesTabRoot();
+  protected readonly defaultHref = coreTabRootHref();
   private readonly gradesService = inject(CoreGradesProvider);
   private readonly helper = inject(CoreGradesHelperProvider);
   private readonly dom = inject(CoreDomUtilsProvider);

@@ -19,7 +19,7 @@ import { CoreAppProvider } from '../../../../providers/app';
 import { CoreFileProvider } from '../../../../providers/file';
 import { CoreInitDelegate } from '../../../../providers/init';
 import { CoreLangProvider } from '../../../../providers/lang';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreDeviceAdapter } from '../../../../providers/platform/device';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreTimeUtilsProvider } from '../../../../providers/utils/time';
@@ -104,8 +104,7 @@ export class CoreSettingsAboutPage extends CorePage {
 
   constructor() {
     super();
-    const tab = inject(CoreNavService, { optional: true })?.currentTab?.();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
 
     const site = inject(CoreSitesProvider).getCurrentSite();
     this.privacyPolicy =

@@ -21,7 +21,7 @@ import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreLangProvider } from '../../../../providers/lang';
 import { CoreLoggerProvider } from '../../../../providers/logger';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreConstants } from '../../../constants';
 import { CoreAnalyticsProvider } from '../../providers/analytics';
 import { CoreSettingsHelper, fontSizeSamplePixels, sortedLanguages } from '../../providers/helper';
@@ -89,8 +89,7 @@ export class CoreSettingsGeneralPage extends CorePage {
 
   constructor() {
     super();
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
     this.load();
   }
 

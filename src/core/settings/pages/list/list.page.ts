@@ -27,7 +27,7 @@ import { CoreIconComponent } from '../../../../components/icon/icon';
 import { CoreSplitViewComponent } from '../../../../components/split-view/split-view';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import type { PageParams } from '../../../../providers/navigation/registry';
 import { CoreSettingsDelegate, CoreSettingsHandlerData } from '../../providers/delegate';
 
@@ -112,8 +112,7 @@ export class CoreSettingsListPage extends CorePage {
     super();
     // The header menu's button shows once the detail page adds rows to it.
     addIcons({ construct, ellipsisVertical, folder, people, statsChart, sync });
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
 
     // Widened to two panes: the mark follows what the detail pane shows, not a page pushed over the list before.
     effect(() => {

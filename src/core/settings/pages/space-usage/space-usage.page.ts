@@ -25,7 +25,7 @@ import { CoreBytesToSizePipe } from '../../../../pipes/bytes-to-size';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { coreIsFileNotFound } from '../../../../providers/file';
 import { CoreFilepoolProvider } from '../../../../providers/filepool';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider, type CoreLoginSiteInfo } from '../../../../providers/sites';
 import { CoreTextUtilsProvider } from '../../../../providers/utils/text';
 import { CoreCourseProvider } from '../../../course/providers/course';
@@ -98,8 +98,7 @@ export class CoreSettingsSpaceUsagePage extends CorePage {
   constructor() {
     super();
     addIcons({ trash });
-    const tab = inject(CoreNavService, { optional: true })?.currentTab?.();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
   }
 
   override async viewDidLoad(): Promise<void> {

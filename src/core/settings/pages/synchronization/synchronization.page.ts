@@ -21,7 +21,7 @@ import { CoreSplitViewComponent } from '../../../../components/split-view/split-
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider, CoreEventObserver } from '../../../../providers/events';
 import { CoreLoggerProvider } from '../../../../providers/logger';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreConstants } from '../../../constants';
 import { CoreSettingsHelper, CoreSettingsSyncError } from '../../providers/helper';
@@ -81,8 +81,7 @@ export class CoreSettingsSynchronizationPage extends CorePage {
     super();
     addIcons({ sync });
     this.currentSiteId = this.sitesProvider.getCurrentSiteId();
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
 
     const events = inject(CoreEventsProvider);
     // Site names and user names change when a site's data is updated (a synchronisation does that).

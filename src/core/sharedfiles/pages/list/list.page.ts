@@ -24,7 +24,7 @@ import { CoreSplitViewComponent } from '../../../../components/split-view/split-
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreFileProvider, type CoreFileEntry } from '../../../../providers/file';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreTextUtilsProvider } from '../../../../providers/utils/text';
 import { CoreSharedFilesProvider, type CoreSharedFilesSharedData } from '../../providers/sharedfiles';
@@ -85,8 +85,7 @@ export class CoreSharedFilesListPage extends CorePage {
   constructor() {
     super();
     addIcons({ close });
-    const tab = this.nav.currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref(this.nav);
   }
 
   override async viewDidLoad(): Promise<void> {
@@ -165,7 +164,9 @@ export class CoreSharedFilesListPage extends CorePage {
   private async loadFiles(): Promise<void> {
     const path = this.path();
     this.title.set(
-      path ? this.fileProvider.getFileAndDirectoryFromPath(path).name : this.translate.instant('core.sharedfiles.sharedfiles'),
+      path
+        ? this.fileProvider.getFileAndDirectoryFromPath(path).name
+        : this.translate.instant('core.sharedfiles.sharedfiles'),
     );
     try {
       this.files.set(await this.sharedFiles.getSiteSharedFiles(this.siteId(), path, this.mimetypes));

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CorePage } from '../../../../classes/page';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSiteHomeIndexComponent } from '../../components/index/index';
 
 /** The site home as a page of its own (opened by a link to the front page). No navigation parameters. */
@@ -52,8 +52,5 @@ import { CoreSiteHomeIndexComponent } from '../../components/index/index';
 export class CoreSiteHomeIndexPage extends CorePage {
   private readonly nav = inject(CoreNavService);
   protected readonly siteHome = viewChild(CoreSiteHomeIndexComponent);
-  protected readonly defaultHref = computed(() => {
-    const tab = this.nav.currentTab();
-    return tab ? `/tabs/${tab}` : '/';
-  });
+  protected readonly defaultHref = computed(() => coreTabRootHref(this.nav));
 }

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitePluginsCourseOptionComponent } from '../../components/course-option/course-option';
 import { CoreSitePluginsContentPage } from '../../classes/content-page';
 
@@ -17,7 +17,15 @@ import { CoreSitePluginsContentPage } from '../../classes/content-page';
 @Component({
   selector: 'page-core-site-plugins-course-option',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar, TranslatePipe, CoreSitePluginsCourseOptionComponent],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    CoreSitePluginsCourseOptionComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -54,7 +62,6 @@ export class CoreSitePluginsCourseOptionPage extends CoreSitePluginsContentPage 
 
   constructor() {
     super();
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import type { CoreCourseModuleData } from '../../../course/providers/course-types';
 import { CoreSitePluginsModuleIndexComponent } from '../../components/module-index/module-index';
 import { CoreSitePluginsContentPage } from '../../classes/content-page';
@@ -43,7 +43,11 @@ import { CoreSitePluginsContentPage } from '../../classes/content-page';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" [disabled]="!content()?.content()?.dataLoaded()" (ionRefresh)="refreshData($any($event.target))">
+      <ion-refresher
+        slot="fixed"
+        [disabled]="!content()?.content()?.dataLoaded()"
+        (ionRefresh)="refreshData($any($event.target))"
+      >
         <ion-refresher-content [pullingText]="'core.pulltorefresh' | translate" />
       </ion-refresher>
       @if (module(); as mod) {
@@ -65,8 +69,7 @@ export class CoreSitePluginsModuleIndexPage extends CoreSitePluginsContentPage {
 
   constructor() {
     super();
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
   }
 
   /** Pull-to-refresh: the plugin's content again. */

@@ -15,7 +15,7 @@ import {
   type CoreInfiniteLoadingDone,
 } from '../../../../components/infinite-loading/infinite-loading';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreTagAreaDelegate } from '../../providers/area-delegate';
 import { CoreTagProvider } from '../../providers/tag';
@@ -91,8 +91,7 @@ export class CoreTagIndexAreaPage extends CorePage {
 
   constructor() {
     super();
-    const tab = this.nav.currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref(this.nav);
   }
 
   override async viewDidLoad(): Promise<void> {

@@ -20,7 +20,7 @@ import { CoreContextMenuComponent } from '../../../../components/context-menu/co
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreSplitViewComponent } from '../../../../components/split-view/split-view';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreTextUtilsProvider } from '../../../../providers/utils/text';
 import { CoreTagAreaDelegate } from '../../providers/area-delegate';
@@ -123,8 +123,7 @@ export class CoreTagIndexPage extends CorePage {
   constructor() {
     super();
     addIcons({ warning });
-    const tab = this.nav.currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref(this.nav);
   }
 
   override async viewDidLoad(): Promise<void> {

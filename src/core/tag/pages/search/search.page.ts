@@ -23,7 +23,7 @@ import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreSearchBoxComponent } from '../../../../components/search-box/search-box';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreUtilsProvider } from '../../../../providers/utils/utils';
 import { CoreTextUtilsProvider } from '../../../../providers/utils/text';
@@ -162,8 +162,7 @@ export class CoreTagSearchPage extends CorePage {
   constructor() {
     super();
     addIcons({ pricetags });
-    const tab = this.nav.currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref(this.nav);
   }
 
   override async viewDidLoad(): Promise<void> {

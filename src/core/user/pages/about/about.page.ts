@@ -19,7 +19,7 @@ import { CoreFormatTextComponent } from '../../../../directives/format-text/form
 import { CoreLinkDirective } from '../../../../directives/link';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreTextUtilsProvider } from '../../../../providers/utils/text';
 import { CoreUserProfileFieldComponent } from '../../components/user-profile-field/user-profile-field';
@@ -83,8 +83,7 @@ export class CoreUserAboutPage extends CorePage {
 
   constructor() {
     super();
-    const tab = inject(CoreNavService).currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref();
   }
 
   override async viewDidLoad(): Promise<void> {

@@ -31,7 +31,7 @@ import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreFileUploaderHelperProvider } from '../../../../providers/fileuploader-helper';
 import { CoreMimetypeUtilsProvider } from '../../../../providers/mimetype';
-import { CoreNavService } from '../../../../providers/navigation/nav';
+import { CoreNavService, coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreUserAvatarComponent } from '../../components/user-avatar/user-avatar';
 import { CoreUserHelperProvider } from '../../providers/helper';
@@ -127,8 +127,7 @@ export class CoreUserProfilePage extends CorePage {
   constructor() {
     super();
     addIcons({ create, person });
-    const tab = this.nav.currentTab();
-    this.defaultHref = tab ? `/tabs/${tab}` : '/';
+    this.defaultHref = coreTabRootHref(this.nav);
     this.destroyRef.onDestroy(() => this.handlersSubscription?.unsubscribe());
   }
 
