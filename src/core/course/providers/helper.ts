@@ -269,6 +269,16 @@ export class CoreCourseHelperProvider {
     }
   }
 
+  /** Asks how much a whole course takes (see `confirmDownloadSize`), then downloads it (see `prefetchCourse`). */
+  async confirmAndPrefetchCourse(course: CoreCourseData, siteId?: string): Promise<void> {
+    const sections = await this.course.getSections(course.id, false, true, { siteId });
+    await this.confirmDownloadSize(
+      sections.flatMap((s) => s.modules ?? []),
+      course.id,
+    );
+    await this.prefetchCourse(course, sections);
+  }
+
   /** The icon and title key of a course's download status. */
   getCourseStatusIconAndTitle(status: string): { icon: string; title: string } {
     switch (status) {

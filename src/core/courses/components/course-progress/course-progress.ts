@@ -151,12 +151,7 @@ export class CoreCoursesCourseProgressComponent {
     const course = this.course();
     this.prefetchCourseData.update((d) => ({ ...d, prefetchCourseIcon: 'spinner' }));
     try {
-      const sections = await this.courseProvider.getSections(course.id, false, true, { siteId: this.siteId });
-      await this.courseHelper.confirmDownloadSize(
-        sections.flatMap((s) => s.modules ?? []),
-        course.id,
-      );
-      await this.courseHelper.prefetchCourse(course, sections);
+      await this.courseHelper.confirmAndPrefetchCourse(course, this.siteId);
       this.prefetchCourseData.update((d) => ({ ...d, downloadSucceeded: true }));
     } catch (error) {
       if (error !== CoreConstants.DONT_SHOW_ERROR) {

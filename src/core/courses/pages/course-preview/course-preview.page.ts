@@ -582,12 +582,7 @@ export class CoreCoursesCoursePreviewPage extends CorePage {
     if (!course) return;
     this.prefetchCourseData.update((d) => ({ ...d, prefetchCourseIcon: 'spinner' }));
     try {
-      const sections = await this.courseService.getSections(course.id, false, true);
-      await this.courseHelper.confirmDownloadSize(
-        sections.flatMap((s) => s.modules ?? []),
-        course.id,
-      );
-      await this.courseHelper.prefetchCourse(course, sections);
+      await this.courseHelper.confirmAndPrefetchCourse(course);
       this.prefetchCourseData.update((d) => ({ ...d, downloadSucceeded: true }));
     } catch (error) {
       if (error !== CoreConstants.DONT_SHOW_ERROR) {
