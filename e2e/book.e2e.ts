@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, DEMO_COURSE, signIn } from './course.fixtures';
+import { CoursePage, DEMO_COURSE, signIn, menuRows } from './course.fixtures';
 import { useSession, type Session } from './helpers';
 
 /** The demo course (a teacher's dashboard does not list it). */
@@ -27,17 +27,6 @@ function bar(screen: Locator, which: 'top' | 'bottom'): Locator {
 
 async function go(screen: Locator, which: 'Previous' | 'Next', where: 'top' | 'bottom' = 'bottom'): Promise<void> {
   await bar(screen, where).getByRole('button', { name: which }).click();
-}
-
-/** The texts of the header menu's rows. */
-async function menuRows(s: Session, screen: Locator): Promise<string[]> {
-  await screen.locator('ion-header button.core-context-menu-button').first().click();
-  const popover = s.page.locator('ion-popover.core-context-menu-popover');
-  await popover.waitFor();
-  const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
-  await s.page.keyboard.press('Escape');
-  await popover.waitFor({ state: 'detached' });
-  return rows;
 }
 
 /** Whether the picture of the chapter shown has loaded (a real image, not a broken one). */

@@ -147,3 +147,26 @@ export class CoursePage {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** The rows of an activity screen's header menu, read by opening it and closing it again. */
+export async function menuRows(s: Session, screen: Locator): Promise<string[]> {
+  await screen.locator('ion-header button.core-context-menu-button').first().click();
+  const popover = s.page.locator('ion-popover.core-context-menu-popover');
+  await popover.waitFor();
+  const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
+  await s.page.keyboard.press('Escape');
+  await popover.waitFor({ state: 'detached' });
+  return rows;
+}
+
+/** Taps a row of an activity screen's header menu. */
+export async function menuRow(s: Session, screen: Locator, text: string | RegExp): Promise<void> {
+  await screen.locator('ion-header button.core-context-menu-button').first().click();
+  await s.page.locator('ion-popover.core-context-menu-popover').locator('ion-item', { hasText: text }).first().click();
+}
+
+/** Goes back from an activity screen to the course page. */
+export async function backToCourse(s: Session): Promise<void> {
+  await s.page.locator('ion-header ion-back-button:visible').last().click();
+  await new CoursePage(s).waitLoaded();
+}

@@ -1,7 +1,7 @@
 // Content packages: unpacked on the device, served by the app's own worker into a frame with an opaque origin.
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, signIn } from './course.fixtures';
+import { CoursePage, signIn, menuRows, menuRow, backToCourse } from './course.fixtures';
 import { siteUrl, useSession, type Session } from './helpers';
 
 const PACKAGES_COURSE_ID = 30;
@@ -57,27 +57,6 @@ async function opfsPaths(s: Session): Promise<string[]> {
     await walk(await navigator.storage.getDirectory(), '/');
     return out;
   });
-}
-
-/** The texts of the header menu's rows (opening and closing the menu). */
-async function menuRows(s: Session, screen: Locator): Promise<string[]> {
-  await screen.locator('ion-header button.core-context-menu-button').first().click();
-  const popover = s.page.locator('ion-popover.core-context-menu-popover');
-  await popover.waitFor();
-  const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
-  await s.page.keyboard.press('Escape');
-  await popover.waitFor({ state: 'detached' });
-  return rows;
-}
-
-async function menuRow(s: Session, screen: Locator, text: string | RegExp): Promise<void> {
-  await screen.locator('ion-header button.core-context-menu-button').first().click();
-  await s.page.locator('ion-popover.core-context-menu-popover').locator('ion-item', { hasText: text }).first().click();
-}
-
-async function back(s: Session): Promise<void> {
-  await s.page.locator('ion-header ion-back-button:visible').last().click();
-  await new CoursePage(s).waitLoaded();
 }
 
 describe('content packages (1280 px)', () => {
@@ -145,7 +124,7 @@ describe('content packages (1280 px)', () => {
 
     // Offline, the unpacked copy still shows.
     s.allowErrors(/ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to load resource/);
-    await back(s);
+    await backToCourse(s);
     await s.offline(true);
     await openPackage(s, 'Harbour tour');
     await packageFrame(s, 'Welcome aboard');

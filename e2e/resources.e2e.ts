@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, addSiteData, signIn } from './course.fixtures';
+import { CoursePage, addSiteData, signIn, menuRows, menuRow, backToCourse } from './course.fixtures';
 import { useSession, type Session } from './helpers';
 
 const COURSE_ID = 91;
@@ -55,28 +55,6 @@ async function openResource(s: Session, name: string | RegExp, selector: string)
   return screen;
 }
 
-/** The texts of the header menu's rows (opening and closing the menu). */
-async function menuRows(s: Session, screen: Locator): Promise<string[]> {
-  await screen.locator('ion-header button.core-context-menu-button').first().click();
-  const popover = s.page.locator('ion-popover.core-context-menu-popover');
-  await popover.waitFor();
-  const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
-  await s.page.keyboard.press('Escape');
-  await popover.waitFor({ state: 'detached' });
-  return rows;
-}
-
-async function menuRow(s: Session, screen: Locator, text: string | RegExp): Promise<void> {
-  await screen.locator('ion-header button.core-context-menu-button').first().click();
-  const popover = s.page.locator('ion-popover.core-context-menu-popover');
-  await popover.locator('ion-item', { hasText: text }).first().click();
-}
-
-async function back(s: Session): Promise<void> {
-  await s.page.locator('ion-header ion-back-button:visible').last().click();
-  await new CoursePage(s).waitLoaded();
-}
-
 describe('reading resources (400 px)', () => {
   const session = useSession({ width: 400 });
 
@@ -93,7 +71,7 @@ describe('reading resources (400 px)', () => {
     let screen = await openResource(s, 'Tides', 'page-addon-mod-page-index');
     await screen.getByText('Tides rise twice a day.').waitFor();
     expect(await screen.locator('.addon-mod-page-timemodified').innerText()).toMatch(/^Last modified: .*2019/);
-    await back(s);
+    await backToCourse(s);
     screen = await openResource(s, 'Undated page', 'page-addon-mod-page-index');
     await screen.getByText('No date here.').waitFor();
     expect(await screen.locator('.addon-mod-page-timemodified').count()).toBe(0);
@@ -105,17 +83,17 @@ describe('reading resources (400 px)', () => {
     await screen.getByText('https://atlas.example.org/black-sea').waitFor();
     expect(await screen.getByRole('button', { name: 'Access the URL' }).count()).toBe(1);
     expect(await screen.locator('core-iframe').count()).toBe(0);
-    await back(s);
+    await backToCourse(s);
 
     screen = await openResource(s, 'Atlas picture', 'page-addon-mod-url-index');
     await screen.locator('img.addon-mod-url-image[title="Atlas picture"]').waitFor({ state: 'attached' });
     expect(await screen.getByRole('button', { name: 'Access the URL' }).count()).toBe(1);
-    await back(s);
+    await backToCourse(s);
 
     screen = await openResource(s, 'Framed atlas', 'page-addon-mod-url-index');
     await screen.locator('core-iframe').waitFor({ state: 'attached' });
     expect(await screen.locator('.addon-mod-url-address').count()).toBe(0);
-    await back(s);
+    await backToCourse(s);
 
     screen = await openResource(s, 'Hostile link', 'page-addon-mod-url-index');
     await screen.locator('.addon-mod-url-address').waitFor();
@@ -145,11 +123,11 @@ describe('reading resources (400 px)', () => {
     await screen.frameLocator('core-iframe iframe').getByRole('heading', { name: 'The harbour' }).waitFor();
     expect(await probe.innerText()).toBe('not run');
     expect(await screen.locator('core-course-module-description').count()).toBe(0);
-    await back(s);
+    await backToCourse(s);
 
     screen = await openResource(s, 'Campus picture', 'page-addon-mod-resource-index');
     await screen.locator('.addon-mod-resource-embedded img').waitFor({ state: 'attached' });
-    await back(s);
+    await backToCourse(s);
 
     screen = await openResource(s, 'Handbook', 'page-addon-mod-resource-index');
     expect(await screen.getByRole('button', { name: 'Open the file' }).count()).toBe(1);
@@ -187,7 +165,7 @@ describe('reading resources (400 px)', () => {
     await menuRow(s, screen, sizeRow);
     await s.page.locator('ion-alert button').last().click();
     await expect.poll(() => menuRows(s, screen)).not.toContain(sizeRow);
-    await back(s);
+    await backToCourse(s);
 
     screen = await openResource(s, 'Empty folder', 'page-addon-mod-folder-index');
     await screen.getByText('There are no files to show.').waitFor();
@@ -213,7 +191,7 @@ describe('reading resources (400 px)', () => {
     await s.offline(true);
     expect(await menuRows(s, screen)).not.toContain('Refresh');
     await s.offline(false);
-    await back(s);
+    await backToCourse(s);
 
     screen = await openResource(s, 'Hostile tool', 'page-addon-mod-lti-index');
     await screen.getByRole('button', { name: 'Launch the activity' }).click();

@@ -2,7 +2,7 @@
 // switches its refresh row off, and a course option of the plugin's.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, addSiteData, signIn } from './course.fixtures';
+import { CoursePage, addSiteData, signIn, menuRows } from './course.fixtures';
 import { openMoreTab, useSession, type Session } from './helpers';
 
 const COURSE_ID = 117;
@@ -32,17 +32,6 @@ async function addPluginCourse(): Promise<void> {
       },
     ],
   });
-}
-
-/** The texts of the header menu's rows (opening and closing the menu). */
-async function menuRows(s: Session, screen: Locator): Promise<string[]> {
-  await screen.locator('ion-header button.core-context-menu-button').first().click();
-  const popover = s.page.locator('ion-popover.core-context-menu-popover');
-  await popover.waitFor();
-  const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
-  await s.page.keyboard.press('Escape');
-  await popover.waitFor({ state: 'detached' });
-  return rows;
 }
 
 async function start(s: Session): Promise<CoursePage> {
