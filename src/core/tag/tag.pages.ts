@@ -1,4 +1,5 @@
 import type { PageDef } from '../../providers/navigation/registry';
+import { CORE_TAG_TEST_PAGES } from './test-pages';
 
 export const CORE_TAG_PAGES: PageDef[] = [
   {
@@ -16,10 +17,5 @@ export const CORE_TAG_PAGES: PageDef[] = [
     path: 'tag/index-area',
     loadComponent: () => import('./pages/index-area/index-area.page').then((m) => m.CoreTagIndexAreaPage),
   },
-  {
-    // Hosts the comment, rating and tag elements for the end-to-end tests; no menu leads to it.
-    name: 'CoreTagE2eHostPage',
-    path: 'tag/e2e-host',
-    loadComponent: () => import('./pages/e2e-host/e2e-host.page').then((m) => m.CoreTagE2eHostPage),
-  },
+  ...CORE_TAG_TEST_PAGES,
 ];
