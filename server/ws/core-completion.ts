@@ -1,5 +1,5 @@
 import { COURSE_DEMO_TIME, isTeacher } from '../data/courses';
-import { WsError } from './errors';
+import { WsError, wsErrors } from './errors';
 import { courseForUser, moduleForUser } from './core-course';
 import { param } from './params';
 import { defineWsFunction } from './registry';
@@ -30,11 +30,7 @@ export const coreCompletionFunctions = [
     handler: ({ courseid, userid }, { site, user }) => {
       const course = courseForUser(site, courseid, user);
       if (userid !== user!.id && !isTeacher(site.state.data, courseid, user!.id)) {
-        throw new WsError(
-          'nopermissions',
-          'Sorry, but you do not currently have permissions to do that.',
-          'required_capability_exception',
-        );
+        throw wsErrors.noPermissions();
       }
       const teacher = isTeacher(site.state.data, courseid, userid);
       const statuses = course.enablecompletion

@@ -3,19 +3,11 @@ import { SITE_HOME_ID, isFavouriteCourse, type ActionEvent } from '../data/dashb
 import type { SiteContext } from '../site/context';
 import type { User } from '../data/users';
 import { courseForUser } from './core-course';
-import { WsError } from './errors';
+import { WsError, wsErrors } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
 
 /** The dashboard's blocks, starring, timeline events, course completion and recent items. */
-
-function noPermission(): WsError {
-  return new WsError(
-    'nopermissions',
-    'Sorry, but you do not currently have permissions to do that.',
-    'required_capability_exception',
-  );
-}
 
 export function blockRecord(block: CourseBlockRecord, index: number, returncontents: boolean) {
   return {
@@ -131,7 +123,7 @@ export const coreDashboardFunctions = [
     name: 'core_block_get_dashboard_blocks',
     params: { userid: param.int({ default: 0 }), returncontents: param.bool({ default: false }) },
     handler: ({ userid, returncontents }, { site, user }) => {
-      if (userid && userid !== user!.id) throw noPermission();
+      if (userid && userid !== user!.id) throw wsErrors.noPermissions();
       const blocks = site.state.data.dashboardBlocks[user!.id] ?? [];
       return { blocks: blocks.map((b, i) => blockRecord(b, i, returncontents)), warnings: [] };
     },
@@ -169,7 +161,7 @@ export const coreDashboardFunctions = [
       userid: param.optional(param.int()),
     },
     handler: ({ timesortfrom, timesortto, aftereventid, limitnum, userid }, { site, user }) => {
-      if (userid && userid !== user!.id) throw noPermission();
+      if (userid && userid !== user!.id) throw wsErrors.noPermissions();
       return eventsFor(site, user!, { from: timesortfrom, to: timesortto, after: aftereventid, limit: limitnum });
     },
   }),
@@ -221,7 +213,7 @@ export const coreDashboardFunctions = [
     params: { courseid: param.int(), userid: param.int() },
     handler: ({ courseid, userid }, { site, user }) => {
       const course = courseForUser(site, courseid, user);
-      if (userid !== user!.id) throw noPermission();
+      if (userid !== user!.id) throw wsErrors.noPermissions();
       if (!course.enablecompletion) {
         throw new WsError('completionnotenabled', 'Completion is not enabled', 'pellux_exception');
       }

@@ -1,6 +1,6 @@
 import { isEnrolledIn } from '../data/courses';
 import { isFavouriteCourse } from '../data/dashboard';
-import { WsError } from './errors';
+import { wsErrors } from './errors';
 import { courseForUser, overviewFiles } from './core-course';
 import { param } from './params';
 import { defineWsFunction } from './registry';
@@ -11,11 +11,7 @@ export const coreEnrolCourseFunctions = [
     params: { userid: param.int(), returnusercount: param.bool({ default: true }) },
     handler: ({ userid, returnusercount }, { site, user }) => {
       if (userid !== user!.id) {
-        throw new WsError(
-          'nopermissions',
-          'Sorry, but you do not currently have permissions to do that.',
-          'required_capability_exception',
-        );
+        throw wsErrors.noPermissions();
       }
       const data = site.state.data;
       return data.courses

@@ -2,7 +2,7 @@ import { fileUrl, userContextId, type StoredFile } from '../data/files';
 import { PRIVATE_FILES_AREA, SITE_FILE_FOLDERS, USER_QUOTA_BYTES, privateFilesUsage } from '../data/private-files';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
-import { WsError } from './errors';
+import { WsError, wsErrors } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
 
@@ -13,9 +13,6 @@ interface Place {
   itemid: number;
   filepath: string;
 }
-
-const noPermission = () =>
-  new WsError('nopermissions', 'Sorry, but you do not currently have permissions to do that.', 'required_capability_exception');
 
 /** A folder of the listing: browsed again with its own place. */
 function folderEntry(place: Place, name: string, timemodified: number): Record<string, unknown> {
@@ -100,11 +97,13 @@ export const coreFilesFunctions = [
     handler: (args, { site, user }) => {
       let contextid = args.contextid;
       if (args.contextlevel === 'user') {
-        if (args.instanceid !== user!.id) throw noPermission();
+        if (args.instanceid !== user!.id) throw wsErrors.noPermissions();
         contextid = userContextId(args.instanceid);
       }
-      if (contextid >= 1000 && contextid !== userContextId(user!.id)) throw noPermission();
-      if (contextid === userContextId(user!.id) && args.filearea !== PRIVATE_FILES_AREA.filearea) throw noPermission();
+      if (contextid >= 1000 && contextid !== userContextId(user!.id)) throw wsErrors.noPermissions();
+      if (contextid === userContextId(user!.id) && args.filearea !== PRIVATE_FILES_AREA.filearea) {
+        throw wsErrors.noPermissions();
+      }
 
       if (!args.component) {
         if (contextid <= 1) {
@@ -135,7 +134,7 @@ export const coreFilesFunctions = [
     name: 'core_user_get_private_files_info',
     params: { userid: param.int({ default: 0 }) },
     handler: ({ userid }, { site, user }) => {
-      if (userid && userid !== user!.id) throw noPermission();
+      if (userid && userid !== user!.id) throw wsErrors.noPermissions();
       return { ...privateFilesUsage(site.state.data.files, user!.id), warnings: [] };
     },
   }),
@@ -148,7 +147,8 @@ export const coreFilesFunctions = [
       const draft = data.files.filter(
         (f) => f.contextid === context && f.component === 'user' && f.filearea === 'draft' && f.itemid === draftid,
       );
-      if (!draft.length) throw new WsError('invalidparameter', 'Invalid parameter value detected', 'invalid_parameter_exception');
+      if (!draft.length)
+        throw new WsError('invalidparameter', 'Invalid parameter value detected', 'invalid_parameter_exception');
       const used = privateFilesUsage(data.files, user!.id).filesize;
       const replaced = data.files.filter(
         (f) =>
@@ -160,7 +160,11 @@ export const coreFilesFunctions = [
       const after =
         used - replaced.reduce((s, f) => s + f.content.length, 0) + draft.reduce((s, f) => s + f.content.length, 0);
       if (after > USER_QUOTA_BYTES) {
-        throw new WsError('maxareabytes', 'The file is larger than the space remaining in this area.', 'pellux_exception');
+        throw new WsError(
+          'maxareabytes',
+          'The file is larger than the space remaining in this area.',
+          'pellux_exception',
+        );
       }
       data.files = data.files.filter((f) => !replaced.includes(f) && !draft.includes(f));
       for (const f of draft) data.files.push({ ...f, ...PRIVATE_FILES_AREA, userid: user!.id });

@@ -1,6 +1,6 @@
 import { isTeacher } from '../data/courses';
 import { courseForUser, moduleForUser } from './core-course';
-import { WsError } from './errors';
+import { wsErrors } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
 
@@ -28,11 +28,7 @@ export const coreGroupFunctions = [
       const { course, module } = moduleForUser(site, cmid, user);
       const target = userid || user!.id;
       if (target !== user!.id && !isTeacher(site.state.data, course.id, user!.id)) {
-        throw new WsError(
-          'nopermissions',
-          'Sorry, but you do not currently have permissions to do that.',
-          'required_capability_exception',
-        );
+        throw wsErrors.noPermissions();
       }
       const canaccessallgroups = isTeacher(site.state.data, course.id, target);
       // Visible groups and teachers: every group of the course; separate groups: the user's own.

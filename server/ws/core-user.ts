@@ -103,13 +103,6 @@ function courseRecord(site: SiteContext, profile: UserProfile, enrolment: Enrolm
   };
 }
 
-const noPermission = () =>
-  new WsError(
-    'nopermissions',
-    'Sorry, but you do not currently have permissions to do that.',
-    'required_capability_exception',
-  );
-
 export const coreUserFunctions = [
   defineWsFunction({
     name: 'core_user_get_users_by_field',
@@ -166,9 +159,9 @@ export const coreUserFunctions = [
     params: { draftitemid: param.int(), delete: param.bool({ default: false }), userid: param.int({ default: 0 }) },
     handler: ({ draftitemid, delete: remove, userid }, { site, user }) => {
       if (!user) throw wsErrors.invalidToken();
-      if (userid && userid !== user.id) throw noPermission();
+      if (userid && userid !== user.id) throw wsErrors.noPermissions();
       const profile = findProfile(site, user.id);
-      if (!profile) throw noPermission();
+      if (!profile) throw wsErrors.noPermissions();
       const files = site.state.data.files;
       const ctx = userContextId(user.id);
       const keep = (f: StoredFile) => !(f.contextid === ctx && f.component === 'user' && f.filearea === 'icon');
@@ -216,7 +209,7 @@ export const coreUserFunctions = [
       options: param.list(param.object({ name: param.text(), value: param.raw() }), { default: [] }),
     },
     handler: ({ courseid, options }, { site, user }) => {
-      if (!user || !isEnrolled(site, user.id, courseid)) throw noPermission();
+      if (!user || !isEnrolled(site, user.id, courseid)) throw wsErrors.noPermissions();
       const option = (name: string) => options.find((o) => o.name === name)?.value;
       const from = Math.max(0, Number(option('limitfrom') ?? 0) || 0);
       const count = Math.max(0, Number(option('limitnumber') ?? 0) || 0);
@@ -234,7 +227,7 @@ export const coreUserFunctions = [
     params: { name: param.text({ default: '' }), userid: param.int({ default: 0 }) },
     handler: ({ name, userid }, { site, user }) => {
       if (!user) throw wsErrors.invalidToken();
-      if (userid && userid !== user.id) throw noPermission();
+      if (userid && userid !== user.id) throw wsErrors.noPermissions();
       const prefs = findProfile(site, user.id)?.preferences ?? {};
       const list = Object.entries(prefs)
         .filter(([key]) => !name || key === name)
@@ -251,9 +244,9 @@ export const coreUserFunctions = [
     },
     handler: ({ userid, emailstop, preferences }, { site, user }) => {
       if (!user) throw wsErrors.invalidToken();
-      if (userid && userid !== user.id) throw noPermission();
+      if (userid && userid !== user.id) throw wsErrors.noPermissions();
       const profile = findProfile(site, user.id);
-      if (!profile) throw noPermission();
+      if (!profile) throw wsErrors.noPermissions();
       if (emailstop !== undefined) profile.preferences['emailstop'] = String(emailstop ? 1 : 0);
       for (const pref of preferences) {
         if (pref.value === undefined || pref.value === null) delete profile.preferences[pref.type];

@@ -21,6 +21,12 @@ export class WsError extends Error {
 }
 
 export const wsErrors = {
+  noPermissions: () =>
+    new WsError(
+      'nopermissions',
+      'Sorry, but you do not currently have permissions to do that.',
+      'required_capability_exception',
+    ),
   invalidToken: () => new WsError('invalidtoken', 'Invalid token - token not found'),
   invalidRecord: () =>
     new WsError(

@@ -3,7 +3,7 @@ import { SITE_HOME_ID } from '../data/dashboard';
 import { isCategory, type CourseGradebook, type GradeCategory, type GradeItem } from '../data/grades';
 import type { SiteContext } from '../site/context';
 import { courseForUser } from './core-course';
-import { WsError, wsErrors } from './errors';
+import { wsErrors } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
 
@@ -16,13 +16,6 @@ const COLUMNS = [
   'feedback',
   'contributiontocoursetotal',
 ] as const;
-
-const noPermission = () =>
-  new WsError(
-    'nopermissions',
-    'Sorry, but you do not currently have permissions to do that.',
-    'required_capability_exception',
-  );
 
 function depthOf(node: GradeCategory): number {
   return 1 + Math.max(0, ...node.children.filter(isCategory).map(depthOf));
@@ -116,7 +109,7 @@ export const gradeReportFunctions = [
     handler: ({ userid }, { site, user }) => {
       if (!user) throw wsErrors.invalidToken();
       const id = userid || user.id;
-      if (id !== user.id) throw noPermission();
+      if (id !== user.id) throw wsErrors.noPermissions();
       const data = site.state.data;
       const grades = data.courses
         .filter((c) => c.id !== SITE_HOME_ID && isEnrolledIn(data, c.id, id))
@@ -133,7 +126,7 @@ export const gradeReportFunctions = [
     handler: ({ courseid, userid }, { site, user }) => {
       courseForUser(site, courseid, user);
       const id = userid || user!.id;
-      if (id !== user!.id) throw noPermission();
+      if (id !== user!.id) throw wsErrors.noPermissions();
       const book = site.state.data.gradebooks.find((b) => b.courseid === courseid && b.userid === id);
       const tabledata = book ? tableData(site, book) : [];
       return {
