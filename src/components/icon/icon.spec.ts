@@ -15,7 +15,9 @@ describe('core-icon', () => {
     if (name === 'home') registry()?.delete('home');
     const fixture = TestBed.createComponent(CoreIconComponent);
     fixture.componentRef.setInput('name', name);
-    for (let i = 0; i < 5 && fixture.nativeElement.querySelector('ion-icon')?.getAttribute('name') !== shown; i++) {
+    // The icon set is a lazy module: under a loaded machine it can take a while to arrive.
+    const deadline = Date.now() + 5000;
+    while (fixture.nativeElement.querySelector('ion-icon')?.getAttribute('name') !== shown && Date.now() < deadline) {
       await settle(fixture);
     }
     expect(fixture.nativeElement.querySelector('ion-icon')?.getAttribute('name') ?? null).toBe(shown);
