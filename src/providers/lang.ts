@@ -91,10 +91,11 @@ export class CoreLangProvider {
       this.logger.warn(`Language ${lang} could not be loaded`, e);
     }
     this.current = lang;
-    await dates;
+    // The page's language and direction follow the texts as soon as they show, not the date texts loading apart.
     const root = this.document.documentElement;
     root.lang = lang;
     const dir = this.translate.instant('core.thisdirection');
     root.dir = dir === 'rtl' ? 'rtl' : 'ltr';
+    await dates;
   }
 }
