@@ -11,7 +11,8 @@ import { CoreContextMenuComponent, coreContextMenuOf } from '../context-menu/con
 import { CoreContextMenuItemComponent } from '../context-menu/context-menu-item';
 import { CoreNavBarButtonsComponent } from '../navbar-buttons/navbar-buttons';
 import { CoreNavService } from '../../providers/navigation/nav';
-import { CorePageUnavailableError, registerPages } from '../../providers/navigation/registry';
+import { CorePageUnavailableError } from '../../providers/navigation/registry';
+import { registerTestPages } from '../../providers/navigation/registry.testing';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { CoreSplitViewComponent, mediaQueryOf } from './split-view';
@@ -79,7 +80,7 @@ class TestDetailPage extends CorePage {
 })
 class TestMenuDetailPage extends CorePage {}
 
-registerPages([
+registerTestPages([
   { name: 'TestSplitDetailPage', path: 'test/splitdetail', loadComponent: async () => TestDetailPage },
   { name: 'TestSplitMenuDetailPage', path: 'test/splitmenudetail', loadComponent: async () => TestMenuDetailPage },
 ]);

@@ -5,7 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CorePage } from '../../classes/page';
 import { canLeaveGuard } from './can-leave.guard';
 import { ParamsStore } from './params-store';
-import { CorePageUnavailableError, getPage, hasPage, registerPages, tabNameOf } from './registry';
+import { CorePageUnavailableError, getPage, getPageByPath, hasPage, registerPages, tabNameOf } from './registry';
+import { registerTestPages } from './registry.testing';
 import { CoreNavService } from './nav';
 
 @Component({ selector: 'test-page', template: '' })
@@ -22,8 +23,9 @@ class TestPage extends CorePage {
   }
 }
 
-registerPages([
+registerTestPages([
   { name: 'NavTestListPage', path: 'navtest/list', loadComponent: async () => TestPage },
+  { name: 'CoreMainMenuPage', path: 'tabs', loadComponent: async () => TestPage },
   { name: 'NavTestTabPage', path: 'navtest/tabroot', tab: 'navtab', loadComponent: async () => TestPage },
 ]);
 
@@ -39,6 +41,25 @@ describe('page registry', () => {
     const load = async () => TestPage;
     expect(() => registerPages([{ name: 'NavTestListPage', path: 'other', loadComponent: load }])).toThrow(/Duplicate/);
     expect(() => registerPages([{ name: 'Other', path: 'navtest/list', loadComponent: load }])).toThrow(/Duplicate/);
+  });
+
+  describe('pages of one test file', () => {
+    const area = { name: 'NavTestAreaPage', path: 'navtest/area', loadComponent: async () => TestPage };
+    const own = { name: 'NavTestAreaPage', path: 'navtest/own', loadComponent: async () => TestPage };
+    registerPages([area]);
+
+    describe('while it runs', () => {
+      registerTestPages([own]);
+      it("sets aside another page of the same name, and frees the other's path", () => {
+        expect(getPage('NavTestAreaPage')).toBe(own);
+        expect(getPageByPath('navtest/area')).toBeUndefined();
+      });
+    });
+
+    it('brings that page back after it', () => {
+      expect(getPage('NavTestAreaPage')).toBe(area);
+      expect(getPageByPath('navtest/own')).toBeUndefined();
+    });
   });
 
   it('names tabs after the page path unless the page names its tab', () => {
@@ -71,7 +92,6 @@ describe('CoreNavService', () => {
 
   it('builds URLs on the root stack, in the current tab, and for the main menu', async () => {
     const nav = TestBed.inject(CoreNavService);
-    registerPages([{ name: 'CoreMainMenuPage', path: 'tabs', loadComponent: async () => TestPage }]);
     expect(nav.urlFor('NavTestListPage', { id: 3 })).toMatch(/^\/navtest\/list;p=[a-z0-9]+$/);
     expect(nav.urlFor('CoreMainMenuPage', {})).toMatch(/^\/tabs;p=[a-z0-9]+$/);
     const router = TestBed.inject(Router);

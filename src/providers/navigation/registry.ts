@@ -34,6 +34,14 @@ export function registerPages(defs: readonly PageDef[]): PageDef[] {
   return [...defs];
 }
 
+/** Takes back these very definitions; a page of the same name or path registered apart stays. */
+export function unregisterPages(defs: readonly PageDef[]): void {
+  for (const d of defs) {
+    if (byName.get(d.name) === d) byName.delete(d.name);
+    if (byPath.get(d.path) === d) byPath.delete(d.path);
+  }
+}
+
 /** The page registered under a name; throws `CorePageUnavailableError` for an unknown name. */
 export function getPage(name: string): PageDef {
   const def = byName.get(name);

@@ -4,7 +4,8 @@ import { provideRouter, Router, RouteReuseStrategy, RouterOutlet, withComponentI
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { CoreInitDelegate } from '../init';
 import { ParamsStore } from './params-store';
-import { PageDef, PageParams, registerPages } from './registry';
+import { PageDef, PageParams } from './registry';
+import { registerTestPages } from './registry.testing';
 import { buildRoutes } from './routes';
 
 let shells = 0;
@@ -36,7 +37,7 @@ describe('generated routes', () => {
   const init = page('RoutesTestInitPage', 'routestest/init', TestLeafPage);
   const shell = page('RoutesTestShellPage', 'tabs', TestShellPage);
   const home = page('RoutesTestHomePage', 'routestest/home', TestLeafPage, 'home');
-  registerPages([init, shell, home]);
+  registerTestPages([init, shell, home]);
 
   beforeEach(() => {
     shells = 0;

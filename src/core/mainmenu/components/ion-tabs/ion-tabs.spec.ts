@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { ParamsStore } from '../../../../providers/navigation/params-store';
-import { registerPages } from '../../../../providers/navigation/registry';
+import { registerTestPages } from '../../../../providers/navigation/registry.testing';
 import { CoreFakeDeviceAdapter } from '../../../../testing/device.testing';
 import {
   FakeSitesProvider,
@@ -17,7 +17,7 @@ import { CoreIonTabsComponent } from './ion-tabs';
 @Component({ selector: 'test-tab-page', template: '' })
 class TestTabPage {}
 
-registerPages([
+registerTestPages([
   { name: 'TabsTestAPage', path: 'tabstest/a', loadComponent: async () => TestTabPage },
   { name: 'TabsTestBPage', path: 'tabstest/b', tab: 'bee', loadComponent: async () => TestTabPage },
 ]);

@@ -6,7 +6,7 @@ import { star } from 'ionicons/icons';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { ParamsStore } from '../../../../providers/navigation/params-store';
-import { registerPages } from '../../../../providers/navigation/registry';
+import { registerTestPages } from '../../../../providers/navigation/registry.testing';
 import { CoreFakeDeviceAdapter } from '../../../../testing/device.testing';
 import { CoreContentLinksHelperProvider } from '../../../contentlinks/providers/helper';
 import { CORE_MAINMENU_PAGES } from '../../mainmenu.pages';
@@ -24,7 +24,7 @@ import { CoreMainMenuPage } from './menu.page';
 @Component({ selector: 'test-menu-page', template: '' })
 class TestMenuPage {}
 
-registerPages([
+registerTestPages([
   ...CORE_MAINMENU_PAGES,
   { name: 'CoreLoginSitePage', path: 'login/site', loadComponent: async () => TestMenuPage },
   ...['A', 'B', 'C', 'D'].map((x) => ({

@@ -6,7 +6,7 @@ import { CorePage } from '../../../../classes/page';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreNavService } from '../../../../providers/navigation/nav';
-import { registerPages } from '../../../../providers/navigation/registry';
+import { registerTestPages } from '../../../../providers/navigation/registry.testing';
 import { CoreSettingsDelegate, CoreSettingsHandlerData } from '../../providers/delegate';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
@@ -30,7 +30,7 @@ class TestGeneralPage extends CorePage {}
 class TestSyncPage extends CorePage {}
 
 // Light stand-ins for the settings pages, each saying which one it is.
-registerPages([
+registerTestPages([
   { name: 'CoreSettingsGeneralPage', path: 'test/general', loadComponent: async () => TestGeneralPage },
   { name: 'CoreSettingsSynchronizationPage', path: 'test/sync', loadComponent: async () => TestSyncPage },
 ]);
