@@ -11,6 +11,7 @@ import type { CoreCourseReadOptions } from '../../../../core/course/providers/co
 import type { CoreCourseFile } from '../../../../core/course/providers/course-types';
 import { addonModGetActivityByModule } from '../../classes/activity-records';
 import { addonModBookResolvePaths, type AddonModBookContentsMap } from './book-contents';
+import { ADDON_MOD_BOOK_COMPONENT } from './handlers';
 
 /** A book as the site gives it. */
 export interface AddonModBookBook {
@@ -35,7 +36,7 @@ const cacheKey = (courseId: number) => `AddonModBook:book:${courseId}`;
 /** The books: their records, their chapters' pages (a stored copy or the site's) and the record of a reading. */
 @Injectable({ providedIn: 'root' })
 export class AddonModBookProvider {
-  static readonly COMPONENT = 'mod_book';
+  static readonly COMPONENT = ADDON_MOD_BOOK_COMPONENT;
 
   private readonly sites = inject(CoreSitesProvider);
   private readonly filepool = inject(CoreFilepoolProvider);
