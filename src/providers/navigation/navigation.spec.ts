@@ -46,19 +46,24 @@ describe('page registry', () => {
   describe('pages of one test file', () => {
     const area = { name: 'NavTestAreaPage', path: 'navtest/area', loadComponent: async () => TestPage };
     const own = { name: 'NavTestAreaPage', path: 'navtest/own', loadComponent: async () => TestPage };
-    registerPages([area]);
+    // An area's page the file lists again (it registers the area's whole list).
+    const shared = { name: 'NavTestSharedPage', path: 'navtest/shared', loadComponent: async () => TestPage };
+    registerPages([area, shared]);
 
     describe('while it runs', () => {
-      registerTestPages([own]);
+      registerTestPages([own, shared]);
       it("sets aside another page of the same name, and frees the other's path", () => {
         expect(getPage('NavTestAreaPage')).toBe(own);
         expect(getPageByPath('navtest/area')).toBeUndefined();
+        expect(getPage('NavTestSharedPage')).toBe(shared);
       });
     });
 
-    it('brings that page back after it', () => {
+    it('brings that page back after it, and keeps the pages registered before it', () => {
       expect(getPage('NavTestAreaPage')).toBe(area);
       expect(getPageByPath('navtest/own')).toBeUndefined();
+      expect(getPage('NavTestSharedPage')).toBe(shared);
+      expect(getPageByPath('navtest/shared')).toBe(shared);
     });
   });
 
