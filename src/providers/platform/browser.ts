@@ -45,8 +45,8 @@ export type CoreBrowserTarget = 'system' | 'inapp';
 /**
  * Opens addresses outside the app's own pages. Every address is checked with `coreCheckOpenableUrl` first, by this
  * class itself, so that no implementation (fakes included) opens what the app must refuse. The default
- * implementation uses Capacitor's Browser plugin for the in-app browser on the phones and `window.open` otherwise;
- * tests provide `CoreFakeBrowserAdapter`.
+ * implementation uses the phones' browser views for the in-app browser (see `CoreCapacitorBrowserAdapter`) and
+ * `window.open` otherwise; tests provide `CoreFakeBrowserAdapter`.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new CoreCapacitorBrowserAdapter() })
 export abstract class CoreBrowserAdapter {
@@ -70,7 +70,8 @@ export abstract class CoreBrowserAdapter {
 
   /**
    * Opens the address in the in-app browser so that the app can follow it (its closing, its page loads) and
-   * close it. On the phones this is `openInApp`; on the web a tab the app keeps a handle to.
+   * close it. On the phones the in-app web view, which reports each page's address (the system's view when the
+   * app was built without it); on the web a tab the app keeps a handle to.
    *
    * @throws CoreUrlNotAllowedError (as a rejection) when the address may not be opened.
    */
@@ -96,7 +97,7 @@ export abstract class CoreBrowserAdapter {
 
   /**
    * Calls the listener each time the in-app browser has loaded a page, with the page's address when the platform
-   * tells it (the phones' Browser plugin and a browser window of another origin do not).
+   * tells it (the phones' system browser view and a browser window of another origin do not).
    *
    * @returns A function that ends the subscription.
    */
