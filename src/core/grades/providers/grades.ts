@@ -26,16 +26,11 @@ export const coreGradesCacheKey = {
 export class CoreGradesProvider {
   private readonly sites = inject(CoreSitesProvider);
 
-  /** The function behind the courses grades page. */
-  static readonly COURSES_GRADES_FUNCTION = CORE_GRADES_COURSES_FUNCTION;
-  /** The function behind a course's grade table. */
-  static readonly COURSE_TABLE_FUNCTION = CORE_GRADES_COURSE_TABLE_FUNCTION;
-
   /** The totals of the user's courses. */
   async getCoursesGrades(options: CoreGradesReadOptions = {}): Promise<CoreGradesCourseGrade[]> {
     const site = await this.sites.getSite(options.siteId);
     const answer = await site.read<{ grades?: unknown }>(
-      CoreGradesProvider.COURSES_GRADES_FUNCTION,
+      CORE_GRADES_COURSES_FUNCTION,
       { userid: site.getUserId() },
       { cacheKey: coreGradesCacheKey.coursesGrades(site.getUserId()), getFromCache: !options.ignoreCache },
     );
@@ -66,7 +61,7 @@ export class CoreGradesProvider {
     const site = await this.sites.getSite(options.siteId);
     const user = userId || site.getUserId();
     const answer = await site.read<{ tables?: unknown }>(
-      CoreGradesProvider.COURSE_TABLE_FUNCTION,
+      CORE_GRADES_COURSE_TABLE_FUNCTION,
       { courseid: courseId, userid: user, groupid: 0 },
       { cacheKey: coreGradesCacheKey.courseTable(courseId, user), getFromCache: !options.ignoreCache },
     );
