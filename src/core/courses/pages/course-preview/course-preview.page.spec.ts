@@ -181,12 +181,9 @@ describe('CoreCoursesCoursePreviewPage refresh', () => {
 });
 
 describe('CoreCoursesCoursePreviewPage payment', () => {
-  it.each<[string, string, boolean]>([
-    ['an address of the site', 'https://site.test/enrol/index.php?id=902', true],
-    ['not http(s)', 'javascript:alert(1)', false],
-    ['another site', 'https://evil.example/enrol/index.php?id=902', false],
-  ])('opens only an http(s) enrolment address of the site: %s', async (_name, url, opened) => {
-    const { page } = setUp({ enrol: async () => undefined });
+  /** The loaded page with its payment addresses, over an in-app window whose listeners the test calls. */
+  function setUpPayment(enrolUrl = 'https://site.test/enrol/index.php?id=902') {
+    const { page, destroy } = setUp({ enrol: async () => undefined });
     const site = TestBed.inject(CoreSitesProvider).getCurrentSite() as unknown as Record<string, unknown>;
     const listeners: Record<string, ((d: { url?: string }) => void)[]> = {};
     const win = {
@@ -198,11 +195,20 @@ describe('CoreCoursesCoursePreviewPage payment', () => {
     };
     site['containsUrl'] = (u: string) => u.startsWith('https://site.test/');
     site['openInAppWithAutoLogin'] = vi.fn(async () => win);
-    page.enrolUrl.set(url);
+    page.enrolUrl.set(enrolUrl);
     page.courseUrl.set('https://site.test/course/view.php?id=902');
     page.paypalReturnUrl.set('https://site.test/enrol/paypal/return.php?id=902');
     page.dataLoaded.set(true);
     const refresh = vi.spyOn(page, 'refreshData').mockResolvedValue();
+    return { page, site, listeners, win, refresh, destroy };
+  }
+
+  it.each<[string, string, boolean]>([
+    ['an address of the site', 'https://site.test/enrol/index.php?id=902', true],
+    ['not http(s)', 'javascript:alert(1)', false],
+    ['another site', 'https://evil.example/enrol/index.php?id=902', false],
+  ])('opens only an http(s) enrolment address of the site: %s', async (_name, url, opened) => {
+    const { page, site, listeners, win, refresh } = setUpPayment(url);
     await page.paypalEnrol();
     expect(site['openInAppWithAutoLogin']).toHaveBeenCalledTimes(opened ? 1 : 0);
     if (!opened) return;
@@ -214,22 +220,7 @@ describe('CoreCoursesCoursePreviewPage payment', () => {
   });
 
   it('follows nothing more once the page is destroyed', async () => {
-    const { page, destroy } = setUp({ enrol: async () => undefined });
-    const site = TestBed.inject(CoreSitesProvider).getCurrentSite() as unknown as Record<string, unknown>;
-    const listeners: Record<string, ((d: { url?: string }) => void)[]> = {};
-    const win = {
-      on: (e: string, cb: (d: { url?: string }) => void) => {
-        (listeners[e] ??= []).push(cb);
-        return () => (listeners[e] = listeners[e].filter((c) => c !== cb));
-      },
-      close: vi.fn(async () => undefined),
-    };
-    site['openInAppWithAutoLogin'] = vi.fn(async () => win);
-    page.enrolUrl.set('https://site.test/enrol/index.php?id=902');
-    page.courseUrl.set('https://site.test/course/view.php?id=902');
-    page.paypalReturnUrl.set('https://site.test/enrol/paypal/return.php?id=902');
-    page.dataLoaded.set(true);
-    const refresh = vi.spyOn(page, 'refreshData').mockResolvedValue();
+    const { page, listeners, win, refresh, destroy } = setUpPayment();
     await page.paypalEnrol();
     expect(listeners['exit']).toHaveLength(1);
     destroy();
