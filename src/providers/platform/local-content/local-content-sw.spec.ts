@@ -1,4 +1,5 @@
 import { CORE_LOCAL_CONTENT_CSP, CORE_LOCAL_CONTENT_PATH } from '../../../classes/local-content-url';
+import { CORE_LOCAL_FRAME_SANDBOX } from '../../../directives/frame-rules';
 import { CORE_SITES_FOLDER } from '../../file';
 import { CORE_LOCAL_CONTENT_FOLDER } from './local-content-server';
 import {
@@ -17,6 +18,8 @@ describe('the local content worker', () => {
   it('answers under the path and with the policy the app uses', () => {
     expect(LOCAL_CONTENT_PATH).toBe(CORE_LOCAL_CONTENT_PATH);
     expect(LOCAL_CONTENT_CSP).toBe(CORE_LOCAL_CONTENT_CSP);
+    // A served page gets no more than the frames that show it.
+    expect(CORE_LOCAL_CONTENT_CSP).toBe(`sandbox ${CORE_LOCAL_FRAME_SANDBOX}`);
   });
 
   it('looks for packages where the app unpacks them', () => {
