@@ -320,8 +320,8 @@ export class CoreSiteSession {
   /**
    * Opens an address in the in-app browser, signed in when it belongs to this site, and gives the window's
    * notifications: `loadstart` for the opened address (a listener added when this resolves still gets it), then
-   * `loadstop` after each loaded page (with its address where the platform gives it: the phones' Browser plugin
-   * and a browser tab of another origin give none), and `exit` once when the window closes. `close()` closes the
+   * `loadstop` after each loaded page (with its address where the platform gives it: the phones' system browser
+   * view and a browser tab of another origin give none), and `exit` once when the window closes. `close()` closes the
    * window and drops every listener.
    */
   async openInAppWithAutoLogin(url: string): Promise<CoreInAppBrowserWindow> {
