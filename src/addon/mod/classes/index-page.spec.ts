@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal, type OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { configureComponentTesting, settle } from '../../../testing/components.testing';
 import { CoreNavService } from '../../../providers/navigation/nav';
@@ -18,6 +18,8 @@ class TestScreen implements OnInit {
   readonly courseId = input<number | string | undefined>();
   readonly path = input<string | undefined>();
   started?: { module: CoreCourseModuleData; courseId?: number | string; path?: string };
+  readonly loaded = signal(false);
+  readonly doRefresh = vi.fn(async (refresher?: { complete(): void } | null) => refresher?.complete());
 
   constructor() {
     TestScreen.last = this;
@@ -92,5 +94,22 @@ describe('the index page of a resource', () => {
     fixture.detectChanges();
     await settle(fixture);
     expect(el.querySelector('test-resource-screen .name')!.textContent).toBe('Late');
+  });
+
+  it('offers pull-to-refresh once the screen has loaded, and hands the refresher to the screen', async () => {
+    const { fixture, el } = await open(PlainPage, { module: makeModule(4, { name: 'Maps' }), courseId: 2 });
+    const refresher = el.querySelector('ion-content > ion-refresher') as HTMLIonRefresherElement;
+    expect(refresher.disabled).toBe(true);
+
+    TestScreen.last!.loaded.set(true);
+    await settle(fixture);
+    expect(refresher.disabled).toBe(false);
+
+    const complete = vi.fn();
+    Object.assign(refresher, { complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await settle(fixture);
+    expect(TestScreen.last!.doRefresh).toHaveBeenCalledWith(refresher);
+    expect(complete).toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
-import { computed, Directive, type Type } from '@angular/core';
+import { computed, Directive, viewChild, type Type } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,6 +12,7 @@ import { CorePage } from '../../../classes/page';
 import { CoreDynamicComponent } from '../../../components/dynamic-component/dynamic-component';
 import { CoreFormatTextComponent } from '../../../directives/format-text/format-text';
 import { coreTabRootHref } from '../../../providers/navigation/nav';
+import type { CoreActivityIndexBaseComponent } from '../../../core/course/components/activity-index/activity-index-base';
 import type { CoreCourseModuleData } from '../../../core/course/providers/course-types';
 
 /**
@@ -32,10 +35,14 @@ export abstract class AddonModIndexPageBase extends CorePage {
   }
 }
 
+/** What the page drives of its screen: an activity's index component. */
+type AddonModIndexScreen = Partial<Pick<CoreActivityIndexBaseComponent, 'loaded' | 'doRefresh'>>;
+
 /**
  * The page of a resource that shows its screen component alone under the header: pages declare
  * `template: ADDON_MOD_INDEX_PAGE_TEMPLATE` and `imports: ADDON_MOD_INDEX_PAGE_IMPORTS` and name the component. The
- * screen is created once there is a module, with its selector as its element, and gets `inputs(module)`.
+ * screen is created once there is a module, with its selector as its element, and gets `inputs(module)`. Pull to
+ * refresh works once the screen has loaded, and refreshes it.
  */
 @Directive()
 export abstract class AddonModScreenIndexPage extends AddonModIndexPageBase {
@@ -50,9 +57,21 @@ export abstract class AddonModScreenIndexPage extends AddonModIndexPageBase {
     return module ? this.inputs(module) : undefined;
   });
 
+  private readonly host = viewChild(CoreDynamicComponent);
+  private readonly shown = computed(() => this.host()?.instance() as AddonModIndexScreen | undefined);
+  /** The screen has loaded: pull to refresh is on. */
+  protected readonly screenLoaded = computed(() => !!this.shown()?.loaded?.());
+
   /** The inputs of the screen component: `module` and `courseId`, and whatever else a type's screen takes. */
   protected inputs(module: CoreCourseModuleData): Record<string, unknown> {
     return { module, courseId: this.courseId() };
+  }
+
+  /** Pull-to-refresh: the screen fetches again and then completes the refresher. */
+  protected async refresh(refresher?: { complete(): void }): Promise<void> {
+    const screen = this.shown();
+    if (screen?.doRefresh) await screen.doRefresh(refresher);
+    else refresher?.complete();
   }
 }
 
@@ -63,13 +82,18 @@ export const ADDON_MOD_INDEX_PAGE_IMPORTS = [
   IonButtons,
   IonContent,
   IonHeader,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
   TranslatePipe,
   CoreFormatTextComponent,
 ];
 
-/** The template of an `AddonModScreenIndexPage`: the header with the module's name, and the screen as the content. */
+/**
+ * The template of an `AddonModScreenIndexPage`: the header with the module's name, and the screen as the content
+ * under its pull-to-refresh.
+ */
 export const ADDON_MOD_INDEX_PAGE_TEMPLATE = `
   <ion-header>
     <ion-toolbar color="primary">
@@ -82,6 +106,9 @@ export const ADDON_MOD_INDEX_PAGE_TEMPLATE = `
     </ion-toolbar>
   </ion-header>
   <ion-content [scrollY]="scrollY">
+    <ion-refresher slot="fixed" [disabled]="!screenLoaded()" (ionRefresh)="refresh($any($event.target))">
+      <ion-refresher-content [pullingText]="'core.pulltorefresh' | translate" />
+    </ion-refresher>
     @if (screenInputs(); as values) {
       <!-- No box of its own: the screen lays out as the content's child (a screen that fills the height). -->
       <core-dynamic-component style="display: contents" [component]="screen" [data]="values" />

@@ -1,15 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { CoreFormatTextComponent } from '../../../../../directives/format-text/format-text';
-import { AddonModIndexPageBase } from '../../../classes/index-page';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import type { CoreCourseModuleData } from '../../../../../core/course/providers/course-types';
+import {
+  ADDON_MOD_INDEX_PAGE_IMPORTS,
+  ADDON_MOD_INDEX_PAGE_TEMPLATE,
+  AddonModScreenIndexPage,
+} from '../../../classes/index-page';
 import { AddonModBookIndexComponent } from '../../components/index/index';
 
 /**
@@ -19,48 +14,14 @@ import { AddonModBookIndexComponent } from '../../components/index/index';
 @Component({
   selector: 'page-addon-mod-book-index',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonRefresher,
-    IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-    CoreFormatTextComponent,
-    AddonModBookIndexComponent,
-  ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="defaultHref" [text]="'core.back' | translate" />
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1">
-          <core-format-text [text]="title()" clean="true" singleLine="true" />
-        </ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-refresher slot="fixed" [disabled]="!index()?.loaded()" (ionRefresh)="refresh($any($event.target))">
-        <ion-refresher-content [pullingText]="'core.pulltorefresh' | translate" />
-      </ion-refresher>
-      @if (module(); as mod) {
-        <addon-mod-book-index [module]="mod" [courseId]="courseId()" [chapterId]="chapterId()" />
-      }
-    </ion-content>
-  `,
+  imports: ADDON_MOD_INDEX_PAGE_IMPORTS,
+  template: ADDON_MOD_INDEX_PAGE_TEMPLATE,
 })
-export class AddonModBookIndexPage extends AddonModIndexPageBase {
-  protected readonly chapterId = computed(() => Number(this.params()?.['chapterId']) || undefined);
-  protected readonly index = viewChild(AddonModBookIndexComponent);
+export class AddonModBookIndexPage extends AddonModScreenIndexPage {
+  protected readonly screen = AddonModBookIndexComponent;
+  private readonly chapterId = computed(() => Number(this.params()?.['chapterId']) || undefined);
 
-  /** Pull-to-refresh: the book and the chapter shown again. */
-  protected async refresh(refresher?: { complete(): void }): Promise<void> {
-    const index = this.index();
-    if (index) await index.doRefresh(refresher);
-    else refresher?.complete();
+  protected override inputs(module: CoreCourseModuleData): Record<string, unknown> {
+    return { ...super.inputs(module), chapterId: this.chapterId() };
   }
 }
