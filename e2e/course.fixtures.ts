@@ -152,7 +152,9 @@ function escapeRegExp(text: string): string {
 export async function menuRows(s: Session, screen: Locator): Promise<string[]> {
   await screen.locator('ion-header button.core-context-menu-button').first().click();
   const popover = s.page.locator('ion-popover.core-context-menu-popover');
-  await popover.waitFor();
+  // The popover element is there as soon as it is created, its rows only once it is presented (and Escape closes
+  // only a presented one): read them after that.
+  await s.page.locator('ion-popover.core-context-menu-popover:not(.overlay-hidden) ion-item').first().waitFor();
   const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
   await s.page.keyboard.press('Escape');
   await popover.waitFor({ state: 'detached' });
