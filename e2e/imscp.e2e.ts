@@ -81,7 +81,10 @@ describe('content packages (1280 px)', () => {
     expect(await frame.evaluate(() => self.origin)).toBe('null');
     // Its script, style sheet and picture came with the page.
     await expect.poll(() => frame.locator('.tour-script').count()).toBe(1);
-    expect(await frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).color)).toBe('rgb(0, 80, 160)');
+    // The heading is parsed before the style sheet arrives: its colour is read until the sheet applies.
+    await expect
+      .poll(() => frame.evaluate(() => getComputedStyle(document.querySelector('h1')!).color))
+      .toBe('rgb(0, 80, 160)');
     await expect
       .poll(() => frame.evaluate(() => (document.querySelector('img.anchor') as HTMLImageElement).naturalWidth))
       .toBe(1);
@@ -136,20 +139,21 @@ describe('content packages (1280 px)', () => {
     const screen = await openPackage(s, 'Harbour tour');
     await packageFrame(s, 'Welcome aboard');
     const isSize = (r: string) => /\d+(\.\d+)? ?(B|KB|MB|bytes)/i.test(r);
-    let rows = await menuRows(s, screen);
-    expect(rows).toEqual(expect.arrayContaining(['Refresh', 'Download']));
+    // The menu's status and size rows come once the package's state is worked out, after its page shows.
+    await expect.poll(() => menuRows(s, screen)).toEqual(expect.arrayContaining(['Refresh', 'Download']));
     // Opened, the package is unpacked already: its files count before it is downloaded.
-    expect(rows.some(isSize)).toBe(true);
+    await expect.poll(async () => (await menuRows(s, screen)).some(isSize)).toBe(true);
     await menuRow(s, screen, 'Download');
     const popover = s.page.locator('ion-popover.core-context-menu-popover');
     await popover.waitFor({ state: 'detached', timeout: 20_000 }).catch(() => s.page.keyboard.press('Escape'));
     await expect.poll(() => menuRows(s, screen), { timeout: 20_000 }).toContain('Downloaded');
-    rows = await menuRows(s, screen);
+    let rows: string[] = [];
+    await expect.poll(async () => (rows = await menuRows(s, screen)).some(isSize)).toBe(true);
     await menuRow(s, screen, rows.find(isSize)!);
     await s.page.locator('ion-alert button').last().click();
     await s.page.locator('ion-alert').waitFor({ state: 'detached' });
     await expect.poll(async () => (await menuRows(s, screen)).some(isSize)).toBe(false);
-    expect(await menuRows(s, screen)).toContain('Download');
+    await expect.poll(() => menuRows(s, screen)).toContain('Download');
     const paths = await opfsPaths(s);
     expect(paths.filter((p) => /\/local-content\/[^/]+$/.test(p) || /\/mod_imscp\/.+\.json$/.test(p))).toEqual([]);
   }, 60_000);
