@@ -52,12 +52,15 @@ describe('site plugins in a course (400 px)', () => {
 
     await course.module('Water task').click();
     const screen = s.page.locator(MODULE_INDEX);
-    await expect.poll(() => screen.locator('.varnotask-task').textContent(), { timeout: 15000 }).toMatch(
-      /^Measure the water at module \d+ of course 117$/,
-    );
+    await expect
+      .poll(() => screen.locator('.varnotask-task').textContent(), { timeout: 15000 })
+      .toMatch(/^Measure the water at module \d+ of course 117$/);
     expect(await screen.locator('ion-header ion-title').innerText()).toBe('Water task');
     expect(await screen.locator('.varnotask-title').innerText()).toBe('Water task');
-    expect(await screen.locator('.varnotask-step').allInnerTexts()).toEqual(['Take the bottle', 'Read the thermometer']);
+    expect(await screen.locator('.varnotask-step').allInnerTexts()).toEqual([
+      'Take the bottle',
+      'Read the thermometer',
+    ]);
     // The plugin's script runs in its frame: the enter hook counted the first entry, a tap reaches its handler.
     const entered = screen.locator('.varnotask-entered');
     await expect.poll(() => entered.textContent(), { timeout: 10000 }).toBe('Entered 1');
@@ -77,21 +80,24 @@ describe('site plugins in a course (400 px)', () => {
     const course = await start(s);
     await course.module('Quiet task').click();
     const screen = s.page.locator(MODULE_INDEX);
-    await expect.poll(() => screen.locator('.varnoquiet-text').textContent(), { timeout: 15000 }).toBe('Nothing to refresh here');
-    expect(await menuRows(s, screen)).toEqual(['Open in browser']);
+    await expect
+      .poll(() => screen.locator('.varnoquiet-text').textContent(), { timeout: 15000 })
+      .toBe('Nothing to refresh here');
+    // The script's data reaches the text and the page's menu apart: the menu is read until it follows.
+    await expect.poll(() => menuRows(s, screen)).toEqual(['Open in browser']);
   });
 
   it('the plugin’s course option opens from the course’s menu and renders its content for the course', async () => {
     const s = session();
     const course = await start(s);
-    const rows = await menuRows(s, course.root);
-    expect(rows).toContain('Field notes');
+    // The plugin's course options come with the site's plugin list, which may be read after the course shows.
+    await expect.poll(() => menuRows(s, course.root)).toContain('Field notes');
     await course.root.locator('ion-header button.core-context-menu-button').first().click();
     await s.page.locator('ion-popover.core-context-menu-popover ion-item', { hasText: 'Field notes' }).click();
     const screen = s.page.locator(COURSE_OPTION);
-    await expect.poll(() => screen.locator('.varnonotes-title').textContent(), { timeout: 15000 }).toBe(
-      'Field notes of course 117',
-    );
+    await expect
+      .poll(() => screen.locator('.varnonotes-title').textContent(), { timeout: 15000 })
+      .toBe('Field notes of course 117');
     expect(await screen.locator('ion-header ion-title').innerText()).toBe('Field notes');
     expect(await screen.locator('.varnonotes-note').allInnerTexts()).toEqual(['Low tide at noon', 'Birds on the spit']);
   });
