@@ -1,11 +1,15 @@
 import { Component, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CORE_SITE_FRAME_SANDBOX } from '../directives/format-text/sanitize';
+import {
+  CORE_APP_FRAME_SANDBOX,
+  CORE_LOCAL_FRAME_SANDBOX,
+  CORE_OUTSIDE_FRAME_SANDBOX,
+} from '../directives/frame-rules';
 import { configureComponentTesting, settle } from '../testing/components.testing';
 import { CoreBSTooltipComponent } from './bs-tooltip/bs-tooltip';
 import { CoreChartComponent } from './chart/chart';
 import { CoreDynamicComponent } from './dynamic-component/dynamic-component';
-import { CORE_APP_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX, CoreIframeComponent, coreFrameSource } from './iframe/iframe';
+import { CoreIframeComponent, coreFrameSource } from './iframe/iframe';
 
 describe('core-iframe', () => {
   beforeEach(() => configureComponentTesting());
@@ -54,7 +58,7 @@ describe('core-iframe', () => {
     const { fixture, el, loaded } = await render({ src: 'https://school.example.org/mod/url/view.php?id=3' });
     const frame = el.querySelector('iframe')!;
 
-    expect(frame.getAttribute('sandbox')).toBe(CORE_SITE_FRAME_SANDBOX);
+    expect(frame.getAttribute('sandbox')).toBe(CORE_OUTSIDE_FRAME_SANDBOX);
     expect(frame.classList).toContain('core-iframe-hidden');
     expect(el.querySelector('ion-spinner')).not.toBeNull();
 

@@ -4,17 +4,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CoreLoggerProvider } from '../../providers/logger';
 import { coreAbsoluteUrl } from '../../directives/url-rules';
-import {
-  CORE_APP_FRAME_SANDBOX,
-  CORE_FRAME_SANDBOXES,
-  CORE_LOCAL_FRAME_SANDBOX,
-  CORE_OUTSIDE_FRAME_SANDBOX,
-  coreFrameKind,
-  coreIsAppBundledUrl,
-  type CoreFrameKind,
-} from '../../directives/frame-rules';
-
-export { CORE_APP_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX, CORE_OUTSIDE_FRAME_SANDBOX, coreIsAppBundledUrl };
+import { CORE_FRAME_SANDBOXES, coreFrameKind, type CoreFrameKind } from '../../directives/frame-rules';
 
 /** How a frame may show an address: its absolute form, where it comes from and the sandbox that follows. */
 export interface CoreFrameSource {

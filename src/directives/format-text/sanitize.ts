@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as DOMPurifyInstance } from 'dompurify';
-import { CORE_FRAME_FEATURES, CORE_FRAME_SANDBOXES, CORE_OUTSIDE_FRAME_SANDBOX, coreFrameKind } from '../frame-rules';
+import { CORE_FRAME_FEATURES, CORE_FRAME_SANDBOXES, coreFrameKind } from '../frame-rules';
 import { coreAbsoluteUrl, coreIsLinkUrl, coreIsMediaUrl, coreIsWebUrl } from '../url-rules';
 import { coreFormatSrcset, coreParseSrcset } from './srcset';
 
@@ -29,9 +29,6 @@ import { coreFormatSrcset, coreParseSrcset } from './srcset';
 
 /** How fragment targets (`id`, `name`) of sanitised HTML are prefixed. */
 export const CORE_USER_CONTENT_PREFIX = 'user-content-';
-
-/** What a frame of site HTML showing another origin's page may do: run as that origin, never as the app. */
-export const CORE_SITE_FRAME_SANDBOX = CORE_OUTSIDE_FRAME_SANDBOX;
 
 const CONFIG: Config = {
   ADD_TAGS: ['iframe'],
@@ -105,7 +102,8 @@ const STYLE_PROPERTIES = new RegExp(
 /** The positions that keep an element in the flow of the text. */
 const STYLE_POSITIONS = new Set(['static', 'relative']);
 /** Values that would load something, or take a value from outside the declaration. */
-const STYLE_FORBIDDEN_VALUE = /url\s*\(|image-set\s*\(|image\s*\(|element\s*\(|cross-fade\s*\(|expression\s*\(|var\s*\(|env\s*\(|attr\s*\(/i;
+const STYLE_FORBIDDEN_VALUE =
+  /url\s*\(|image-set\s*\(|image\s*\(|element\s*\(|cross-fade\s*\(|expression\s*\(|var\s*\(|env\s*\(|attr\s*\(/i;
 
 let styleScratch: HTMLElement | undefined;
 
