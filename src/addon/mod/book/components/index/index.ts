@@ -136,14 +136,15 @@ export class AddonModBookIndexComponent extends CoreActivityIndexBaseComponent {
   /** The id of the chapter shown; 0 before one is. */
   readonly currentChapter = signal(0);
   readonly chapterContent = signal('');
-  readonly previousChapter = signal(0);
-  readonly nextChapter = signal(0);
   readonly contentsMap = signal<AddonModBookContentsMap>({});
   readonly tagsEnabled = signal(false);
   /** The table of contents: chapters with their sub-chapters. */
   readonly toc = signal<AddonModBookTocChapter[]>([]);
   /** The chapters and sub-chapters in reading order. */
   readonly chapters = computed(() => addonModBookFlatToc(this.toc()));
+  /** The chapters before and after the one shown in reading order; 0 when there is none. */
+  readonly previousChapter = computed(() => addonModBookNeighbour(this.chapters(), this.currentChapter(), -1));
+  readonly nextChapter = computed(() => addonModBookNeighbour(this.chapters(), this.currentChapter(), 1));
   readonly chapterLoading = signal(false);
   /** Why the chapter shown could not be read; empty when it was. */
   readonly chapterError = signal('');
@@ -180,10 +181,7 @@ export class AddonModBookIndexComponent extends CoreActivityIndexBaseComponent {
     const id = Number(chapterId);
     if (!id || id <= 0) return;
     const request = ++this.chapterRequest;
-    const flat = this.chapters();
     this.currentChapter.set(id);
-    this.previousChapter.set(addonModBookNeighbour(flat, id, -1));
-    this.nextChapter.set(addonModBookNeighbour(flat, id, 1));
     this.chapterLoading.set(true);
     try {
       const html = await this.books.getChapterContent(this.contentsMap(), id, this.module().id, this.siteId);
@@ -233,7 +231,7 @@ export class AddonModBookIndexComponent extends CoreActivityIndexBaseComponent {
     const toc = addonModBookTocFromContents(contents);
     this.toc.set(toc);
     this.contentsMap.set(addonModBookContentsMap(contents));
-    const flat = addonModBookFlatToc(toc);
+    const flat = this.chapters();
     const wanted = [this.currentChapter(), Number(this.chapterId()) || 0];
     const first = wanted.find((id) => id > 0 && flat.some((c) => c.id === id)) ?? flat[0]?.id ?? 0;
     if (first) await this.changeChapter(first);
