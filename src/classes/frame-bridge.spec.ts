@@ -1,4 +1,9 @@
-import { CORE_FRAME_BRIDGE_CHANNEL, CORE_FRAME_BRIDGE_VERSION, CoreFrameBridge, type CoreFrameBridgeOptions } from './frame-bridge';
+import {
+  CORE_FRAME_BRIDGE_CHANNEL,
+  CORE_FRAME_BRIDGE_VERSION,
+  CoreFrameBridge,
+  type CoreFrameBridgeOptions,
+} from './frame-bridge';
 
 const envelope = (type: string, data: unknown, extra: Record<string, unknown> = {}) => ({
   channel: CORE_FRAME_BRIDGE_CHANNEL,
@@ -27,7 +32,9 @@ describe('CoreFrameBridge', () => {
   function open(options: Partial<CoreFrameBridgeOptions> = {}) {
     const onMessage = vi.fn();
     const bridge = new CoreFrameBridge(frame, {
-      types: { setValue: (data) => typeof data === 'object' && !!data && typeof (data as { name?: unknown }).name === 'string' },
+      types: {
+        setValue: (data) => typeof data === 'object' && !!data && typeof (data as { name?: unknown }).name === 'string',
+      },
       onMessage,
       ...options,
     });
@@ -45,24 +52,41 @@ describe('CoreFrameBridge', () => {
 
     deliver(envelope('setValue', { name: 'cmi.core.lesson_status', value: 'completed' }));
 
-    expect(onMessage).toHaveBeenCalledExactlyOnceWith('setValue', { name: 'cmi.core.lesson_status', value: 'completed' });
+    expect(onMessage).toHaveBeenCalledExactlyOnceWith('setValue', {
+      name: 'cmi.core.lesson_status',
+      value: 'completed',
+    });
   });
 
   it.each([
     ['another frame', () => [envelope('setValue', { name: 'a' }), other.contentWindow, 'null']],
     ['the app’s own window', () => [envelope('setValue', { name: 'a' }), window, 'null']],
     ['no source at all', () => [envelope('setValue', { name: 'a' }), null, 'null']],
-    ['its frame, from an unexpected origin', () => [envelope('setValue', { name: 'a' }), frame.contentWindow, 'https://evil.example']],
+    [
+      'its frame, from an unexpected origin',
+      () => [envelope('setValue', { name: 'a' }), frame.contentWindow, 'https://evil.example'],
+    ],
     ['its frame, with a text', () => ['{"channel":"dozidedizozo-frame"}', frame.contentWindow, 'null']],
     ['its frame, with an array', () => [[envelope('setValue', { name: 'a' })], frame.contentWindow, 'null']],
-    ['its frame, on another channel', () => [envelope('setValue', { name: 'a' }, { channel: 'other' }), frame.contentWindow, 'null']],
-    ['its frame, of another version', () => [envelope('setValue', { name: 'a' }, { version: 2 }), frame.contentWindow, 'null']],
+    [
+      'its frame, on another channel',
+      () => [envelope('setValue', { name: 'a' }, { channel: 'other' }), frame.contentWindow, 'null'],
+    ],
+    [
+      'its frame, of another version',
+      () => [envelope('setValue', { name: 'a' }, { version: 2 }), frame.contentWindow, 'null'],
+    ],
     ['its frame, of an unknown type', () => [envelope('runScript', 'alert(1)'), frame.contentWindow, 'null']],
     ['its frame, of an inherited type name', () => [envelope('toString', {}), frame.contentWindow, 'null']],
-    ['its frame, with data that fails the check', () => [envelope('setValue', { name: 7 }), frame.contentWindow, 'null']],
+    [
+      'its frame, with data that fails the check',
+      () => [envelope('setValue', { name: 7 }), frame.contentWindow, 'null'],
+    ],
     ['its frame, with a type name too long', () => [envelope('x'.repeat(65), {}), frame.contentWindow, 'null']],
   ] as const)('drops a message from %s', (_name, make) => {
-    const { onMessage } = open({ types: { setValue: (d) => typeof (d as { name?: unknown })?.name === 'string', ['x'.repeat(65)]: () => true } });
+    const { onMessage } = open({
+      types: { setValue: (d) => typeof (d as { name?: unknown })?.name === 'string', ['x'.repeat(65)]: () => true },
+    });
     const [data, source, origin] = make() as [unknown, Window | null, string];
 
     deliver(data, source, origin);

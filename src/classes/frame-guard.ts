@@ -5,7 +5,8 @@
  */
 
 /** What a framed copy of the app shows instead of starting. */
-export const CORE_FRAMED_START_MESSAGE = 'This app cannot be opened inside another page. Open it in a window of its own.';
+export const CORE_FRAMED_START_MESSAGE =
+  'This app cannot be opened inside another page. Open it in a window of its own.';
 
 /** Whether a window is not the top window of its tab (framed, or detached from one). */
 export function coreIsFramed(win: Window): boolean {

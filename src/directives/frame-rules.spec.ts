@@ -25,10 +25,30 @@ describe('the sandbox of a frame, by where its page comes from', () => {
     ['a page of the site', `${SITE}/mod/page/view.php?id=3`, CORE_OUTSIDE_FRAME_SANDBOX, CORE_OUTSIDE_FRAME_SANDBOX],
     ['a plain-http page', 'http://atlas.example.org/frame', CORE_OUTSIDE_FRAME_SANDBOX, CORE_OUTSIDE_FRAME_SANDBOX],
     ['a bundled page of the app', `${app}/assets/scorm/player.html`, CORE_APP_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX],
-    ['an unpacked package', `${app}/local-content/9c1e77aa/index.html`, CORE_LOCAL_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX],
-    ['a package reached through assets/..', `${app}/assets/../local-content/x/a.html`, CORE_LOCAL_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX],
-    ['a package reached through %2e%2e', `${app}/assets/%2e%2e/local-content/x/a.html`, CORE_LOCAL_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX],
-    ['the app with a user name', `${app.replace('://', '://user@')}/assets/a.html`, CORE_LOCAL_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX],
+    [
+      'an unpacked package',
+      `${app}/local-content/9c1e77aa/index.html`,
+      CORE_LOCAL_FRAME_SANDBOX,
+      CORE_LOCAL_FRAME_SANDBOX,
+    ],
+    [
+      'a package reached through assets/..',
+      `${app}/assets/../local-content/x/a.html`,
+      CORE_LOCAL_FRAME_SANDBOX,
+      CORE_LOCAL_FRAME_SANDBOX,
+    ],
+    [
+      'a package reached through %2e%2e',
+      `${app}/assets/%2e%2e/local-content/x/a.html`,
+      CORE_LOCAL_FRAME_SANDBOX,
+      CORE_LOCAL_FRAME_SANDBOX,
+    ],
+    [
+      'the app with a user name',
+      `${app.replace('://', '://user@')}/assets/a.html`,
+      CORE_LOCAL_FRAME_SANDBOX,
+      CORE_LOCAL_FRAME_SANDBOX,
+    ],
     ['the app itself', `${app}/login/site`, CORE_LOCAL_FRAME_SANDBOX, CORE_LOCAL_FRAME_SANDBOX],
     ['a downloaded file of the app', blob, CORE_LOCAL_FRAME_SANDBOX, null],
     ['another origin’s blob', 'blob:https://evil.example/6f2a1b3c', null, null],
@@ -54,7 +74,9 @@ describe('the sandbox of a frame, by where its page comes from', () => {
   it('lets pages of another origin keep their own origin, forms and pop-ups, never navigate the app', () => {
     const outside = flags(CORE_OUTSIDE_FRAME_SANDBOX);
 
-    expect(outside).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-popups']));
+    expect(outside).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms', 'allow-popups']),
+    );
     expect(outside.some((flag) => flag.includes('top-navigation'))).toBe(false);
     expect(flags(CORE_APP_FRAME_SANDBOX).some((flag) => flag.includes('top-navigation'))).toBe(false);
   });
@@ -71,7 +93,10 @@ describe('the sandbox of a frame, by where its page comes from', () => {
   it('replaces a sandbox that site HTML wrote itself', () => {
     const holder = document.createElement('div');
     holder.appendChild(
-      coreSanitizeHtml(`<iframe sandbox="allow-scripts allow-same-origin allow-top-navigation" src="${app}/local-content/x/a.html"></iframe>`, SITE),
+      coreSanitizeHtml(
+        `<iframe sandbox="allow-scripts allow-same-origin allow-top-navigation" src="${app}/local-content/x/a.html"></iframe>`,
+        SITE,
+      ),
     );
 
     expect(holder.querySelector('iframe')!.getAttribute('sandbox')).toBe(CORE_LOCAL_FRAME_SANDBOX);

@@ -56,8 +56,6 @@ export class CoreCourseModuleIndexLinkHandler implements CoreContentLinksHandler
     } finally {
       loading.dismiss();
     }
-    await this.injector
-      .get(CoreCourseHelperProvider)
-      .openModule(found.module, found.info.course, found.info.section);
+    await this.injector.get(CoreCourseHelperProvider).openModule(found.module, found.info.course, found.info.section);
   }
 }

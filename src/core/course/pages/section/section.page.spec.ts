@@ -39,7 +39,10 @@ describe('CoreCourseSectionPage', () => {
   it('shows the course title and its sections, the all-sections entry first and chosen', async () => {
     t.course.sections = [
       makeSection(1, { name: 'Week 1', modules: [makeModule(1, { name: 'Reading', handlerData: undefined })] }),
-      makeSection(2, { name: 'Week 2', modules: [makeModule(2, { name: 'Quiz', modname: 'quiz', handlerData: undefined })] }),
+      makeSection(2, {
+        name: 'Week 2',
+        modules: [makeModule(2, { name: 'Quiz', modname: 'quiz', handlerData: undefined })],
+      }),
     ];
     const { el, rows } = await open();
     expect(t.course.getSections).toHaveBeenCalledWith(5, false, true, { ignoreCache: false });
@@ -56,7 +59,9 @@ describe('CoreCourseSectionPage', () => {
       data: { title, page, pageParams: { extra: name } },
     });
     const options = TestBed.inject(CoreCourseOptionsDelegate);
-    vi.spyOn(options, 'getHandlersToDisplay').mockResolvedValue([option('notes', 90, 'Field notes', 'CoreSitePluginsCourseOptionPage')]);
+    vi.spyOn(options, 'getHandlersToDisplay').mockResolvedValue([
+      option('notes', 90, 'Field notes', 'CoreSitePluginsCourseOptionPage'),
+    ]);
     vi.spyOn(options, 'getMenuHandlersToDisplay').mockRejectedValue(new Error('a broken option'));
     const { fixture } = await open();
     const rows = fixture.debugElement
@@ -72,7 +77,11 @@ describe('CoreCourseSectionPage', () => {
 
   it('reloads its rows and options when the site’s plugins arrive after it loaded', async () => {
     t.sites.current = makeCourseSite();
-    t.course.sections = [makeSection(1, { modules: [makeModule(1, { name: 'Plugin task', modname: 'varnotask', handlerData: undefined })] })];
+    t.course.sections = [
+      makeSection(1, {
+        modules: [makeModule(1, { name: 'Plugin task', modname: 'varnotask', handlerData: undefined })],
+      }),
+    ];
     const options = TestBed.inject(CoreCourseOptionsDelegate);
     const tabs = vi.spyOn(options, 'getHandlersToDisplay').mockResolvedValue([]);
     const { fixture } = await open();
@@ -87,7 +96,7 @@ describe('CoreCourseSectionPage', () => {
     expect(tabs).toHaveBeenCalledTimes(1);
   });
 
-    it('opens the section it is given', async () => {
+  it('opens the section it is given', async () => {
     t.course.sections = [makeSection(1, { name: 'Week 1' }), makeSection(2, { name: 'Week 2' })];
     const { el } = await open({ course, sectionId: '2' });
     expect(el.querySelector('#core-course-section-button')?.getAttribute('aria-label')).toBe('Sections: Week 2');
@@ -149,7 +158,11 @@ describe('CoreCourseSectionPage', () => {
     const calls = t.course.getSections.mock.calls.length;
     const events = TestBed.inject(CoreEventsProvider);
     events.trigger(CORE_COURSE_AUTO_SYNCED, { courseId: 6, warnings: [] }, t.sites.getCurrentSiteId());
-    events.trigger(CORE_COURSE_AUTO_SYNCED, { courseId: 5, warnings: ['Refused: Reading'] }, t.sites.getCurrentSiteId());
+    events.trigger(
+      CORE_COURSE_AUTO_SYNCED,
+      { courseId: 5, warnings: ['Refused: Reading'] },
+      t.sites.getCurrentSiteId(),
+    );
     await settle();
     expect(t.course.getSections.mock.calls.length).toBe(calls + 1);
     expect(t.dom.showErrorModal).toHaveBeenCalledWith('Refused: Reading');
@@ -175,4 +188,3 @@ describe('CoreCourseSectionPage', () => {
     expect(!!el.querySelector('core-download-refresh')).toBe(offered);
   });
 });
-

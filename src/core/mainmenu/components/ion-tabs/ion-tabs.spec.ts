@@ -5,12 +5,7 @@ import { star } from 'ionicons/icons';
 import { ParamsStore } from '../../../../providers/navigation/params-store';
 import { registerTestPages } from '../../../../providers/navigation/registry.testing';
 import { CoreFakeDeviceAdapter } from '../../../../testing/device.testing';
-import {
-  FakeSitesProvider,
-  mainMenuTestProviders,
-  makeFakeDom,
-  makeFakeNavController,
-} from '../../mainmenu.testing';
+import { FakeSitesProvider, mainMenuTestProviders, makeFakeDom, makeFakeNavController } from '../../mainmenu.testing';
 import { CoreIonTabComponent } from './ion-tab';
 import { CoreIonTabsComponent } from './ion-tabs';
 
@@ -68,7 +63,12 @@ describe('core-ion-tabs', () => {
     navCtrl = makeFakeNavController();
     dom = makeFakeDom();
     TestBed.configureTestingModule({
-      providers: mainMenuTestProviders({ sites: new FakeSitesProvider(), navCtrl, dom, device: new CoreFakeDeviceAdapter() }),
+      providers: mainMenuTestProviders({
+        sites: new FakeSitesProvider(),
+        navCtrl,
+        dom,
+        device: new CoreFakeDeviceAdapter(),
+      }),
     });
     fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.tabs.set(tabs);
@@ -109,7 +109,13 @@ describe('core-ion-tabs', () => {
   });
 
   it('shows a spinner and no button until loaded', async () => {
-    await render([{ root: 'TabsTestAPage', title: 'Home' }, { root: 'TabsTestBPage', title: 'More' }], false);
+    await render(
+      [
+        { root: 'TabsTestAPage', title: 'Home' },
+        { root: 'TabsTestBPage', title: 'More' },
+      ],
+      false,
+    );
     expect(el().querySelector('ion-tab-bar ion-spinner')).not.toBeNull();
     expect(buttons().every((button) => button.classList.contains('tab-hidden'))).toBe(true);
 

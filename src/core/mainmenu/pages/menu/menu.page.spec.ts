@@ -122,7 +122,12 @@ describe('CoreMainMenuPage', () => {
     delegate.registerHandler(handler('B', { priority: 1 }));
     await open();
     const buttons = [...el().querySelectorAll('ion-tab-button')] as HTMLIonTabButtonElement[];
-    expect(buttons.map((b) => b.tab)).toEqual([expect.stringMatching(/^core-unavailable/), 'menutest-a', 'menutest-b', 'more']);
+    expect(buttons.map((b) => b.tab)).toEqual([
+      expect.stringMatching(/^core-unavailable/),
+      'menutest-a',
+      'menutest-b',
+      'more',
+    ]);
     expect(buttons[1].disabled).toBe(true);
     expect(buttons[1].getAttribute('aria-hidden')).toBe('true');
     expect(visibleTabs()).toEqual(['menutest-b', 'more']);
@@ -183,7 +188,9 @@ describe('CoreMainMenuPage', () => {
 
     it('says a missing redirect page is unavailable and opens the first tab', async () => {
       await open({ redirectPage: 'CoreNoSuchPage' });
-      expect(dom.showErrorModal).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/CoreNoSuchPage/) }));
+      expect(dom.showErrorModal).toHaveBeenCalledWith(
+        expect.objectContaining({ message: expect.stringMatching(/CoreNoSuchPage/) }),
+      );
       expect(urls()).toEqual(['/tabs/more']);
     });
 
