@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, DEMO_COURSE, signIn, menuRows } from './course.fixtures';
+import { CoursePage, DEMO_COURSE, downloadFromMenu, signIn } from './course.fixtures';
 import { useSession, type Session } from './helpers';
 
 /** The demo course (a teacher's dashboard does not list it). */
@@ -110,24 +110,8 @@ describe('book (400 px)', () => {
 
   it('downloads the book, then reads it offline, its picture too', async () => {
     const { s, screen } = await start();
-    const popover = s.page.locator('ion-popover.core-context-menu-popover');
     // Reading a chapter keeps its page already (a size shows): the download row is what stores the whole book.
-    const isSize = (r: string) => /\d+(\.\d+)? ?(B|KB|bytes)/i.test(r);
-    await expect
-      .poll(
-        async () => {
-          const rows = await menuRows(s, screen);
-          if (rows.includes('Download')) {
-            await screen.locator('ion-header button.core-context-menu-button').first().click();
-            await popover.locator('ion-item', { hasText: 'Download' }).first().click();
-            await popover.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => s.page.keyboard.press('Escape'));
-            return false;
-          }
-          return rows.some(isSize) && !rows.includes('Downloading');
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await downloadFromMenu(s, screen);
 
     s.allowErrors(/ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to load resource/);
     await s.offline(true);

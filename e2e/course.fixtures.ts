@@ -1,6 +1,7 @@
 // Course fixtures on top of useSession: signed-in students and teachers, test data on the stand-in, and a page
 // object of the course page with role-based locators.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { openPageWithParams, siteUrl, type Session } from './helpers';
 
 /** The accounts of the demo site. */
@@ -165,6 +166,31 @@ export async function menuRows(s: Session, screen: Locator): Promise<string[]> {
 export async function menuRow(s: Session, screen: Locator, text: string | RegExp): Promise<void> {
   await screen.locator('ion-header button.core-context-menu-button').first().click();
   await s.page.locator('ion-popover.core-context-menu-popover').locator('ion-item', { hasText: text }).first().click();
+}
+
+/** Whether a row of a header menu is a size (of the stored files: the row that removes them). */
+export const isSizeRow = (row: string): boolean => /\d+(\.\d+)? ?(B|KB|MB|bytes)/i.test(row);
+
+/**
+ * Downloads an activity from its screen's header menu and waits until the download is done: the menu shows a size
+ * and neither the download row nor its "Downloading" state (the row stays open with its spinner while it runs).
+ */
+export async function downloadFromMenu(s: Session, screen: Locator): Promise<void> {
+  const popover = s.page.locator('ion-popover.core-context-menu-popover');
+  await expect
+    .poll(
+      async () => {
+        const rows = await menuRows(s, screen);
+        if (rows.includes('Download')) {
+          await menuRow(s, screen, 'Download');
+          await popover.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => s.page.keyboard.press('Escape'));
+          return false;
+        }
+        return rows.some(isSizeRow) && !rows.includes('Downloading');
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 /** Goes back from an activity screen to the course page. */

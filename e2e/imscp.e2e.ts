@@ -1,7 +1,7 @@
 // Content packages: unpacked on the device, served by the app's own worker into a frame with an opaque origin.
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, signIn, menuRows, menuRow, backToCourse } from './course.fixtures';
+import { CoursePage, backToCourse, isSizeRow, menuRow, menuRows, signIn } from './course.fixtures';
 import { siteUrl, useSession, type Session } from './helpers';
 
 const PACKAGES_COURSE_ID = 30;
@@ -138,21 +138,20 @@ describe('content packages (1280 px)', () => {
     const s = await start();
     const screen = await openPackage(s, 'Harbour tour');
     await packageFrame(s, 'Welcome aboard');
-    const isSize = (r: string) => /\d+(\.\d+)? ?(B|KB|MB|bytes)/i.test(r);
     // The menu's status and size rows come once the package's state is worked out, after its page shows.
     await expect.poll(() => menuRows(s, screen)).toEqual(expect.arrayContaining(['Refresh', 'Download']));
     // Opened, the package is unpacked already: its files count before it is downloaded.
-    await expect.poll(async () => (await menuRows(s, screen)).some(isSize)).toBe(true);
+    await expect.poll(async () => (await menuRows(s, screen)).some(isSizeRow)).toBe(true);
     await menuRow(s, screen, 'Download');
     const popover = s.page.locator('ion-popover.core-context-menu-popover');
     await popover.waitFor({ state: 'detached', timeout: 20_000 }).catch(() => s.page.keyboard.press('Escape'));
     await expect.poll(() => menuRows(s, screen), { timeout: 20_000 }).toContain('Downloaded');
     let rows: string[] = [];
-    await expect.poll(async () => (rows = await menuRows(s, screen)).some(isSize)).toBe(true);
-    await menuRow(s, screen, rows.find(isSize)!);
+    await expect.poll(async () => (rows = await menuRows(s, screen)).some(isSizeRow)).toBe(true);
+    await menuRow(s, screen, rows.find(isSizeRow)!);
     await s.page.locator('ion-alert button').last().click();
     await s.page.locator('ion-alert').waitFor({ state: 'detached' });
-    await expect.poll(async () => (await menuRows(s, screen)).some(isSize)).toBe(false);
+    await expect.poll(async () => (await menuRows(s, screen)).some(isSizeRow)).toBe(false);
     await expect.poll(() => menuRows(s, screen)).toContain('Download');
     const paths = await opfsPaths(s);
     expect(paths.filter((p) => /\/local-content\/[^/]+$/.test(p) || /\/mod_imscp\/.+\.json$/.test(p))).toEqual([]);

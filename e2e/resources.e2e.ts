@@ -1,6 +1,15 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, addSiteData, signIn, menuRows, menuRow, backToCourse } from './course.fixtures';
+import {
+  CoursePage,
+  addSiteData,
+  backToCourse,
+  downloadFromMenu,
+  isSizeRow,
+  menuRow,
+  menuRows,
+  signIn,
+} from './course.fixtures';
 import { useSession, type Session } from './helpers';
 
 const COURSE_ID = 91;
@@ -26,14 +35,35 @@ async function addResourcesCourse(): Promise<void> {
                 name: 'Undated page',
                 page: { content: '<p>No date here.</p>', printlastmodified: 1, timemodified: 0 },
               },
-              { modname: 'url', name: 'Atlas', url: { externalurl: 'https://atlas.example.org/black-sea', display: 5 } },
-              { modname: 'url', name: 'Atlas picture', url: { externalurl: 'https://atlas.example.org/sea.png', display: 1 } },
-              { modname: 'url', name: 'Hostile link', url: { externalurl: 'javascript:alert(document.cookie)', display: 2 } },
-              { modname: 'url', name: 'Framed atlas', url: { externalurl: 'https://atlas.example.org/frame', display: 2 } },
+              {
+                modname: 'url',
+                name: 'Atlas',
+                url: { externalurl: 'https://atlas.example.org/black-sea', display: 5 },
+              },
+              {
+                modname: 'url',
+                name: 'Atlas picture',
+                url: { externalurl: 'https://atlas.example.org/sea.png', display: 1 },
+              },
+              {
+                modname: 'url',
+                name: 'Hostile link',
+                url: { externalurl: 'javascript:alert(document.cookie)', display: 2 },
+              },
+              {
+                modname: 'url',
+                name: 'Framed atlas',
+                url: { externalurl: 'https://atlas.example.org/frame', display: 2 },
+              },
               { modname: 'resource', name: 'Harbour page', contextid: 304, files: FILES.resource },
               { modname: 'resource', name: 'Campus picture', contextid: 302, files: FILES.resource },
               { modname: 'resource', name: 'Handbook', contextid: 301, files: FILES.resource },
-              { modname: 'folder', name: 'Readings', contextid: 303, files: { component: 'mod_folder', filearea: 'content' } },
+              {
+                modname: 'folder',
+                name: 'Readings',
+                contextid: 303,
+                files: { component: 'mod_folder', filearea: 'content' },
+              },
               { modname: 'folder', name: 'Empty folder' },
               { modname: 'lti', name: 'Echo tool' },
               { modname: 'lti', name: 'Hostile tool', lti: { endpoint: 'javascript:alert(document.cookie)' } },
@@ -145,23 +175,8 @@ describe('reading resources (400 px)', () => {
     await screen.locator('.addon-mod-folder-subfolder').waitFor();
 
     // The download row stays open with its spinner until the download ends, then the size row shows.
-    const popover = s.page.locator('ion-popover.core-context-menu-popover');
-    const isSize = (r: string) => /\d+(\.\d+)? ?(B|KB|bytes)/i.test(r);
-    await expect
-      .poll(
-        async () => {
-          const rows = await menuRows(s, screen);
-          if (rows.some(isSize)) return true;
-          if (rows.includes('Download')) {
-            await menuRow(s, screen, 'Download');
-            await popover.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => s.page.keyboard.press('Escape'));
-          }
-          return false;
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-    const sizeRow = (await menuRows(s, screen)).find(isSize)!;
+    await downloadFromMenu(s, screen);
+    const sizeRow = (await menuRows(s, screen)).find(isSizeRow)!;
     await menuRow(s, screen, sizeRow);
     await s.page.locator('ion-alert button').last().click();
     await expect.poll(() => menuRows(s, screen)).not.toContain(sizeRow);
@@ -199,4 +214,3 @@ describe('reading resources (400 px)', () => {
     expect(s.context.pages()).toHaveLength(1);
   });
 });
-
