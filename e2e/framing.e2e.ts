@@ -7,8 +7,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type FrameLocator, type Locator, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, addSiteData, signIn } from './course.fixtures';
-import { appUrl, chromiumPath, siteUrl, useSession, withoutAnimations, type Session } from './helpers';
+import { CoursePage, addSiteData, backToCourse, signIn } from './course.fixtures';
+import {
+  appUrl,
+  chromiumPath,
+  openPageWithParams,
+  siteUrl,
+  useSession,
+  withoutAnimations,
+  type Session,
+} from './helpers';
 
 const PROBE = '/local/framing/probe.php';
 const STAFF_ROOM = 3;
@@ -46,40 +54,38 @@ async function probeOf(frame: FrameLocator | Page): Promise<{ result: ProbeResul
 function expectOwnStorageOrRefusal(result: ProbeResult, origin: string, count: string): void {
   expect(result.origin).toBe(origin);
   if (result.storageAccess === false) {
-    expect(result).toMatchObject({ localStorage: 'refused: SecurityError', sessionStorage: 'refused: SecurityError', cookies: '' });
+    expect(result).toMatchObject({
+      localStorage: 'refused: SecurityError',
+      sessionStorage: 'refused: SecurityError',
+      cookies: '',
+    });
   } else {
     expect(result).toMatchObject({ localStorage: count, sessionStorage: 'kept' });
   }
 }
 
+/** The course of these tests, holding the given modules, with the student enrolled. */
+async function addFramingCourse(modules: Record<string, unknown>[]): Promise<void> {
+  await addSiteData({
+    courses: [{ id: COURSE_ID, fullname: 'Framing room', sections: [{ modules }], enrol: [{ userid: 3 }] }],
+  });
+}
+
 /** A course with a page of another site framed by a URL and, beside a page of the site, by a page's text. */
 async function addCrossSiteCourse(): Promise<void> {
   const cross = `${crossSiteUrl()}${PROBE}`;
-  await addSiteData({
-    courses: [
-      {
-        id: COURSE_ID,
-        fullname: 'Framing room',
-        sections: [
-          {
-            modules: [
-              { modname: 'url', name: 'Other site framed', url: { externalurl: `${cross}?in=url`, display: 2 } },
-              {
-                modname: 'page',
-                name: 'Frames in a page',
-                page: {
-                  content:
-                    `<p>Framed:</p><iframe class="same" src="${PROBE}?in=page"></iframe>` +
-                    `<iframe class="cross" src="${cross}?in=page"></iframe>`,
-                },
-              },
-            ],
-          },
-        ],
-        enrol: [{ userid: 3 }],
+  await addFramingCourse([
+    { modname: 'url', name: 'Other site framed', url: { externalurl: `${cross}?in=url`, display: 2 } },
+    {
+      modname: 'page',
+      name: 'Frames in a page',
+      page: {
+        content:
+          `<p>Framed:</p><iframe class="same" src="${PROBE}?in=page"></iframe>` +
+          `<iframe class="cross" src="${cross}?in=page"></iframe>`,
       },
-    ],
-  });
+    },
+  ]);
 }
 
 /** Opens a module of the course shown and waits for its index screen. */
@@ -88,11 +94,6 @@ async function openModule(s: Session, name: string, selector: string): Promise<L
   const screen = s.page.locator(`${selector}:not(.ion-page-hidden)`).last();
   await screen.locator('core-loading').first().waitFor();
   return screen;
-}
-
-async function back(s: Session): Promise<void> {
-  await s.page.locator('ion-header ion-back-button:visible').last().click();
-  await new CoursePage(s).waitLoaded();
 }
 
 /**
@@ -182,13 +183,21 @@ describe('framed pages', () => {
 
     const first = await probeOf(frame);
     console.log('[framing] site page in core-iframe (same site, another origin), first visit:', JSON.stringify(first));
-    expect(first.result).toMatchObject({ origin: siteUrl(), localStorage: '1', sessionStorage: 'kept', indexedDB: 'kept' });
+    expect(first.result).toMatchObject({
+      origin: siteUrl(),
+      localStorage: '1',
+      sessionStorage: 'kept',
+      indexedDB: 'kept',
+    });
     expect(src).not.toMatch(/token/i);
 
-    await back(s);
+    await backToCourse(s);
     screen = await openModule(s, 'Site page to embed', 'page-addon-mod-url-index');
     const second = await probeOf(screen.frameLocator('core-iframe iframe'));
-    console.log('[framing] site page in core-iframe (same site, another origin), second visit:', JSON.stringify(second));
+    console.log(
+      '[framing] site page in core-iframe (same site, another origin), second visit:',
+      JSON.stringify(second),
+    );
     // Its storage is still there, and the cookies it set came back to the site.
     expect(second.result.localStorage).toBe('2');
     expect(second.serverCookies).toContain('probe_lax');
@@ -208,11 +217,16 @@ describe('framed pages', () => {
     const crossInPage = await probeOf(screen.frameLocator('core-format-text iframe.cross'));
     console.log('[framing] site page in site HTML (same site):', JSON.stringify(same));
     console.log('[framing] other site in site HTML (cross-site):', JSON.stringify(crossInPage));
-    expect(same.result).toMatchObject({ origin: siteUrl(), localStorage: '1', sessionStorage: 'kept', indexedDB: 'kept' });
+    expect(same.result).toMatchObject({
+      origin: siteUrl(),
+      localStorage: '1',
+      sessionStorage: 'kept',
+      indexedDB: 'kept',
+    });
     // Another site's frame runs its script as its own origin; whether it has storage is the browser's choice for
     // cross-site frames (a private context, as here, refuses it), never the app's origin.
     expectOwnStorageOrRefusal(crossInPage.result, crossSiteUrl(), '1');
-    await back(s);
+    await backToCourse(s);
 
     screen = await openModule(s, 'Other site framed', 'page-addon-mod-url-index');
     const crossInFrame = await probeOf(screen.frameLocator('core-iframe iframe'));
@@ -250,7 +264,7 @@ describe('framed pages', () => {
       await new CoursePage(s).openById(COURSE_ID);
       let screen = await openModule(s, 'Other site framed', 'page-addon-mod-url-index');
       const first = await probeOf(screen.frameLocator('core-iframe iframe'));
-      await back(s);
+      await backToCourse(s);
       screen = await openModule(s, 'Other site framed', 'page-addon-mod-url-index');
       const second = await probeOf(screen.frameLocator('core-iframe iframe'));
       const top = await context.newPage();
@@ -269,20 +283,9 @@ describe('framed pages', () => {
 
   it('refuses to start the app in the frame of a site page that loads the app’s address', async () => {
     const s = session();
-    await addSiteData({
-      courses: [
-        {
-          id: COURSE_ID,
-          fullname: 'Framing room',
-          sections: [
-            {
-              modules: [{ modname: 'url', name: 'Hopping page', url: { externalurl: `${siteUrl()}${PROBE}?hop=app`, display: 2 } }],
-            },
-          ],
-          enrol: [{ userid: 3 }],
-        },
-      ],
-    });
+    await addFramingCourse([
+      { modname: 'url', name: 'Hopping page', url: { externalurl: `${siteUrl()}${PROBE}?hop=app`, display: 2 } },
+    ]);
     await signIn(s, 'student');
     await new CoursePage(s).openById(COURSE_ID);
     const before = await appStorage(s.page);
@@ -293,29 +296,16 @@ describe('framed pages', () => {
     expect(await frame.locator('dozidedizozo-app').count()).toBe(0);
     // The app itself is still there and works; the framed copy opened no database of its own.
     expect((await appStorage(s.page)).databases).toEqual(before.databases);
-    await back(s);
+    await backToCourse(s);
   });
 
   it('runs site content of the app’s origin in an opaque origin that reaches none of the app, in core-iframe and in site HTML', async () => {
     const s = session();
     s.allowErrors(...SANDBOX_REFUSALS);
     const probe = await serveLocalProbe(s);
-    await addSiteData({
-      courses: [
-        {
-          id: COURSE_ID,
-          fullname: 'Framing room',
-          sections: [
-            {
-              modules: [
-                { modname: 'page', name: 'Package in a page', page: { content: `<iframe src="${probe}?in=page"></iframe>` } },
-              ],
-            },
-          ],
-          enrol: [{ userid: 3 }],
-        },
-      ],
-    });
+    await addFramingCourse([
+      { modname: 'page', name: 'Package in a page', page: { content: `<iframe src="${probe}?in=page"></iframe>` } },
+    ]);
     await signIn(s, 'student');
     await new CoursePage(s).openById(COURSE_ID);
     const pagesBefore = s.context.pages().length;
@@ -339,7 +329,9 @@ describe('framed pages', () => {
     const pageFrame = screen.frameLocator('core-format-text iframe');
     await pageFrame.locator('#status', { hasText: 'done' }).waitFor();
     // It ran twice: first at its address, then after loading its own address again.
-    await expect.poll(async () => JSON.parse((await pageFrame.locator('#result').innerText()) || '{}').again).toBe(true);
+    await expect
+      .poll(async () => JSON.parse((await pageFrame.locator('#result').innerText()) || '{}').again)
+      .toBe(true);
     const inSiteHtml = JSON.parse(await pageFrame.locator('#result').innerText()) as Record<string, unknown>;
     console.log('[framing] site content of the app’s origin in site HTML:', JSON.stringify(inSiteHtml));
     expect(inSiteHtml).toMatchObject(refused);
@@ -348,15 +340,23 @@ describe('framed pages', () => {
 
     // In core-iframe (the framed-page viewer, as a package's screen frames it).
     const before = await appStorage(s.page);
-    await s.page.evaluate((url) => sessionStorage.setItem('navp:e2eframe', JSON.stringify({ title: 'Package', url })), probe);
-    await s.goto('/viewer/iframe;p=e2eframe');
+    await openPageWithParams(s, 'viewer/iframe', { title: 'Package', url: probe });
     const viewer = s.page.locator('page-core-viewer-iframe');
     const frameElement = viewer.locator('core-iframe iframe');
     await frameElement.waitFor({ state: 'attached' });
     expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     const frame = viewer.frameLocator('core-iframe iframe');
     await expect
-      .poll(async () => JSON.parse((await frame.locator('#result').innerText().catch(() => '')) || '{}').again, { timeout: 15_000 })
+      .poll(
+        async () =>
+          JSON.parse(
+            (await frame
+              .locator('#result')
+              .innerText()
+              .catch(() => '')) || '{}',
+          ).again,
+        { timeout: 15_000 },
+      )
       .toBe(true);
     const inFrame = JSON.parse(await frame.locator('#result').innerText()) as Record<string, unknown>;
     console.log('[framing] site content of the app’s origin in core-iframe:', JSON.stringify(inFrame));
