@@ -1,10 +1,18 @@
+import {
+  coreActivityMenuLayout,
+  coreActivityMenuRows,
+  type CoreActivityMenuEntry,
+  type CoreActivityMenuRow,
+} from '../../../course/components/activity-index/activity-menu';
 import type { CoreSitePluginsDisplaySwitches } from '../../providers/course-handlers';
 
 /** The rows of a site plugin's module index menu. */
 export type CoreSitePluginsModuleIndexRow = 'openInBrowser' | 'description' | 'refresh' | 'prefetch' | 'size';
 
 /** Each row's switch, by row. */
-export const CORE_SITE_PLUGINS_ROW_SWITCHES: Readonly<Record<CoreSitePluginsModuleIndexRow, keyof CoreSitePluginsDisplaySwitches>> = {
+export const CORE_SITE_PLUGINS_ROW_SWITCHES: Readonly<
+  Record<CoreSitePluginsModuleIndexRow, keyof CoreSitePluginsDisplaySwitches>
+> = {
   openInBrowser: 'displayOpenInBrowser',
   description: 'displayDescription',
   refresh: 'displayRefresh',
@@ -12,15 +20,13 @@ export const CORE_SITE_PLUGINS_ROW_SWITCHES: Readonly<Record<CoreSitePluginsModu
   size: 'displaySize',
 };
 
-/**
- * Priorities of the rows: no blog and no synchronise row, so download and size come right after refresh.
- */
-export const CORE_SITE_PLUGINS_ROW_PRIORITIES: Readonly<Record<CoreSitePluginsModuleIndexRow, number>> = {
-  openInBrowser: 900,
-  description: 800,
-  refresh: 700,
-  prefetch: 600,
-  size: 500,
+/** The standard row each row is. */
+const STANDARD_ROWS: Readonly<Record<CoreSitePluginsModuleIndexRow, CoreActivityMenuRow>> = {
+  openInBrowser: 'openInBrowser',
+  description: 'description',
+  refresh: 'refresh',
+  prefetch: 'download',
+  size: 'size',
 };
 
 /** What the rows' conditions read from the module index. */
@@ -35,34 +41,35 @@ export interface CoreSitePluginsModuleIndexMenuState {
   size?: string | null;
 }
 
-export interface CoreSitePluginsModuleIndexMenuEntry {
-  priority: number;
-  shown: boolean;
-}
+export type CoreSitePluginsModuleIndexMenuEntry = CoreActivityMenuEntry;
 
 /**
- * The rows of the module index menu. A row shows when its switch is on, what it needs is there (an address, a
- * description, a download state, a stored size; the refresh row needs nothing, not even the loaded flag), and the
- * compiled component does not switch it off: only a value of `false` there hides it; it can never show a row the
- * module index's switch hid.
+ * The rows of the module index menu: the standard rows of a site plugin's index screen (no blog, no synchronise;
+ * their priorities and needs: an address, a description, a download state, a stored size), with the refresh row
+ * always there (not even the loaded flag counts), each shown only when its switch is on and the compiled component
+ * does not switch it off: only a value of `false` there hides it; it can never show a row the module index's
+ * switch hid.
  */
 export function coreSitePluginsModuleIndexMenu(
   state: CoreSitePluginsModuleIndexMenuState,
 ): Record<CoreSitePluginsModuleIndexRow, CoreSitePluginsModuleIndexMenuEntry> {
-  const needs: Record<CoreSitePluginsModuleIndexRow, boolean> = {
-    openInBrowser: !!state.externalUrl,
-    description: !!state.description,
-    refresh: true,
-    prefetch: !!state.prefetchStatusIcon,
-    size: !!state.size,
-  };
+  const standard = coreActivityMenuRows(
+    { ...coreActivityMenuLayout('siteplugin'), refreshAlways: true },
+    {
+      loaded: false,
+      isOnline: false,
+      offlineData: false,
+      externalUrl: state.externalUrl,
+      description: state.description,
+      prefetchStatusIcon: state.prefetchStatusIcon,
+      size: state.size,
+    },
+  );
   const rows = {} as Record<CoreSitePluginsModuleIndexRow, CoreSitePluginsModuleIndexMenuEntry>;
-  for (const row of Object.keys(needs) as CoreSitePluginsModuleIndexRow[]) {
+  for (const row of Object.keys(STANDARD_ROWS) as CoreSitePluginsModuleIndexRow[]) {
+    const { priority, shown } = standard[STANDARD_ROWS[row]];
     const name = CORE_SITE_PLUGINS_ROW_SWITCHES[row];
-    rows[row] = {
-      priority: CORE_SITE_PLUGINS_ROW_PRIORITIES[row],
-      shown: state.switches[name] === true && needs[row] && state.compiled(name) !== false,
-    };
+    rows[row] = { priority, shown: shown && state.switches[name] === true && state.compiled(name) !== false };
   }
   return rows;
 }
