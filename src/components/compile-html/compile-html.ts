@@ -26,6 +26,21 @@ export interface CoreCompiledComponent {
 }
 
 /**
+ * Calls a function of a compiled component and gives back its result: nothing when there is no component or its
+ * script lacks the function; the script's error comes back as a rejection.
+ */
+export async function coreCallCompiledFunction(
+  instance: CoreCompiledComponent | undefined,
+  name: string,
+  args: unknown[] = [],
+): Promise<unknown> {
+  if (!instance) return undefined;
+  const result = await instance.callFunction(name, args);
+  if (result.error) throw new Error(result.error);
+  return result.missing ? undefined : result.value;
+}
+
+/**
  * `core-compile-html`: a site-provided template shown as a component. The template goes through the allow-list
  * compiler (nothing of it is evaluated) and is rendered as DOM built node by node; its script, when there is one,
  * runs only in the sandboxed frame of `CoreScriptSandbox`. The script's template data changes re-render the template.

@@ -8,7 +8,11 @@ import {
   input,
 } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
-import { CoreCompileHtmlComponent, type CoreCompiledComponent } from '../../../../components/compile-html/compile-html';
+import {
+  coreCallCompiledFunction,
+  CoreCompileHtmlComponent,
+  type CoreCompiledComponent,
+} from '../../../../components/compile-html/compile-html';
 import { corePlainData } from '../../../../components/compile-html/script-sandbox';
 import { CoreSitePluginsCompiledHandlers } from '../../providers/compiled-handlers';
 import type { CoreSitePluginsInitResult } from '../../providers/plugin-init';
@@ -68,10 +72,7 @@ export abstract class CoreSitePluginsCompiledWrapperBase {
    * compiled component or it lacks the function.
    */
   async callComponentFunction(name: string, args: unknown[] = []): Promise<unknown> {
-    if (!this.compiled) return undefined;
-    const result = await this.compiled.callFunction(name, args);
-    if (result.error) throw new Error(result.error);
-    return result.missing ? undefined : result.value;
+    return coreCallCompiledFunction(this.compiled, name, args);
   }
 }
 

@@ -1,6 +1,20 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, output, signal, untracked, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import type { CoreSiteReadOptions } from '../../../../classes/site-types';
-import { CoreCompileHtmlComponent, type CoreCompiledComponent } from '../../../../components/compile-html/compile-html';
+import {
+  coreCallCompiledFunction,
+  CoreCompileHtmlComponent,
+  type CoreCompiledComponent,
+} from '../../../../components/compile-html/compile-html';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreSitePluginsProvider } from '../../providers/siteplugins';
 
@@ -71,7 +85,12 @@ export class CoreSitePluginsPluginContentComponent {
     this.onLoadingContent.emit(refresh);
     try {
       if (refresh) await this.sitePlugins.invalidateContent(this.component(), this.method()).catch(() => undefined);
-      const result = await this.sitePlugins.getContent(this.component(), this.method(), this.args() ?? {}, this.preSets() ?? {});
+      const result = await this.sitePlugins.getContent(
+        this.component(),
+        this.method(),
+        this.args() ?? {},
+        this.preSets() ?? {},
+      );
       this.content.set(result.templates[0]?.html ?? '');
       this.javascript.set(result.javascript);
       this.jsData.set({ ...result.otherdata, ...(this.data() ?? {}) });
@@ -112,10 +131,6 @@ export class CoreSitePluginsPluginContentComponent {
    * component lacks it (or its script failed).
    */
   async callComponentFunction(name: string, args: unknown[] = []): Promise<unknown> {
-    const instance = await this.whenCreated();
-    if (!instance) return undefined;
-    const result = await instance.callFunction(name, args);
-    if (result.error) throw new Error(result.error);
-    return result.missing ? undefined : result.value;
+    return coreCallCompiledFunction(await this.whenCreated(), name, args);
   }
 }
