@@ -77,6 +77,12 @@ async function postToSite(path: string, body?: unknown): Promise<unknown> {
   return text ? JSON.parse(text) : undefined;
 }
 
+/** What the stand-in's collector received since the last reset: what site content managed to send out of the app. */
+export async function collectedReports(): Promise<string[]> {
+  const answer = (await (await fetch(`${siteUrl()}/__collect?list`)).json()) as { collected: string[] };
+  return answer.collected;
+}
+
 /** Puts the stand-in back to its seed data (accounts, courses, tokens, config overrides). */
 export async function resetSite(): Promise<void> {
   await postToSite('/__reset');

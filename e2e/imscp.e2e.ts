@@ -2,15 +2,10 @@
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CoursePage, backToCourse, isSizeRow, menuRow, menuRows, signIn } from './course.fixtures';
-import { siteUrl, useSession, type Session } from './helpers';
+import { collectedReports, useSession, type Session } from './helpers';
 
 const PACKAGES_COURSE_ID = 30;
 const SCREEN = 'page-addon-mod-imscp-index:not(.ion-page-hidden)';
-
-async function collected(): Promise<string[]> {
-  const answer = (await (await fetch(`${siteUrl()}/__collect?list`)).json()) as { collected: string[] };
-  return answer.collected;
-}
 
 /** Opens a package of the course from its row and waits for its screen. */
 async function openPackage(s: Session, name: string): Promise<Locator> {
@@ -189,7 +184,9 @@ describe('content packages (1280 px)', () => {
     await packageFrame(s, 'Probe');
     let report: string | undefined;
     await expect
-      .poll(async () => (report = (await collected()).find((c) => c.includes('probe=imscp'))), { timeout: 20000 })
+      .poll(async () => (report = (await collectedReports()).find((c) => c.includes('probe=imscp'))), {
+        timeout: 20000,
+      })
       .toBeTruthy();
     const found = Object.fromEntries(new URLSearchParams(report!.replace(/^GET \?/, '')));
     expect(Object.keys(found)).toEqual(
@@ -210,7 +207,7 @@ describe('content packages (1280 px)', () => {
       expect(`${probe}: ${result}`).toMatch(new RegExp(`^${probe}: denied`));
     }
     // Only the one report reached the collector, and the app's window is where it was, with no other window.
-    expect(await collected()).toHaveLength(1);
+    expect(await collectedReports()).toHaveLength(1);
     expect(s.context.pages().length).toBe(pagesBefore);
     expect(s.page.url()).toContain('/mod/imscp/index');
   });

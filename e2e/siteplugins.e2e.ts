@@ -1,6 +1,6 @@
 // Site plugins: their main-menu pages, the page hooks that reach their script, and a hostile plugin kept out.
 import { describe, expect, it } from 'vitest';
-import { MORE_PAGE, openMoreTab, siteUrl, type Session, useSession } from './helpers';
+import { MORE_PAGE, collectedReports, openMoreTab, type Session, useSession } from './helpers';
 import { signIn } from './course.fixtures';
 
 const PLUGIN_PAGE = 'page-core-site-plugins-plugin:not(.ion-page-hidden)';
@@ -28,11 +28,6 @@ async function openPlugin(s: Session, title: string): Promise<void> {
   await s.page.locator(PLUGIN_PAGE).waitFor();
 }
 
-async function collected(): Promise<string[]> {
-  const answer = (await (await fetch(`${siteUrl()}/__collect?list`)).json()) as { collected: string[] };
-  return answer.collected;
-}
-
 describe('site plugin pages', () => {
   const session = useSession({ width: 400 });
 
@@ -43,14 +38,20 @@ describe('site plugin pages', () => {
     const items = s.page.locator(`${PLUGIN_PAGE} .hello-item`);
     await expect.poll(() => items.allTextContents(), { timeout: 15000 }).toEqual(['First item', 'Second item']);
     // The enter hook reached the script in its frame, which sent back new data.
-    await expect.poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 }).toBe('Entered 1');
+    await expect
+      .poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 })
+      .toBe('Entered 1');
     await s.page.locator(`${PLUGIN_PAGE} .hello-greet`).click();
-    await expect.poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-greeting`).textContent({ timeout: 5000 }), { timeout: 10000 }).toBe('Hello, student');
+    await expect
+      .poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-greeting`).textContent({ timeout: 5000 }), { timeout: 10000 })
+      .toBe('Hello, student');
     // Another tab, then back: the page enters again and its script hears of it.
     await s.page.locator('ion-tab-button[title="Dashboard"]:not(.tab-hidden)').click();
     await s.page.locator(PLUGIN_PAGE).waitFor({ state: 'detached' });
     await s.page.locator('ion-tab-button[title="Hello plugin"]:not(.tab-hidden)').click();
-    await expect.poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 }).toBe('Entered 2');
+    await expect
+      .poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 })
+      .toBe('Entered 2');
   });
 
   it('a plugin whose canLeave refuses keeps the page', async () => {
@@ -90,7 +91,7 @@ describe('site plugin pages', () => {
     expect(await page.locator('.hostile-globals').textContent()).toBe('');
     // Give any request that escaped time to land.
     await s.page.waitForTimeout(1000);
-    expect(await collected()).toEqual([]);
+    expect(await collectedReports()).toEqual([]);
     expect(s.page.url()).not.toContain('__collect');
   });
 });
@@ -107,10 +108,17 @@ describe('site plugin blocks', () => {
     await news.scrollIntoViewIfNeeded();
     // The plugin's own string, its data for this block, and what its start-up script gave its block's script.
     expect(await news.locator('.varnonews-heading').textContent()).toBe('News of the week');
-    expect(await news.locator('.varnonews-item').allTextContents()).toEqual(['Library opens late', 'Choir rehearsal moved']);
+    expect(await news.locator('.varnonews-item').allTextContents()).toEqual([
+      'Library opens late',
+      'Choir rehearsal moved',
+    ]);
     expect(await news.locator('.varnonews-context').textContent()).toBe('user 9008');
-    await expect.poll(() => news.locator('.varnonews-edition').textContent(), { timeout: 10000 }).toBe('Spring edition');
-    expect(await news.locator('xpath=ancestor::div[contains(@class, "core-block")][1]').getAttribute('class')).toContain('block_varnonews');
+    await expect
+      .poll(() => news.locator('.varnonews-edition').textContent(), { timeout: 10000 })
+      .toBe('Spring edition');
+    expect(
+      await news.locator('xpath=ancestor::div[contains(@class, "core-block")][1]').getAttribute('class'),
+    ).toContain('block_varnonews');
     // The block its start-up switched off is not there at all.
     expect(await s.page.locator(`${DASHBOARD} .block_varnohidden, ${DASHBOARD} .varnohidden`).count()).toBe(0);
 
