@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { siteUrl, useSession, type Session } from './helpers';
+import { MORE_PAGE, openMoreTab, siteUrl, useSession, type Session } from './helpers';
 import { addSiteData, CoursePage, signIn } from './course.fixtures';
 
-const MORE_PAGE = 'page-core-mainmenu-more:not(.ion-page-hidden)';
 const CHOOSER = 'page-core-contentlinks-choose-site';
 
 /** Leaves the signed-in account for the site address page (the account stays stored). */
 async function changeSite(s: Session): Promise<void> {
-  await s.page.locator('#tab-button-more').click();
+  await openMoreTab(s);
   await s.page.locator(`${MORE_PAGE} .core-more-logout`).click();
   await s.page.locator('page-core-login-site ion-input').waitFor();
 }
