@@ -64,11 +64,6 @@ export class CoreCompileHtmlComponent {
   /** The compiled component once created; hosts that follow it read its `getData` again when the data changes. */
   readonly instance = signal<CoreCompiledComponent | undefined>(undefined);
 
-  /** The compiled component once created. */
-  get componentInstance(): CoreCompiledComponent | undefined {
-    return this.instance();
-  }
-
   private readonly dataVersion = signal(0);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -159,7 +154,7 @@ export class CoreCompileHtmlComponent {
       translate: (key) => (this.translate ? String(this.translate.instant(key)) : key),
       // Pictures come from the site's own files only: a template cannot make the app fetch other addresses.
       isAllowedUrl: (attr, url) => attr !== 'src' || this.isSiteFile(url),
-      onEvent: ({ fn, args }) => void this.componentInstance?.callFunction(fn, args),
+      onEvent: ({ fn, args }) => void this.instance()?.callFunction(fn, args),
     });
     this.host.replaceChildren(fragment);
     this.dataVersion.update((v) => v + 1);

@@ -114,8 +114,7 @@ export class CoreSitePluginsPluginContentComponent {
    * for a while.
    */
   private whenCreated(): Promise<CoreCompiledComponent | undefined> {
-    const current = this.instance ?? this.compileComponent()?.componentInstance;
-    if (current) return Promise.resolve(current);
+    if (this.instance) return Promise.resolve(this.instance);
     return new Promise((resolve) => {
       this.instanceWaiters.push(resolve);
       setTimeout(() => resolve(undefined), CREATE_TIMEOUT);
