@@ -13,20 +13,14 @@ import { contentEntry, filesInArea } from '../data/files';
 import { bookContents } from '../data/books';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
-import { WsError } from './errors';
+import { WsError, wsErrors } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
 
 /** Course errors as the site words them. */
 export const courseErrors = {
-  noCourse: () =>
-    new WsError('invalidrecord', "Can't find data record in database table course.", 'dml_missing_record_exception'),
-  noModule: () =>
-    new WsError(
-      'invalidrecord',
-      "Can't find data record in database table course_modules.",
-      'dml_missing_record_exception',
-    ),
+  noCourse: () => wsErrors.invalidRecord('course'),
+  noModule: () => wsErrors.invalidRecord('course_modules'),
   notEnrolled: () =>
     new WsError('requireloginerror', 'Course or activity not accessible. (Not enrolled)', 'require_login_exception'),
   notAvailable: () =>

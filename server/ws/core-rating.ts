@@ -1,7 +1,7 @@
 import { aggregateRatings, type RateableItem } from '../data/ratings';
 import type { SiteContext } from '../site/context';
 import { findProfile, profileImageUrl } from './core-user';
-import { WsError } from './errors';
+import { WsError, wsErrors } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
 
@@ -28,12 +28,7 @@ function findItem(site: SiteContext, where: ItemArgs): RateableItem {
       i.ratingarea === where.ratingarea &&
       i.itemid === where.itemid,
   );
-  if (!found)
-    throw new WsError(
-      'invalidrecord',
-      "Can't find data record in database table rating.",
-      'dml_missing_record_exception',
-    );
+  if (!found) throw wsErrors.invalidRecord('rating');
   if (found.scaleid !== where.scaleid) throw new WsError('invalidscaleid', 'Invalid scale id', 'rating_exception');
   return found;
 }

@@ -28,12 +28,9 @@ export const wsErrors = {
       'required_capability_exception',
     ),
   invalidToken: () => new WsError('invalidtoken', 'Invalid token - token not found'),
-  invalidRecord: () =>
-    new WsError(
-      'invalidrecord',
-      "Can't find data record in database table external_functions.",
-      'dml_missing_record_exception',
-    ),
+  /** No record of the table (by default the table of web-service functions: an unknown function). */
+  invalidRecord: (table = 'external_functions') =>
+    new WsError('invalidrecord', `Can't find data record in database table ${table}.`, 'dml_missing_record_exception'),
   invalidParameter: (debuginfo: string) =>
     new WsError('invalidparameter', 'Invalid parameter value detected', 'invalid_parameter_exception', debuginfo),
   serviceNotAvailable: () =>

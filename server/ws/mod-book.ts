@@ -1,12 +1,9 @@
 import { COURSE_DEMO_TIME, isTeacher } from '../data/courses';
 import { visibleChapters } from '../data/books';
-import { WsError } from './errors';
+import { WsError, wsErrors } from './errors';
 import { baseRecord, courseIdsParam, modulesOfType } from './mod-resources';
 import { param } from './params';
 import { defineWsFunction } from './registry';
-
-const noBook = () =>
-  new WsError('invalidrecord', "Can't find data record in database table book.", 'dml_missing_record_exception');
 
 /** The book's functions: its records and the record of a view of it (or of one chapter). */
 export const modBookFunctions = [
@@ -32,7 +29,7 @@ export const modBookFunctions = [
     params: { bookid: param.int(), chapterid: param.int({ default: 0 }) },
     handler: ({ bookid, chapterid }, { site, user }) => {
       const hit = modulesOfType(site, user, [], 'book').found.find((f) => f.module.instance === bookid);
-      if (!hit) throw noBook();
+      if (!hit) throw wsErrors.invalidRecord('book');
       if (chapterid) {
         const teacher = isTeacher(site.state.data, hit.course.id, user?.id ?? 0);
         const chapters = visibleChapters(hit.module.book ?? { chapters: [] }, teacher);

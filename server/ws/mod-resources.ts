@@ -3,7 +3,7 @@ import { contentEntry, filesInArea } from '../data/files';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
 import { LTI_ECHO_PATH } from '../routes/lti-echo';
-import { WsError } from './errors';
+import { wsErrors } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
 
@@ -21,7 +21,9 @@ export function serialiseOptions(options: Record<string, string | number>): stri
 export function modulesOfType(site: SiteContext, user: User | undefined, courseids: number[], modname: string) {
   const data = site.state.data;
   const userid = user?.id ?? 0;
-  const asked = courseids.length ? courseids : data.courses.filter((c) => isEnrolledIn(data, c.id, userid)).map((c) => c.id);
+  const asked = courseids.length
+    ? courseids
+    : data.courses.filter((c) => isEnrolledIn(data, c.id, userid)).map((c) => c.id);
   const warnings: Record<string, unknown>[] = [];
   const found: { course: Course; module: CourseModule; section: number }[] = [];
   for (const id of asked) {
@@ -162,7 +164,7 @@ export const modResourceFunctions = [
     handler: ({ toolid }, { site, user }) => {
       const { found } = modulesOfType(site, user, [], 'lti');
       const hit = found.find((f) => f.module.instance === toolid);
-      if (!hit) throw new WsError('invalidrecord', "Can't find data record in database table lti.", 'dml_missing_record_exception');
+      if (!hit) throw wsErrors.invalidRecord('lti');
       const { course, module } = hit;
       const parameters: Record<string, string> = {
         lti_message_type: 'basic-lti-launch-request',
