@@ -37,7 +37,7 @@ export function applyDataSpec(data: SeedData, spec: DataSpec): DataSpecResult {
     const course = build.course(fields);
     for (const { modules = [], ...sectionFields } of sections) {
       const section = build.section(course, sectionFields);
-      for (const module of modules) addBookData(data, build.module(section, module));
+      for (const module of modules) build.module(section, module);
     }
     for (const group of groups) build.group(course, group.name, group.members ?? []);
     for (const { userid, role = 'student' } of enrol) {

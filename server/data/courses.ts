@@ -252,6 +252,8 @@ export class CourseBuilder {
       id,
     };
     section.modules.push(module);
+    // A book's chapters are files of its context (and its tagged chapters are tag instances).
+    addBookData(this.data, module);
     return module;
   }
 
@@ -345,7 +347,6 @@ export function seedCourses(data: SeedData): void {
   seedDemoCourse(build);
   seedBigCourse(build);
   seedStaffRoom(build);
-  for (const module of data.courses.flatMap((c) => c.sections.flatMap((s) => s.modules))) addBookData(data, module);
 }
 
 function seedDemoCourse(build: CourseBuilder): void {
@@ -485,7 +486,12 @@ function seedDemoCourse(build: CourseBuilder): void {
 
 /** The teachers' course: site pages framed in the app (a URL to embed, a frame in a page's text). */
 function seedStaffRoom(build: CourseBuilder): void {
-  const course = build.course({ id: 3, fullname: 'Staff room', shortname: 'STAFF', summary: '<p>For teachers only.</p>' });
+  const course = build.course({
+    id: 3,
+    fullname: 'Staff room',
+    shortname: 'STAFF',
+    summary: '<p>For teachers only.</p>',
+  });
   const framing = build.section(course, { name: 'Framed site pages', summary: '' });
   build.module(framing, {
     modname: 'url',
@@ -496,7 +502,9 @@ function seedStaffRoom(build: CourseBuilder): void {
   build.module(framing, {
     modname: 'page',
     name: 'Page framing the site',
-    page: { content: `<p>The site's page, framed:</p><iframe src="${FRAMING_PROBE_PATH}?in=page" width="600" height="300"></iframe>` },
+    page: {
+      content: `<p>The site's page, framed:</p><iframe src="${FRAMING_PROBE_PATH}?in=page" width="600" height="300"></iframe>`,
+    },
   });
 }
 
