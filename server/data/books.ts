@@ -1,5 +1,5 @@
 import type { CourseModule } from './courses';
-import { fileUrl, findFile, type StoredFile } from './files';
+import { contentEntry, findFile, type StoredFile } from './files';
 import type { SeedData } from './seed';
 
 /**
@@ -216,21 +216,8 @@ export function bookContents(
     for (const extra of chapter.files ?? []) {
       const stored = findFile(data.files, { ...where, filename: extra.filename });
       if (!stored) continue;
-      contents.push({
-        type: 'file',
-        filename: stored.filename,
-        filepath: `/${chapter.id}/`,
-        filesize: stored.content.length,
-        fileurl: fileUrl(siteUrl, stored),
-        timecreated: stored.timecreated,
-        timemodified: stored.timemodified,
-        sortorder: 0,
-        mimetype: stored.mimetype,
-        isexternalfile: false,
-        userid: 2,
-        author: stored.author,
-        license: stored.license,
-      });
+      // Listed under the chapter's folder, as the chapter's page is.
+      contents.push({ ...contentEntry(siteUrl, stored), filepath: `/${chapter.id}/`, sortorder: 0, userid: 2 });
     }
   }
   return contents;
