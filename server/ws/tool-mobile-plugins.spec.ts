@@ -12,9 +12,18 @@ describe('site plugins', () => {
   it('lists the plugins with their main-menu handlers as JSON text', async () => {
     const token = await site.signIn('', 'student');
     const answer = (await site.rest('', 'tool_mobile_get_plugins_for_mobile', token)) as { plugins: Rec[] };
-    expect(answer.plugins.map((p) => p['component'])).toEqual(
-      expect.arrayContaining(['local_varnohello', 'local_varnoguard', 'local_varnohostile', 'mod_varnotask', 'local_varnonotes']),
-    );
+    // In the order the site lists them: the first one's handlers are read below.
+    expect(answer.plugins.map((p) => p['component'])).toEqual([
+      'local_varnohello',
+      'local_varnoguard',
+      'local_varnohostile',
+      'mod_varnotask',
+      'mod_varnoquiet',
+      'local_varnonotes',
+      'block_varnonews',
+      'block_varnolinks',
+      'block_varnohidden',
+    ]);
     const handlers = JSON.parse(answer.plugins[0]['handlers'] as string) as Record<string, Rec>;
     expect(handlers['page']).toMatchObject({ delegate: 'CoreMainMenuDelegate', method: 'mobile_view' });
   });
@@ -25,10 +34,23 @@ describe('site plugins', () => {
     const content = (await site.rest('', 'tool_mobile_get_content', token, args)) as Rec;
     expect((content['templates'] as Rec[])[0]['html']).toContain('*ngFor="let item of items"');
     expect(content['javascript']).toContain('this.canLeave');
-    expect(content['otherdata']).toContainEqual({ name: 'items', value: JSON.stringify([{ name: 'First item' }, { name: 'Second item' }]) });
-    const hostile = (await site.rest('', 'tool_mobile_get_content', token, 'component=local_varnohostile&method=mobile_view')) as Rec;
+    expect(content['otherdata']).toContainEqual({
+      name: 'items',
+      value: JSON.stringify([{ name: 'First item' }, { name: 'Second item' }]),
+    });
+    const hostile = (await site.rest(
+      '',
+      'tool_mobile_get_content',
+      token,
+      'component=local_varnohostile&method=mobile_view',
+    )) as Rec;
     expect(hostile['javascript']).toContain(`${site.origin}/__collect`);
-    const refused = (await site.rest('', 'tool_mobile_get_content', token, 'component=local_varnohello&method=nothing')) as Rec;
+    const refused = (await site.rest(
+      '',
+      'tool_mobile_get_content',
+      token,
+      'component=local_varnohello&method=nothing',
+    )) as Rec;
     expect(refused['errorcode']).toBe('invalidparameter');
   });
 
@@ -36,11 +58,19 @@ describe('site plugins', () => {
     const token = await site.signIn('', 'student');
     const plugins = ((await site.rest('', 'tool_mobile_get_plugins_for_mobile', token)) as { plugins: Rec[] }).plugins;
     const task = plugins.find((p) => p['component'] === 'mod_varnotask')!;
-    expect(JSON.parse(task['handlers'] as string)['coursetask']).toMatchObject({ delegate: 'CoreCourseModuleDelegate' });
-    const args = 'component=mod_varnotask&method=mobile_task_view&args[0][name]=cmid&args[0][value]=7&args[1][name]=courseid&args[1][value]=3';
+    expect(JSON.parse(task['handlers'] as string)['coursetask']).toMatchObject({
+      delegate: 'CoreCourseModuleDelegate',
+    });
+    const args =
+      'component=mod_varnotask&method=mobile_task_view&args[0][name]=cmid&args[0][value]=7&args[1][name]=courseid&args[1][value]=3';
     const content = (await site.rest('', 'tool_mobile_get_content', token, args)) as Rec;
     expect(content['otherdata']).toContainEqual({ name: 'task', value: 'Measure the water at module 7 of course 3' });
-    const quiet = (await site.rest('', 'tool_mobile_get_content', token, 'component=mod_varnoquiet&method=mobile_quiet_view')) as Rec;
+    const quiet = (await site.rest(
+      '',
+      'tool_mobile_get_content',
+      token,
+      'component=mod_varnoquiet&method=mobile_quiet_view',
+    )) as Rec;
     expect(quiet['javascript']).toContain('displayRefresh: false');
   });
 
