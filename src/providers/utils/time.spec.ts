@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import dayjs from 'dayjs';
 import { CoreTimeUtilsProvider } from './time';
 import { CORE_TRANSLATE_INSTANT } from './tokens';
 
@@ -35,12 +34,9 @@ describe('CoreTimeUtilsProvider', () => {
     });
     time = TestBed.inject(CoreTimeUtilsProvider);
     time.setTimezone('UTC');
-    // The date library's locale is global: start from English whatever an earlier test file left.
-    dayjs.locale('en');
   });
 
   afterEach(() => {
-    dayjs.locale('en');
     vi.useRealTimers();
   });
 

@@ -2,7 +2,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { CoreConfigConstants } from '../../../../configconstants';
 import { CoreConfigProvider } from '../../../../providers/config';
 import { provideCoreDbForTesting } from '../../../../providers/db/db.testing';
@@ -30,8 +29,6 @@ describe('CoreSettingsGeneralPage', () => {
     CoreConfigConstants.enableanalytics = original.analytics;
     CoreConfigConstants.languages = original.languages;
     document.documentElement.style.removeProperty('font-size');
-    // A language change loads the date library's texts, which are global: later test files expect English.
-    dayjs.locale('en');
   });
 
   async function render(opts: { rte?: boolean; analytics?: boolean; stored?: Record<string, unknown> } = {}) {
