@@ -1,7 +1,7 @@
 // The app under its Content-Security-Policy, and site HTML that tries to reach outside its text.
 import { describe, expect, it } from 'vitest';
-import { signIn } from './course.fixtures';
-import { appUrl, MORE_PAGE, siteToken, siteUrl, useSession, type Session } from './helpers';
+import { addSiteData, signIn } from './course.fixtures';
+import { appUrl, callSite, MORE_PAGE, siteToken, siteUrl, useSession, type Session } from './helpers';
 
 const session = useSession({ width: 400 });
 
@@ -40,29 +40,12 @@ async function addPrivateFiles(files: { name: string; type: string; content: str
     if (!Array.isArray(answer)) throw new Error(`The stand-in refused the upload: ${answer.error}`);
     itemid = answer[0].itemid;
   }
-  const saved = await fetch(
-    `${siteUrl()}/webservice/rest/server.php?wsformat=json&wsfunction=core_user_add_user_private_files`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        wstoken: token,
-        wsfunction: 'core_user_add_user_private_files',
-        draftid: String(itemid),
-      }),
-    },
-  );
-  const answer = await saved.text();
-  if (answer !== 'null') throw new Error(`The stand-in did not keep the files: ${answer}`);
+  const answer = await callSite(token, 'core_user_add_user_private_files', { draftid: itemid });
+  if (answer !== null) throw new Error(`The stand-in did not keep the files: ${JSON.stringify(answer)}`);
 }
 
 async function setStudentDescription(description: string): Promise<void> {
-  const response = await fetch(`${siteUrl()}/__data`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ profiles: [{ id: 3, description }] }),
-  });
-  if (!response.ok) throw new Error(`The stand-in refused the profile: ${await response.text()}`);
+  await addSiteData({ profiles: [{ id: 3, description }] });
 }
 
 /** Every request that carries a token, by the origin it went to. */

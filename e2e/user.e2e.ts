@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CoursePage, DEMO_COURSE } from './course.fixtures';
-import { revokeTokens, siteUrl, useSession, type Session } from './helpers';
+import { callSite, revokeTokens, siteToken, siteUrl, useSession, type Session } from './helpers';
 
 const SITE_PAGE = 'page-core-login-site';
 const CREDENTIALS_PAGE = 'page-core-login-credentials';
@@ -63,21 +63,7 @@ async function pullToRefresh(page: Page, pageSelector: string): Promise<void> {
 
 /** The student's site info as the stand-in gives it now, read with a token of a fresh sign-in. */
 async function studentSiteInfo(): Promise<{ userpictureurl: string }> {
-  const form = (body: Record<string, string>) => ({
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  });
-  const { token } = (await (
-    await fetch(
-      `${siteUrl()}/login/token.php`,
-      form({ username: 'student', password: 'Student-1', service: 'dozidedizozo_mobile_app' }),
-    )
-  ).json()) as { token: string };
-  const url = `${siteUrl()}/webservice/rest/server.php?wsformat=json&wsfunction=core_webservice_get_site_info`;
-  return (await (await fetch(url, form({ wstoken: token, wsfunction: 'core_webservice_get_site_info' }))).json()) as {
-    userpictureurl: string;
-  };
+  return (await callSite(await siteToken(), 'core_webservice_get_site_info')) as { userpictureurl: string };
 }
 
 describe('user profile (400 px)', () => {
