@@ -55,13 +55,15 @@ export const CORE_ACTIVITY_MENU_LAYOUTS: Readonly<Record<string, CoreActivityMen
   url: { ...CONTENT, download: null, size: null },
   chat: { sync: null, download: 500, size: null, blog: true, refreshAlways: false },
   lti: { sync: null, download: null, size: null, blog: true, refreshAlways: false },
-  // The module index of a type that a site plugin adds.
-  siteplugin: { ...CONTENT, blog: false, refreshAlways: false },
+  // The module index of a type that a site plugin adds: its refresh row shows always, like content screens'.
+  siteplugin: { ...CONTENT, blog: false },
 };
 
 /** The menu layout of a module type's index screen. */
 export function coreActivityMenuLayout(modName: string | null | undefined): CoreActivityMenuLayout {
-  return (modName && Object.hasOwn(CORE_ACTIVITY_MENU_LAYOUTS, modName) && CORE_ACTIVITY_MENU_LAYOUTS[modName]) || WITH_SYNC;
+  return (
+    (modName && Object.hasOwn(CORE_ACTIVITY_MENU_LAYOUTS, modName) && CORE_ACTIVITY_MENU_LAYOUTS[modName]) || WITH_SYNC
+  );
 }
 
 /** What the rows' conditions read from the screen. */

@@ -53,18 +53,15 @@ export type CoreSitePluginsModuleIndexMenuEntry = CoreActivityMenuEntry;
 export function coreSitePluginsModuleIndexMenu(
   state: CoreSitePluginsModuleIndexMenuState,
 ): Record<CoreSitePluginsModuleIndexRow, CoreSitePluginsModuleIndexMenuEntry> {
-  const standard = coreActivityMenuRows(
-    { ...coreActivityMenuLayout('siteplugin'), refreshAlways: true },
-    {
-      loaded: false,
-      isOnline: false,
-      offlineData: false,
-      externalUrl: state.externalUrl,
-      description: state.description,
-      prefetchStatusIcon: state.prefetchStatusIcon,
-      size: state.size,
-    },
-  );
+  const standard = coreActivityMenuRows(coreActivityMenuLayout('siteplugin'), {
+    loaded: false,
+    isOnline: false,
+    offlineData: false,
+    externalUrl: state.externalUrl,
+    description: state.description,
+    prefetchStatusIcon: state.prefetchStatusIcon,
+    size: state.size,
+  });
   const rows = {} as Record<CoreSitePluginsModuleIndexRow, CoreSitePluginsModuleIndexMenuEntry>;
   for (const row of Object.keys(STANDARD_ROWS) as CoreSitePluginsModuleIndexRow[]) {
     const { priority, shown } = standard[STANDARD_ROWS[row]];
