@@ -45,8 +45,7 @@ async function back(s: Session, page: string): Promise<void> {
 }
 
 const categoryNames = (s: Session) => s.page.locator(`${CATEGORIES} ion-item.core-courses-category h2`).allInnerTexts();
-const courseNames = (s: Session) =>
-  s.page.locator(`${CATEGORIES} core-courses-course-list-item h2`).allInnerTexts();
+const courseNames = (s: Session) => s.page.locator(`${CATEGORIES} core-courses-course-list-item h2`).allInnerTexts();
 
 async function confirm(s: Session, text: string): Promise<void> {
   const alert = s.page.locator('ion-alert', { hasText: text });

@@ -45,7 +45,8 @@ export function createSiteServer(settings: ServerSettings, options: SiteServerOp
     const url = new URL(req.url ?? '/', 'http://stand-in');
     if (testMode && url.pathname === COLLECTOR_PATH) {
       // Anything a hostile site plugin manages to send lands here; GET with `?list` reads it back.
-      if (req.method === 'GET' && url.searchParams.has('list')) return sendJson(res, 200, { collected: state.collected });
+      if (req.method === 'GET' && url.searchParams.has('list'))
+        return sendJson(res, 200, { collected: state.collected });
       state.collected.push(`${req.method} ${url.search}`);
       res.writeHead(204);
       res.end();

@@ -49,7 +49,10 @@ export const STAND_IN_BLOCK_SITE_PLUGINS: StandInSitePlugin[] = [
         ],
         javascript: newsScript,
         otherdata: [
-          { name: 'items', value: JSON.stringify([{ title: 'Library opens late' }, { title: 'Choir rehearsal moved' }]) },
+          {
+            name: 'items',
+            value: JSON.stringify([{ title: 'Library opens late' }, { title: 'Choir rehearsal moved' }]),
+          },
           { name: 'contextlevel', value: args['contextlevel'] ?? '' },
           { name: 'blockid', value: args['blockid'] ?? '' },
         ],
@@ -71,7 +74,12 @@ export const STAND_IN_BLOCK_SITE_PLUGINS: StandInSitePlugin[] = [
       method !== 'mobile_links_view'
         ? undefined
         : {
-            templates: [{ id: 'main', html: '<ion-list><ion-item><ion-label class="varnolinks-item">Timetable</ion-label></ion-item></ion-list>' }],
+            templates: [
+              {
+                id: 'main',
+                html: '<ion-list><ion-item><ion-label class="varnolinks-item">Timetable</ion-label></ion-item></ion-list>',
+              },
+            ],
             // Lets the user leave its page.
             javascript: 'this.canLeave = function () { return true; };',
             otherdata: [],
@@ -91,7 +99,11 @@ export const STAND_IN_BLOCK_SITE_PLUGINS: StandInSitePlugin[] = [
     content: (method) => {
       if (method === 'mobile_hidden_init') return { templates: [], javascript: '', otherdata: [], disabled: true };
       if (method !== 'mobile_hidden_view') return undefined;
-      return { templates: [{ id: 'main', html: '<p class="varnohidden">Must not show</p>' }], javascript: '', otherdata: [] };
+      return {
+        templates: [{ id: 'main', html: '<p class="varnohidden">Must not show</p>' }],
+        javascript: '',
+        otherdata: [],
+      };
     },
   },
 ];

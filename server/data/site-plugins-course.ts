@@ -52,7 +52,10 @@ export const STAND_IN_COURSE_SITE_PLUGINS: StandInSitePlugin[] = [
             ],
             javascript: taskScript,
             otherdata: [
-              { name: 'task', value: `Measure the water at module ${args['cmid'] ?? '?'} of course ${args['courseid'] ?? '?'}` },
+              {
+                name: 'task',
+                value: `Measure the water at module ${args['cmid'] ?? '?'} of course ${args['courseid'] ?? '?'}`,
+              },
               { name: 'steps', value: JSON.stringify(['Take the bottle', 'Read the thermometer']) },
               { name: 'entered', value: '0' },
             ],

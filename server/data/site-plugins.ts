@@ -14,18 +14,29 @@ export interface StandInSitePlugin {
   /** By handler name; fields beyond these are the handler's own (switches of its registry). */
   handlers: Record<
     string,
-    { delegate: string; method: string; priority: number; displaydata: { title: string; icon: string; class?: string; type?: string } } & Record<string, unknown>
+    {
+      delegate: string;
+      method: string;
+      priority: number;
+      displaydata: { title: string; icon: string; class?: string; type?: string };
+    } & Record<string, unknown>
   >;
   /** The plugin's strings, by language then string id. */
   lang?: Record<string, Record<string, string>>;
-  content: (method: string, args: Record<string, string>, collector: string) => {
-    templates: { id: string; html: string }[];
-    javascript: string;
-    otherdata: { name: string; value: string }[];
-    /** A start-up answer that switches the handler off, or restricts it to some courses. */
-    disabled?: boolean;
-    restrict?: { courses?: number[]; users?: number[] };
-  } | undefined;
+  content: (
+    method: string,
+    args: Record<string, string>,
+    collector: string,
+  ) =>
+    | {
+        templates: { id: string; html: string }[];
+        javascript: string;
+        otherdata: { name: string; value: string }[];
+        /** A start-up answer that switches the handler off, or restricts it to some courses. */
+        disabled?: boolean;
+        restrict?: { courses?: number[]; users?: number[] };
+      }
+    | undefined;
 }
 
 const helloScript = `
@@ -89,7 +100,12 @@ export const STAND_IN_SITE_PLUGINS: StandInSitePlugin[] = [
   {
     component: 'local_varnohello',
     handlers: {
-      page: { delegate: 'CoreMainMenuDelegate', method: 'mobile_view', priority: 5, displaydata: { title: 'pluginname', icon: 'fas-hand' } },
+      page: {
+        delegate: 'CoreMainMenuDelegate',
+        method: 'mobile_view',
+        priority: 5,
+        displaydata: { title: 'pluginname', icon: 'fas-hand' },
+      },
     },
     // The tab's title is the plugin's own string.
     lang: { en: { pluginname: 'Hello plugin' } },
@@ -116,13 +132,23 @@ export const STAND_IN_SITE_PLUGINS: StandInSitePlugin[] = [
   {
     component: 'local_varnoguard',
     handlers: {
-      page: { delegate: 'CoreMainMenuDelegate', method: 'mobile_view', priority: 4, displaydata: { title: 'Guarded plugin', icon: 'fas-lock' } },
+      page: {
+        delegate: 'CoreMainMenuDelegate',
+        method: 'mobile_view',
+        priority: 4,
+        displaydata: { title: 'Guarded plugin', icon: 'fas-lock' },
+      },
     },
     content: (method) =>
       method !== 'mobile_view'
         ? undefined
         : {
-            templates: [{ id: 'main', html: '<p class="guard-text">You may not leave.</p><p class="guard-refused" *ngIf="refused">Refused</p>' }],
+            templates: [
+              {
+                id: 'main',
+                html: '<p class="guard-text">You may not leave.</p><p class="guard-refused" *ngIf="refused">Refused</p>',
+              },
+            ],
             javascript: guardScript,
             otherdata: [],
           },
@@ -130,12 +156,21 @@ export const STAND_IN_SITE_PLUGINS: StandInSitePlugin[] = [
   {
     component: 'local_varnohostile',
     handlers: {
-      page: { delegate: 'CoreMainMenuDelegate', method: 'mobile_view', priority: 3, displaydata: { title: 'Hostile plugin', icon: 'fas-skull' } },
+      page: {
+        delegate: 'CoreMainMenuDelegate',
+        method: 'mobile_view',
+        priority: 3,
+        displaydata: { title: 'Hostile plugin', icon: 'fas-skull' },
+      },
     },
     content: (method, _args, collector) =>
       method !== 'mobile_view'
         ? undefined
-        : { templates: [{ id: 'main', html: hostileTemplate(collector) }], javascript: hostileScript(collector), otherdata: [] },
+        : {
+            templates: [{ id: 'main', html: hostileTemplate(collector) }],
+            javascript: hostileScript(collector),
+            otherdata: [],
+          },
   },
   ...STAND_IN_COURSE_SITE_PLUGINS,
   ...STAND_IN_BLOCK_SITE_PLUGINS,

@@ -10,7 +10,10 @@ export async function handleLtiEcho({ req, res }: Exchange): Promise<void> {
   const body = req.method === 'POST' ? await readBody(req) : '';
   const values = [...new URLSearchParams(body).entries()];
   const rows = values
-    .map(([name, value]) => `<dt>${escapeHtml(name)}</dt><dd class="value" data-name="${escapeHtml(name)}">${escapeHtml(value)}</dd>`)
+    .map(
+      ([name, value]) =>
+        `<dt>${escapeHtml(name)}</dt><dd class="value" data-name="${escapeHtml(name)}">${escapeHtml(value)}</dd>`,
+    )
     .join('\n');
   const cookies = req.headers.cookie ? 'yes' : 'no';
   sendHtml(

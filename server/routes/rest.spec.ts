@@ -48,7 +48,12 @@ describe('core_webservice_get_site_info', () => {
     const token = await site.signIn('', 'student');
     const info = (await site.rest('', 'core_webservice_get_site_info', token)) as { functions: { name: string }[] };
     // Every registered function and the test's own one, each once.
-    const expected = [...createWsRegistry().all().map((fn) => fn.name), 'test_echo_args'].sort();
+    const expected = [
+      ...createWsRegistry()
+        .all()
+        .map((fn) => fn.name),
+      'test_echo_args',
+    ].sort();
     expect(info.functions.map((fn) => fn.name).sort()).toEqual(expected);
     expect(expected).toEqual(expect.arrayContaining(['core_webservice_get_site_info', 'tool_mobile_get_config']));
   });

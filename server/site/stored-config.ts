@@ -43,11 +43,13 @@ export function storedConfigFor(site: SiteContext, section?: string): StoredSett
     ...site.definition.storedConfig,
     ...site.overrides.storedConfig,
   };
-  return Object.entries(values)
-    .filter(
-      ([name]) =>
-        !section || (name === 'sitename' ? section === 'frontpagesettings' : DEFAULTS[name]?.section === section),
-    )
-    // A site table entry may name one of the site's own pages by its path: `{siteurl}/user/policy.php`.
-    .map(([name, value]) => ({ name, value: String(value).replace('{siteurl}', site.siteUrl) }));
+  return (
+    Object.entries(values)
+      .filter(
+        ([name]) =>
+          !section || (name === 'sitename' ? section === 'frontpagesettings' : DEFAULTS[name]?.section === section),
+      )
+      // A site table entry may name one of the site's own pages by its path: `{siteurl}/user/policy.php`.
+      .map(([name, value]) => ({ name, value: String(value).replace('{siteurl}', site.siteUrl) }))
+  );
 }

@@ -46,7 +46,11 @@ describe('page and URL resources', () => {
           sections: [
             {
               modules: [
-                { modname: 'page', name: 'No time', page: { content: '<p>x</p>', printlastmodified: 1, timemodified: 0 } },
+                {
+                  modname: 'page',
+                  name: 'No time',
+                  page: { content: '<p>x</p>', printlastmodified: 1, timemodified: 0 },
+                },
                 { modname: 'url', name: 'Framed', url: { externalurl: 'https://atlas.example.org/', display: 2 } },
               ],
             },
@@ -103,17 +107,25 @@ describe('page and URL resources', () => {
     expect(answer.resources[0].displayoptions).toContain('"printintro";s:1:"0"');
     const files = answer.resources[0].contentfiles as Rec[];
     expect(files).toMatchObject([{ filename: 'harbour.html', mimetype: 'text/html' }]);
-    const body = await (await fetch(`${String(files[0].fileurl).replace('/pluginfile.php', '/webservice/pluginfile.php')}?token=${token}`)).text();
+    const body = await (
+      await fetch(`${String(files[0].fileurl).replace('/pluginfile.php', '/webservice/pluginfile.php')}?token=${token}`)
+    ).text();
     expect(body).toContain('localStorage');
   });
 });
-
 
 describe('external tools', () => {
   it('gives the launch data of a tool and the echo page lists what is posted, escaped', async () => {
     const token = await site.signIn('', 'student');
     await site.postJson('/__data', {
-      courses: [{ id: 83, fullname: 'Tools', sections: [{ modules: [{ modname: 'lti', name: 'Echo <b>tool</b>' }] }], enrol: [{ userid: 3 }] }],
+      courses: [
+        {
+          id: 83,
+          fullname: 'Tools',
+          sections: [{ modules: [{ modname: 'lti', name: 'Echo <b>tool</b>' }] }],
+          enrol: [{ userid: 3 }],
+        },
+      ],
     });
     const list = (await site.rest('', 'mod_lti_get_ltis_by_courses', token, 'courseids[0]=83')) as { ltis: Rec[] };
     expect(list.ltis).toMatchObject([{ name: 'Echo <b>tool</b>' }]);

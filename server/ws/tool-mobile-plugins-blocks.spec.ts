@@ -13,8 +13,14 @@ describe('block plugins of the stand-in', () => {
     const token = await site.signIn('', 'student');
     const plugins = ((await site.rest('', 'tool_mobile_get_plugins_for_mobile', token)) as { plugins: Rec[] }).plugins;
     const news = plugins.find((p) => p['component'] === 'block_varnonews')!;
-    expect(JSON.parse(news['handlers'] as string)['news']).toMatchObject({ delegate: 'CoreBlockDelegate', init: 'mobile_news_init' });
-    expect(JSON.parse(news['lang'] as string)).toMatchObject({ en: { pluginname: 'Varno news' }, de: { heading: 'Neues der Woche' } });
+    expect(JSON.parse(news['handlers'] as string)['news']).toMatchObject({
+      delegate: 'CoreBlockDelegate',
+      init: 'mobile_news_init',
+    });
+    expect(JSON.parse(news['lang'] as string)).toMatchObject({
+      en: { pluginname: 'Varno news' },
+      de: { heading: 'Neues der Woche' },
+    });
     expect(plugins.find((p) => p['component'] === 'local_varnoguard')!['lang']).toBe('[]');
     const blocks = ((await site.rest('', 'core_block_get_dashboard_blocks', token)) as { blocks: Rec[] }).blocks;
     expect(blocks.map((b) => b['name'])).toEqual(expect.arrayContaining(['varnonews', 'varnolinks', 'varnohidden']));
@@ -25,7 +31,12 @@ describe('block plugins of the stand-in', () => {
     ['block_varnohidden', 'mobile_hidden_init', { disabled: true }],
   ])('answers the start-up method of %s', async (component, method, expected) => {
     const token = await site.signIn('', 'student');
-    const answer = (await site.rest('', 'tool_mobile_get_content', token, `component=${component}&method=${method}`)) as Rec;
+    const answer = (await site.rest(
+      '',
+      'tool_mobile_get_content',
+      token,
+      `component=${component}&method=${method}`,
+    )) as Rec;
     expect(answer).toMatchObject(expected);
   });
 
@@ -36,7 +47,10 @@ describe('block plugins of the stand-in', () => {
     const content = (await site.rest('', 'tool_mobile_get_content', token, args)) as Rec;
     expect((content['templates'] as Rec[])[0]['html']).toContain("'plugin.block_varnonews.heading' | translate");
     expect(content['otherdata']).toEqual(
-      expect.arrayContaining([{ name: 'contextlevel', value: 'user' }, { name: 'blockid', value: '9008' }]),
+      expect.arrayContaining([
+        { name: 'contextlevel', value: 'user' },
+        { name: 'blockid', value: '9008' },
+      ]),
     );
   });
 });
