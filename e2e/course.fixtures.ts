@@ -193,6 +193,14 @@ export async function downloadFromMenu(s: Session, screen: Locator): Promise<voi
     .toBe(true);
 }
 
+/** Opens a module from its row on the course page and waits for its screen, the shown page of `selector`. */
+export async function openModule(s: Session, name: string | RegExp, selector: string): Promise<Locator> {
+  await new CoursePage(s).module(name).click();
+  const screen = s.page.locator(`${selector}:not(.ion-page-hidden)`).last();
+  await screen.locator('core-loading').first().waitFor();
+  return screen;
+}
+
 /** Goes back from an activity screen to the course page. */
 export async function backToCourse(s: Session): Promise<void> {
   await s.page.locator('ion-header ion-back-button:visible').last().click();

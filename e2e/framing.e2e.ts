@@ -5,9 +5,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type FrameLocator, type Locator, type Page } from 'playwright-core';
+import { chromium, type FrameLocator, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, addSiteData, backToCourse, signIn } from './course.fixtures';
+import { CoursePage, addSiteData, backToCourse, openModule, signIn } from './course.fixtures';
 import {
   appUrl,
   chromiumPath,
@@ -86,14 +86,6 @@ async function addCrossSiteCourse(): Promise<void> {
       },
     },
   ]);
-}
-
-/** Opens a module of the course shown and waits for its index screen. */
-async function openModule(s: Session, name: string, selector: string): Promise<Locator> {
-  await new CoursePage(s).module(name).click();
-  const screen = s.page.locator(`${selector}:not(.ion-page-hidden)`).last();
-  await screen.locator('core-loading').first().waitFor();
-  return screen;
 }
 
 /**

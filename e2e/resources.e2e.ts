@@ -1,4 +1,3 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   CoursePage,
@@ -8,6 +7,7 @@ import {
   isSizeRow,
   menuRow,
   menuRows,
+  openModule,
   signIn,
 } from './course.fixtures';
 import { useSession, type Session } from './helpers';
@@ -77,14 +77,6 @@ async function addResourcesCourse(): Promise<void> {
 }
 
 /** Opens a module of the reading room and waits for its index screen. */
-async function openResource(s: Session, name: string | RegExp, selector: string): Promise<Locator> {
-  const course = new CoursePage(s);
-  await course.module(name).click();
-  const screen = s.page.locator(`${selector}:not(.ion-page-hidden)`).last();
-  await screen.locator('core-loading').first().waitFor();
-  return screen;
-}
-
 describe('reading resources (400 px)', () => {
   const session = useSession({ width: 400 });
 
@@ -98,34 +90,34 @@ describe('reading resources (400 px)', () => {
 
   it('opens a page with its last change, and one without a date', async () => {
     const s = await start();
-    let screen = await openResource(s, 'Tides', 'page-addon-mod-page-index');
+    let screen = await openModule(s, 'Tides', 'page-addon-mod-page-index');
     await screen.getByText('Tides rise twice a day.').waitFor();
     expect(await screen.locator('.addon-mod-page-timemodified').innerText()).toMatch(/^Last modified: .*2019/);
     await backToCourse(s);
-    screen = await openResource(s, 'Undated page', 'page-addon-mod-page-index');
+    screen = await openModule(s, 'Undated page', 'page-addon-mod-page-index');
     await screen.getByText('No date here.').waitFor();
     expect(await screen.locator('.addon-mod-page-timemodified').count()).toBe(0);
   });
 
   it('shows each URL kind, never frames javascript:, and keeps the refresh row offline', async () => {
     const s = await start();
-    let screen = await openResource(s, /^Atlas$/, 'page-addon-mod-url-index');
+    let screen = await openModule(s, /^Atlas$/, 'page-addon-mod-url-index');
     await screen.getByText('https://atlas.example.org/black-sea').waitFor();
     expect(await screen.getByRole('button', { name: 'Access the URL' }).count()).toBe(1);
     expect(await screen.locator('core-iframe').count()).toBe(0);
     await backToCourse(s);
 
-    screen = await openResource(s, 'Atlas picture', 'page-addon-mod-url-index');
+    screen = await openModule(s, 'Atlas picture', 'page-addon-mod-url-index');
     await screen.locator('img.addon-mod-url-image[title="Atlas picture"]').waitFor({ state: 'attached' });
     expect(await screen.getByRole('button', { name: 'Access the URL' }).count()).toBe(1);
     await backToCourse(s);
 
-    screen = await openResource(s, 'Framed atlas', 'page-addon-mod-url-index');
+    screen = await openModule(s, 'Framed atlas', 'page-addon-mod-url-index');
     await screen.locator('core-iframe').waitFor({ state: 'attached' });
     expect(await screen.locator('.addon-mod-url-address').count()).toBe(0);
     await backToCourse(s);
 
-    screen = await openResource(s, 'Hostile link', 'page-addon-mod-url-index');
+    screen = await openModule(s, 'Hostile link', 'page-addon-mod-url-index');
     await screen.locator('.addon-mod-url-address').waitFor();
     expect(await screen.locator('core-iframe, iframe').count()).toBe(0);
     await screen.getByRole('button', { name: 'Access the URL' }).click();
@@ -141,7 +133,7 @@ describe('reading resources (400 px)', () => {
   it('shows a file in each mode; the framed web page reaches nothing of the app', async () => {
     const s = await start();
     s.allowErrors(/Content Security Policy|content-security-policy violation/);
-    let screen = await openResource(s, 'Harbour page', 'page-addon-mod-resource-index');
+    let screen = await openModule(s, 'Harbour page', 'page-addon-mod-resource-index');
     const frame = screen.locator('core-iframe iframe');
     await frame.waitFor({ state: 'attached' });
     expect(await frame.getAttribute('src')).toMatch(/^blob:/);
@@ -155,17 +147,17 @@ describe('reading resources (400 px)', () => {
     expect(await screen.locator('core-course-module-description').count()).toBe(0);
     await backToCourse(s);
 
-    screen = await openResource(s, 'Campus picture', 'page-addon-mod-resource-index');
+    screen = await openModule(s, 'Campus picture', 'page-addon-mod-resource-index');
     await screen.locator('.addon-mod-resource-embedded img').waitFor({ state: 'attached' });
     await backToCourse(s);
 
-    screen = await openResource(s, 'Handbook', 'page-addon-mod-resource-index');
+    screen = await openModule(s, 'Handbook', 'page-addon-mod-resource-index');
     expect(await screen.getByRole('button', { name: 'Open the file' }).count()).toBe(1);
   });
 
   it('opens a folder, its sub-folder and an empty one; downloads it, shows its size and removes it', async () => {
     const s = await start();
-    let screen = await openResource(s, 'Readings', 'page-addon-mod-folder-index');
+    let screen = await openModule(s, 'Readings', 'page-addon-mod-folder-index');
     await screen.locator('.addon-mod-folder-subfolder', { hasText: 'week 1' }).waitFor();
     expect(await screen.locator('core-file').count()).toBe(4);
     await screen.locator('.addon-mod-folder-subfolder', { hasText: 'week 1' }).click();
@@ -182,13 +174,13 @@ describe('reading resources (400 px)', () => {
     await expect.poll(() => menuRows(s, screen)).not.toContain(sizeRow);
     await backToCourse(s);
 
-    screen = await openResource(s, 'Empty folder', 'page-addon-mod-folder-index');
+    screen = await openModule(s, 'Empty folder', 'page-addon-mod-folder-index');
     await screen.getByText('There are no files to show.').waitFor();
   }, 60_000);
 
   it('launches the tool in a new window with its values and no token; refuses a hostile address; no refresh offline', async () => {
     const s = await start();
-    let screen = await openResource(s, 'Echo tool', 'page-addon-mod-lti-index');
+    let screen = await openModule(s, 'Echo tool', 'page-addon-mod-lti-index');
     const [tool] = await Promise.all([
       s.context.waitForEvent('page'),
       screen.getByRole('button', { name: 'Launch the activity' }).click(),
@@ -208,7 +200,7 @@ describe('reading resources (400 px)', () => {
     await s.offline(false);
     await backToCourse(s);
 
-    screen = await openResource(s, 'Hostile tool', 'page-addon-mod-lti-index');
+    screen = await openModule(s, 'Hostile tool', 'page-addon-mod-lti-index');
     await screen.getByRole('button', { name: 'Launch the activity' }).click();
     await s.page.locator('ion-alert').getByText('The launch URL is not valid.').waitFor();
     expect(s.context.pages()).toHaveLength(1);
