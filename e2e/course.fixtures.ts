@@ -153,11 +153,12 @@ function escapeRegExp(text: string): string {
 export async function menuRows(s: Session, screen: Locator): Promise<string[]> {
   await screen.locator('ion-header button.core-context-menu-button').first().click();
   const popover = s.page.locator('ion-popover.core-context-menu-popover');
-  // The popover element is there as soon as it is created, its rows only once it is presented (and Escape closes
-  // only a presented one): read them after that.
+  // The popover element is there as soon as it is created, its rows only once it is presented: read them after that.
   await s.page.locator('ion-popover.core-context-menu-popover:not(.overlay-hidden) ion-item').first().waitFor();
   const rows = (await popover.locator('ion-item').allInnerTexts()).map((t) => t.trim()).filter(Boolean);
-  await s.page.keyboard.press('Escape');
+  // Closed by the popover's own dismiss, which waits for its opening to end; an Escape key press has been seen to
+  // leave it open, and the next tap on the menu button then lands on its backdrop.
+  await popover.evaluate((element) => void (element as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
   await popover.waitFor({ state: 'detached' });
   return rows;
 }
