@@ -285,7 +285,8 @@ describe('ratings (400 px)', () => {
     expect(await studentForumRating()).toEqual([]);
     await s.offline(false);
     await expect.poll(studentForumRating).toEqual(['7']);
-    expect(calls.filter((c) => c === 'core_rating_add_rating')).toHaveLength(1);
+    // The site can answer before the browser's report of the request reaches the test: the count is waited for.
+    await expect.poll(() => calls.filter((c) => c === 'core_rating_add_rating')).toHaveLength(1);
   });
 });
 
