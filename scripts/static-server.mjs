@@ -3,7 +3,7 @@
 //   node scripts/static-server.mjs [--root www] [--host 127.0.0.1] [--port 8100]
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** @type {Record<string, string>} */
@@ -37,6 +37,32 @@ const CONTENT_TYPES = {
 // gets a 404 under the same sandbox policy, so that nothing under that path ever runs with the app's origin.
 const LOCAL_CONTENT_PATH = '/local-content/';
 const LOCAL_CONTENT_CSP = 'sandbox allow-scripts allow-forms';
+
+// Every HTML page the app serves besides its shell is either opaque wherever it is framed (a `sandbox` policy: it
+// runs in an opaque origin, never as the app) or refuses to be framed by another origin (`frame-ancestors`); each
+// page checks the same in its own script, for hosts that send no headers (the phones' web views). A page any web
+// site could frame with the app's origin is a page any web site could drive. Paths are relative to the root.
+/** @type {Readonly<Record<string, string>>} */
+export const PAGE_FRAMING_POLICIES = {
+  // Runs site plugins' scripts: opaque everywhere, and framed by the app only.
+  'assets/siteplugins/sandbox.html': "sandbox allow-scripts; frame-ancestors 'self'",
+  // The external tools' launch page: a window of its own, never framed.
+  'assets/lti/launch.html': "frame-ancestors 'none'",
+};
+/** Any other HTML page under the root: opaque and without scripts, framed by the app only. */
+export const OTHER_PAGE_FRAMING_POLICY = "sandbox; frame-ancestors 'self'";
+
+/**
+ * The framing part of the policy of an HTML file under the root (its path relative to the root, with "/"), or
+ * undefined for the shell page, which refuses to start in any frame itself.
+ *
+ * @param {string} path
+ * @returns {string | undefined}
+ */
+export function framingPolicyFor(path) {
+  if (path === 'index.html') return undefined;
+  return PAGE_FRAMING_POLICIES[path] ?? OTHER_PAGE_FRAMING_POLICY;
+}
 
 // Build output named with a content hash (main-3FQ2ZK7P.js, chunk-ABCD1234.js) never changes under its name.
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
@@ -92,9 +118,6 @@ export function createStaticHandler(root) {
   const indexFile = resolve(base, 'index.html');
   /** @type {{ mtime: number, policy: string | undefined } | undefined} */
   let policyCache;
-  const sandboxFile = resolve(base, 'assets', 'siteplugins', 'sandbox.html');
-  // The external tools' launch page: its own window, whose only action is posting a form to the tool.
-  const ltiLaunchFile = resolve(base, 'assets', 'lti', 'launch.html');
   // Read again whenever index.html changes (a new build under a running server).
   const policy = () => {
     const stats = statFile(indexFile);
@@ -175,11 +198,15 @@ export function createStaticHandler(root) {
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': file !== indexFile && HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    // The sandbox page of site-plugin scripts carries its own, tighter policy (no network at all; evaluation only
-    // inside its opaque origin) and is served under that one instead of the shell's; so does the tools' launch page
-    // (nothing but its own script, and a form to an outside http(s) address).
-    const ownPolicy = file === sandboxFile || file === ltiLaunchFile;
-    const csp = ownPolicy ? contentSecurityPolicyOf(readFileSync(file, 'utf8')) : policy();
+    // The shell's policy covers the shell and every other file. Any other HTML page carries its own, tighter policy
+    // in its page (the sandbox page of site-plugin scripts: no network, evaluation only inside its opaque origin; the
+    // tools' launch page: nothing but its own script and a form to an outside address), served with its framing rule.
+    const isOtherPage = file !== indexFile && contentTypeFor(file).startsWith('text/html');
+    const csp = isOtherPage
+      ? [contentSecurityPolicyOf(readFileSync(file, 'utf8')), framingPolicyFor(relative(base, file).split(sep).join('/'))]
+          .filter(Boolean)
+          .join('; ')
+      : policy();
     if (csp) headers['Content-Security-Policy'] = csp;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {

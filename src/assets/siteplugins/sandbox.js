@@ -1,8 +1,25 @@
-// Runs the script of a site plugin in this sandboxed frame and answers the app's messages. Only messages from the
-// parent window are read; everything sent back is plain data.
+// Runs the script of a site plugin in this sandboxed frame and answers the app's messages.
+//
+// The page refuses to run at all unless its own origin is opaque: framed by anything but the app's sandboxed frame
+// (or served without the sandbox policy), it would run as the app's origin and hand the app's storage to whoever
+// framed it. It then takes messages only from the window that made it: its parent, of the app's origin, carrying the
+// key the app put in this page's address when it created the frame. Everything sent back is plain data.
 (function () {
   'use strict';
   var parentWindow = window.parent;
+  // The origin of this page's address (the app's): the page itself runs in an opaque one.
+  var appOrigin = location.protocol + '//' + location.host;
+  var keyMatch = /(?:^#|&)key=([A-Za-z0-9_-]{16,})(?:&|$)/.exec(location.hash);
+  var key = keyMatch ? keyMatch[1] : '';
+
+  if (self.origin !== 'null' || parentWindow === window || !key) {
+    document.documentElement.textContent = '';
+    return;
+  }
+  // A custom scheme (the phones' app scheme) cannot be named as a message's target; the parent was checked above to
+  // be a frame's parent and every message it sends is checked below.
+  var targetOrigin = /^https?:$/.test(location.protocol) ? appOrigin : '*';
+
   var component = null;
   var pendingSite = {};
   var nextSiteId = 1;
@@ -17,7 +34,8 @@
   }
 
   function post(message) {
-    parentWindow.postMessage(message, '*');
+    message.key = key;
+    parentWindow.postMessage(message, targetOrigin);
   }
 
   function errorText(error) {
@@ -87,9 +105,9 @@
   }
 
   window.addEventListener('message', function (event) {
-    if (event.source !== parentWindow) return;
+    if (event.source !== parentWindow || event.origin !== appOrigin) return;
     var message = event.data;
-    if (!message || typeof message !== 'object') return;
+    if (!message || typeof message !== 'object' || message.key !== key) return;
     if (message.type === 'init' && typeof message.script === 'string') handleInit(message);
     else if (message.type === 'call' && typeof message.fn === 'string') handleCall(message);
     else if (message.type === 'siteResult' && pendingSite[message.id]) {

@@ -9,10 +9,24 @@ function setup(options: CoreScriptSandboxOptions = {}) {
   vi.spyOn(win, 'postMessage').mockImplementation((message: unknown) => {
     sent.push(message as Record<string, unknown>);
   });
-  const sandbox = new CoreScriptSandbox({ ...options, createFrame: () => frame });
+  let key = '';
+  const sandbox = new CoreScriptSandbox({
+    ...options,
+    createFrame: (src) => {
+      key = /#key=(.+)$/.exec(src)![1];
+      return frame;
+    },
+  });
+  // As the page sends it: with the frame's key, unless the test gives its own.
   const fromFrame = (data: unknown, source: MessageEventSource | null = win, origin = 'null') =>
-    window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
-  return { sandbox, sent, fromFrame, win };
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: data && typeof data === 'object' && !('key' in data) ? { key, ...data } : data,
+        source,
+        origin,
+      }),
+    );
+  return { sandbox, sent, fromFrame, win, key: () => key, frame };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -20,12 +34,45 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('CoreScriptSandbox', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('creates its frame with scripts only and an opaque origin', () => {
+  it('creates its frame with scripts only and an opaque origin, and a key of its own in the page’s fragment', () => {
     const sandbox = new CoreScriptSandbox();
+    const other = new CoreScriptSandbox();
     expect(sandbox.frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(sandbox.frame.src).toContain('assets/siteplugins/sandbox.html');
+    const src = new URL(sandbox.frame.src);
+    expect(src.pathname).toMatch(/\/assets\/siteplugins\/sandbox\.html$/);
+    expect(src.search).toBe('');
+    expect(src.hash).toMatch(/^#key=[A-Za-z0-9_-]{24}$/);
+    expect(new URL(other.frame.src).hash).not.toBe(src.hash);
     sandbox.destroy();
+    other.destroy();
     expect(sandbox.frame.isConnected).toBe(false);
+  });
+
+  it('sends its key with every message and reads only messages that carry it', async () => {
+    const s = setup({ timeout: 50 });
+    s.fromFrame({ type: 'loaded', key: 'another-frames-key-0000' });
+    const run = s.sandbox.run('return 1;', {});
+    await flush();
+    // Not loaded yet: the message without the key was not read.
+    expect(s.sent).toEqual([]);
+    s.fromFrame({ type: 'loaded' });
+    await flush();
+    expect(s.sent[0]).toMatchObject({ type: 'init', key: s.key() });
+    s.fromFrame({ type: 'ready', id: s.sent[0]['id'], value: 2, key: 'another-frames-key-0000' });
+    expect(await run).toBeUndefined();
+    s.sandbox.destroy();
+  });
+
+  it('is destroyed when its frame loads a second page', async () => {
+    const s = setup();
+    s.fromFrame({ type: 'loaded' });
+    const call = s.sandbox.call('canLeave');
+    s.frame.dispatchEvent(new Event('load'));
+    expect(s.frame.isConnected).toBe(true);
+    s.frame.dispatchEvent(new Event('load'));
+    expect(await call).toEqual({ missing: true });
+    expect(s.frame.isConnected).toBe(false);
+    expect(await s.sandbox.call('canLeave')).toEqual({ missing: true });
   });
 
   it('sends the script once the frame has loaded and forwards a call and its answer', async () => {
@@ -81,7 +128,7 @@ describe('CoreScriptSandbox', () => {
     fromFrame({ type: 'data', values: { count: 3 } });
     await flush();
     expect(siteCall).toHaveBeenCalledWith('mobile_view', { courseid: 2 });
-    expect(sent).toEqual([{ type: 'siteResult', id: 4, value: { templates: [{ html: '<p>x</p>' }] } }]);
+    expect(sent).toEqual([{ type: 'siteResult', id: 4, value: { templates: [{ html: '<p>x</p>' }] }, key: expect.any(String) }]);
     expect(onData).toHaveBeenCalledWith({ count: 3 });
     sandbox.destroy();
   });
@@ -90,7 +137,7 @@ describe('CoreScriptSandbox', () => {
     const { sandbox, sent, fromFrame } = setup({ siteCall: () => Promise.reject(new Error('Not allowed')) });
     fromFrame({ type: 'siteCall', id: 1, method: 'core_user_get_users', args: {} });
     await flush();
-    expect(sent).toEqual([{ type: 'siteResult', id: 1, error: 'Not allowed' }]);
+    expect(sent).toEqual([{ type: 'siteResult', id: 1, error: 'Not allowed', key: expect.any(String) }]);
     sandbox.destroy();
   });
 

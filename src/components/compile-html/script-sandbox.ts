@@ -7,7 +7,11 @@
  * - frame → app: `loaded`, `ready`, `result`, `data` (new template data), `siteCall` (the plugin asks for its own
  *   content; the app makes the request itself with its session, through the `siteCall` callback, so the token never
  *   leaves the app).
- * A message is read only when it comes from this frame's window with an opaque origin and has the expected shape.
+ * A message is read only when it comes from this frame's window with an opaque origin, carries the frame's key and
+ * has the expected shape. The key is made when the frame is created and given to its page in the page's address
+ * (its fragment, never sent over the network); the page takes messages only from its parent, of the app's origin,
+ * carrying that key, and refuses to run at all unless its own origin is opaque. A frame that loads a second page
+ * (the script navigated it) is no longer the sandbox page: the sandbox is destroyed.
  */
 
 /** The page that runs plugin scripts, relative to the app's base address. */
@@ -21,8 +25,8 @@ export interface CoreScriptSandboxOptions {
   siteCall?: (method: string, args: Record<string, unknown>) => Promise<unknown>;
   /** New template data sent by the script. */
   onData?: (values: Record<string, unknown>) => void;
-  /** Creates the frame; by default a hidden iframe in `document.body`. */
-  createFrame?: () => HTMLIFrameElement;
+  /** Creates the frame for the page's address; by default a hidden iframe in `document.body`. */
+  createFrame?: (src: string) => HTMLIFrameElement;
   timeout?: number;
 }
 
@@ -34,6 +38,22 @@ export interface CoreScriptCallResult {
 }
 
 type Message = Record<string, unknown>;
+
+/** A new key for one sandbox frame: 18 random bytes in base64url. */
+export function coreNewSandboxKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(18));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+/** The address of the sandbox page for a frame with this key, relative to the app's base address. */
+export function coreSandboxPageUrl(base: string, key: string): string {
+  const url = new URL(CORE_SCRIPT_SANDBOX_PAGE, base);
+  url.hash = `key=${key}`;
+  return url.href;
+}
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -68,22 +88,30 @@ export class CoreScriptSandbox {
   private readonly loaded: Promise<void>;
   private resolveLoaded!: () => void;
   private readonly listener = (event: MessageEvent) => this.onMessage(event);
+  private readonly key = coreNewSandboxKey();
+  private frameLoads = 0;
+  private readonly loadListener = () => {
+    // The sandbox page loads once; a second page in the frame is one the script navigated to.
+    if (++this.frameLoads > 1) this.destroy();
+  };
   private destroyed = false;
 
   constructor(private readonly options: CoreScriptSandboxOptions = {}) {
     this.loaded = new Promise((resolve) => (this.resolveLoaded = resolve));
-    this.frame = options.createFrame ? options.createFrame() : CoreScriptSandbox.createDefaultFrame();
+    const src = coreSandboxPageUrl(document.baseURI, this.key);
+    this.frame = options.createFrame ? options.createFrame(src) : CoreScriptSandbox.createDefaultFrame(src);
+    this.frame.addEventListener('load', this.loadListener);
     window.addEventListener('message', this.listener);
   }
 
-  private static createDefaultFrame(): HTMLIFrameElement {
+  private static createDefaultFrame(src: string): HTMLIFrameElement {
     const frame = document.createElement('iframe');
     // Scripts only: never allow-same-origin, allow-top-navigation, allow-popups, allow-forms or allow-modals.
     frame.setAttribute('sandbox', 'allow-scripts');
     frame.setAttribute('aria-hidden', 'true');
     frame.setAttribute('tabindex', '-1');
     frame.style.display = 'none';
-    frame.src = new URL(CORE_SCRIPT_SANDBOX_PAGE, document.baseURI).href;
+    frame.src = src;
     document.body.appendChild(frame);
     return frame;
   }
@@ -119,6 +147,7 @@ export class CoreScriptSandbox {
     if (this.destroyed) return;
     this.destroyed = true;
     window.removeEventListener('message', this.listener);
+    this.frame.removeEventListener('load', this.loadListener);
     this.pending.forEach((resolve) => resolve({ missing: true }));
     this.pending.clear();
     this.frame.remove();
@@ -142,13 +171,14 @@ export class CoreScriptSandbox {
 
   private post(message: Message): void {
     // The frame's origin is opaque, so no target origin can name it; the window itself is the address.
-    this.frame.contentWindow?.postMessage(message, '*');
+    this.frame.contentWindow?.postMessage({ ...message, key: this.key }, '*');
   }
 
   private onMessage(event: MessageEvent): void {
     if (this.destroyed || !this.frame.contentWindow || event.source !== this.frame.contentWindow) return;
     // A frame that somehow runs in the app's (or any real) origin is not the sandbox: ignore it.
     if (event.origin !== 'null') return;
+    if (!event.data || typeof event.data !== 'object' || (event.data as Message)['key'] !== this.key) return;
     const message = coreCheckSandboxMessage(event.data);
     if (!message) return;
     switch (message['type']) {

@@ -5,27 +5,27 @@ import {
   makeModule,
   type CourseComponentTesting,
 } from '../../../../../core/course/components/course-components.testing';
+import { ADDON_MOD_LTI_HANDOVER_CHANNEL } from '../../providers/launch';
 import { AddonModLtiProvider, type AddonModLtiLaunchData } from '../../providers/lti';
 import { AddonModLtiIndexComponent } from './index';
 
 describe('AddonModLtiIndexComponent', () => {
   let t: CourseComponentTesting;
   let launch: AddonModLtiLaunchData;
-  const posted: { page: string; action: string; target: string; fields: string[][] }[] = [];
+  const opened: { page: string; target: string; features: string | undefined; win: Window }[] = [];
+  const handed: unknown[] = [];
 
   beforeEach(() => {
     launch = { endpoint: 'https://tool.example.org/launch', parameters: [{ name: 'user_id', value: '3' }] };
-    posted.length = 0;
+    opened.length = 0;
+    handed.length = 0;
     vi.spyOn(window, 'open').mockImplementation((url?: string | URL, target?: string, features?: string) => {
-      const page = new URL(String(url));
-      const data = JSON.parse(decodeURIComponent(page.hash.slice(1))) as AddonModLtiLaunchData;
-      posted.push({
-        page: page.pathname,
-        target: `${target} ${features}`,
-        action: data.endpoint,
-        fields: data.parameters.map((p) => [p.name, p.value]),
-      });
-      return null;
+      const frame = document.createElement('iframe');
+      document.body.appendChild(frame);
+      const win = frame.contentWindow!;
+      vi.spyOn(win, 'postMessage').mockImplementation((message: unknown) => handed.push(message));
+      opened.push({ page: new URL(String(url)).href, target: String(target), features, win });
+      return win;
     });
     t = configureCourseComponentTesting([
       {
@@ -48,15 +48,30 @@ describe('AddonModLtiIndexComponent', () => {
     return fixture.componentInstance;
   }
 
-  it('opens the launch page in a new window cut off from the app, with the tool and its values', async () => {
+  /** The launch page in the opened window asks for its launch, as it does once loaded. */
+  function pageAsks(win: Window, origin = location.origin) {
+    window.dispatchEvent(
+      new MessageEvent('message', { source: win, origin, data: { channel: ADDON_MOD_LTI_HANDOVER_CHANNEL, type: 'ready' } }),
+    );
+  }
+
+  it('opens the launch page with nothing in its address and hands it the tool and its values when it asks', async () => {
     const index = await render();
     await index.launch();
-    expect(posted).toEqual([
+    expect(opened).toEqual([
+      { page: `${location.origin}/assets/lti/launch.html`, target: '_blank', features: undefined, win: expect.anything() },
+    ]);
+    pageAsks(window);
+    pageAsks(opened[0].win, 'http://evil.example');
+    expect(handed).toEqual([]);
+    pageAsks(opened[0].win);
+    pageAsks(opened[0].win);
+    // Once: the second request gets nothing.
+    expect(handed).toEqual([
       {
-        page: '/assets/lti/launch.html',
-        target: '_blank noopener,noreferrer',
-        action: 'https://tool.example.org/launch',
-        fields: [['user_id', '3']],
+        channel: ADDON_MOD_LTI_HANDOVER_CHANNEL,
+        type: 'launch',
+        data: { endpoint: 'https://tool.example.org/launch', parameters: [{ name: 'user_id', value: '3' }] },
       },
     ]);
     expect(t.dom.showErrorModal).not.toHaveBeenCalled();
@@ -71,7 +86,7 @@ describe('AddonModLtiIndexComponent', () => {
     launch = { ...launch, endpoint };
     const index = await render();
     await index.launch();
-    expect(posted).toEqual([]);
+    expect(opened).toEqual([]);
     expect(t.dom.showErrorModal).toHaveBeenCalledWith(expect.stringMatching(/launch URL is not valid|errorinvalidlaunchurl/));
   });
 

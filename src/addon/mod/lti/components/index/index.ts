@@ -9,7 +9,12 @@ import { CoreLoadingComponent } from '../../../../../components/loading/loading'
 import { CoreActivityIndexBaseComponent } from '../../../../../core/course/components/activity-index/activity-index-base';
 import { CoreActivityIndexMenuComponent } from '../../../../../core/course/components/activity-index/activity-index-menu';
 import { CoreCourseModuleDescriptionComponent } from '../../../../../core/course/components/module-description/module-description';
-import { addonModLtiLaunchPageUrl, addonModLtiLaunchUrl } from '../../providers/launch';
+import {
+  addonModLtiHandOver,
+  addonModLtiLaunch,
+  addonModLtiLaunchPageUrl,
+  addonModLtiLaunchUrl,
+} from '../../providers/launch';
 import { AddonModLtiProvider, type AddonModLtiLti } from '../../providers/lti';
 
 /**
@@ -68,12 +73,14 @@ export class AddonModLtiIndexComponent extends CoreActivityIndexBaseComponent {
         void this.dom.showErrorModal(this.translate.instant('addon.mod_lti.errorinvalidlaunchurl'));
         return;
       }
-      // A window of its own, without a way back to the app.
-      this.document.defaultView?.open(
-        addonModLtiLaunchPageUrl(this.document.baseURI, endpoint, data.parameters),
-        '_blank',
-        'noopener,noreferrer',
-      );
+      // A window of its own, handed the launch by a message: its page cuts its way back to the app before posting.
+      const host = this.document.defaultView;
+      const opened = host?.open(addonModLtiLaunchPageUrl(this.document.baseURI), '_blank');
+      if (host && opened) {
+        void addonModLtiHandOver(host, opened, origin, addonModLtiLaunch(endpoint, data.parameters)).then((handed) => {
+          if (!handed) this.logger.warn('The launch page did not ask for its launch');
+        });
+      }
     } catch (error) {
       void this.dom.showErrorModalDefault(error, 'addon.mod_lti.errorgetlti', true);
     } finally {
