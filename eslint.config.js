@@ -24,7 +24,44 @@ export default tseslint.config(
               name: '@ionic/angular',
               message: 'Import each Ionic piece from its own entry point (@ionic/angular/ion-button, ...).',
             },
-            { name: '@ionic/angular/standalone', message: 'Ionic 9 has no standalone barrel: use per-component entry points.' },
+            {
+              name: '@ionic/angular/standalone',
+              message: 'Ionic 9 has no standalone barrel: use per-component entry points.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The lowest shared layer: plain types, errors, constants and pure helpers that every service builds on. It
+    // imports nothing of the app above it, so the services never meet themselves through it.
+    files: ['src/classes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@ionic/angular', message: 'Import each Ionic piece from its own entry point.' }],
+          patterns: [
+            {
+              group: [
+                '**/providers/**',
+                '**/core/**',
+                '**/addon/**',
+                '**/components/**',
+                '**/directives/**',
+                '**/pipes/**',
+                '**/app/**',
+                '@providers/*',
+                '@core/*',
+                '@addon/*',
+                '@components/*',
+                '@directives/*',
+                '@pipes/*',
+                '@app/*',
+              ],
+              message: 'src/classes is the lowest shared layer: it imports nothing of the app above it.',
+            },
           ],
         },
       ],

@@ -1,5 +1,4 @@
 import { DestroyRef, Directive, inject, input, OnInit } from '@angular/core';
-import type { PageParams } from '../providers/navigation/registry';
 
 /**
  * Base of every page: its parameter record as the `params` input (route, `ion-nav` or overlay) and the page
@@ -12,7 +11,8 @@ import type { PageParams } from '../providers/navigation/registry';
  */
 @Directive()
 export abstract class CorePage implements OnInit {
-  readonly params = input<PageParams>({});
+  /** The navigation parameter record (JSON-safe values by name). */
+  readonly params = input<Record<string, unknown>>({});
 
   private didLoad = false;
 

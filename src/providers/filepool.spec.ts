@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { DEMO_FILE_CONTEXTS, contentEntry, filesInArea, type StoredFile } from '../../server/data/files';
-import type { CoreSiteSession } from '../classes/site';
+import type { CoreSiteSession } from './site';
 import { CoreConstants } from '../classes/constants';
 import {
   configureStandInApp,

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { MAX_UPLOAD_BYTES, userContextId } from '../../server/data/files';
 import en from '../assets/lang/en.json';
-import type { CoreSiteSession } from '../classes/site';
+import type { CoreSiteSession } from './site';
 import { CoreConstants } from '../classes/constants';
 import {
   configureStandInApp,

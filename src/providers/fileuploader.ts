@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { CoreError } from '../classes/errors';
 import { CoreBytesToSizePipe } from '../pipes/bytes-to-size';
-import type { CoreSiteSession } from '../classes/site';
+import type { CoreSiteSession } from './site';
 import { CoreFileProvider, coreIsFileNotFound, type CoreFileEntry } from './file';
 import type { CoreFileData } from './filepool-db';
 import { CoreLoggerProvider } from './logger';

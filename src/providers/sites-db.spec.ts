@@ -4,7 +4,7 @@ import { provideCoreDbForTesting } from './db/db.testing';
 import { SCHEMA_VERSIONS_TABLE } from './db/db-schema';
 import { APP_CONFIG_SCHEMA, APP_SITES_SCHEMA, CONFIG_TABLE, SITE_CACHE_SCHEMA } from './sites-db';
 import { CURRENT_SITE_TABLE, SITES_TABLE } from './sites-schema';
-import { WS_CACHE_TABLE } from '../classes/site';
+import { WS_CACHE_TABLE } from './site';
 
 describe('app and site database schemas', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideCoreDbForTesting()] }));

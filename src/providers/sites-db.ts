@@ -1,5 +1,5 @@
 import type { CoreDbSchema } from './db/db-schema';
-import { WS_CACHE_TABLE } from '../classes/site';
+import { WS_CACHE_TABLE } from './site';
 import { CURRENT_SITE_TABLE, SITES_TABLE } from './sites-schema';
 
 export const CONFIG_TABLE = 'core_config';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { failure } from '../testing/failure.testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CoreWSError } from '../classes/ws-error';
-import { CoreSiteSession } from '../classes/site';
+import { CoreSiteSession } from './site';
 import { CoreBrowserAdapter } from './platform/browser';
 import { CoreKeyStore } from './platform/key-store';
 import { CoreNetworkAdapter } from './platform/network';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import SparkMD5 from 'spark-md5';
 import { CoreConfigConstants } from '../configconstants';
-import { CoreSiteContext, CoreSiteSession, WS_CACHE_TABLE } from '../classes/site';
+import { CoreSiteContext, CoreSiteSession, WS_CACHE_TABLE } from './site';
 import { CoreSiteConfig, CoreSiteInfoData, CoreSiteLoginType, CoreSitePublicConfigData } from '../classes/site-types';
 import { CoreNetworkError, CoreWSError, LOGGED_OUT_CODES } from '../classes/ws-error';
 import { CoreAppProvider } from './app';

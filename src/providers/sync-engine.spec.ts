@@ -1,7 +1,7 @@
 import { Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { CoreSyncOutbox } from '../classes/sync-outbox';
+import { CoreSyncOutbox } from './sync-outbox';
 import { CoreNetworkError, CoreWSError } from '../classes/ws-error';
 import { CoreAppProvider } from './app';
 import { CORE_SYNC_HANDLERS, type CoreSyncHandler } from './area';

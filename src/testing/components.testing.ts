@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import * as ionicons from 'ionicons/icons';
 import en from '../assets/lang/en.json';
 import enUs from '../assets/lang/en-us.json';
-import type { CoreSiteSession } from '../classes/site';
+import type { CoreSiteSession } from '../providers/site';
 import { coreUrlBelongsToSite } from '../classes/site-url';
 import { CoreBrowserAdapter } from '../providers/platform/browser';
 import { CoreSitesProvider } from '../providers/sites';

@@ -7,7 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { createSiteServer } from '../../server/app';
 import settingsJson from '../../server/settings.json';
 import type { StandInState } from '../../server/state';
-import type { CoreSiteSession } from '../classes/site';
+import type { CoreSiteSession } from '../providers/site';
 import { provideCoreDbForTesting } from '../providers/db/db.testing';
 import { CoreBrowserAdapter } from '../providers/platform/browser';
 import { CoreFileOpenerAdapter } from '../providers/platform/file-opener';

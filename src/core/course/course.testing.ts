@@ -1,4 +1,4 @@
-import { CoreSiteSession, WS_CACHE_TABLE, type CoreSiteContext } from '../../classes/site';
+import { CoreSiteSession, WS_CACHE_TABLE, type CoreSiteContext } from '../../providers/site';
 import { CoreNetworkError, CoreWSError } from '../../classes/ws-error';
 import { applySchema } from '../../providers/db/db-schema';
 import { SQLiteDB } from '../../providers/db/sqlite-db';

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { CoreSiteContext, CoreSiteSession } from '../../classes/site';
+import { CoreSiteContext, CoreSiteSession } from '../../providers/site';
 import type { CoreSiteConfig, CoreSiteInfoData } from '../../classes/site-types';
 import { CoreDomUtilsProvider } from '../../providers/dom';
 import { CoreEventsProvider } from '../../providers/events';

@@ -8,7 +8,7 @@ import {
   type CoreNativeBrowsers,
 } from './browser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { CoreSiteSession, type CoreSiteContext } from '../../classes/site';
+import { CoreSiteSession, type CoreSiteContext } from '../site';
 import { coreCoursesWatchPayment } from '../../core/courses/pages/course-preview/payment';
 
 describe('coreCheckOpenableUrl', () => {

@@ -1,4 +1,4 @@
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import type { CoreCourseData } from '../../../core/course/providers/course-types';
 
 /**

@@ -1,4 +1,4 @@
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import { CoreWSError } from '../../../classes/ws-error';
 import type { CoreCourseReadOptions } from '../../../core/course/providers/course';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CoreSyncOutbox, type CoreSyncOutboxMeta } from '../../../classes/sync-outbox';
+import { CoreSyncOutbox, type CoreSyncOutboxMeta } from '../../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../../providers/area';
 import type { SQLiteDB } from '../../../providers/db/sqlite-db';
 import { CoreSitesProvider } from '../../../providers/sites';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import type { CoreSyncHandler, CoreSyncHandlerResult } from '../../../providers/area';
 import { CoreEventsProvider } from '../../../providers/events';
 import { CoreLoggerProvider } from '../../../providers/logger';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import { CoreNetworkError } from '../../../classes/ws-error';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreCommentsOfflineProvider } from './comments-offline';

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
-import type { CoreSiteSession } from '../../../classes/site';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
+import type { CoreSiteSession } from '../../../providers/site';
 import type { CoreNavService } from '../../../providers/navigation/nav';
 
 /** What a link handler offers for a site address: a row with a message and an icon, and what it does. */

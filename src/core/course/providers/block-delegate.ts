@@ -1,5 +1,5 @@
 import { Injectable, type Type } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 import { CORE_BLOCK_HANDLERS } from './tokens';
 import type { CoreCourseBlock } from './course-types';
 

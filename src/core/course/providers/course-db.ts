@@ -1,4 +1,4 @@
-import { CoreSyncOutbox, type CoreSyncOutboxMeta } from '../../../classes/sync-outbox';
+import { CoreSyncOutbox, type CoreSyncOutboxMeta } from '../../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../../providers/area';
 
 // The course area's tables in each site database. Kept apart from the services so that the area's entry does not

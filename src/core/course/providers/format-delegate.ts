@@ -1,5 +1,5 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 import { CORE_COURSE_FORMAT_HANDLERS } from './tokens';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import type { PageParams } from '../../../providers/navigation/registry';

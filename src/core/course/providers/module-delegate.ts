@@ -1,7 +1,7 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 import { CORE_COURSE_MODULE_HANDLERS } from './tokens';
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import { CoreConstants } from '../../../classes/constants';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 import { CORE_COURSE_PREFETCH_HANDLERS } from './tokens';
 import { CoreConstants } from '../../../classes/constants';
 import { CoreFilepoolProvider } from '../../../providers/filepool';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 import { CORE_COURSE_OPTIONS_HANDLERS } from './tokens';
 import type { PageParams } from '../../../providers/navigation/registry';
 import type { CoreCourseData } from './course-types';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import { CoreWSError } from '../../../classes/ws-error';
 import { CoreEventsProvider } from '../../../providers/events';
 import { CoreSitesProvider } from '../../../providers/sites';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import { CoreSitesProvider } from '../../../providers/sites';
 import type { CoreCourseData } from '../../course/providers/course-types';
 import type { CoreCourseOptionsHandler, CoreCourseOptionsHandlerData } from '../../course/providers/options-delegate';

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
-import { CoreDelegate, type CoreDelegateHandler, type CoreDelegateState } from '../../../classes/delegate';
-import type { CoreSiteSession } from '../../../classes/site';
+import { CoreDelegate, type CoreDelegateHandler, type CoreDelegateState } from '../../../providers/delegate';
+import type { CoreSiteSession } from '../../../providers/site';
 import type { PageParams } from '../../../providers/navigation/registry';
 import { registerTestHandlers } from './test-handlers';
 

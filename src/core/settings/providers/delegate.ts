@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 import type { PageParams } from '../../../providers/navigation/registry';
 
 /** A row that a feature adds to the settings list. */

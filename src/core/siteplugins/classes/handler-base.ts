@@ -1,4 +1,4 @@
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import type { CoreSitePluginsInitResult } from '../providers/plugin-init';
 import type { CoreSitePluginsHandlerData, CoreSitePluginsPlugin } from '../providers/siteplugins';
 

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, type Type } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 
 /** What shows the items of one kind of tag area. */
 export interface CoreTagAreaHandler extends CoreDelegateHandler {

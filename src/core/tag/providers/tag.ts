@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import { CoreSitesProvider } from '../../../providers/sites';
 import type { CoreTagCloudData, CoreTagCollection, CoreTagIndexAnswer } from './tag-types';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CoreSitesProvider } from '../../../providers/sites';
-import type { CoreSiteSession } from '../../../classes/site';
+import type { CoreSiteSession } from '../../../providers/site';
 import type { CoreCourseOptionsHandler, CoreCourseOptionsHandlerData } from '../../course/providers/options-delegate';
 import type { CoreCourseData } from '../../course/providers/course-types';
 

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, type Type } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 
 /** A custom profile field: an entry of a user record's `customfields`, or a sign-up field definition. */
 export interface CoreUserProfileFieldData {

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../classes/delegate';
+import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 import type { CoreNavService } from '../../../providers/navigation/nav';
 import type { CoreUserData } from './user-types';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CoreInAppBrowserWindow } from '../../../../classes/site';
+import type { CoreInAppBrowserWindow } from '../../../../providers/site';
 import { coreCoursesSameAddress, coreCoursesWaitForEnrolled, coreCoursesWatchPayment } from './payment';
 
 const SITE = 'https://site.test';

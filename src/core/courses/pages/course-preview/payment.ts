@@ -1,4 +1,4 @@
-import type { CoreInAppBrowserWindow } from '../../../../classes/site';
+import type { CoreInAppBrowserWindow } from '../../../../providers/site';
 
 /**
  * Whether a loaded address is the expected one: the same origin and path (and the same `id` when the expected

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
-import { CoreSiteSession } from '../../../../classes/site';
+import { CoreSiteSession } from '../../../../providers/site';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { registerPages } from '../../../../providers/navigation/registry';
 import { CoreUtilsProvider } from '../../../../providers/utils/utils';

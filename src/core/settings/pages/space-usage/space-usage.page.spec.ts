@@ -16,7 +16,7 @@ import { CoreMemoryKeyStore } from '../../../../testing/key-store.testing';
 import { CoreFakeNetworkAdapter } from '../../../../testing/network.testing';
 import { CoreCourseProvider } from '../../../course/providers/course';
 import { CoreConstants } from '../../../../classes/constants';
-import { WS_CACHE_TABLE } from '../../../../classes/site';
+import { WS_CACHE_TABLE } from '../../../../providers/site';
 import { CoreDbProvider } from '../../../../providers/db/db';
 import { SITE_CACHE_SCHEMA } from '../../../../providers/sites-db';
 import { coreSpaceUsageNumber, CoreSettingsSpaceUsagePage } from './space-usage.page';

@@ -17,7 +17,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { CorePage } from '../../../../classes/page';
-import type { CoreSiteSession } from '../../../../classes/site';
+import type { CoreSiteSession } from '../../../../providers/site';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreSplitViewComponent } from '../../../../components/split-view/split-view';
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';

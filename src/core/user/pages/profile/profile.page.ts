@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create, person } from 'ionicons/icons';
 import { CorePage } from '../../../../classes/page';
-import type { CoreSiteSession } from '../../../../classes/site';
+import type { CoreSiteSession } from '../../../../providers/site';
 import { CoreEmptyBoxComponent } from '../../../../components/empty-box/empty-box';
 import { CoreIconComponent } from '../../../../components/icon/icon';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';

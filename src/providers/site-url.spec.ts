@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { CoreWSProvider } from '../providers/ws';
-import { coreSiteRelativePath, coreUrlBelongsToSite } from './site-url';
+import { CoreWSProvider } from './ws';
+import { coreSiteRelativePath, coreUrlBelongsToSite } from '../classes/site-url';
 
 const SITE = 'https://school.example';
 const SITE_IN_FOLDER = 'https://school.example/lms';

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CoreEventsProvider } from '../providers/events';
-import { CoreSitesProvider } from '../providers/sites';
+import { CoreEventsProvider } from './events';
+import { CoreSitesProvider } from './sites';
 import { CoreDelegate, type CoreDelegateHandler } from './delegate';
 import type { CoreSiteSession } from './site';
 

@@ -1,6 +1,6 @@
-import type { CoreDbColumnSchema, CoreDbTableSchema } from '../providers/db/db-table-schema';
-import type { SQLiteDB } from '../providers/db/sqlite-db';
-import { isWebServiceError } from './ws-error';
+import type { CoreDbColumnSchema, CoreDbTableSchema } from './db/db-table-schema';
+import type { SQLiteDB } from './db/sqlite-db';
+import { isWebServiceError } from '../classes/ws-error';
 
 /** The columns every outbox row carries besides the feature's own. */
 export interface CoreSyncOutboxMeta {

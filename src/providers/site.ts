@@ -1,18 +1,18 @@
 import { CoreConfigConstants } from '../configconstants';
-import { CoreNetworkError, CoreWSError, LOGGED_OUT_CODES } from './ws-error';
-import { stableStringify } from '../providers/ws-form';
-import type { CoreLogger } from '../providers/logger';
-import type { SQLiteDB } from '../providers/db/sqlite-db';
-import type { CoreWSProvider, CoreWSUploadedFile, CoreWSUploadOptions } from '../providers/ws';
-import { coreIsFeatureInList } from './site-types';
-import { coreUrlBelongsToSite } from './site-url';
+import { CoreNetworkError, CoreWSError, LOGGED_OUT_CODES } from '../classes/ws-error';
+import { stableStringify } from './ws-form';
+import type { CoreLogger } from './logger';
+import type { SQLiteDB } from './db/sqlite-db';
+import type { CoreWSProvider, CoreWSUploadedFile, CoreWSUploadOptions } from './ws';
+import { coreIsFeatureInList } from '../classes/site-types';
+import { coreUrlBelongsToSite } from '../classes/site-url';
 import type {
   CoreSiteConfig,
   CoreSiteInfoData,
   CoreSitePublicConfigData,
   CoreSiteReadOptions,
   CoreSiteWriteOptions,
-} from './site-types';
+} from '../classes/site-types';
 
 /** A site account's own database. */
 export type CoreSiteDb = SQLiteDB;

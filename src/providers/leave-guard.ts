@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { CoreDomUtilsProvider, type CoreLoadingHandle } from '../providers/dom';
+import { CoreDomUtilsProvider, type CoreLoadingHandle } from './dom';
 
 /** What a page tells its leave guard. */
 export interface CoreLeaveGuardOptions {

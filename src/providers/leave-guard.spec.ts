@@ -1,5 +1,5 @@
 import { CoreLeaveGuard, type CoreLeaveGuardOptions } from './leave-guard';
-import type { CoreDomUtilsProvider } from '../providers/dom';
+import type { CoreDomUtilsProvider } from './dom';
 import type { TranslateService } from '@ngx-translate/core';
 
 function makeGuard(options: Partial<CoreLeaveGuardOptions> & { answer?: 'ok' | 'cancel' } = {}) {

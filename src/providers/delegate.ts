@@ -2,9 +2,9 @@ import { DestroyRef, InjectionToken, inject, signal, type Signal } from '@angula
 import { toObservable } from '@angular/core/rxjs-interop';
 import type { Observable } from 'rxjs';
 import type { CoreSiteSession } from './site';
-import { CoreEventsProvider } from '../providers/events';
-import { CoreLoggerProvider, type CoreLogger } from '../providers/logger';
-import { CoreSitesProvider } from '../providers/sites';
+import { CoreEventsProvider } from './events';
+import { CoreLoggerProvider, type CoreLogger } from './logger';
+import { CoreSitesProvider } from './sites';
 
 /** What every registry's handler has. */
 export interface CoreDelegateHandler {
