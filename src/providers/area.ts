@@ -53,8 +53,6 @@ export const CORE_SITE_SCHEMAS = new InjectionToken<readonly CoreSiteSchema[]>('
 export const CORE_INIT_STEPS = new InjectionToken<readonly CoreInitHandler[]>('CORE_INIT_STEPS');
 /** Every area's sync handler. */
 export const CORE_SYNC_HANDLERS = new InjectionToken<readonly CoreSyncHandler[]>('CORE_SYNC_HANDLERS');
-/** The names of the areas the app was built with, in the order they were listed. */
-export const CORE_AREAS = new InjectionToken<readonly string[]>('CORE_AREAS');
 
 /** One handler of one registry, as an area hands it over. */
 export type CoreAreaHandlerProvider = Provider;
@@ -100,7 +98,6 @@ export function provideArea(options: CoreAreaOptions): EnvironmentProviders {
   if (options.pages?.length) registerPages(options.pages);
 
   const providers: (Provider | EnvironmentProviders)[] = [
-    { provide: CORE_AREAS, multi: true, useValue: options.name },
     ...(options.handlers ?? []),
     ...(options.initSteps ?? []).map((factory) => ({ provide: CORE_INIT_STEPS, multi: true, useFactory: factory })),
     ...(options.siteSchemas ?? []).map((schema) => ({ provide: CORE_SITE_SCHEMAS, multi: true, useValue: schema })),

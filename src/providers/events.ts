@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable } from '@angular/core';
+import type { CoreFilepoolPackageEventData } from './filepool-db';
 import { CoreLoggerProvider } from './logger';
 
 /** An event name that carries its payload's type. Areas declare theirs beside their code with `defineEvent`. */
@@ -61,8 +62,8 @@ export class CoreEventsProvider {
   static readonly KEYBOARD_CHANGE = 'keyboard_change';
   static readonly ORIENTATION_CHANGE = 'orientation_change';
   static readonly FILE_SHARED = 'file_shared';
-  static readonly PACKAGE_STATUS_CHANGED = 'package_status_changed';
-  static readonly COURSE_STATUS_CHANGED = 'course_status_changed';
+  /** A package of files (one module's, one component's) changed its download status. */
+  static readonly PACKAGE_STATUS_CHANGED = defineEvent<CoreFilepoolPackageEventData>('package_status_changed');
   static readonly SECTION_STATUS_CHANGED = 'section_status_changed';
   static readonly COMPONENT_FILE_ACTION = 'component_file_action';
   static readonly CORE_LOADING_CHANGED = 'core_loading_changed';

@@ -2,12 +2,8 @@ import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../../providers/area';
 import type { PageDef } from '../../../providers/navigation/registry';
 import { CORE_COURSE_MODULE_HANDLERS, CORE_COURSE_PREFETCH_HANDLERS } from '../../../core/course/providers/tokens';
-import {
-  ADDON_MOD_BOOK_INDEX_PAGE,
-  ADDON_MOD_BOOK_TOC_PAGE,
-  AddonModBookModuleHandler,
-  AddonModBookPrefetchHandler,
-} from './providers/handlers';
+import { AddonModBookModuleHandler, AddonModBookPrefetchHandler } from './providers/handlers';
+import { ADDON_MOD_BOOK_INDEX_PAGE, ADDON_MOD_BOOK_TOC_PAGE } from './book.contracts';
 
 export const ADDON_MOD_BOOK_PAGES: PageDef[] = [
   {

@@ -2,11 +2,8 @@ import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../../providers/area';
 import type { PageDef } from '../../../providers/navigation/registry';
 import { CORE_COURSE_MODULE_HANDLERS, CORE_COURSE_PREFETCH_HANDLERS } from '../../../core/course/providers/tokens';
-import {
-  ADDON_MOD_FOLDER_INDEX_PAGE,
-  AddonModFolderModuleHandler,
-  AddonModFolderPrefetchHandler,
-} from './providers/handlers';
+import { AddonModFolderModuleHandler, AddonModFolderPrefetchHandler } from './providers/handlers';
+import { ADDON_MOD_FOLDER_INDEX_PAGE } from './folder.contracts';
 
 export const ADDON_MOD_FOLDER_PAGES: PageDef[] = [
   {

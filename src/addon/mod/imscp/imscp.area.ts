@@ -2,12 +2,8 @@ import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../../providers/area';
 import type { PageDef } from '../../../providers/navigation/registry';
 import { CORE_COURSE_MODULE_HANDLERS, CORE_COURSE_PREFETCH_HANDLERS } from '../../../core/course/providers/tokens';
-import {
-  ADDON_MOD_IMSCP_INDEX_PAGE,
-  ADDON_MOD_IMSCP_TOC_PAGE,
-  AddonModImscpModuleHandler,
-  AddonModImscpPrefetchHandler,
-} from './providers/handlers';
+import { AddonModImscpModuleHandler, AddonModImscpPrefetchHandler } from './providers/handlers';
+import { ADDON_MOD_IMSCP_INDEX_PAGE, ADDON_MOD_IMSCP_TOC_PAGE } from './imscp.contracts';
 
 export const ADDON_MOD_IMSCP_PAGES: PageDef[] = [
   {

@@ -1,5 +1,5 @@
 import { signal, type Provider } from '@angular/core';
-import { CoreConstants } from '../../constants';
+import { CoreConstants } from '../../../classes/constants';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import {

@@ -7,7 +7,7 @@ import { provideCoreDbForTesting } from '../../../providers/db/db.testing';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
 import { CoreSyncEngine } from '../../../providers/sync-engine';
 import { CoreSitesProvider } from '../../../providers/sites';
-import { CoreConstants } from '../../constants';
+import { CoreConstants } from '../../../classes/constants';
 import {
   CoreNotificationComponent,
   CoreSettingsHelper,

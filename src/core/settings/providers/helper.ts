@@ -6,7 +6,7 @@ import { CoreDomUtilsProvider } from '../../../providers/dom';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreSyncEngine } from '../../../providers/sync-engine';
-import { CoreConstants } from '../../constants';
+import { CoreConstants } from '../../../classes/constants';
 
 /** The app-wide switches, stored as 1 or 0. */
 export type CoreSettingsSwitchName =

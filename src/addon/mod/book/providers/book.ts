@@ -11,7 +11,7 @@ import type { CoreCourseReadOptions } from '../../../../core/course/providers/co
 import type { CoreCourseFile } from '../../../../core/course/providers/course-types';
 import { addonModGetActivityByModule } from '../../classes/activity-records';
 import { addonModBookResolvePaths, type AddonModBookContentsMap } from './book-contents';
-import { ADDON_MOD_BOOK_COMPONENT } from './handlers';
+import { ADDON_MOD_BOOK_COMPONENT } from '../book.contracts';
 
 /** A book as the site gives it. */
 export interface AddonModBookBook {

@@ -6,10 +6,7 @@ import {
   AddonModResourcePrefetchHandlerBase,
 } from '../../classes/resource-prefetch-handler';
 import type { AddonModBookProvider } from './book';
-
-export const ADDON_MOD_BOOK_INDEX_PAGE = 'AddonModBookIndexPage';
-export const ADDON_MOD_BOOK_TOC_PAGE = 'AddonModBookTocPage';
-export const ADDON_MOD_BOOK_COMPONENT = 'mod_book';
+import { ADDON_MOD_BOOK_INDEX_PAGE, ADDON_MOD_BOOK_TOC_PAGE, ADDON_MOD_BOOK_COMPONENT } from '../book.contracts';
 
 /** The rows of books. */
 @Injectable({ providedIn: 'root' })

@@ -2,9 +2,7 @@ import { Injectable, type Type } from '@angular/core';
 import type { CoreCourseModuleData } from '../../../../core/course/providers/course-types';
 import { AddonModResourceModuleHandlerBase } from '../../classes/resource-handler';
 import { AddonModResourcePrefetchHandlerBase } from '../../classes/resource-prefetch-handler';
-
-export const ADDON_MOD_FOLDER_INDEX_PAGE = 'AddonModFolderIndexPage';
-export const ADDON_MOD_FOLDER_COMPONENT = 'mod_folder';
+import { ADDON_MOD_FOLDER_INDEX_PAGE, ADDON_MOD_FOLDER_COMPONENT } from '../folder.contracts';
 
 /** The rows of folders. */
 @Injectable({ providedIn: 'root' })

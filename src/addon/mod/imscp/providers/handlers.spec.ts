@@ -7,6 +7,7 @@ import { CoreCourseProvider } from '../../../../core/course/providers/course';
 import type { CoreCourseModuleData } from '../../../../core/course/providers/course-types';
 import { FEATURE_MOD_ARCHETYPE } from '../../../../core/course/providers/module-helpers';
 import { AddonModImscpModuleHandler, AddonModImscpPrefetchHandler } from './handlers';
+
 import { AddonModImscpProvider } from './imscp';
 
 const MODULE: CoreCourseModuleData = { id: 7, course: 2, name: 'Tour', modname: 'imscp' };

@@ -4,10 +4,7 @@ import type { CoreCourseFile, CoreCourseModuleData } from '../../../../core/cour
 import { AddonModResourceModuleHandlerBase } from '../../classes/resource-handler';
 import { AddonModResourcePrefetchHandlerBase } from '../../classes/resource-prefetch-handler';
 import type { AddonModImscpProvider } from './imscp';
-
-export const ADDON_MOD_IMSCP_INDEX_PAGE = 'AddonModImscpIndexPage';
-export const ADDON_MOD_IMSCP_TOC_PAGE = 'AddonModImscpTocPage';
-export const ADDON_MOD_IMSCP_COMPONENT = 'mod_imscp';
+import { ADDON_MOD_IMSCP_INDEX_PAGE, ADDON_MOD_IMSCP_TOC_PAGE, ADDON_MOD_IMSCP_COMPONENT } from '../imscp.contracts';
 
 /** The rows of content packages. */
 @Injectable({ providedIn: 'root' })

@@ -13,7 +13,7 @@ import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreCourseProvider, type CoreCourseReadOptions } from '../../../../core/course/providers/course';
 import type { CoreCourseFile, CoreCourseModuleData } from '../../../../core/course/providers/course-types';
 import { addonModGetActivityByModule } from '../../classes/activity-records';
-import { ADDON_MOD_IMSCP_COMPONENT } from './handlers';
+import { ADDON_MOD_IMSCP_COMPONENT } from '../imscp.contracts';
 import {
   ADDON_MOD_IMSCP_MANIFEST,
   AddonModImscpManifestError,

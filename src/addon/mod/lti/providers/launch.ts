@@ -1,4 +1,4 @@
-import { addonModUrlSafeAddress } from '../../url/providers/url-display';
+import { coreSafeResourceAddress } from '../../../../classes/resource-display';
 
 /** One value of a tool's launch form. */
 export interface AddonModLtiParam {
@@ -14,7 +14,7 @@ export interface AddonModLtiParam {
  * @param appOrigin The app's own origin (`location.origin`).
  */
 export function addonModLtiLaunchUrl(value: string | null | undefined, appOrigin: string): string | undefined {
-  return addonModUrlSafeAddress(value, appOrigin, true);
+  return coreSafeResourceAddress(value, appOrigin, true);
 }
 
 /** The app's launch page of external tools, beside its bundled files. */

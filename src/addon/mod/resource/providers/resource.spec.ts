@@ -1,4 +1,4 @@
-import { ADDON_MOD_RESOURCELIB_DISPLAY as D } from '../../url/providers/url-display';
+import { CORE_RESOURCE_DISPLAY as D } from '../../../../classes/resource-display';
 import { addonModResourceEmbedHtml, addonModResourceMode } from './resource';
 
 describe('addonModResourceMode', () => {

@@ -3,7 +3,7 @@ import { CoreSitesProvider } from '../../../../providers/sites';
 import type { CoreCourseReadOptions } from '../../../../core/course/providers/course';
 import type { CoreCourseFile } from '../../../../core/course/providers/course-types';
 import { addonModGetActivityByModule, addonModParseDisplayOptions } from '../../classes/activity-records';
-import { ADDON_MOD_RESOURCELIB_DISPLAY as D } from '../../url/providers/url-display';
+import { CORE_RESOURCE_DISPLAY as D } from '../../../../classes/resource-display';
 
 /** A file resource as the site gives it. */
 export interface AddonModResourceResource {

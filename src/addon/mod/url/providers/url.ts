@@ -11,7 +11,7 @@ export interface AddonModUrlUrl {
   name: string;
   intro?: string;
   externalurl: string;
-  /** How to show it (`ADDON_MOD_RESOURCELIB_DISPLAY`). */
+  /** How to show it (`CORE_RESOURCE_DISPLAY`). */
   display?: number;
   displayoptions?: string;
   /** Parameters appended to the address: a PHP-serialised array of parameter name → variable name. */

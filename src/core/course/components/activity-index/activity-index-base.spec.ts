@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import { CoreContextMenuComponent } from '../../../../components/context-menu/context-menu';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreTextUtilsProvider } from '../../../../providers/utils/text';

@@ -10,7 +10,7 @@ import { CoreNavService } from '../../../../providers/navigation/nav';
 import { hasPage } from '../../../../providers/navigation/registry';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreTextUtilsProvider } from '../../../../providers/utils/text';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import { CoreCourseProvider } from '../../providers/course';
 import type { CoreCourseModuleData } from '../../providers/course-types';
 import { CoreGroupsProvider, coreEmptyActivityGroupInfo, type CoreActivityGroupInfo } from '../../providers/groups';
@@ -116,7 +116,7 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
     events.onUntilDestroyed(
       destroyRef,
       CoreEventsProvider.PACKAGE_STATUS_CHANGED,
-      (data: { componentId?: number | string } | undefined) => {
+      (data) => {
         if (data && String(data.componentId) === String(this.module().id)) void this.refreshDownloadState();
       },
       this.siteId,

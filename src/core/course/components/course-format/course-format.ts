@@ -44,7 +44,7 @@ import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreLoggerProvider } from '../../../../providers/logger';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import { cleanTags } from '../../../../providers/utils/html';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import { CoreBlockCourseBlocksComponent } from '../block/course-blocks';
 import { CoreCourseProvider } from '../../providers/course';
 import type {

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import { settle } from '../../../../testing/components.testing';
 import type { CoreCourseModuleData, CoreCourseSectionData } from '../../providers/course-types';
 import { configureCourseComponentTesting, makeModule, makeSection, type CourseComponentTesting } from '../course-components.testing';

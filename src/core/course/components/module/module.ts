@@ -24,7 +24,7 @@ import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreLoggerProvider } from '../../../../providers/logger';
 import { CoreSitesProvider } from '../../../../providers/sites';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import type {
   CoreCourseModuleCompletionData,
   CoreCourseModuleData,
@@ -130,7 +130,7 @@ export class CoreCourseModuleComponent {
     const events = inject(CoreEventsProvider);
     const observer = events.on(
       CoreEventsProvider.PACKAGE_STATUS_CHANGED,
-      (data: { componentId?: number | string; component?: string }) => {
+      (data) => {
         if (data && String(data.componentId) === String(this.module().id)) void this.loadStatus(this.module(), true);
       },
       this.siteId,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import { settle } from '../../../../testing/components.testing';
 import {
   configureCourseComponentTesting,

@@ -16,7 +16,7 @@ import { CoreFormatTextComponent } from '../../../../directives/format-text/form
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import { CoreCourseModuleComponent } from '../../components/module/module';
 import { CoreCourseProvider } from '../../providers/course';
 import type { CoreCourseModuleData, CoreCourseSectionData } from '../../providers/course-types';

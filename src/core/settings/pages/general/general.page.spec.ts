@@ -9,7 +9,7 @@ import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreLangProvider } from '../../../../providers/lang';
 import { CoreNavService } from '../../../../providers/navigation/nav';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import { CORE_ANALYTICS_BACKEND } from '../../providers/analytics';
 import { CoreSettingsGeneralPage } from './general.page';
 

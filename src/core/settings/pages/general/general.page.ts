@@ -22,7 +22,7 @@ import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreLangProvider } from '../../../../providers/lang';
 import { CoreLoggerProvider } from '../../../../providers/logger';
 import { coreTabRootHref } from '../../../../providers/navigation/nav';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import { CoreAnalyticsProvider } from '../../providers/analytics';
 import { CoreSettingsHelper, fontSizeSamplePixels, sortedLanguages } from '../../providers/helper';
 

@@ -23,7 +23,7 @@ import { CoreEventsProvider, CoreEventObserver } from '../../../../providers/eve
 import { CoreLoggerProvider } from '../../../../providers/logger';
 import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
-import { CoreConstants } from '../../../constants';
+import { CoreConstants } from '../../../../classes/constants';
 import { CoreSettingsHelper, CoreSettingsSyncError } from '../../providers/helper';
 
 /** A stored account as the page lists it. */

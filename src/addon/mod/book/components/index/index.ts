@@ -29,7 +29,7 @@ import {
   type AddonModBookContentsMap,
   type AddonModBookTocChapter,
 } from '../../providers/book-contents';
-import { ADDON_MOD_BOOK_TOC_PAGE } from '../../providers/handlers';
+import { ADDON_MOD_BOOK_TOC_PAGE } from '../../book.contracts';
 import { AddonModBookStoredFileResolver } from '../../providers/stored-file-resolver';
 
 /**

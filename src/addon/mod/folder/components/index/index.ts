@@ -20,7 +20,7 @@ import {
   type AddonModFolderEntry,
   type AddonModFolderSubfolder,
 } from '../../providers/folder-contents';
-import { ADDON_MOD_FOLDER_COMPONENT, ADDON_MOD_FOLDER_INDEX_PAGE } from '../../providers/handlers';
+import { ADDON_MOD_FOLDER_COMPONENT, ADDON_MOD_FOLDER_INDEX_PAGE } from '../../folder.contracts';
 
 /**
  * The screen of a folder, one level at a time: its sub-folders (each opening the folder page one level down) and

@@ -7,7 +7,7 @@ import {
   makeModule,
   type CourseComponentTesting,
 } from '../../../../../core/course/components/course-components.testing';
-import { ADDON_MOD_IMSCP_TOC_PAGE } from '../../providers/handlers';
+import { ADDON_MOD_IMSCP_TOC_PAGE } from '../../imscp.contracts';
 import { AddonModImscpProvider, type AddonModImscpDeployment } from '../../providers/imscp';
 import { AddonModImscpIndexComponent } from './index';
 

@@ -10,7 +10,7 @@ import { CoreNavBarButtonsComponent } from '../../../../../components/navbar-but
 import { CoreNavigationBarComponent } from '../../../../../components/navigation-bar/navigation-bar';
 import { CoreActivityIndexBaseComponent } from '../../../../../core/course/components/activity-index/activity-index-base';
 import { CoreActivityIndexMenuComponent } from '../../../../../core/course/components/activity-index/activity-index-menu';
-import { ADDON_MOD_IMSCP_TOC_PAGE } from '../../providers/handlers';
+import { ADDON_MOD_IMSCP_TOC_PAGE } from '../../imscp.contracts';
 import { AddonModImscpProvider, type AddonModImscpDeployment } from '../../providers/imscp';
 import { addonModImscpNeighbours, type AddonModImscpItem } from '../../providers/manifest';
 import { AddonModImscpFrameComponent } from '../frame/frame';

@@ -9,7 +9,7 @@ import {
   type CourseComponentTesting,
 } from '../../../../../core/course/components/course-components.testing';
 import type { CoreCourseFile } from '../../../../../core/course/providers/course-types';
-import { ADDON_MOD_RESOURCELIB_DISPLAY as D } from '../../../url/providers/url-display';
+import { CORE_RESOURCE_DISPLAY as D } from '../../../../../classes/resource-display';
 import { AddonModResourceProvider, type AddonModResourceResource } from '../../providers/resource';
 import { AddonModResourceIndexComponent } from './index';
 

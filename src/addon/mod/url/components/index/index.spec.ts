@@ -7,7 +7,7 @@ import {
   type CourseComponentTesting,
 } from '../../../../../core/course/components/course-components.testing';
 import { AddonModUrlProvider, type AddonModUrlUrl } from '../../providers/url';
-import { ADDON_MOD_RESOURCELIB_DISPLAY as D } from '../../providers/url-display';
+import { CORE_RESOURCE_DISPLAY as D } from '../../../../../classes/resource-display';
 import { AddonModUrlIndexComponent } from './index';
 
 describe('AddonModUrlIndexComponent', () => {

@@ -19,7 +19,7 @@ import { CoreCourseModuleDescriptionComponent } from '../../../../../core/course
 import { CoreCourseProvider } from '../../../../../core/course/providers/course';
 import { AddonModUrlProvider, type AddonModUrlUrl } from '../../providers/url';
 import { addonModUrlNeedsCourseRecord, addonModUrlVariables, addonModUrlWithParameters } from '../../providers/url-parameters';
-import { addonModUrlDisplayChoice, addonModUrlSafeAddress } from '../../providers/url-display';
+import { coreResourceDisplayChoice, coreSafeResourceAddress } from '../../../../../classes/resource-display';
 
 /**
  * The screen of a URL resource: the address framed, embedded (picture, player) or shown with a button that opens
@@ -129,7 +129,7 @@ export class AddonModUrlIndexComponent extends CoreActivityIndexBaseComponent {
 
   /** Opens the address outside the app (signed in when it is the site's); refuses an address it may not open. */
   async go(): Promise<void> {
-    const address = addonModUrlSafeAddress(this.url(), appOrigin());
+    const address = coreSafeResourceAddress(this.url(), appOrigin());
     if (!address) {
       void this.dom.showErrorModal(this.translate.instant('addon.mod_url.invalidurl'));
       return;
@@ -160,16 +160,16 @@ export class AddonModUrlIndexComponent extends CoreActivityIndexBaseComponent {
       if (!address) throw error;
       this.logger.warn('The URL record is not available, using the course contents', error);
     }
-    const safe = !!addonModUrlSafeAddress(address, appOrigin(), true);
+    const safe = !!coreSafeResourceAddress(address, appOrigin(), true);
     // Parameters go only onto an address the app may use (they may name the user).
     const base = address;
-    if (record?.parameters && addonModUrlSafeAddress(address, appOrigin())) {
+    if (record?.parameters && coreSafeResourceAddress(address, appOrigin())) {
       address = addonModUrlWithParameters(address, record.parameters, await this.parameterValues(record, refresh));
     }
     this.url.set(address);
     const extension = safe ? this.mimetypes.guessExtensionFromUrl(base) : undefined;
     const mimetype = (extension && this.mimetypes.getMimeType(extension)) || '';
-    const choice = addonModUrlDisplayChoice(display, mimetype, safe);
+    const choice = coreResourceDisplayChoice(display, mimetype, safe);
     this.mimetype.set(mimetype);
     this.shouldIframe.set(choice.shouldIframe);
     this.shouldEmbed.set(choice.shouldEmbed);

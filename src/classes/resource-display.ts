@@ -1,5 +1,8 @@
-/** How the site asks a resource to be shown. */
-export const ADDON_MOD_RESOURCELIB_DISPLAY = {
+/**
+ * How the site asks a resource (a file, a URL, an external tool's page) to be shown. Shared by the resource screens,
+ * which read the same setting.
+ */
+export const CORE_RESOURCE_DISPLAY = {
   AUTO: 0,
   EMBED: 1,
   FRAME: 2,
@@ -9,8 +12,8 @@ export const ADDON_MOD_RESOURCELIB_DISPLAY = {
   POPUP: 6,
 } as const;
 
-/** What the URL screen does with an address. */
-export interface AddonModUrlDisplay {
+/** What a resource screen does with an address. */
+export interface CoreResourceDisplayChoice {
   /** Shown in a frame. */
   shouldIframe: boolean;
   /** Embedded in the screen (a picture, a player, or a frame for other kinds). */
@@ -27,13 +30,17 @@ export interface AddonModUrlDisplay {
  * and audio and opens anything else; every other setting (new window, pop-up, open, download) shows the address and
  * its button. An address the screen may not load (`safe` false) is never framed or embedded.
  */
-export function addonModUrlDisplayChoice(display: number | undefined, mimetype: string | undefined, safe: boolean): AddonModUrlDisplay {
+export function coreResourceDisplayChoice(
+  display: number | undefined,
+  mimetype: string | undefined,
+  safe: boolean,
+): CoreResourceDisplayChoice {
   const type = (mimetype ?? '').toLowerCase();
   const isImage = type.startsWith('image/');
   const isVideo = type.startsWith('video/');
   const isAudio = type.startsWith('audio/');
   const media = isImage || isVideo || isAudio;
-  const none: AddonModUrlDisplay = {
+  const none: CoreResourceDisplayChoice = {
     shouldIframe: false,
     shouldEmbed: false,
     isImage: false,
@@ -42,25 +49,25 @@ export function addonModUrlDisplayChoice(display: number | undefined, mimetype: 
     isOther: false,
   };
   if (!safe) return none;
-  const mode = Number(display ?? ADDON_MOD_RESOURCELIB_DISPLAY.AUTO);
-  if (mode === ADDON_MOD_RESOURCELIB_DISPLAY.FRAME) return { ...none, shouldIframe: true };
-  if (mode === ADDON_MOD_RESOURCELIB_DISPLAY.EMBED || (mode === ADDON_MOD_RESOURCELIB_DISPLAY.AUTO && media)) {
+  const mode = Number(display ?? CORE_RESOURCE_DISPLAY.AUTO);
+  if (mode === CORE_RESOURCE_DISPLAY.FRAME) return { ...none, shouldIframe: true };
+  if (mode === CORE_RESOURCE_DISPLAY.EMBED || (mode === CORE_RESOURCE_DISPLAY.AUTO && media)) {
     return { shouldIframe: false, shouldEmbed: true, isImage, isVideo: isVideo, isAudio, isOther: !media };
   }
   return none;
 }
 
-/** Schemes a URL resource may be opened with outside the app. */
+/** Schemes a resource address may be opened with outside the app. */
 const OPENABLE = ['http:', 'https:', 'mailto:', 'tel:'];
 
 /**
- * The address of a URL resource when it may be used, else undefined: absolute, of an openable scheme (never
+ * The address of a resource when it may be used, else undefined: absolute, of an openable scheme (never
  * `javascript:`, `data:`, `blob:` or `file:`), without user name or password, and not an address of the app itself
  * (which a frame or a link would load with the app's rights). `forFrame` further asks for http(s).
  *
  * @param appOrigin The app's own origin (`location.origin`).
  */
-export function addonModUrlSafeAddress(
+export function coreSafeResourceAddress(
   value: string | null | undefined,
   appOrigin: string,
   forFrame = false,

@@ -1,6 +1,6 @@
-import { addonModUrlDisplayChoice, addonModUrlSafeAddress, ADDON_MOD_RESOURCELIB_DISPLAY as D } from './url-display';
+import { coreResourceDisplayChoice, coreSafeResourceAddress, CORE_RESOURCE_DISPLAY as D } from './resource-display';
 
-describe('addonModUrlDisplayChoice', () => {
+describe('coreResourceDisplayChoice', () => {
   const cases: [string, number | undefined, string | undefined, Partial<Record<string, boolean>>][] = [
     ['frame: framed whatever the type', D.FRAME, 'image/png', { shouldIframe: true }],
     ['embed of a picture', D.EMBED, 'image/png', { shouldEmbed: true, isImage: true }],
@@ -16,18 +16,18 @@ describe('addonModUrlDisplayChoice', () => {
     ['open', D.OPEN, 'video/mp4', {}],
   ];
   it.each(cases)('%s', (_name, display, mimetype, expected) => {
-    const choice = addonModUrlDisplayChoice(display, mimetype, true);
+    const choice = coreResourceDisplayChoice(display, mimetype, true);
     const flags = ['shouldIframe', 'shouldEmbed', 'isImage', 'isVideo', 'isAudio', 'isOther'] as const;
     for (const flag of flags) expect([flag, choice[flag]]).toEqual([flag, !!expected[flag]]);
   });
 
   it('never frames or embeds an address that may not be loaded', () => {
-    expect(Object.values(addonModUrlDisplayChoice(D.FRAME, 'text/html', false)).some(Boolean)).toBe(false);
-    expect(Object.values(addonModUrlDisplayChoice(D.EMBED, 'image/png', false)).some(Boolean)).toBe(false);
+    expect(Object.values(coreResourceDisplayChoice(D.FRAME, 'text/html', false)).some(Boolean)).toBe(false);
+    expect(Object.values(coreResourceDisplayChoice(D.EMBED, 'image/png', false)).some(Boolean)).toBe(false);
   });
 });
 
-describe('addonModUrlSafeAddress', () => {
+describe('coreSafeResourceAddress', () => {
   const app = 'http://localhost:8089';
   const cases: [string, string | undefined, boolean, string | undefined][] = [
     ['plain https', 'https://atlas.example.org/maps?q=1', false, 'https://atlas.example.org/maps?q=1'],
@@ -48,6 +48,6 @@ describe('addonModUrlSafeAddress', () => {
     ['user name in address refused', 'https://atlas.example.org@evil.example/', false, undefined],
   ];
   it.each(cases)('%s', (_name, value, forFrame, expected) => {
-    expect(addonModUrlSafeAddress(value, app, forFrame)).toBe(expected);
+    expect(coreSafeResourceAddress(value, app, forFrame)).toBe(expected);
   });
 });
