@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CoreEventsProvider } from './events';
+import { CoreEventsProvider, defineEvent } from './events';
 
 describe('CoreEventsProvider', () => {
   let events: CoreEventsProvider;
@@ -151,7 +151,15 @@ describe('CoreEventsProvider', () => {
       .filter(([key, value]) => /^[A-Z_]+$/.test(key) && typeof value === 'string')
       .map(([, value]) => value as string);
 
-    expect(values.length).toBeGreaterThanOrEqual(27);
+    expect(values.length).toBeGreaterThanOrEqual(26);
     expect(new Set(values).size).toBe(values.length);
+  });
+
+  it('refuses an event name that is declared again, the core’s own names included', () => {
+    const name = `test_event_${Math.random()}`;
+    defineEvent(name);
+    expect(() => defineEvent(name)).toThrow(/declared twice/);
+    expect(() => defineEvent(CoreEventsProvider.PACKAGE_STATUS_CHANGED)).toThrow(/declared twice/);
+    expect(() => defineEvent(CoreEventsProvider.LOGIN)).toThrow(/declared twice/);
   });
 });

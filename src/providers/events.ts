@@ -43,34 +43,35 @@ interface Subscription {
  */
 @Injectable({ providedIn: 'root' })
 export class CoreEventsProvider {
-  // Event names of the core. Each value is unique; listeners compare names, never values.
-  static readonly LOGIN = 'login';
-  static readonly LOGOUT = 'logout';
-  static readonly SESSION_EXPIRED = 'session_expired';
-  static readonly USER_DELETED = 'user_deleted';
-  static readonly SITE_ADDED = 'site_added';
-  static readonly SITE_UPDATED = 'site_updated';
-  static readonly SITE_DELETED = 'site_deleted';
-  static readonly SITE_STORAGE_DELETED = 'site_storage_deleted';
-  static readonly SITE_PLUGINS_LOADED = 'site_plugins_loaded';
-  static readonly LOGIN_SITE_CHECKED = 'login_site_checked';
-  static readonly LOGIN_SITE_UNCHECKED = 'login_site_unchecked';
-  static readonly LANGUAGE_CHANGED = 'language_changed';
-  static readonly FONT_SIZE_CHANGED = 'font_size_changed';
-  static readonly SEND_ON_ENTER_CHANGED = 'send_on_enter_changed';
-  static readonly NOTIFICATION_SOUND_CHANGED = 'notification_sound_changed';
-  static readonly KEYBOARD_CHANGE = 'keyboard_change';
-  static readonly ORIENTATION_CHANGE = 'orientation_change';
-  static readonly FILE_SHARED = 'file_shared';
+  // Event names of the core, declared like every area's so that a name used twice anywhere is caught at start.
+  // Their payloads are typed by the listeners; new events declare theirs with `defineEvent<T>`.
+  static readonly LOGIN: string = defineEvent('login');
+  static readonly LOGOUT: string = defineEvent('logout');
+  static readonly SESSION_EXPIRED: string = defineEvent('session_expired');
+  static readonly USER_DELETED: string = defineEvent('user_deleted');
+  static readonly SITE_ADDED: string = defineEvent('site_added');
+  static readonly SITE_UPDATED: string = defineEvent('site_updated');
+  static readonly SITE_DELETED: string = defineEvent('site_deleted');
+  static readonly SITE_STORAGE_DELETED: string = defineEvent('site_storage_deleted');
+  static readonly SITE_PLUGINS_LOADED: string = defineEvent('site_plugins_loaded');
+  static readonly LOGIN_SITE_CHECKED: string = defineEvent('login_site_checked');
+  static readonly LOGIN_SITE_UNCHECKED: string = defineEvent('login_site_unchecked');
+  static readonly LANGUAGE_CHANGED: string = defineEvent('language_changed');
+  static readonly FONT_SIZE_CHANGED: string = defineEvent('font_size_changed');
+  static readonly SEND_ON_ENTER_CHANGED: string = defineEvent('send_on_enter_changed');
+  static readonly NOTIFICATION_SOUND_CHANGED: string = defineEvent('notification_sound_changed');
+  static readonly KEYBOARD_CHANGE: string = defineEvent('keyboard_change');
+  static readonly ORIENTATION_CHANGE: string = defineEvent('orientation_change');
+  static readonly FILE_SHARED: string = defineEvent('file_shared');
   /** A package of files (one module's, one component's) changed its download status. */
   static readonly PACKAGE_STATUS_CHANGED = defineEvent<CoreFilepoolPackageEventData>('package_status_changed');
-  static readonly SECTION_STATUS_CHANGED = 'section_status_changed';
-  static readonly COMPONENT_FILE_ACTION = 'component_file_action';
-  static readonly CORE_LOADING_CHANGED = 'core_loading_changed';
-  static readonly LOAD_PAGE_MAIN_MENU = 'load_page_main_menu';
-  static readonly APP_LAUNCHED_URL = 'app_launched_url';
-  static readonly IAB_LOAD_START = 'inappbrowser_load_start';
-  static readonly IAB_EXIT = 'inappbrowser_exit';
+  static readonly SECTION_STATUS_CHANGED: string = defineEvent('section_status_changed');
+  static readonly COMPONENT_FILE_ACTION: string = defineEvent('component_file_action');
+  static readonly CORE_LOADING_CHANGED: string = defineEvent('core_loading_changed');
+  static readonly LOAD_PAGE_MAIN_MENU: string = defineEvent('load_page_main_menu');
+  static readonly APP_LAUNCHED_URL: string = defineEvent('app_launched_url');
+  static readonly IAB_LOAD_START: string = defineEvent('inappbrowser_load_start');
+  static readonly IAB_EXIT: string = defineEvent('inappbrowser_exit');
 
   private readonly logger = CoreLoggerProvider.getInstance('CoreEventsProvider');
   private readonly subscriptions = new Map<string, Subscription[]>();
