@@ -4,7 +4,6 @@ import { CoreEventsProvider } from '../../providers/events';
 import { CORE_SITE_PLUGINS_PAGES } from './siteplugins.pages';
 import { CoreSitePluginsProvider } from './providers/siteplugins';
 import { CoreSitePluginsBlockRegistrar } from './providers/block-registrar';
-import { CoreSitePluginsCompiledRegistrar } from './providers/compiled-registrar';
 import { CORE_SITE_PLUGINS_REGISTRARS } from './providers/registrars';
 import { coreSitePluginsCourseRegistrar } from './providers/course-registrar';
 
@@ -15,7 +14,6 @@ export function provideCoreSitePlugins(): EnvironmentProviders {
     pages: CORE_SITE_PLUGINS_PAGES,
     providers: [
       { provide: CORE_SITE_PLUGINS_REGISTRARS, multi: true, useClass: CoreSitePluginsBlockRegistrar },
-      { provide: CORE_SITE_PLUGINS_REGISTRARS, multi: true, useClass: CoreSitePluginsCompiledRegistrar },
       { provide: CORE_SITE_PLUGINS_REGISTRARS, multi: true, useFactory: coreSitePluginsCourseRegistrar },
     ],
     initSteps: [

@@ -3,6 +3,7 @@ import { areaHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_COURSE_OPTIONS_HANDLERS } from '../course/providers/tokens';
 import { CoreUserParticipantsCourseOptionHandler } from './providers/participants-option';
+import { provideCoreSitePluginsCompiledHost } from '../siteplugins/providers/compiled-host';
 
 export { CORE_USER_PROFILE_HANDLERS } from './providers/user-delegate';
 
@@ -25,6 +26,21 @@ export const CORE_USER_PAGES: PageDef[] = [
   },
 ];
 
+/** Custom profile field types that the site's plugins provide join the profile field registry. */
+export const CORE_USER_PROFILE_FIELD_PLUGIN_HOST = provideCoreSitePluginsCompiledHost({
+  delegate: 'CoreUserProfileFieldDelegate',
+  typePrefix: 'profilefield_',
+  loadWrapper: () =>
+    import('../siteplugins/components/compiled-wrapper/compiled-wrappers').then(
+      (m) => m.CoreSitePluginsUserProfileFieldComponent,
+    ),
+  register: async (injector, type) => {
+    const { CoreUserProfileFieldDelegate } = await import('./providers/profile-field-delegate');
+    const fields = injector.get(CoreUserProfileFieldDelegate);
+    if (!fields.hasHandler(type.name)) fields.registerHandler(type);
+  },
+});
+
 /**
  * The users area: profiles, their details and a course's participants (opened by the course option it adds).
  * Features add profile entries through `CORE_USER_PROFILE_HANDLERS`.
@@ -34,5 +50,6 @@ export function provideCoreUser(): EnvironmentProviders {
     name: 'CoreUser',
     pages: CORE_USER_PAGES,
     handlers: [areaHandler(CORE_COURSE_OPTIONS_HANDLERS, CoreUserParticipantsCourseOptionHandler)],
+    providers: [CORE_USER_PROFILE_FIELD_PLUGIN_HOST],
   });
 }

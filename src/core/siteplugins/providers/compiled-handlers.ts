@@ -1,7 +1,6 @@
 import { Injectable, inject, signal, type Injector, type Type } from '@angular/core';
 import { CoreSitesProvider } from '../../../providers/sites';
-import type { CoreUserProfileFieldHandler } from '../../user/providers/profile-field-delegate';
-import { coreSitePluginsCompiledType } from './compiled-registrar';
+import { coreSitePluginsCompiledType, type CoreSitePluginsCompiledHost } from './compiled-host';
 import type { CoreSitePluginsInitResult } from './plugin-init';
 import { coreSitePluginsHandlerName } from './registrars';
 import type { CoreSitePluginsHandlerData, CoreSitePluginsPlugin } from './siteplugins';
@@ -22,21 +21,8 @@ export interface CoreSitePluginsCompiledHandler {
 
 interface Entry extends CoreSitePluginsCompiledHandler {
   siteIds: Set<string>;
+  loadWrapper: () => Promise<Type<unknown>>;
 }
-
-/** The wrapper component of each registry (loaded on first use). */
-const WRAPPERS: Record<string, () => Promise<Type<unknown>>> = {
-  AddonModAssignFeedbackDelegate: () => wrappers().then((m) => m.CoreSitePluginsAssignFeedbackComponent),
-  AddonModAssignSubmissionDelegate: () => wrappers().then((m) => m.CoreSitePluginsAssignSubmissionComponent),
-  CoreQuestionDelegate: () => wrappers().then((m) => m.CoreSitePluginsQuestionComponent),
-  CoreQuestionBehaviourDelegate: () => wrappers().then((m) => m.CoreSitePluginsQuestionBehaviourComponent),
-  AddonModQuizAccessRuleDelegate: () => wrappers().then((m) => m.CoreSitePluginsQuizAccessRuleComponent),
-  CoreUserProfileFieldDelegate: () => wrappers().then((m) => m.CoreSitePluginsUserProfileFieldComponent),
-  AddonWorkshopAssessmentStrategyDelegate: () =>
-    wrappers().then((m) => m.CoreSitePluginsWorkshopAssessmentStrategyComponent),
-};
-
-const wrappers = () => import('../components/compiled-wrapper/compiled-wrappers');
 
 /**
  * The compiled-template handlers of the site's plugins, by registry and type: the seam through which the hosts of
@@ -49,55 +35,46 @@ export class CoreSitePluginsCompiledHandlers {
   private readonly sites = inject(CoreSitesProvider);
   private readonly entries = signal<readonly Entry[]>([]);
 
-  /** Registers a handler for the current site (a newer description of the same handler replaces the older). */
-  register(handler: CoreSitePluginsCompiledHandler): void {
+  /**
+   * Registers a handler for the current site (a newer description of the same handler replaces the older), with
+   * the wrapper of its host.
+   */
+  register(handler: CoreSitePluginsCompiledHandler, loadWrapper: () => Promise<Type<unknown>>): void {
     const siteId = this.sites.getCurrentSiteId();
     const others = this.entries().filter((entry) => entry.name !== handler.name);
     const previous = this.entries().find((entry) => entry.name === handler.name);
     const siteIds = new Set(previous?.siteIds ?? []);
     siteIds.add(siteId);
-    this.entries.set([...others, { ...handler, siteIds }]);
+    this.entries.set([...others, { ...handler, siteIds, loadWrapper }]);
   }
 
   /** The handler of a type in a registry for the current site; undefined when its site has no such plugin. */
   getHandler(delegate: string, type: string | undefined): CoreSitePluginsCompiledHandler | undefined {
-    if (!type) return undefined;
-    const siteId = this.sites.getCurrentSiteId();
-    const entry = this.entries().find((e) => e.delegate === delegate && e.type === type && e.siteIds.has(siteId));
+    const entry = this.entryFor(delegate, type);
     if (!entry) return undefined;
-    const { siteIds: _siteIds, ...handler } = entry;
+    const { siteIds: _siteIds, loadWrapper: _loadWrapper, ...handler } = entry;
     return handler;
   }
 
   /** The wrapper that shows a type of a registry, when the current site has a plugin for it. */
   async getComponent(delegate: string, type: string | undefined): Promise<Type<unknown> | undefined> {
-    if (!this.getHandler(delegate, type)) return undefined;
-    return WRAPPERS[delegate]?.();
+    return this.entryFor(delegate, type)?.loadWrapper();
   }
-}
 
-/** A custom profile field type of a site plugin, shown by the compiled-template wrapper. */
-export class CoreSitePluginsUserProfileFieldHandler implements CoreUserProfileFieldHandler {
-  constructor(
-    readonly name: string,
-    readonly type: string,
-    private readonly handlers: CoreSitePluginsCompiledHandlers,
-  ) {}
-
-  async getComponent(): Promise<Type<unknown>> {
-    const component = await this.handlers.getComponent('CoreUserProfileFieldDelegate', this.type);
-    // Another site's field type: the field shows nothing there.
-    if (!component) throw new Error(`No site plugin shows fields of the type ${this.type} on this site`);
-    return component;
+  private entryFor(delegate: string, type: string | undefined): Entry | undefined {
+    if (!type) return undefined;
+    const siteId = this.sites.getCurrentSiteId();
+    return this.entries().find((e) => e.delegate === delegate && e.type === type && e.siteIds.has(siteId));
   }
 }
 
 /**
- * Registers a compiled-template handler of a site plugin; a profile field type also joins the profile field
- * registry, the one host of these that the app has now.
+ * Registers a compiled-template handler of a site plugin for its host, then hands the plugin type to the host's
+ * own registry when the host keeps one.
  */
 export async function coreSitePluginsRegisterCompiledHandler(
   injector: Injector,
+  host: CoreSitePluginsCompiledHost,
   plugin: CoreSitePluginsPlugin,
   handlerName: string,
   handler: CoreSitePluginsHandlerData,
@@ -105,10 +82,16 @@ export async function coreSitePluginsRegisterCompiledHandler(
 ): Promise<void> {
   const handlers = injector.get(CoreSitePluginsCompiledHandlers);
   const name = coreSitePluginsHandlerName(plugin, handlerName);
-  const type = coreSitePluginsCompiledType(handler.delegate, plugin.component);
-  handlers.register({ name, delegate: handler.delegate, type, plugin, handler, initResult });
-  if (handler.delegate !== 'CoreUserProfileFieldDelegate') return;
-  const { CoreUserProfileFieldDelegate } = await import('../../user/providers/profile-field-delegate');
-  const fields = injector.get(CoreUserProfileFieldDelegate);
-  if (!fields.hasHandler(name)) fields.registerHandler(new CoreSitePluginsUserProfileFieldHandler(name, type, handlers));
+  const type = coreSitePluginsCompiledType(host, plugin.component);
+  handlers.register({ name, delegate: host.delegate, type, plugin, handler, initResult }, host.loadWrapper);
+  await host.register?.(injector, {
+    name,
+    type,
+    getComponent: async () => {
+      const component = await handlers.getComponent(host.delegate, type);
+      // Another site's plugin type: the host shows nothing of it here.
+      if (!component) throw new Error(`No site plugin of this site shows the type ${type} of ${host.delegate}`);
+      return component;
+    },
+  });
 }

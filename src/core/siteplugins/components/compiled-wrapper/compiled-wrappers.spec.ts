@@ -1,9 +1,10 @@
-import { Injector, type Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { configureComponentTesting, FakeSiteSession, settle, type CoreComponentTesting } from '../../../../testing/components.testing';
 import { CoreUserProfileFieldComponent } from '../../../user/components/user-profile-field/user-profile-field';
-import { coreSitePluginsRegisterCompiledHandler } from '../../providers/compiled-handlers';
+import { CORE_USER_PROFILE_FIELD_PLUGIN_HOST } from '../../../user/user.area';
+import { CORE_SITE_PLUGINS_REGISTRARS } from '../../providers/registrars';
 import type { CoreSitePluginsInitResult } from '../../providers/plugin-init';
 import {
   CoreSitePluginsAssignFeedbackComponent,
@@ -32,7 +33,8 @@ describe('compiled-template wrappers of site plugins', () => {
   let t: CoreComponentTesting;
 
   beforeEach(() => {
-    t = configureComponentTesting();
+    // The users area hosts profile field plugins through its own registration.
+    t = configureComponentTesting({ providers: [CORE_USER_PROFILE_FIELD_PLUGIN_HOST] });
     t.sites.current = new FakeSiteSession();
   });
 
@@ -65,8 +67,10 @@ describe('compiled-template wrappers of site plugins', () => {
   });
 
   it('a profile field of a plugin’s type shows through the profile field element, only on the plugin’s site', async () => {
-    await coreSitePluginsRegisterCompiledHandler(
-      TestBed.inject(Injector),
+    const registrar = TestBed.inject(CORE_SITE_PLUGINS_REGISTRARS).find((r) =>
+      r.delegates.includes('CoreUserProfileFieldDelegate'),
+    );
+    await registrar!.register(
       { component: 'profilefield_colour' },
       'field',
       { delegate: 'CoreUserProfileFieldDelegate', method: 'mobile_field', init: 'init_field' },
