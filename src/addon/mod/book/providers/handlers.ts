@@ -6,7 +6,7 @@ import {
   AddonModResourcePrefetchHandlerBase,
 } from '../../classes/resource-prefetch-handler';
 import type { AddonModBookProvider } from './book';
-import { ADDON_MOD_BOOK_INDEX_PAGE, ADDON_MOD_BOOK_TOC_PAGE, ADDON_MOD_BOOK_COMPONENT } from '../book.contracts';
+import { ADDON_MOD_BOOK_INDEX_PAGE, ADDON_MOD_BOOK_COMPONENT } from '../book.contracts';
 
 /** The rows of books. */
 @Injectable({ providedIn: 'root' })

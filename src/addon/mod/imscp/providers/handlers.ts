@@ -4,7 +4,7 @@ import type { CoreCourseFile, CoreCourseModuleData } from '../../../../core/cour
 import { AddonModResourceModuleHandlerBase } from '../../classes/resource-handler';
 import { AddonModResourcePrefetchHandlerBase } from '../../classes/resource-prefetch-handler';
 import type { AddonModImscpProvider } from './imscp';
-import { ADDON_MOD_IMSCP_INDEX_PAGE, ADDON_MOD_IMSCP_TOC_PAGE, ADDON_MOD_IMSCP_COMPONENT } from '../imscp.contracts';
+import { ADDON_MOD_IMSCP_INDEX_PAGE, ADDON_MOD_IMSCP_COMPONENT } from '../imscp.contracts';
 
 /** The rows of content packages. */
 @Injectable({ providedIn: 'root' })
