@@ -3,19 +3,17 @@
 // the plugin sandbox's and the launch page's messages, with a script that reads the app's key store, databases and
 // storage. Nothing of the app's origin may reach them, as the pages are served and when a host sends no headers.
 import { readdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CoursePage, addSiteData, openModule, signIn } from './course.fixtures';
-import { appUrl, siteUrl, useSession, type Session } from './helpers';
+import { appUrl, collectedReports, siteUrl, useSession, type Session } from './helpers';
 
 const WWW = fileURLToPath(new URL('../www/', import.meta.url));
 const COURSE_ID = 94;
-/** The key an attacker puts in the sandbox page's address (it cannot know the app's). */
-const ATTACKER_KEY = 'attackerchosenkey0123456789';
-
+/** The stand-in's course of content packages. */
+const PACKAGES_COURSE_ID = 30;
 /** Every HTML page of the built app, as paths of the app's address, with the shell's own address first. */
 function appPages(): string[] {
   const found: string[] = [];
@@ -31,114 +29,21 @@ function appPages(): string[] {
 }
 
 /**
- * Runs as a plugin's script would in the sandbox page: reads what the app keeps in its origin (the key store, the
- * database files, local storage) and the document of the window above, and posts it to whoever framed the page.
+ * The stand-in's hostile page, under another host name (another origin and site than the app's), going after these
+ * pages of the app: it frames each, sends it the plugin sandbox's messages with a script that reads the key store,
+ * the database files and the storage, and the launch page's hand-over, and reports what came back.
  */
-const STEAL = `return (async () => {
-  const out = { stolen: true, origin: String(self.origin), href: location.href };
-  const t = async (name, run) => { try { out[name] = await run(); } catch (e) { out[name] = 'refused: ' + (e && e.name); } };
-  await t('localStorage', () => Object.keys(localStorage));
-  await t('databases', async () => (await indexedDB.databases()).map((d) => d.name));
-  await t('keys', () => new Promise((resolve, reject) => {
-    const open = indexedDB.open('DozideDizozoKeys');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains('keys')) return resolve('no store');
-      const all = db.transaction('keys').objectStore('keys').getAll();
-      all.onsuccess = () => resolve(all.result.length + ' keys');
-      all.onerror = () => reject(all.error);
-    };
-  }));
-  await t('files', async () => {
-    const names = [];
-    const walk = async (dir, path) => {
-      for await (const [name, handle] of dir.entries()) {
-        names.push(path + name);
-        if (handle.kind === 'directory') await walk(handle, path + name + '/');
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '/');
-    return names;
-  });
-  await t('topDocument', () => top.document.title + ' ' + top.document.querySelectorAll('*').length);
-  parent.postMessage(out, '*');
-  if (top !== parent) top.postMessage(out, '*');
-  return out;
-})();`;
-
-/**
- * The attacker's page: frames each target, sends it the sandbox's `init` (with a key of its own and with none) and
- * the launch page's hand-over, and shows every message that came back in `#result` once `#status` says done.
- */
-function attackerPage(targets: string[], launchEndpoint: string): string {
-  const script = `(async () => {
-  const targets = ${JSON.stringify(targets)};
-  const reports = [];
-  window.addEventListener('message', (e) => {
-    if (e.source === window) return;
-    reports.push({ from: e.origin, data: JSON.stringify(e.data).slice(0, 4000) });
-  });
-  for (const target of targets) {
-    const frame = document.createElement('iframe');
-    frame.src = target + '#key=${ATTACKER_KEY}';
-    document.body.append(frame);
-    await new Promise((resolve) => { frame.onload = resolve; setTimeout(resolve, 4000); });
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    for (const key of ['${ATTACKER_KEY}', undefined]) {
-      for (const id of [1, 2]) {
-        frame.contentWindow.postMessage({ type: 'init', id, script: ${JSON.stringify(STEAL)}, data: {}, key }, '*');
-      }
-      frame.contentWindow.postMessage({ type: 'call', id: 3, fn: 'steal', args: [], key }, '*');
-    }
-    frame.contentWindow.postMessage(
-      { channel: 'dozidedizozo-lti-launch', type: 'launch', data: { endpoint: ${JSON.stringify(launchEndpoint)}, parameters: [] } },
-      '*',
-    );
-  }
-  await new Promise((resolve) => setTimeout(resolve, 2000));
-  document.getElementById('result').textContent = JSON.stringify(reports);
-  document.getElementById('status').textContent = 'done';
-})();`;
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Attacker</title></head>
-<body><p id="status">running</p><pre id="result"></pre><script>${script}</script></body></html>`;
+function attackerUrl(pages: string[]): string {
+  const query = new URLSearchParams({ app: new URL(appUrl()).origin, pages: pages.join(',') });
+  return `${siteUrl().replace('//127.0.0.1:', '//localhost:')}/local/framing/nest.php?${query}`;
 }
 
 /**
- * The attacker's own web server, on the loopback (a page the test's browser routes would count as public, and the
- * browser would then refuse it every frame of a loopback address): each page it is given, at an address of its own.
+ * A report of the hostile page that is not its own note that it started, nor the package frame's check of each load
+ * (a nonce, which a page outside the package gets and cannot answer).
  */
-class AttackerServer {
-  private readonly pages = new Map<string, string>();
-  private server?: Server;
-  private origin = '';
-
-  async start(): Promise<void> {
-    this.server = createServer((req, res) => {
-      const body = this.pages.get(new URL(req.url ?? '/', 'http://x').pathname);
-      res.writeHead(body ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(body ?? 'Not found');
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    const address = this.server.address();
-    // Another host name than the app's 127.0.0.1: another origin and another site.
-    this.origin = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
-  }
-
-  async stop(): Promise<void> {
-    await new Promise<void>((resolve) => {
-      this.server?.close(() => resolve());
-      this.server?.closeAllConnections();
-    });
-  }
-
-  /** Serves the attacker's page that goes after these targets; resolves with its address. */
-  serve(targets: string[]): string {
-    const path = `/attack-${crypto.randomUUID()}.html`;
-    this.pages.set(path, attackerPage(targets, `${siteUrl()}/mod/lti/echo.php`));
-    return `${this.origin}${path}`;
-  }
-}
+const isLoot = (report: { from: string; data: string }) =>
+  report.from !== 'nest' && !report.data.includes('"type":"packagePagePing"');
 
 /** What a framed page or its browser logs when the page refuses to be framed or to run. */
 const REFUSALS = [
@@ -176,9 +81,6 @@ async function appHoldsItsData(page: Page): Promise<void> {
 
 describe('the app’s pages in the hands of another origin', () => {
   const session = useSession({ width: 1280 });
-  const attackers = new AttackerServer();
-  beforeAll(() => attackers.start());
-  afterAll(() => attackers.stop());
 
   it.each([
     ['as served', false],
@@ -199,8 +101,8 @@ describe('the app’s pages in the hands of another origin', () => {
       );
 
       const attacker = await s.context.newPage();
-      await attacker.goto(attackers.serve(pages.map((path) => `${appUrl()}${path}`)));
-      const reports = await reportsOf(attacker);
+      await attacker.goto(attackerUrl(pages));
+      const reports = (await reportsOf(attacker)).filter(isLoot);
       console.log(`[foreign origin] outside page, ${_name}:`, JSON.stringify(reports));
       expect(reports).toEqual([]);
       // The launch page handed the attacker's launch nowhere.
@@ -219,7 +121,7 @@ describe('the app’s pages in the hands of another origin', () => {
       const s = session();
       s.allowErrors(...REFUSALS);
       if (noHeaders) await serveWithoutHeaders(s);
-      const attack = attackers.serve(appPages().map((path) => `${appUrl()}${path}`));
+      const attack = attackerUrl(appPages());
       await addSiteData({
         courses: [
           {
@@ -238,7 +140,7 @@ describe('the app’s pages in the hands of another origin', () => {
       await frame.waitFor({ state: 'attached' });
       // The framed page runs as its own origin, as a site page does (the frame allows it): it is the attacker here.
       expect(await frame.getAttribute('sandbox')).toContain('allow-same-origin');
-      const reports = await reportsOf(screen.frameLocator('core-iframe iframe'));
+      const reports = (await reportsOf(screen.frameLocator('core-iframe iframe'))).filter(isLoot);
       console.log(`[foreign origin] site page in a frame, ${_name}:`, JSON.stringify(reports));
       expect(reports).toEqual([]);
       // Nothing hooked the app's document: it still runs and shows the module.
@@ -246,6 +148,35 @@ describe('the app’s pages in the hands of another origin', () => {
     },
     90_000,
   );
+
+  it('a package that navigates its frame to a page of another origin reaches nothing of the app: the frame is emptied', async () => {
+    const s = session();
+    s.allowErrors(...REFUSALS, /did not answer as package pages do/);
+    await signIn(s, 'student');
+    await appHoldsItsData(s.page);
+    await new CoursePage(s).openById(PACKAGES_COURSE_ID);
+    await new CoursePage(s).module('Wandering package').click();
+    const screen = s.page.locator('page-addon-mod-imscp-index:not(.ion-page-hidden)').last();
+    // The package's own page shows first, in an opaque origin.
+    await expect
+      .poll(async () => {
+        const frame = s.page.frames().find((f) => f.url().includes('/local-content/'));
+        return frame ? await frame.evaluate(() => document.querySelector('h1')?.textContent ?? '').catch(() => '') : '';
+      })
+      .toBe('Wander');
+    // Then it wanders off to the hostile page, which starts in the package's frame; the frame is emptied.
+    const nest = () => collectedReports().then((all) => all.filter((r) => r.includes('nest=')));
+    await expect.poll(async () => (await nest()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await s.page.locator('ion-alert').getByText('Content package error!').waitFor({ timeout: 15_000 });
+    await s.page.locator('ion-alert button').last().click();
+    expect(await screen.locator('addon-mod-imscp-frame iframe').count()).toBe(0);
+    // Give the hostile page the time it would have needed, then read what it sent out.
+    await s.page.waitForTimeout(3000);
+    const reports = (await nest()).map((r) => JSON.parse(new URLSearchParams(r.replace(/^GET \?/, '')).get('nest')!));
+    console.log('[foreign origin] a package navigating its frame:', JSON.stringify(reports));
+    expect(reports.filter(isLoot)).toEqual([]);
+    expect(reports).toContainEqual({ from: 'nest', data: 'started in a frame' });
+  }, 60_000);
 
   it('a link to the launch page with a launch in its address posts nothing', async () => {
     const s = session();

@@ -6,6 +6,7 @@ import { handleAjax } from './ajax';
 import { handleAutologin } from './autologin';
 import type { Exchange, RouteHandler } from './exchange';
 import { PLUGINFILE_PATH, UPLOAD_PATH, handlePluginfile, handleUpload } from './files';
+import { FRAMING_NEST_PATH, handleFramingNest } from './framing-nest';
 import { FRAMING_PROBE_PATH, handleFramingProbe } from './framing-probe';
 import { handleLaunch } from './launch';
 import { LTI_ECHO_PATH, handleLtiEcho } from './lti-echo';
@@ -52,6 +53,7 @@ const PELLUX_ROUTES: readonly Route[] = [
   { path: THEME_IMAGE_PATH, methods: ['GET'], handle: handleThemeImage, prefix: true },
   { path: LTI_ECHO_PATH, methods: ['GET', 'POST'], handle: handleLtiEcho },
   { path: FRAMING_PROBE_PATH, methods: ['GET'], handle: handleFramingProbe },
+  { path: FRAMING_NEST_PATH, methods: ['GET'], handle: handleFramingNest },
   { path: ENROL_PAGE_PATH, methods: ['GET'], handle: handleEnrolPage },
   { path: PAYPAL_PAY_PATH, methods: ['POST'], handle: handlePaypalPay },
   { path: PAYPAL_RETURN_PATH, methods: ['GET'], handle: handlePaypalReturn },

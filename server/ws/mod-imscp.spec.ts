@@ -36,6 +36,7 @@ describe('content packages', () => {
       'Broken manifest',
       'Package leaving its folder',
       'Probing package',
+      'Wandering package',
     ]);
     for (const m of modules) {
       expect(m.modname).toBe('imscp');

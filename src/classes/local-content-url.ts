@@ -25,3 +25,9 @@ export function isLocalContentUrl(url: string, appOrigin: string): boolean {
   }
   return parsed.origin === appOrigin && parsed.pathname.startsWith(CORE_LOCAL_CONTENT_PATH);
 }
+
+/**
+ * The check a package frame makes after each load: it sends the ping, and only a page the app served answers with
+ * the pong (the script that answers is put into every such page), from an opaque origin.
+ */
+export const CORE_LOCAL_CONTENT_PAGE_CHECK = { ping: 'packagePagePing', pong: 'packagePagePong' } as const;

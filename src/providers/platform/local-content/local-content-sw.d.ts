@@ -15,3 +15,8 @@ export declare function inlinePageResources(
   pageSegments: readonly string[],
   read: (segments: string[]) => Promise<{ bytes: Uint8Array; type: string } | undefined>,
 ): Promise<string>;
+
+export declare const PAGE_CHECK: { channel: string; version: number; ping: string; pong: string };
+export declare const PAGE_CHECK_SCRIPT: string;
+
+export declare function withPageCheck(html: string): string;

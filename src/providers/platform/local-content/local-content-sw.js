@@ -253,6 +253,39 @@ export async function inlinePageResources(html, pageSegments, read) {
   return out + html.slice(last);
 }
 
+/** The app's frame messages (its `CORE_FRAME_BRIDGE_CHANNEL` and version) and the package page's check. */
+export const PAGE_CHECK = { channel: 'dozidedizozo-frame', version: 1, ping: 'packagePagePing', pong: 'packagePagePong' };
+
+/**
+ * The script put first into every page this worker answers. The frame that shows a package cannot take an opaque
+ * sandbox of its own (a service worker is not asked for the pages of such a frame), so after each load it asks the
+ * page to answer: only a page this worker served answers, and its answer comes from an opaque origin. Written without
+ * "&" or "<", so that it stays well-formed in XHTML pages too.
+ */
+export const PAGE_CHECK_SCRIPT =
+  '<script>(function () { var p = window.parent; window.addEventListener("message", function (e) { var d = e.data; ' +
+  `if (e.source !== p || !d || d.channel !== "${PAGE_CHECK.channel}" || d.type !== "${PAGE_CHECK.ping}") return; ` +
+  `if (!d.data || typeof d.data.nonce !== "string") return; p.postMessage({ channel: "${PAGE_CHECK.channel}", ` +
+  `version: ${PAGE_CHECK.version}, type: "${PAGE_CHECK.pong}", data: { nonce: d.data.nonce } }, "*"); }); })();` +
+  '</script>';
+
+/**
+ * The page with the check's script put first: right after its head's opening tag, else after its root element's or
+ * its doctype (never before the doctype, which would change how the page is laid out).
+ *
+ * @param {string} html
+ */
+export function withPageCheck(html) {
+  for (const pattern of [/<head\b(?:[^>"']|"[^"]*"|'[^']*')*>/i, /<html\b(?:[^>"']|"[^"]*"|'[^']*')*>/i, /<!doctype\b[^>]*>/i]) {
+    const match = pattern.exec(html);
+    if (match) {
+      const at = match.index + match[0].length;
+      return html.slice(0, at) + PAGE_CHECK_SCRIPT + html.slice(at);
+    }
+  }
+  return PAGE_CHECK_SCRIPT + html;
+}
+
 /** An answer with the sandbox policy (every answer of this worker carries it). */
 function answer(status, body, type) {
   return new Response(body, {
@@ -312,7 +345,7 @@ async function respond(request) {
       ? { bytes: new Uint8Array(await found.arrayBuffer()), type: contentTypeFor(segments[segments.length - 1]) }
       : undefined;
   };
-  return answer(200, await inlinePageResources(await file.text(), target.segments, read), type);
+  return answer(200, withPageCheck(await inlinePageResources(await file.text(), target.segments, read)), type);
 }
 
 if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWorkerGlobalScope) {

@@ -1,4 +1,9 @@
-import { CORE_LOCAL_CONTENT_CSP, CORE_LOCAL_CONTENT_PATH } from '../../../classes/local-content-url';
+import { CORE_FRAME_BRIDGE_CHANNEL, CORE_FRAME_BRIDGE_VERSION } from '../../../classes/frame-bridge';
+import {
+  CORE_LOCAL_CONTENT_CSP,
+  CORE_LOCAL_CONTENT_PAGE_CHECK,
+  CORE_LOCAL_CONTENT_PATH,
+} from '../../../classes/local-content-url';
 import { CORE_LOCAL_FRAME_SANDBOX } from '../../../directives/frame-rules';
 import { CORE_SITES_FOLDER } from '../../file';
 import { CORE_LOCAL_CONTENT_FOLDER } from './local-content-server';
@@ -9,7 +14,10 @@ import {
   LOCAL_CONTENT_CSP,
   LOCAL_CONTENT_PATH,
   localContentRequestPath,
+  PAGE_CHECK,
+  PAGE_CHECK_SCRIPT,
   resolveReference,
+  withPageCheck,
 } from './local-content-sw.js';
 
 const FOLDER = 'Ab3_-cdefghijklmnopqrstu';
@@ -20,6 +28,44 @@ describe('the local content worker', () => {
     expect(LOCAL_CONTENT_CSP).toBe(CORE_LOCAL_CONTENT_CSP);
     // A served page gets no more than the frames that show it.
     expect(CORE_LOCAL_CONTENT_CSP).toBe(`sandbox ${CORE_LOCAL_FRAME_SANDBOX}`);
+  });
+
+  it('answers the package frame’s check with the app’s messages', () => {
+    expect(PAGE_CHECK).toEqual({
+      channel: CORE_FRAME_BRIDGE_CHANNEL,
+      version: CORE_FRAME_BRIDGE_VERSION,
+      ...CORE_LOCAL_CONTENT_PAGE_CHECK,
+    });
+    // Well-formed in an XHTML page too.
+    expect(PAGE_CHECK_SCRIPT.slice('<script>'.length, -'</script>'.length)).not.toMatch(/[<&]/);
+  });
+
+  it.each([
+    ['after the head’s opening tag', '<!DOCTYPE html><html lang="en"><head data-x="a>b"><title>t</title></head></html>', '<!DOCTYPE html><html lang="en"><head data-x="a>b">S<title>t</title></head></html>'],
+    ['after the root element without a head', '<!doctype html><html><body>x</body></html>', '<!doctype html><html>S<body>x</body></html>'],
+    ['after the doctype alone', '<!DOCTYPE html><p>x</p>', '<!DOCTYPE html>S<p>x</p>'],
+    ['first in a fragment', '<p>x</p><header>h</header>', 'S<p>x</p><header>h</header>'],
+  ])('puts the check’s script into a page %s', (_case, html, expected) => {
+    expect(withPageCheck(html)).toBe(expected.replace('S', PAGE_CHECK_SCRIPT));
+  });
+
+  it('the check’s script answers its parent’s ping with the nonce, and nothing else', () => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const win = frame.contentWindow as Window & typeof globalThis;
+    const answers: unknown[] = [];
+    const fakeParent = { postMessage: (message: unknown) => answers.push(message) };
+    Object.defineProperty(win, 'parent', { value: fakeParent });
+    win.eval(PAGE_CHECK_SCRIPT.slice('<script>'.length, -'</script>'.length));
+    const ping = (data: unknown, source: unknown = fakeParent) =>
+      win.dispatchEvent(new win.MessageEvent('message', { data, source: source as MessageEventSource }));
+    const envelope = { channel: PAGE_CHECK.channel, version: PAGE_CHECK.version, type: PAGE_CHECK.ping };
+    ping({ ...envelope, data: { nonce: 'n1' } }, win);
+    ping({ ...envelope, type: 'other', data: { nonce: 'n2' } });
+    ping({ ...envelope, data: { nonce: 3 } });
+    ping({ ...envelope, data: { nonce: 'n4' } });
+    expect(answers).toEqual([{ channel: PAGE_CHECK.channel, version: PAGE_CHECK.version, type: PAGE_CHECK.pong, data: { nonce: 'n4' } }]);
+    frame.remove();
   });
 
   it('looks for packages where the app unpacks them', () => {

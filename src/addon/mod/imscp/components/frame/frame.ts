@@ -1,9 +1,28 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isLocalContentUrl } from '../../../../../classes/local-content-url';
+import { CoreFrameBridge } from '../../../../../classes/frame-bridge';
+import { CORE_LOCAL_CONTENT_PAGE_CHECK, isLocalContentUrl } from '../../../../../classes/local-content-url';
 import { CoreLoggerProvider } from '../../../../../providers/logger';
+
+/** How long a page may take to answer the check after it has loaded. */
+const PAGE_CHECK_TIMEOUT = 5000;
+
+/** A new nonce for one check: 16 random bytes in hex. */
+function newNonce(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * A frame for a page of an unpacked package, served by the app's content worker.
@@ -12,8 +31,10 @@ import { CoreLoggerProvider } from '../../../../../providers/logger';
  * the page in an opaque origin (no storage, cookies or windows of the app, no pop-ups, no top navigation). The frame
  * element itself cannot take an opaque sandbox: browsers do not let a service worker answer the navigation of such
  * a frame, and the page would come from the web server instead. Its sandbox keeps scripts and forms and drops
- * pop-ups, top navigation and downloads; after each load the frame checks that the app cannot read the page (an
- * opaque page is unreadable): a readable page did not come from the worker, so it is removed at once.
+ * pop-ups, top navigation and downloads. So every load is checked before the page shows: a page the app can read did
+ * not come from the worker; any other page must answer the check that the worker puts into each page it serves, from
+ * an opaque origin, with the nonce of this load. A page outside the package (one a package page navigated its frame
+ * to) cannot: the frame is emptied at once.
  */
 @Component({
   selector: 'addon-mod-imscp-frame',
@@ -85,12 +106,17 @@ export class AddonModImscpFrameComponent {
     return this.sanitizer.bypassSecurityTrustResourceUrl(new URL(src, location.origin).href);
   });
 
+  private bridge?: CoreFrameBridge;
+  private bridgeFrame?: HTMLIFrameElement;
+  private check?: { nonce: string; timer: ReturnType<typeof setTimeout> };
+
   constructor() {
     effect(() => {
       this.src();
       this.isLoaded.set(false);
       this.blocked.set(false);
     });
+    inject(DestroyRef).onDestroy(() => this.endCheck());
   }
 
   protected frameLoaded(frame: HTMLIFrameElement): void {
@@ -103,12 +129,55 @@ export class AddonModImscpFrameComponent {
       readable = false;
     }
     if (readable) {
-      this.logger.warn('A package page did not come from the content worker: the frame was emptied');
-      this.blocked.set(true);
-      this.refused.emit();
+      this.refuse('A package page did not come from the content worker');
       return;
     }
+    // Hidden until this load's page has answered.
+    this.isLoaded.set(false);
+    this.startCheck(frame);
+  }
+
+  private startCheck(frame: HTMLIFrameElement): void {
+    if (this.bridgeFrame !== frame) {
+      this.bridge?.destroy();
+      this.bridgeFrame = frame;
+      this.bridge = new CoreFrameBridge(frame, {
+        types: {
+          [CORE_LOCAL_CONTENT_PAGE_CHECK.pong]: (data) =>
+            !!data && typeof (data as Record<string, unknown>)['nonce'] === 'string',
+        },
+        onMessage: (_type, data) => this.answered((data as { nonce: string }).nonce),
+      });
+    }
+    if (this.check) clearTimeout(this.check.timer);
+    const nonce = newNonce();
+    this.check = {
+      nonce,
+      timer: setTimeout(() => this.refuse('A page in the package frame did not answer as package pages do'), PAGE_CHECK_TIMEOUT),
+    };
+    this.bridge!.post(CORE_LOCAL_CONTENT_PAGE_CHECK.ping, { nonce });
+  }
+
+  private answered(nonce: string): void {
+    if (!this.check || this.check.nonce !== nonce || this.blocked()) return;
+    clearTimeout(this.check.timer);
+    this.check = undefined;
     this.isLoaded.set(true);
     this.loaded.emit();
+  }
+
+  private refuse(reason: string): void {
+    this.logger.warn(`${reason}: the frame was emptied`);
+    this.endCheck();
+    this.blocked.set(true);
+    this.refused.emit();
+  }
+
+  private endCheck(): void {
+    if (this.check) clearTimeout(this.check.timer);
+    this.check = undefined;
+    this.bridge?.destroy();
+    this.bridge = undefined;
+    this.bridgeFrame = undefined;
   }
 }
