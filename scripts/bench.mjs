@@ -45,6 +45,22 @@ const TIMEOUT_MS = 30_000;
 const COMMITS = 300;
 const READS = 300;
 const DEMO_USER = 'student';
+/** The account of the dashboard figure: enrolled in DASHBOARD_COURSES courses, each with a picture. */
+const DASHBOARD_USER = {
+  id: 9300,
+  username: 'bench300',
+  password: 'Bench-300',
+  firstname: 'Bench',
+  lastname: 'Dashboard',
+};
+const DASHBOARD_COURSES = 300;
+const DASHBOARD_FIRST_COURSE_ID = 93000;
+/** The seeded course of 50 sections of 20 modules, in which the demo student is enrolled, and its last row. */
+const LONG_COURSE = 'Atlas of everything';
+const LONG_COURSE_LAST_ROW = 'Chapter 49 item 20';
+/** One wheel step while scrolling the long course, and the pause between steps (a quick flick, over and over). */
+const SCROLL_STEP_PX = 600;
+const SCROLL_PAUSE_MS = 40;
 
 // ---------------------------------------------------------------------------------------------------------------
 // What the page must show
@@ -111,6 +127,8 @@ const MEASURES = [
   measureFirstScreen,
   (target, ctx) => (target.isApp ? measureMainMenuReload(target, ctx) : Promise.resolve({})),
   (target, ctx) => (target.isApp && target.hookUrl ? measureStore(target, ctx) : Promise.resolve({})),
+  (target, ctx) => (target.isApp ? measureDashboard(target, ctx) : Promise.resolve({})),
+  (target, ctx) => (target.isApp ? measureLongCourse(target, ctx) : Promise.resolve({})),
 ];
 
 /** The printed figures, in order: the key a measure gives, label, unit, whether the ratio is printed. */
@@ -123,6 +141,31 @@ const FIGURES = [
   { key: 'menuMs', label: 'Time to the main menu after a reload, signed in', unit: 'ms', ratio: false },
   { key: 'commitsPerSecond', label: 'Store: small separate commits per second', unit: '/s', ratio: false },
   { key: 'cachedReadP95', label: 'Store: p95 of a cached web-service read', unit: 'ms', ratio: false },
+  {
+    key: 'dashSiteInfo',
+    label: `Dashboard of ${DASHBOARD_COURSES}: site info answered (after sign-in answer)`,
+    unit: 'ms',
+    ratio: false,
+  },
+  { key: 'dashCourses', label: `Dashboard of ${DASHBOARD_COURSES}: course list answered`, unit: 'ms', ratio: false },
+  { key: 'dashBlocks', label: `Dashboard of ${DASHBOARD_COURSES}: blocks answered`, unit: 'ms', ratio: false },
+  { key: 'dashPictures', label: `Dashboard of ${DASHBOARD_COURSES}: first picture loaded`, unit: 'ms', ratio: false },
+  { key: 'dashFirstCards', label: `Dashboard of ${DASHBOARD_COURSES}: first cards shown`, unit: 'ms', ratio: false },
+  {
+    key: 'dashFromClick',
+    label: `Dashboard of ${DASHBOARD_COURSES}: first cards, from the sign-in tap`,
+    unit: 'ms',
+    ratio: false,
+  },
+  { key: 'courseTapMs', label: 'Course of 1,000 modules: tap to first section', unit: 'ms', ratio: false },
+  { key: 'courseLongTasks', label: 'Course of 1,000 modules: long tasks scrolling to the end', unit: '', ratio: false },
+  {
+    key: 'courseLongestTask',
+    label: 'Course of 1,000 modules: longest task scrolling to the end',
+    unit: 'ms',
+    ratio: false,
+  },
+  { key: 'courseScrollMs', label: 'Course of 1,000 modules: time to scroll to the end', unit: 'ms', ratio: false },
 ];
 
 /**
@@ -144,6 +187,7 @@ async function measureFirstScreen(target, { browser }) {
     await page.goto(target.url);
     const fieldMs = await waitInPage(page, ADDRESS_FIELD_READY, `the address field of the ${target.name}`);
     counting = false;
+    if (target.isApp) firstScreenUrls = urls;
     const sizes = sizeRequests(target, urls);
     return { fieldMs, ...sizes };
   } finally {
@@ -197,18 +241,174 @@ async function measureStore(target, { browser, siteUrl }) {
 }
 
 /**
+ * In the page: whether a course card of the dashboard shows its title on screen (the first cards). Gives the time.
+ */
+const FIRST_CARD_READY = () => {
+  const page = document.querySelector('page-core-courses-dashboard:not(.ion-page-hidden)');
+  for (const title of page?.querySelectorAll('core-courses-course-progress .core-course-fullname') ?? []) {
+    if (!title.textContent?.trim()) continue;
+    const box = title.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1 || box.top >= innerHeight || box.bottom <= 0) continue;
+    const hit = document.elementFromPoint(box.left + Math.min(box.width / 2, 20), box.top + box.height / 2);
+    if (hit && (title.contains(hit) || hit.contains(title))) return performance.now();
+  }
+  return false;
+};
+
+/**
+ * Signs in as the account of DASHBOARD_COURSES courses and waits for the first course cards of its dashboard. The
+ * phases are read from the page's resource timing, relative to the end of the sign-in answer (the token).
+ *
+ * @param {Target} target @param {Ctx} ctx
+ */
+async function measureDashboard(target, { browser, siteUrl }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const credentials = await openCredentials(
+      page,
+      target.url,
+      siteUrl,
+      DASHBOARD_USER.username,
+      DASHBOARD_USER.password,
+    );
+    const clickedAt = await page.evaluate(() => performance.now());
+    await credentials.locator('ion-button.core-login-login-button').click();
+    const cardsAt = await waitInPage(page, FIRST_CARD_READY, 'the first course cards of the dashboard');
+    const phases = await page.evaluate(() => {
+      /** @type {Record<string, number>} */
+      const ends = {};
+      for (const entry of performance.getEntriesByType('resource')) {
+        const url = new URL(entry.name);
+        const key = url.pathname.endsWith('/login/token.php')
+          ? 'token'
+          : (url.searchParams.get('wsfunction') ?? (url.pathname.includes('/theme/image.php') ? 'picture' : ''));
+        const end = /** @type {PerformanceResourceTiming} */ (entry).responseEnd;
+        if (key && ends[key] === undefined) ends[key] = end;
+      }
+      return ends;
+    });
+    const from = phases['token'];
+    const after = (/** @type {string} */ key) =>
+      phases[key] === undefined || from === undefined ? undefined : phases[key] - from;
+    return {
+      dashSiteInfo: after('core_webservice_get_site_info'),
+      dashCourses: after('core_enrol_get_users_courses'),
+      dashBlocks: after('core_block_get_dashboard_blocks'),
+      dashPictures: after('picture'),
+      dashFirstCards: from === undefined ? undefined : cardsAt - from,
+      dashFromClick: cardsAt - clickedAt,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Signs in as the demo student, taps the long course's card on the dashboard and waits for its first section; then
+ * scrolls the course to its last row in quick wheel steps, counting the long tasks (over 50 ms) meanwhile.
+ *
+ * @param {Target} target @param {Ctx} ctx
+ */
+async function measureLongCourse(target, { browser, siteUrl }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await signIn(page, target.url, siteUrl);
+    const card = page
+      .locator('page-core-courses-dashboard:not(.ion-page-hidden) core-courses-course-progress .core-course-link')
+      .filter({ hasText: LONG_COURSE })
+      .first();
+    await card.waitFor({ timeout: TIMEOUT_MS });
+    await card.scrollIntoViewIfNeeded();
+    const tappedAt = await card.evaluate((el) => {
+      /** @type {HTMLElement} */ (el).click();
+      return performance.now();
+    });
+    const shownAt = await waitInPage(
+      page,
+      () => {
+        const row = document.querySelector(
+          'page-core-course-section:not(.ion-page-hidden) core-course-module .core-course-module-title',
+        );
+        const box = row?.getBoundingClientRect();
+        return !!box && box.height > 0 && box.top < innerHeight && performance.now();
+      },
+      'the first section of the long course',
+    );
+    // Long tasks from here on: the course has shown; what follows is the scrolling.
+    await page.evaluate(() => {
+      const tasks = /** @type {number[]} */ ([]);
+      /** @type {any} */ (globalThis).__benchLongTasks = tasks;
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({
+        type: 'longtask',
+      });
+    });
+    const content = page.locator('page-core-course-section:not(.ion-page-hidden) ion-content');
+    const box = await content.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const startedAt = Date.now();
+    const last = page
+      .locator('page-core-course-section:not(.ion-page-hidden) core-course-module .core-course-module-title')
+      .filter({ hasText: LONG_COURSE_LAST_ROW });
+    for (;;) {
+      if (Date.now() - startedAt > TIMEOUT_MS * 4) throw new Error('The long course did not scroll to its end');
+      await page.mouse.wheel(0, SCROLL_STEP_PX);
+      await page.waitForTimeout(SCROLL_PAUSE_MS);
+      if ((await last.count()) && (await last.first().isVisible())) {
+        const inView = await last.first().evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top < innerHeight && r.bottom > 0;
+        });
+        if (inView) break;
+      }
+    }
+    const scrollMs = Date.now() - startedAt;
+    // Tasks still running when the end showed are reported a moment later.
+    await page.waitForTimeout(200);
+    const tasks = /** @type {number[]} */ (await page.evaluate(() => /** @type {any} */ (globalThis).__benchLongTasks));
+    return {
+      courseTapMs: shownAt - tappedAt,
+      courseLongTasks: tasks.length,
+      courseLongestTask: tasks.length ? Math.max(...tasks) : 0,
+      courseScrollMs: scrollMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Opens the credentials page of the stand-in at `siteUrl` with the account's name and password typed in.
+ *
+ * @param {import('playwright-core').Page} page @param {string} url @param {string} siteUrl
+ * @param {string} username @param {string} password
+ */
+async function openCredentials(page, url, siteUrl, username, password) {
+  await page.goto(url);
+  await page.locator('page-core-login-site ion-input input').fill(siteUrl, { timeout: TIMEOUT_MS });
+  await page.locator('page-core-login-site ion-button.core-login-connect').click();
+  const credentials = page.locator('page-core-login-credentials');
+  try {
+    await credentials.locator('.core-login-username input').fill(username, { timeout: TIMEOUT_MS });
+  } catch (error) {
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    const shot = join(RESULTS_DIR, 'bench-failure.png');
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`The credentials page did not show (screenshot: ${shot}): ${error}`);
+  }
+  await credentials.locator('.core-login-password input').fill(password);
+  return credentials;
+}
+
+/**
  * Signs in as the demo student on the stand-in at `siteUrl`: its address typed on the site address page, then the
  * credentials page.
  *
  * @param {import('playwright-core').Page} page @param {string} url @param {string} siteUrl
  */
 async function signIn(page, url, siteUrl) {
-  await page.goto(url);
-  await page.locator('page-core-login-site ion-input input').fill(siteUrl, { timeout: TIMEOUT_MS });
-  await page.locator('page-core-login-site ion-button.core-login-connect').click();
-  const credentials = page.locator('page-core-login-credentials');
-  await credentials.locator('.core-login-username input').fill(DEMO_USER, { timeout: TIMEOUT_MS });
-  await credentials.locator('.core-login-password input').fill(demoPassword());
+  const credentials = await openCredentials(page, url, siteUrl, DEMO_USER, demoPassword());
   await credentials.locator('ion-button.core-login-login-button').click();
   await waitInPage(page, MAIN_MENU_READY, 'the main menu after signing in');
 }
@@ -265,6 +465,81 @@ function sizeRequests(target, urls) {
   return { js: js / 1000, bytes: bytes / 1000, wasm: wasm / 1000, requests: urls.length };
 }
 
+/** The app's requests until its first screen, from the last round (the same files every round). */
+/** @type {string[]} */
+let firstScreenUrls = [];
+
+/**
+ * Where a module of the build comes from, as the origin table groups it: the framework, Ionic, each feature area's
+ * code, the shared service layer, the app's root, another package by name.
+ *
+ * @param {string} path an input of the build's metafile
+ */
+function originOf(path) {
+  const modules = path.lastIndexOf('node_modules/');
+  if (modules >= 0) {
+    const [scope, name] = path.slice(modules + 'node_modules/'.length).split('/');
+    const pkg = scope.startsWith('@') ? `${scope}/${name}` : scope;
+    if (pkg.startsWith('@angular/')) return `framework (${pkg})`;
+    if (pkg.startsWith('@ionic/') || pkg === 'ionicons' || pkg.startsWith('@stencil/')) return `Ionic (${pkg})`;
+    return `package ${pkg}`;
+  }
+  const src = path.match(/(?:^|\/)src\/(.*)$/)?.[1];
+  if (!src) return 'build (runtime, polyfills)';
+  const parts = src.split('/');
+  if (parts[0] === 'core') return `area core/${parts[1]}`;
+  if (parts[0] === 'addon')
+    return `area addon/${parts[1] === 'mod' || parts[1] === 'block' ? `${parts[1]}/${parts[2]}` : parts[1]}`;
+  if (parts[0] === 'app') return 'app root (src/app)';
+  if (['providers', 'classes', 'components', 'directives', 'pipes'].includes(parts[0]))
+    return `shared layer (src/${parts[0]})`;
+  return `src/${parts[0]}`;
+}
+
+/**
+ * The first screen's JavaScript by origin, from the build's own metafile (`stats.json` of `--stats-json`): each
+ * file's gzip size shared among its inputs in proportion to the bytes each put in it.
+ *
+ * @param {string} statsFile @param {Target} target @param {string[]} urls
+ * @returns {{ origin: string, kB: number }[]}
+ */
+function jsByOrigin(statsFile, target, urls) {
+  const meta = JSON.parse(readFileSync(statsFile, 'utf8'));
+  /** @type {Map<string, any>} */
+  const outputs = new Map();
+  for (const [name, output] of Object.entries(meta.outputs ?? {})) outputs.set(name.split('/').pop(), output);
+  /** @type {Map<string, number>} */
+  const byOrigin = new Map();
+  const origin = new URL(target.url).origin;
+  for (const url of new Set(urls)) {
+    const parsed = new URL(url);
+    const ext = extname(parsed.pathname).toLowerCase();
+    if (parsed.origin !== origin || (ext !== '.js' && ext !== '.mjs')) continue;
+    const gzip = gzipSizeOf(target.root, decodeURIComponent(parsed.pathname));
+    const output = outputs.get(parsed.pathname.split('/').pop());
+    const inputs = Object.entries(output?.inputs ?? {});
+    const total = inputs.reduce((sum, [, input]) => sum + (input.bytesInOutput ?? 0), 0);
+    if (!total) {
+      byOrigin.set('not in the metafile', (byOrigin.get('not in the metafile') ?? 0) + gzip);
+      continue;
+    }
+    for (const [path, input] of inputs) {
+      const key = originOf(path);
+      byOrigin.set(key, (byOrigin.get(key) ?? 0) + (gzip * (input.bytesInOutput ?? 0)) / total);
+    }
+  }
+  return [...byOrigin.entries()].map(([key, bytes]) => ({ origin: key, kB: bytes / 1000 })).sort((a, b) => b.kB - a.kB);
+}
+
+/** @param {{ origin: string, kB: number }[]} rows */
+function reportOrigins(rows) {
+  const width = Math.max(...rows.map((r) => r.origin.length), 10);
+  const total = rows.reduce((sum, r) => sum + r.kB, 0);
+  console.log('');
+  console.log(`JavaScript to the first screen by origin (gzip, from the build's metafile; ${total.toFixed(1)} kB)`);
+  for (const row of rows) console.log(`  ${row.origin.padEnd(width)}  ${`${row.kB.toFixed(1)} kB`.padStart(9)}`);
+}
+
 /** @type {Map<string, number>} */
 const gzipCache = new Map();
 
@@ -287,6 +562,32 @@ function isFile(file) {
   } catch {
     return false;
   }
+}
+
+/**
+ * The stand-in's data for the dashboard figure: an account enrolled in DASHBOARD_COURSES courses, each with a
+ * picture and a tracked module, spread over past, running and future dates, with the usual dashboard blocks.
+ *
+ * @param {any} data the stand-in's data set
+ */
+async function addBenchData(data) {
+  const { applyDataSpec } = await import('../server/data/course-spec.ts');
+  const day = 86400;
+  const now = Math.floor(Date.now() / 1000);
+  const courses = Array.from({ length: DASHBOARD_COURSES }, (_, i) => ({
+    id: DASHBOARD_FIRST_COURSE_ID + i,
+    fullname: `Bench course ${String(i + 1).padStart(3, '0')}`,
+    shortname: `B${i + 1}`,
+    startdate: now + ((i % 3) - 1) * 200 * day,
+    enddate: now + ((i % 3) - 1) * 200 * day + 150 * day,
+    overviewimage: `/theme/image.php/boost/core/1/course-${['geo', 'hist', 'mus'][i % 3]}`,
+    sections: [{ name: '', modules: [{ modname: 'page', name: `Reading ${i + 1}`, completion: 1 }] }],
+    enrol: [{ userid: DASHBOARD_USER.id }],
+  }));
+  applyDataSpec(data, { users: [DASHBOARD_USER], courses });
+  data.dashboardBlocks[DASHBOARD_USER.id] = ['myoverview', 'timeline', 'starredcourses', 'recentlyaccessedcourses'].map(
+    (name, i) => ({ instanceid: 99300 + i, name, region: name === 'myoverview' ? 'content' : 'side-pre' }),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -366,7 +667,8 @@ async function buildApp(appDir, out, bench) {
   rmSync(out, { recursive: true, force: true });
   const configuration = bench ? 'production,bench' : 'production';
   await runIn(
-    [ngOf(appDir), 'build', '--configuration', configuration, '--output-path', out],
+    // The metafile of the plain build tells where the first screen's code comes from.
+    [ngOf(appDir), 'build', '--configuration', configuration, '--output-path', out, ...(bench ? [] : ['--stats-json'])],
     appDir,
     `ng build (${configuration})`,
   );
@@ -474,6 +776,7 @@ async function main() {
   const { loadSettings } = await import('../server/settings.ts');
   const settings = loadSettings();
   const site = createSiteServer(settings, { testMode: false });
+  await addBenchData(site.state.data);
   const siteUrl = await new Promise((resolvePromise, reject) => {
     site.server.once('error', (error) => reject(new Error(`The stand-in site cannot start: ${error.message}`)));
     site.server.listen(0, '127.0.0.1', () => {
@@ -522,10 +825,13 @@ async function main() {
       process.stdout.write(`round ${round + 1}/${options.rounds} done\n`);
     }
     const rows = report(samples, options.rounds);
+    const statsFile = join(appOut, 'stats.json');
+    const origins = existsSync(statsFile) ? jsByOrigin(statsFile, targets[0], firstScreenUrls) : [];
+    if (origins.length) reportOrigins(origins);
     mkdirSync(RESULTS_DIR, { recursive: true });
     writeFileSync(
       join(RESULTS_DIR, 'bench.json'),
-      JSON.stringify({ rounds: options.rounds, app: options.app, samples, medians: rows }, null, 2) + '\n',
+      JSON.stringify({ rounds: options.rounds, app: options.app, samples, medians: rows, origins }, null, 2) + '\n',
     );
   } finally {
     await browser.close();
