@@ -281,7 +281,8 @@ describe('dashboard with 300 courses (1280 px)', () => {
     const overview = s.page.locator(OVERVIEW);
     await overview.locator('core-courses-course-progress').first().waitFor();
     const firstCards = Date.now() - started;
-    expect(await overview.locator('core-courses-course-progress').count()).toBeGreaterThan(300);
+    // The first cards come at once, the rest of the list follows.
+    await expect.poll(() => overview.locator('core-courses-course-progress').count()).toBeGreaterThan(300);
 
     const sorting = Date.now();
     await menuRow(s, overview.locator('core-context-menu'), /Last accessed/);

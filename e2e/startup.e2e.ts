@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useSession, type Session } from './helpers';
 
 const session = useSession({ width: 400 });
@@ -37,13 +37,25 @@ async function recordPages(page: Page): Promise<void> {
 
 const pagesSeen = (page: Page) => page.evaluate(() => (globalThis as Record<string, unknown>)['__pagesSeen']);
 
+/** The start marker the app keeps beside its store (what the first screen depends on). */
+const MARKER_KEY = 'dozidedizozo.startMarker';
+
+/** Signs in to the demo site as the student, from the site address page. */
+async function signInAsStudent(s: Session): Promise<void> {
+  await s.goto('/');
+  await s.page.locator(`${SITE_PAGE} ion-input input`).fill('student');
+  await s.page.locator(`${SITE_PAGE} ion-button.core-login-connect`).click();
+  await s.page.locator(MAIN_MENU_BAR).waitFor();
+}
+
 describe('start-up', () => {
-  it('starts the database worker and the WebAssembly download at once, before the app asks for anything', async () => {
+  it('with an account, starts the database worker and the WebAssembly download before the app asks for anything', async () => {
     const s = session();
+    await signInAsStudent(s);
     const requests: string[] = [];
     s.context.on('request', (request) => requests.push(new URL(request.url()).pathname));
-    await s.goto('/');
-    await s.page.locator(`${SITE_PAGE} ion-input input`).waitFor();
+    await s.page.reload();
+    await s.page.locator(MAIN_MENU_BAR).waitFor();
     const worker = requests.findIndex((path) => WORKER_SCRIPT.test(path));
     const wasm = requests.findIndex((path) => path.endsWith('.wasm'));
     const firstJson = requests.findIndex((path) => path.endsWith('.json'));
@@ -57,26 +69,37 @@ describe('start-up', () => {
     expect(langFiles).toEqual([...new Set(langFiles)]);
   });
 
-  it('with a slow database worker and no account: the splash, then the site address page', async () => {
+  it('without an account, shows the site address page before the store loads, and loads it after', async () => {
     const s = session();
-    await slowWorker(s, WORKER_DELAY_MS);
+    const requests: string[] = [];
+    s.context.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    // Held back until the page has shown: the first screen must not wait for it.
+    let releaseWorker!: () => void;
+    const workerHeld = new Promise<void>((resolve) => (releaseWorker = resolve));
+    await s.context.route(WORKER_SCRIPT, async (route) => {
+      await workerHeld;
+      await route.continue();
+    });
     await recordPages(s.page);
     await s.goto('/');
-    await s.page.locator(INIT_PAGE).waitFor();
-    await new Promise((resolve) => setTimeout(resolve, WORKER_DELAY_MS / 2));
-    expect(await s.page.locator(SITE_PAGE).count()).toBe(0);
-
     await s.page.locator(`${SITE_PAGE} ion-input input`).waitFor();
+    const shownAt = requests.length;
+    releaseWorker();
     expect(await pagesSeen(s.page)).toEqual([INIT_PAGE, SITE_PAGE]);
+    expect(requests.slice(0, shownAt).some((path) => path.endsWith('.wasm'))).toBe(false);
+    // The store opens once the page shows: the sign-in then works as ever.
+    await vi.waitFor(() => expect(requests.some((path) => path.endsWith('.wasm'))).toBe(true), { timeout: 10000 });
+    await s.page.locator(`${SITE_PAGE} ion-input input`).fill('student');
+    await s.page.locator(`${SITE_PAGE} ion-button.core-login-connect`).click();
+    await s.page.locator(MAIN_MENU_BAR).waitFor();
+    expect(await s.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), MARKER_KEY)).toMatchObject({
+      accounts: true,
+    });
   });
 
   it('with a slow database worker and a stored account: the main menu, never the site address page', async () => {
     const s = session();
-    await s.goto('/');
-    const input = s.page.locator(`${SITE_PAGE} ion-input input`);
-    await input.fill('student');
-    await s.page.locator(`${SITE_PAGE} ion-button.core-login-connect`).click();
-    await s.page.locator(MAIN_MENU_BAR).waitFor();
+    await signInAsStudent(s);
 
     await slowWorker(s, WORKER_DELAY_MS);
     await recordPages(s.page);
@@ -91,5 +114,59 @@ describe('start-up', () => {
       expect(await pagesSeen(s.page)).not.toContain(SITE_PAGE);
       expect(s.page.url()).toContain('/tabs');
     }
+  });
+
+  it('ends on what the store holds when the marker says otherwise', async () => {
+    const s = session();
+    await signInAsStudent(s);
+    // The marker says there is no account while the store holds the current one: the main menu opens all the same,
+    // and the marker is put right.
+    await s.page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ accounts: false })), MARKER_KEY);
+    await s.page.reload();
+    await s.page.locator(MAIN_MENU_BAR).waitFor();
+    expect(s.page.url()).toContain('/tabs');
+    await vi.waitFor(async () =>
+      expect(await s.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), MARKER_KEY)).toMatchObject(
+        {
+          accounts: true,
+        },
+      ),
+    );
+
+    // A new browser profile whose marker names an account the store does not have: the site address page.
+    const fresh = await s.context.browser()!.newContext({ viewport: { width: 400, height: 800 } });
+    try {
+      const page = await fresh.newPage();
+      await page.addInitScript(
+        (key) => localStorage.setItem(key, JSON.stringify({ accounts: true, currentSiteId: 'gone' })),
+        MARKER_KEY,
+      );
+      await page.goto(s.page.url().split('/tabs')[0] + '/?ionic:animated=false');
+      await page.locator(`${SITE_PAGE} ion-input input`).waitFor();
+      expect(await page.locator(MAIN_MENU_BAR).count()).toBe(0);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('without an account, says so in a second tab whose store is held by the first, once that tab has shown', async () => {
+    const s = session();
+    await s.goto('/');
+    await s.page.locator(`${SITE_PAGE} ion-input input`).waitFor();
+    // The first tab has opened its store (after its first screen).
+    await vi.waitFor(
+      async () =>
+        expect(
+          await s.page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))),
+        ).toBe(true),
+      { timeout: 10000 },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const second = await s.context.newPage();
+    await second.goto(s.page.url().split('/login')[0] + '/?ionic:animated=false');
+    const alert = second.locator('page-core-login-init [role=alert]');
+    await alert.waitFor({ timeout: 15000 });
+    expect(await alert.textContent()).toContain('already open in another tab');
+    await second.close();
   });
 });

@@ -488,8 +488,10 @@ function originOf(path) {
   if (!src) return 'build (runtime, polyfills)';
   const parts = src.split('/');
   if (parts[0] === 'core') return `area core/${parts[1]}`;
-  if (parts[0] === 'addon')
-    return `area addon/${parts[1] === 'mod' || parts[1] === 'block' ? `${parts[1]}/${parts[2]}` : parts[1]}`;
+  if (parts[0] === 'addon') {
+    const nested = (parts[1] === 'mod' || parts[1] === 'block') && parts.length > 3;
+    return `area addon/${nested ? `${parts[1]}/${parts[2]}` : parts[1]}`;
+  }
   if (parts[0] === 'app') return 'app root (src/app)';
   if (['providers', 'classes', 'components', 'directives', 'pipes'].includes(parts[0]))
     return `shared layer (src/${parts[0]})`;

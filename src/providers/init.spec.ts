@@ -42,4 +42,65 @@ describe('CoreInitDelegate', () => {
     expect(init.getStopReason()).toBe('core.appopenedelsewhere');
     expect(init.isReady()).toBe(true);
   });
+
+  it('ends start-up without the steps that need the store when they are deferred, and runs them after', async () => {
+    const init = TestBed.inject(CoreInitDelegate);
+    const ran: string[] = [];
+    let showFirstScreen!: () => void;
+    init.registerProcess({
+      name: 'store',
+      priority: 1000,
+      blocking: true,
+      needsStore: true,
+      load: () => void ran.push('store'),
+    });
+    init.registerProcess({ name: 'lang', priority: 900, blocking: true, load: () => void ran.push('lang') });
+    init.registerProcess({ name: 'sites', priority: 700, needsStore: true, load: () => void ran.push('sites') });
+    init.deferStoreSteps(new Promise<void>((resolve) => (showFirstScreen = resolve)));
+    const all = init.executeInitProcesses();
+    await init.ready();
+    expect(ran).toEqual(['lang']);
+    let storeReady = false;
+    void init.storeReady().then(() => (storeReady = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(storeReady).toBe(false);
+    showFirstScreen();
+    await all;
+    expect(ran).toEqual(['lang', 'store', 'sites']);
+    expect(storeReady).toBe(true);
+  });
+
+  it('keeps the reason of a deferred store step that stops start-up, and skips the steps after it', async () => {
+    const init = TestBed.inject(CoreInitDelegate);
+    const ran: string[] = [];
+    init.registerProcess({
+      name: 'db',
+      priority: 1000,
+      blocking: true,
+      needsStore: true,
+      load: () => Promise.reject(new CoreInitStopError('core.appopenedelsewhere')),
+    });
+    init.registerProcess({ name: 'sites', priority: 700, needsStore: true, load: () => void ran.push('sites') });
+    init.deferStoreSteps(Promise.resolve());
+    await init.executeInitProcesses();
+    await init.storeReady();
+    expect(ran).toEqual([]);
+    expect(init.getStopReason()).toBe('core.appopenedelsewhere');
+  });
+
+  it('without a deferral, the store steps run in their place and the store is ready with start-up', async () => {
+    const init = TestBed.inject(CoreInitDelegate);
+    const ran: string[] = [];
+    init.registerProcess({
+      name: 'store',
+      priority: 1000,
+      blocking: true,
+      needsStore: true,
+      load: () => void ran.push('store'),
+    });
+    init.registerProcess({ name: 'lang', priority: 900, load: () => void ran.push('lang') });
+    await init.executeInitProcesses();
+    await init.storeReady();
+    expect(ran).toEqual(['store', 'lang']);
+  });
 });

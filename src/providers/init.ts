@@ -8,6 +8,11 @@ export interface CoreInitHandler {
   blocking?: boolean;
   /** Runs even after a step stopped start-up (the language, so that the page can say why). */
   runWhenStopped?: boolean;
+  /**
+   * The step opens or reads the local store. When the first screen needs nothing stored (no account), such steps run
+   * after it shows (see `deferStoreSteps`).
+   */
+  needsStore?: boolean;
   load(): Promise<unknown> | unknown;
 }
 
@@ -39,6 +44,9 @@ export class CoreInitDelegate {
   private stopReason?: string;
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
+  private resolveStoreReady!: () => void;
+  private readonly storeReadyPromise = new Promise<void>((resolve) => (this.resolveStoreReady = resolve));
+  private storeDeferral?: Promise<unknown>;
 
   /** Adds a step; steps registered after the sequence started are ignored (and reported). */
   registerProcess(handler: CoreInitHandler): void {
@@ -49,18 +57,38 @@ export class CoreInitDelegate {
     this.handlers.push(handler);
   }
 
+  /**
+   * Lets start-up finish without the steps that need the store: they run, in their order, once `until` resolves
+   * (the first screen has shown), and `storeReady()` waits for them. Called before `executeInitProcesses`.
+   */
+  deferStoreSteps(until: Promise<unknown>): void {
+    if (!this.started) this.storeDeferral = until;
+  }
+
   /** Runs every registered step once. Later calls return the same result. */
   async executeInitProcesses(): Promise<void> {
     if (this.started) return this.readyPromise;
     this.started = true;
     const ordered = [...this.handlers].sort((a, b) => b.priority - a.priority);
+    const deferral = this.storeDeferral;
+    await this.runSteps(deferral ? ordered.filter((h) => !h.needsStore) : ordered);
+    this.readyFlag = true;
+    this.resolveReady();
+    if (deferral) {
+      await deferral.catch(() => undefined);
+      await this.runSteps(ordered.filter((h) => h.needsStore));
+    }
+    this.resolveStoreReady();
+  }
+
+  private async runSteps(steps: readonly CoreInitHandler[]): Promise<void> {
     let pending: Promise<unknown>[] = [];
-    for (const h of ordered) {
+    for (const h of steps) {
       if (this.stopReason && !h.runWhenStopped) continue;
       const run = Promise.resolve()
         .then(() => h.load())
         .catch((e) => {
-          if (e instanceof CoreInitStopError) this.stopReason = e.reasonKey;
+          if (e instanceof CoreInitStopError) this.stopReason ??= e.reasonKey;
           this.logger.warn(`Start-up step ${h.name} failed`, e);
         });
       pending.push(run);
@@ -70,8 +98,6 @@ export class CoreInitDelegate {
       }
     }
     await Promise.all(pending);
-    this.readyFlag = true;
-    this.resolveReady();
   }
 
   /** When a step stopped start-up: the translation key of the reason; the app then shows it and goes no further. */
@@ -87,5 +113,13 @@ export class CoreInitDelegate {
   /** Resolves once start-up has finished. */
   ready(): Promise<void> {
     return this.readyPromise;
+  }
+
+  /**
+   * Resolves once the steps that need the store have run too: with `ready()` when they were not deferred, after the
+   * first screen when they were.
+   */
+  storeReady(): Promise<void> {
+    return this.storeReadyPromise;
   }
 }

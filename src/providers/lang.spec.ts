@@ -5,6 +5,7 @@ import { CoreConfigConstants } from '../configconstants';
 import { provideCoreDbForTesting } from './db/db.testing';
 import { CoreLangProvider } from './lang';
 import { CoreTimeUtilsProvider } from './utils/time';
+import { readStartMarker, writeStartMarker } from './platform/start-marker';
 
 describe('CoreLangProvider', () => {
   const original = CoreConfigConstants.languages;
@@ -39,5 +40,27 @@ describe('CoreLangProvider', () => {
     releaseDates();
     await change;
     expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('starts in the language the marker mirrors, then takes the stored choice once the store is open', async () => {
+    localStorage.clear();
+    writeStartMarker({ accounts: false, lang: 'de' });
+    const lang = TestBed.inject(CoreLangProvider);
+    const started = lang.init({ useStored: false, useMarker: true });
+    await vi.waitFor(() => expect(lang.getCurrentLanguage()).toBe('de'));
+    releaseDates();
+    await started;
+    // Nothing stored: the store says "no choice", and the marker follows it.
+    const stored = lang.applyStoredChoice();
+    await vi.waitFor(() => expect(lang.getCurrentLanguage()).toBe('en'));
+    releaseDates();
+    await stored;
+    expect(readStartMarker()?.lang).toBeUndefined();
+
+    const change = lang.changeCurrentLanguage('de');
+    await vi.waitFor(() => expect(lang.getCurrentLanguage()).toBe('de'));
+    releaseDates();
+    await change;
+    expect(readStartMarker()?.lang).toBe('de');
   });
 });

@@ -6,6 +6,7 @@ import { CoreConfigProvider } from './config';
 import { CoreEventsProvider } from './events';
 import { CoreLangLoader } from './lang-loader';
 import { CoreLoggerProvider } from './logger';
+import { readStartMarker, writeStartMarker } from './platform/start-marker';
 
 const CURRENT_LANGUAGE = 'current_language';
 
@@ -25,16 +26,34 @@ export class CoreLangProvider {
   private datesLoaded = false;
 
   constructor() {
-    // The stored choice is known only once the storage is open: meanwhile fetch the files of the language the app
-    // starts in when nothing was chosen (the device's), which is also the usual outcome.
+    // The stored choice is known only once the storage is open: meanwhile fetch the files of the language the start
+    // marker mirrors, else the one the app starts in when nothing was chosen (the device's), the usual outcome.
     const loader = inject(TranslateLoader, { optional: true });
-    if (loader instanceof CoreLangLoader) loader.prefetch(this.getDefaultLanguage());
+    if (loader instanceof CoreLangLoader) loader.prefetch(this.chooseLanguage(readStartMarker()?.lang ?? ''));
   }
 
-  /** Start-up: applies the language to use; without `useStored` the stored choice is not read (no storage). */
-  async init(options: { useStored?: boolean } = {}): Promise<void> {
-    const lang = await this.getInitialLanguage(options.useStored ?? true);
+  /**
+   * Start-up: applies the language to use. Without `useStored` the store is not read: the choice the start marker
+   * mirrors is used, when `useMarker` (the store opens later; `applyStoredChoice` then checks it), or none (no
+   * storage at all).
+   */
+  async init(options: { useStored?: boolean; useMarker?: boolean } = {}): Promise<void> {
+    const useStored = options.useStored ?? true;
+    const marked = !useStored && options.useMarker ? (readStartMarker()?.lang ?? '') : undefined;
+    const lang = marked !== undefined ? this.chooseLanguage(marked) : await this.getInitialLanguage(useStored);
     await this.apply(lang);
+  }
+
+  /**
+   * Once the store is open after the first screen: applies the stored choice when it differs from the language the
+   * app started in (the store wins over the marker), and mirrors it in the start marker.
+   */
+  async applyStoredChoice(): Promise<void> {
+    const lang = await this.getInitialLanguage(true);
+    if (lang !== this.current) {
+      await this.apply(lang);
+      this.events.trigger(CoreEventsProvider.LANGUAGE_CHANGED);
+    }
   }
 
   /** The current language code. */
@@ -47,6 +66,7 @@ export class CoreLangProvider {
     if (!(lang in CoreConfigConstants.languages)) throw new Error(`Unknown language ${lang}`);
     await this.apply(lang);
     await this.config.set(CURRENT_LANGUAGE, lang);
+    writeStartMarker({ lang });
     this.events.trigger(CoreEventsProvider.LANGUAGE_CHANGED);
   }
 
@@ -56,8 +76,21 @@ export class CoreLangProvider {
   }
 
   private async getInitialLanguage(useStored: boolean): Promise<string> {
-    const stored = useStored ? await this.config.get<string>(CURRENT_LANGUAGE, '').catch(() => '') : '';
-    if (stored && stored in CoreConfigConstants.languages && !CoreConfigConstants.forcedefaultlanguage) return stored;
+    if (!useStored) return this.getDefaultLanguage();
+    let stored: string | undefined;
+    try {
+      stored = await this.config.get<string>(CURRENT_LANGUAGE, '');
+    } catch {
+      // The store cannot be read: the marker stays as it is.
+      return this.getDefaultLanguage();
+    }
+    writeStartMarker({ lang: typeof stored === 'string' ? stored : '' });
+    return this.chooseLanguage(typeof stored === 'string' ? stored : '');
+  }
+
+  /** The language to use for a stored (or mirrored) choice: that one when the build has it, else the default. */
+  private chooseLanguage(chosen: string): string {
+    if (chosen && chosen in CoreConfigConstants.languages && !CoreConfigConstants.forcedefaultlanguage) return chosen;
     return this.getDefaultLanguage();
   }
 

@@ -20,6 +20,7 @@ import { FakeSite } from '../testing/fake-site.testing';
 import { CoreFakeFilesystemAdapter } from '../testing/filesystem.testing';
 import { CoreFilesystemAdapter } from './platform/filesystem';
 import { CoreFileProvider } from './file';
+import { readStartMarker, writeStartMarker } from './platform/start-marker';
 
 function setup(site = new FakeSite(), fetchFn?: typeof fetch) {
   const network = new CoreFakeNetworkAdapter();
@@ -185,6 +186,35 @@ describe('CoreSitesProvider', () => {
       await again.restoreSession();
       expect(again.getCurrentSite()).toBeUndefined();
       expect(await again.getSortedSites()).toHaveLength(1);
+    });
+
+    it('keeps the start marker to what the store holds, and the store wins over a marker that disagrees', async () => {
+      localStorage.clear();
+      const { sites } = setup();
+      const site = await signIn(sites);
+      expect(readStartMarker()).toEqual({ accounts: true, currentSiteId: site.id });
+      await sites.logout();
+      expect(readStartMarker()).toEqual({ accounts: true });
+
+      // A marker that says there is no account while the store holds one, and the reverse.
+      writeStartMarker({ accounts: false });
+      const restarted = TestBed.runInInjectionContext(() => new CoreSitesProvider());
+      expect(await restarted.restoreSession()).toBeUndefined();
+      expect(readStartMarker()).toEqual({ accounts: true });
+      await restarted.deleteSite(site.id);
+      writeStartMarker({ accounts: true, currentSiteId: site.id });
+      const again = TestBed.runInInjectionContext(() => new CoreSitesProvider());
+      expect(await again.restoreSession()).toBeUndefined();
+      expect(readStartMarker()).toEqual({ accounts: false });
+    });
+
+    it('does not replace a site opened while the store was opening with the one stored before', async () => {
+      const { sites } = setup();
+      const first = await signIn(sites);
+      const restarted = TestBed.runInInjectionContext(() => new CoreSitesProvider());
+      const opened = await restarted.loadSite(first.id);
+      expect(await restarted.restoreSession()).toBeUndefined();
+      expect(restarted.getCurrentSite()).toBe(opened);
     });
 
     it('keeps the stored token through a failed read until a new token replaces it', async () => {

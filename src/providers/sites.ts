@@ -14,6 +14,7 @@ import { CoreLoggerProvider } from './logger';
 import { CoreSecureStorageProvider } from './secure-storage';
 import { CoreWSProvider } from './ws';
 import { CoreBrowserAdapter } from './platform/browser';
+import { writeStartMarker } from './platform/start-marker';
 import { APP_SITES_SCHEMA, SITE_CACHE_SCHEMA } from './sites-db';
 import { CURRENT_SITE_TABLE, CoreSiteRow, SITES_TABLE } from './sites-schema';
 
@@ -332,16 +333,25 @@ export class CoreSitesProvider {
     return site;
   }
 
-  /** Start-up: opens the account that was current when the app closed. */
-  async restoreSession(): Promise<void> {
+  /**
+   * Start-up: opens the account that was current when the app closed, unless a site was opened meanwhile (a sign-in
+   * while the store opened after the first screen). Resolves with the account restored, if any; the start marker is
+   * then rewritten from the store.
+   */
+  async restoreSession(): Promise<CoreSiteSession | undefined> {
+    let restored: CoreSiteSession | undefined;
     try {
       const db = await this.appDb();
       const row = await db.getRecord<{ siteId: string }>(CURRENT_SITE_TABLE, { id: 1 }).catch(() => undefined);
-      if (!row?.siteId) return;
-      this.currentSite = await this.getSite(row.siteId);
+      if (row?.siteId) {
+        const site = await this.getSite(row.siteId);
+        if (!this.currentSite) restored = this.currentSite = site;
+      }
     } catch (e) {
       this.logger.warn('The last site could not be restored', e);
     }
+    await this.updateStartMarker();
+    return restored;
   }
 
   /** Closes the current site; its account stays stored. */
@@ -354,6 +364,7 @@ export class CoreSitesProvider {
     } catch (e) {
       this.logger.warn('Could not clear the current site', e);
     }
+    await this.updateStartMarker();
     if (siteId) this.events.trigger(CoreEventsProvider.LOGOUT, {}, siteId);
   }
 
@@ -362,6 +373,7 @@ export class CoreSitesProvider {
     if (this.currentSite?.id === siteId) await this.logout();
     const db = await this.appDb();
     await db.deleteRecords(SITES_TABLE, { id: siteId });
+    await this.updateStartMarker();
     this.sessions.delete(siteId);
     this.siteDbReady.delete(siteId);
     await this.dbProvider.deleteDB(this.dbProvider.getSiteDbName(siteId)).catch(() => undefined);
@@ -415,7 +427,10 @@ export class CoreSitesProvider {
         throw new CoreSiteError(this.translate.instant('core.login.webservicesnotenabled'), 'enablewsdescription');
       }
       if (config.enablemobilewebservice === 0) {
-        throw new CoreSiteError(this.translate.instant('core.login.mobileservicesnotenabled'), 'mobileservicesnotenabled');
+        throw new CoreSiteError(
+          this.translate.instant('core.login.mobileservicesnotenabled'),
+          'mobileservicesnotenabled',
+        );
       }
       if (config.maintenanceenabled) {
         const msg = (config.maintenancemessage ?? '').replace(/<[^>]*>/g, '').trim();
@@ -449,7 +464,11 @@ export class CoreSitesProvider {
   private async fetchSiteInfo(site: CoreSiteSession): Promise<CoreSiteInfoData> {
     const method = 'core_webservice_get_site_info';
     const info = site.id
-      ? await site.read<CoreSiteInfoData>(method, {}, { getFromCache: false, saveToCache: false, emergencyCache: false })
+      ? await site.read<CoreSiteInfoData>(
+          method,
+          {},
+          { getFromCache: false, saveToCache: false, emergencyCache: false },
+        )
       : await this.ws.call<CoreSiteInfoData>(method, {}, { siteUrl: site.siteUrl, wsToken: site.token });
     if (!info || typeof info !== 'object' || !info.username || typeof info.userid !== 'number') {
       throw new CoreNetworkError(this.translate.instant('core.errorinvalidresponse'), 'invalidresponse');
@@ -465,7 +484,8 @@ export class CoreSitesProvider {
         { siteUrl: site.siteUrl, wsToken: site.token },
       );
       const out: CoreSiteConfig = {};
-      for (const s of answer?.settings ?? []) out[s.name] = s.value === null || s.value === undefined ? '' : String(s.value);
+      for (const s of answer?.settings ?? [])
+        out[s.name] = s.value === null || s.value === undefined ? '' : String(s.value);
       return out;
     } catch (e) {
       this.logger.warn('The stored config could not be read', e);
@@ -477,6 +497,22 @@ export class CoreSitesProvider {
     this.currentSite = site;
     const db = await this.appDb();
     await db.insertOrUpdateRecord(CURRENT_SITE_TABLE, { id: 1, siteId: site.id }, { id: 1 });
+    await this.updateStartMarker();
+  }
+
+  /**
+   * Writes the start marker from the store (whether accounts exist, the current one) once the store changed or
+   * opened: the store wins over whatever the marker said. A marker that cannot be written waits for the next change.
+   */
+  private async updateStartMarker(): Promise<void> {
+    try {
+      const db = await this.appDb();
+      const accounts = await db.countRecords(SITES_TABLE);
+      const current = await db.getRecord<{ siteId: string }>(CURRENT_SITE_TABLE, { id: 1 }).catch(() => undefined);
+      writeStartMarker({ accounts: accounts > 0, currentSiteId: accounts > 0 ? current?.siteId : undefined });
+    } catch (e) {
+      this.logger.warn('The start marker could not be brought up to date', e);
+    }
   }
 
   private async saveSite(site: CoreSiteSession): Promise<void> {
@@ -565,8 +601,7 @@ export class CoreSitesProvider {
         return db;
       },
       onLoggedOut: (site) => void this.markLoggedOut(site),
-      onSitePolicyNotAgreed: (site) =>
-        this.events.trigger(CORE_SITE_POLICY_NOT_AGREED, { siteId: site.id }, site.id),
+      onSitePolicyNotAgreed: (site) => this.events.trigger(CORE_SITE_POLICY_NOT_AGREED, { siteId: site.id }, site.id),
       getPublicConfig: (url) => this.getSitePublicConfig(url),
       saveLocalConfig: (site) => this.saveSite(site),
       openUrl: (url, inApp) => (inApp ? this.browser.openInApp(url) : this.browser.openInBrowser(url)),

@@ -11,7 +11,12 @@ export function provideCoreSettings(): EnvironmentProviders {
     initSteps: [
       () => {
         const helper = inject(CoreSettingsHelper);
-        return { name: 'CoreSettingsHelper', priority: 850, load: () => helper.applyStoredSettings() };
+        return {
+          name: 'CoreSettingsHelper',
+          priority: 850,
+          needsStore: true,
+          load: () => helper.applyStoredSettings(),
+        };
       },
     ],
   });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { CoreSiteSession } from '../../../providers/site';
 import type { CoreFileData } from '../../../providers/filepool-db';
 import { CoreSitesProvider } from '../../../providers/sites';
+import { addonFilesCanUploadFiles, addonFilesCanViewPrivateFiles, addonFilesCanViewSiteFiles } from './files-access';
 
 /** Where a listing reads: a place of the site's files (`core_files_get_files`' parameters). */
 export interface AddonFilesPlace {
@@ -64,22 +65,17 @@ export class AddonFilesProvider {
 
   /** Whether the current site lets the user browse their private files. */
   canViewPrivateFiles(): boolean {
-    const site = this.sites.getCurrentSite();
-    return !!site && this.canAccessMyFiles(site) && !site.isFeatureDisabled('AddonFilesPrivateFiles');
+    return addonFilesCanViewPrivateFiles(this.sites.getCurrentSite());
   }
 
   /** Whether the current site lets the user browse the site files. */
   canViewSiteFiles(): boolean {
-    const site = this.sites.getCurrentSite();
-    return !!site && site.wsAvailable('core_files_get_files') && !site.isFeatureDisabled('AddonFilesSiteFiles');
+    return addonFilesCanViewSiteFiles(this.sites.getCurrentSite());
   }
 
   /** Whether the current site lets the user upload to their private files. */
   canUploadFiles(): boolean {
-    const site = this.sites.getCurrentSite();
-    return (
-      !!site && this.canAccessMyFiles(site) && site.canUploadFiles() && !site.isFeatureDisabled('AddonFilesUpload')
-    );
+    return addonFilesCanUploadFiles(this.sites.getCurrentSite());
   }
 
   /** Whether the current site's version accepts uploads into private files. */
@@ -164,9 +160,13 @@ export class AddonFilesProvider {
 
   /** Adds the files of a draft area to the root of the private files. */
   async moveFromDraftToPrivate(draftId: number): Promise<void> {
-    await this.currentSite().write('core_user_add_user_private_files', { draftid: draftId }, {
-      responseExpected: false,
-    });
+    await this.currentSite().write(
+      'core_user_add_user_private_files',
+      { draftid: draftId },
+      {
+        responseExpected: false,
+      },
+    );
   }
 
   private async listPlace(place: AddonFilesPlace): Promise<AddonFilesFile[]> {
@@ -226,10 +226,6 @@ export class AddonFilesProvider {
       filepath: String(p.filepath ?? ''),
       filename: String(p.filename ?? ''),
     };
-  }
-
-  private canAccessMyFiles(site: CoreSiteSession): boolean {
-    return site.getInfo().usercanmanageownfiles !== false && site.wsAvailable('core_files_get_files');
   }
 
   private currentSite(): CoreSiteSession {

@@ -83,14 +83,27 @@ export class CoreCoursesHelperProvider {
    * not downloaded; as the icon the button shows.
    */
   async getCoursesPrefetchIcon(courses: readonly CoreCourseData[], siteId?: string): Promise<string> {
-    if (!courses.length) return '';
-    const statuses = await Promise.all(
-      courses.map((c) => this.course.getCourseStatus(c.id, siteId).catch(() => CoreConstants.NOT_DOWNLOADED)),
+    return (await this.getCoursesPrefetchIcons([courses], siteId))[0];
+  }
+
+  /**
+   * The download-all icon of each of several lists of courses (as `getCoursesPrefetchIcon`), reading the stored
+   * status of a course found in several lists once.
+   */
+  async getCoursesPrefetchIcons(lists: readonly (readonly CoreCourseData[])[], siteId?: string): Promise<string[]> {
+    const ids = [...new Set(lists.flatMap((courses) => courses.map((c) => c.id)))];
+    const found = await Promise.all(
+      ids.map((id) => this.course.getCourseStatus(id, siteId).catch(() => CoreConstants.NOT_DOWNLOADED)),
     );
-    let status: string = CoreConstants.NOT_DOWNLOADED;
-    if (statuses.every((s) => s === CoreConstants.DOWNLOADED)) status = CoreConstants.DOWNLOADED;
-    else if (statuses.some((s) => s === CoreConstants.DOWNLOADING)) status = CoreConstants.DOWNLOADING;
-    return this.courseHelper.getCourseStatusIconAndTitle(status).icon;
+    const statusOf = new Map(ids.map((id, i) => [id, found[i]]));
+    return lists.map((courses) => {
+      if (!courses.length) return '';
+      const statuses = courses.map((c) => statusOf.get(c.id));
+      let status: string = CoreConstants.NOT_DOWNLOADED;
+      if (statuses.every((s) => s === CoreConstants.DOWNLOADED)) status = CoreConstants.DOWNLOADED;
+      else if (statuses.some((s) => s === CoreConstants.DOWNLOADING)) status = CoreConstants.DOWNLOADING;
+      return this.courseHelper.getCourseStatusIconAndTitle(status).icon;
+    });
   }
 
   /**

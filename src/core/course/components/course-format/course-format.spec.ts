@@ -143,7 +143,9 @@ describe('core-course-format', () => {
   });
 
   it('an empty course: no selector, no navigation, no section; the image still shows', async () => {
-    const { el, format } = await render([], { course: { imageThumb: 'https://school.example.org/pluginfile.php/1/course/overviewfiles/a.png' } });
+    const { el, format } = await render([], {
+      course: { imageThumb: 'https://school.example.org/pluginfile.php/1/course/overviewfiles/a.png' },
+    });
     expect(format.loaded()).toBe(true);
     expect(el.querySelector('#core-course-section-button')).toBeNull();
     expect(el.querySelector('.core-course-section-nav')).toBeNull();
@@ -187,8 +189,30 @@ describe('core-course-format', () => {
     format.showMoreActivities(done);
     await settle(fixture);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(rows().length).toBe(40);
+    // The rows of the new section follow a few at a time.
+    await vi.waitFor(async () => {
+      await settle(fixture);
+      expect(rows().length).toBe(40);
+    });
     expect(rows().at(-1)).toBe('M2-19');
+  });
+
+  it('renders a long section a few rows at a time, keeping the rows already shown', async () => {
+    const { rows, fixture, el } = await render(longCourse(1, 300), { initial: 101 });
+    const first = rows();
+    expect(first.length).toBeGreaterThanOrEqual(20);
+    expect(first.length).toBeLessThan(300);
+    const firstRow = el.querySelector('core-course-module');
+    await vi.waitFor(
+      async () => {
+        await settle(fixture);
+        expect(rows().length).toBe(300);
+      },
+      { timeout: 5000 },
+    );
+    expect(rows().slice(0, first.length)).toEqual(first);
+    // The same element: a row keeps its state while the others come.
+    expect(el.querySelector('core-course-module')).toBe(firstRow);
   });
 
   it('shows the blocks only once the last section of the all-sections view is rendered', async () => {
@@ -201,7 +225,10 @@ describe('core-course-format', () => {
     while (format.canLoadMore() && steps++ < 20) format.showMoreActivities();
     await settle(fixture);
     expect(steps).toBe(2);
-    expect(rows().length).toBe(60);
+    await vi.waitFor(async () => {
+      await settle(fixture);
+      expect(rows().length).toBe(60);
+    });
     expect(rows().at(-1)).toBe('M12-4');
     expect(el.querySelector('.core-course-blocks-side')?.textContent).toContain('Block body');
   });
@@ -252,7 +279,11 @@ describe('core-course-format', () => {
 
     t.helper.prefetchSection.mockRejectedValueOnce(new Error('No space'));
     await format.prefetch(format.sectionList()[0], false);
-    expect(t.dom.showErrorModalDefault).toHaveBeenCalledWith(expect.any(Error), 'core.course.errordownloadingcourse', true);
+    expect(t.dom.showErrorModalDefault).toHaveBeenCalledWith(
+      expect.any(Error),
+      'core.course.errordownloadingcourse',
+      true,
+    );
   });
 
   it('a completion change replaces the module record so that the sections follow', async () => {

@@ -40,6 +40,7 @@ import { CoreNavBarButtonsComponent } from '../../../../components/navbar-button
 import { CoreProgressBarComponent } from '../../../../components/progress-bar/progress-bar';
 import { CoreExternalContentDirective } from '../../../../directives/external-content';
 import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
+import { coreProgressiveCount } from '../../../../classes/progressive-count';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreLoggerProvider } from '../../../../providers/logger';
 import { CoreNavService } from '../../../../providers/navigation/nav';
@@ -185,15 +186,34 @@ export class CoreCourseFormatComponent {
     const course = this.course();
     const progress = course?.progress;
     return (
-      this.allSelected() &&
-      typeof progress === 'number' &&
-      progress >= 0 &&
-      course?.completionusertracked !== false
+      this.allSelected() && typeof progress === 'number' && progress >= 0 && course?.completionusertracked !== false
     );
   });
   protected readonly showSummary = computed(() => !!this.course()?.imageThumb || this.hasProgress());
   /** The sections of the all-sections view rendered so far. */
   protected readonly shownSections = computed(() => this.sectionList().slice(0, this.showSectionId() + 1));
+  /**
+   * Where each section's module rows start among the rows of the view (the selected section, or the sections of the
+   * all-sections view rendered so far), and how many rows the view has.
+   */
+  private readonly rowLayout = computed(() => {
+    const section = this.selectedSection();
+    const inView = !section ? [] : section.id === this.allSectionsId ? this.shownSections() : [section];
+    const offsets = new Map<number, number>();
+    let rows = 0;
+    for (const shown of inView) {
+      if (!this.isRenderable(shown)) continue;
+      offsets.set(shown.id, rows);
+      rows += this.listedModules(shown).length;
+    }
+    return { offsets, rows };
+  });
+  /**
+   * How many module rows of the view are rendered: the first screen's at once, the others a few at a time at the
+   * browser's idle moments, so that a course of a thousand modules opens and scrolls without long tasks. Rendered rows
+   * stay (their state, and the place of a row opened and returned to).
+   */
+  private readonly rowCount = coreProgressiveCount(() => this.rowLayout().rows, { first: 24, step: 6 });
 
   constructor() {
     addIcons({ arrowBack, arrowForward, caretDown, menu });
@@ -235,6 +255,12 @@ export class CoreCourseFormatComponent {
     return (
       !section.hiddenbynumsections && section.id !== this.allSectionsId && section.id !== this.stealthModulesSectionId
     );
+  }
+
+  /** Whether the row of the module at `index` of a section is rendered yet. */
+  protected isRowShown(section: CoreCourseSectionData, index: number): boolean {
+    const offset = this.rowLayout().offsets.get(section.id);
+    return offset === undefined || offset + index < this.rowCount();
   }
 
   /** The modules of a section that get a row. */

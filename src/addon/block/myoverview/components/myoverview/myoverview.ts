@@ -30,6 +30,7 @@ import { CoreLangProvider } from '../../../../../providers/lang';
 import { CoreSitesProvider } from '../../../../../providers/sites';
 import { CoreTimeUtilsProvider } from '../../../../../providers/utils/time';
 import { CoreBlockBaseComponent } from '../../../../../core/course/components/block/block-base';
+import { coreProgressiveCount } from '../../../../../classes/progressive-count';
 import type { CoreCourseData } from '../../../../../core/course/providers/course-types';
 import { CoreCourseOptionsDelegate } from '../../../../../core/course/providers/options-delegate';
 import { CoreCoursesCourseProgressComponent } from '../../../../../core/courses/components/course-progress/course-progress';
@@ -130,6 +131,9 @@ export class AddonBlockMyOverviewComponent extends CoreBlockBaseComponent {
     () =>
       this.downloadCoursesEnabled() && this.downloadEnabled() && this.selectedList().length > 1 && !this.showFilter(),
   );
+  /** The cards on screen: the first at once, the rest of a long list at the browser's idle moments. */
+  private readonly shownCount = coreProgressiveCount(() => this.filteredCourses().length, { first: 12, step: 12 });
+  protected readonly shownCourses = computed(() => this.filteredCourses().slice(0, this.shownCount()));
   protected readonly sortByTitle = computed(() => this.sortLabel('addon.block_myoverview.title'));
   protected readonly sortByLastAccess = computed(() => this.sortLabel('addon.block_myoverview.lastaccessed'));
 
@@ -256,7 +260,8 @@ export class AddonBlockMyOverviewComponent extends CoreBlockBaseComponent {
       this.loadError.set(this.dom.getErrorMessage(error) || this.translate.instant('core.courses.errorloadcourses'));
       throw error;
     }
-    await Promise.all(CORE_COURSES_LIST_NAMES.map((name) => this.updatePrefetchIcon(name)));
+    // The cards show from the course list; the download-all icons (a stored status per course) follow.
+    void this.updatePrefetchIcons();
   }
 
   private isOffered(name: CoreCoursesListName): boolean {
@@ -277,6 +282,19 @@ export class AddonBlockMyOverviewComponent extends CoreBlockBaseComponent {
   private async updatePrefetchIcon(name: CoreCoursesListName): Promise<void> {
     const icon = await this.coursesHelper.getCoursesPrefetchIcon(this.courses()[name], this.siteId).catch(() => '');
     this.setPrefetch(name, { icon, badge: '' });
+  }
+
+  /** The download-all icon of every list, reading each course's stored status once. */
+  private async updatePrefetchIcons(): Promise<void> {
+    const lists = this.courses();
+    const icons = await this.coursesHelper
+      .getCoursesPrefetchIcons(
+        CORE_COURSES_LIST_NAMES.map((name) => lists[name]),
+        this.siteId,
+      )
+      .catch(() => CORE_COURSES_LIST_NAMES.map(() => ''));
+    if (this.isDestroyed || this.courses() !== lists) return;
+    CORE_COURSES_LIST_NAMES.forEach((name, i) => this.setPrefetch(name, { icon: icons[i], badge: '' }));
   }
 
   private sortLabel(key: string): string {
