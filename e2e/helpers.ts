@@ -147,10 +147,18 @@ export class Session {
   readonly errors: string[] = [];
   private readonly allowed: RegExp[] = [...EXPECTED_CONSOLE_ERRORS];
 
+  /** Resolves once the app's store has its WebAssembly (the store opens after the first screen without an account). */
+  readonly storeLoaded: Promise<void>;
+
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
   ) {
+    this.storeLoaded = new Promise<void>((resolve) =>
+      context.on('requestfinished', (request) => {
+        if (new URL(request.url()).pathname.endsWith('.wasm')) resolve();
+      }),
+    );
     page.on('pageerror', (error) => this.record(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() !== 'error') return;

@@ -67,6 +67,8 @@ describe('site address page', () => {
     await s.page.locator(`${SITE_PAGE} ion-input input`).waitFor();
     // The dialogs' code comes right after the first page (so that they work offline later): wait for it.
     await s.page.waitForFunction(() => !!customElements.get('ion-alert'), undefined, { timeout: 10000 });
+    // So does the store, without an account: it must have its files before the connection goes.
+    await s.storeLoaded;
     await s.offline(true);
     await typeAddress(s, 'student');
     const alert = s.page.locator('ion-alert');

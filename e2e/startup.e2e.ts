@@ -154,14 +154,8 @@ describe('start-up', () => {
     await s.goto('/');
     await s.page.locator(`${SITE_PAGE} ion-input input`).waitFor();
     // The first tab has opened its store (after its first screen).
-    await vi.waitFor(
-      async () =>
-        expect(
-          await s.page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm'))),
-        ).toBe(true),
-      { timeout: 10000 },
-    );
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await s.storeLoaded;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const second = await s.context.newPage();
     await second.goto(s.page.url().split('/login')[0] + '/?ionic:animated=false');
     const alert = second.locator('page-core-login-init [role=alert]');
