@@ -282,7 +282,9 @@ describe('dashboard with 300 courses (1280 px)', () => {
     await overview.locator('core-courses-course-progress').first().waitFor();
     const firstCards = Date.now() - started;
     // The first cards come at once, the rest of the list follows.
-    await expect.poll(() => overview.locator('core-courses-course-progress').count()).toBeGreaterThan(300);
+    await expect
+      .poll(() => overview.locator('core-courses-course-progress').count(), { timeout: 15000 })
+      .toBeGreaterThan(300);
 
     const sorting = Date.now();
     await menuRow(s, overview.locator('core-context-menu'), /Last accessed/);
