@@ -290,6 +290,33 @@ describe('the course of 1,000 modules (400 px)', () => {
     expect(firstSection).toBeLessThan(5000);
     expect(secondOpenCalls).toEqual([]);
   }, 90_000);
+
+  it('keeps the row of a module opened far down the course, in its place, when the user comes back', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const course = new CoursePage(s);
+    await course.open(BIG_COURSE);
+    const content = course.root.locator('ion-content');
+    // A page of the middle of the course: rows render a part at a time as the user scrolls there.
+    const row = course.module(/^Chapter 30 item 1$/);
+    for (let i = 0; i < 300 && !(await row.count()); i++) {
+      await content.evaluate(
+        (el: HTMLElement & { scrollByPoint?: (x: number, y: number, d: number) => Promise<void> }) =>
+          el.scrollByPoint?.(0, 1500, 0),
+      );
+      await s.page.waitForTimeout(30);
+    }
+    await row.scrollIntoViewIfNeeded();
+    const before = await row.boundingBox();
+    await row.click();
+    await s.page.locator('page-addon-mod-page-index:not(.ion-page-hidden)').waitFor();
+    await s.page.locator('page-addon-mod-page-index:not(.ion-page-hidden) ion-back-button').click();
+    await s.page.locator('page-addon-mod-page-index').waitFor({ state: 'detached' });
+    // The same row, where it was: neither rebuilt from the top nor scrolled away.
+    expect(await row.isVisible()).toBe(true);
+    const after = await row.boundingBox();
+    expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(5);
+  }, 90_000);
 });
 
 describe('bad input (400 px)', () => {
