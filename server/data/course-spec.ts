@@ -1,5 +1,14 @@
+import { hostileBlock } from './blocks';
 import { addBookData } from './books';
-import { CourseBuilder, findModule, type Course, type CourseModule, type CourseSection } from './courses';
+import {
+  CourseBuilder,
+  findCourse,
+  findModule,
+  type Course,
+  type CourseBlockRecord,
+  type CourseModule,
+  type CourseSection,
+} from './courses';
 import { ROLES, type UserProfile } from './profiles';
 import type { SeedData } from './seed';
 
@@ -22,6 +31,11 @@ export interface DataSpec {
   modules?: (Partial<Omit<CourseModule, 'id'>> & { id: number })[];
   /** Changes to the profiles of existing users, by id (for instance a `description` of site HTML). */
   profiles?: (Partial<Omit<UserProfile, 'id'>> & { id: number })[];
+  /**
+   * Blocks added at the end of a user's dashboard or of a course: a record, or `hostile` for the hostile HTML block
+   * (script, inline handlers, frames, styles, forms and a picture of another origin).
+   */
+  blocks?: { userid?: number; courseid?: number; block: CourseBlockRecord | 'hostile' }[];
 }
 
 export interface DataSpecResult {
@@ -59,6 +73,18 @@ export function applyDataSpec(data: SeedData, spec: DataSpec): DataSpecResult {
     const profile = data.profiles.find((p) => p.id === id);
     if (!profile) throw new Error(`No profile with id ${id}`);
     Object.assign(profile, changes);
+  }
+  for (const [index, { userid, courseid, block }] of (spec.blocks ?? []).entries()) {
+    const record = block === 'hostile' ? hostileBlock(9900 + index) : block;
+    if (courseid !== undefined) {
+      const course = findCourse(data, courseid);
+      if (!course) throw new Error(`No course with id ${courseid}`);
+      course.blocks.push(record);
+    } else if (userid !== undefined) {
+      (data.dashboardBlocks[userid] ??= []).push(record);
+    } else {
+      throw new Error('A block needs a userid (dashboard) or a courseid');
+    }
   }
   return result;
 }

@@ -474,7 +474,10 @@ function seedDemoCourse(build: CourseBuilder): void {
   build.group(course, 'Group B', [12, 13]);
   build.block(course, 'html', {
     title: 'Tide times',
-    content: '<p>High tide at <strong>10:00</strong>.</p><script>alert(1)</script>',
+    content:
+      '<p>High tide at <strong>10:00</strong>.</p><script>alert(1)</script>' +
+      '<p><img src="@@PLUGINFILE@@/timetable.png" alt="Tide table"></p>' +
+      '<p><a href="{siteurl}/course/view.php?id=10">Ancient history</a></p>',
     footer: '<p>Updated daily</p>',
   });
   build.block(course, 'calendar_upcoming');

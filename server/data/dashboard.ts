@@ -1,4 +1,5 @@
 import { CourseBuilder, findCourse, type Course, type CourseBlockRecord } from './courses';
+import { addBlockFiles, noticeBoardBlock, privateFilesBlock } from './blocks';
 import { ROLES } from './profiles';
 import type { SeedData } from './seed';
 
@@ -204,23 +205,24 @@ export function seedDashboard(data: SeedData, now = Math.floor(Date.now() / 1000
     { instanceid: 9004, name: 'nosuchblock', region: 'side-pre' },
     { instanceid: 9005, name: 'recentlyaccessedcourses', region: 'content' },
     { instanceid: 9006, name: 'recentlyaccesseditems', region: 'side-pre' },
-    {
-      instanceid: 9007,
-      name: 'html',
-      region: 'side-pre',
-      contents: {
-        title: 'Notice board',
-        content: '<p>Exams start in <strong>June</strong>.</p><img src="x" onerror="alert(1)">',
-        footer: '',
-      },
-    },
+    noticeBoardBlock(9007, 10),
     // Blocks of site plugins (server/data/site-plugins-blocks.ts).
     { instanceid: 9008, name: 'varnonews', region: 'side-pre' },
     { instanceid: 9009, name: 'varnolinks', region: 'side-pre' },
     { instanceid: 9010, name: 'varnohidden', region: 'side-pre' },
+    privateFilesBlock(9012),
+  ];
+  // The teacher's dashboard, as a site gives every user the default one.
+  data.dashboardBlocks[TEACHER] = [
+    { instanceid: 9101, name: 'myoverview', region: 'content' },
+    { instanceid: 9102, name: 'timeline', region: 'side-pre' },
+    { instanceid: 9103, name: 'recentlyaccessedcourses', region: 'content' },
+    noticeBoardBlock(9104, 3),
+    privateFilesBlock(9105),
   ];
 
   seedEvents(data, now);
+  addBlockFiles(data);
   const demoModules = demo?.sections.flatMap((s) => s.modules) ?? [];
   for (const [index, module] of demoModules
     .filter((m) => !m.noview && m.visible)
@@ -254,6 +256,12 @@ function seedSiteHome(build: CourseBuilder): void {
   build.module(main, { modname: 'resource', name: 'Term dates' });
   build.block(home, 'site_main_menu');
   build.block(home, 'activity_modules');
+  build.block(home, 'html', {
+    title: 'Welcome desk',
+    content:
+      '<p>Opening hours: <em>9:00 to 17:00</em>.</p><p><img src="@@PLUGINFILE@@/timetable.png" alt="Desk hours"></p>',
+    footer: '',
+  });
 }
 
 function seedEvents(data: SeedData, now: number): void {

@@ -226,7 +226,7 @@ function crc32(data: Buffer): number {
 }
 
 /** A PNG of one colour. */
-function png(width: number, height: number, [r, g, b]: number[]): Buffer {
+export function png(width: number, height: number, [r, g, b]: number[]): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(4);
     head.writeUInt32BE(data.length);

@@ -60,6 +60,41 @@ describe('first-tab functions', () => {
     });
   });
 
+  it("gives site-rendered blocks their addresses, serves their pictures with a token and seeds the teacher's dashboard", async () => {
+    const full = await call('core_block_get_dashboard_blocks', 'returncontents=1');
+    const notice = (full['blocks'] as Rec[]).find((b) => b['instanceid'] === 9007)!['contents'] as Rec;
+    const content = notice['content'] as string;
+    expect(content).not.toMatch(/@@PLUGINFILE@@|\{siteurl\}/);
+    expect(content).toContain(`href="${site.origin}/course/view.php?id=10"`);
+    const picture = /src="([^"]+)"/.exec(content)![1];
+    expect(picture).toBe(`${site.origin}/pluginfile.php/29007/block_html/content/0/timetable.png`);
+    const served = await fetch(`${picture.replace('/pluginfile.php', '/webservice/pluginfile.php')}?token=${token}`);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((full['blocks'] as Rec[]).find((b) => b['name'] === 'private_files')?.['contents']).toMatchObject({
+      title: 'Private files',
+      content: '',
+    });
+
+    const added = await site.postJson('/__data', {
+      blocks: [
+        { userid: 3, block: 'hostile' },
+        { courseid: 2, block: 'hostile' },
+      ],
+    });
+    expect(added.status).toBe(200);
+    const withHostile = await call('core_block_get_dashboard_blocks', 'returncontents=1');
+    const hostile = (withHostile['blocks'] as Rec[]).at(-1)!['contents'] as Rec;
+    expect(hostile['content']).toMatch(/<img class="hostile-foreign" src="http:\/\/localhost:\d+\/theme\//);
+    const courseBlocks = await call('core_block_get_course_blocks', 'courseid=2&returncontents=1');
+    expect((courseBlocks['blocks'] as Rec[]).at(-1)?.['contents']).toMatchObject({ title: 'Hostile <b>notice</b>' });
+
+    token = await site.signIn('', 'teacher');
+    const teacher = await call('core_block_get_dashboard_blocks', 'returncontents=1');
+    expect((teacher['blocks'] as Rec[]).map((b) => b['name'])).toEqual(
+      expect.arrayContaining(['myoverview', 'timeline', 'html']),
+    );
+  });
+
   it('pages the timeline by time with the last id, and groups it by course', async () => {
     const first = await call('core_calendar_get_action_events_by_timesort', 'timesortfrom=0&limitnum=5');
     const events = first['events'] as Rec[];

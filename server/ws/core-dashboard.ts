@@ -1,4 +1,5 @@
 import { findCourse, isEnrolledIn, type CourseBlockRecord } from '../data/courses';
+import { renderBlockText } from '../data/blocks';
 import { SITE_HOME_ID, isFavouriteCourse, type ActionEvent } from '../data/dashboard';
 import type { SiteContext } from '../site/context';
 import type { User } from '../data/users';
@@ -9,7 +10,7 @@ import { defineWsFunction } from './registry';
 
 /** The dashboard's blocks, starring, timeline events, course completion and recent items. */
 
-export function blockRecord(block: CourseBlockRecord, index: number, returncontents: boolean) {
+export function blockRecord(block: CourseBlockRecord, index: number, returncontents: boolean, siteUrl: string) {
   return {
     instanceid: block.instanceid,
     name: block.name,
@@ -23,9 +24,9 @@ export function blockRecord(block: CourseBlockRecord, index: number, returnconte
       ? {
           contents: {
             title: block.contents.title,
-            content: block.contents.content,
+            content: renderBlockText(siteUrl, block, block.contents.content),
             contentformat: 1,
-            footer: block.contents.footer,
+            footer: renderBlockText(siteUrl, block, block.contents.footer),
             files: [],
           },
         }
@@ -125,7 +126,7 @@ export const coreDashboardFunctions = [
     handler: ({ userid, returncontents }, { site, user }) => {
       if (userid && userid !== user!.id) throw wsErrors.noPermissions();
       const blocks = site.state.data.dashboardBlocks[user!.id] ?? [];
-      return { blocks: blocks.map((b, i) => blockRecord(b, i, returncontents)), warnings: [] };
+      return { blocks: blocks.map((b, i) => blockRecord(b, i, returncontents, site.siteUrl)), warnings: [] };
     },
   }),
   defineWsFunction({

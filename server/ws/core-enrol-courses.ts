@@ -1,5 +1,6 @@
 import { isEnrolledIn } from '../data/courses';
 import { isFavouriteCourse } from '../data/dashboard';
+import { blockRecord } from './core-dashboard';
 import { wsErrors } from './errors';
 import { courseForUser, overviewFiles } from './core-course';
 import { param } from './params';
@@ -60,27 +61,7 @@ export const coreEnrolCourseFunctions = [
     handler: ({ courseid, returncontents }, { site, user }) => {
       const course = courseForUser(site, courseid, user);
       return {
-        blocks: course.blocks.map((b, i) => ({
-          instanceid: b.instanceid,
-          name: b.name,
-          region: b.region,
-          positionid: 0,
-          collapsible: true,
-          dockable: false,
-          weight: i,
-          visible: true,
-          ...(returncontents && b.contents
-            ? {
-                contents: {
-                  title: b.contents.title,
-                  content: b.contents.content,
-                  contentformat: 1,
-                  footer: b.contents.footer,
-                  files: [],
-                },
-              }
-            : {}),
-        })),
+        blocks: course.blocks.map((b, i) => blockRecord(b, i, returncontents, site.siteUrl)),
         warnings: [],
       };
     },

@@ -2,6 +2,7 @@ import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
 import { CORE_BLOCK_HANDLERS } from '../../core/course/providers/tokens';
 import { addonBlockHandler } from './block-handler';
+import { AddonBlockSiteRenderedHandler, AddonBlockTitleOnlyHandler } from './site-rendered';
 
 /** The app's own block types, each shown by its component (loaded on first use). */
 const BLOCK_HANDLERS = [
@@ -34,11 +35,14 @@ const BLOCK_HANDLERS = [
     () => import('./activitymodules/activitymodules').then((m) => m.AddonBlockActivityModulesComponent),
     ['course'],
   ),
+  AddonBlockTitleOnlyHandler,
+  AddonBlockSiteRenderedHandler,
 ];
 
 /**
  * The app's own blocks: course overview, timeline, recently accessed courses and items, starred courses, site main
- * menu and activity types.
+ * menu and activity types; the block types shown as a row opening the app's own screen; and every block whose body
+ * the site renders.
  */
 export function provideAddonBlocks(): EnvironmentProviders {
   return provideArea({

@@ -5,7 +5,7 @@ import { CORE_CONTENTLINKS_HANDLERS } from '../contentlinks/providers/delegate';
 import { CoreCourseFormatSingleActivityHandler } from './components/single-activity/single-activity-handler';
 import { CORE_COURSE_OFFLINE_SCHEMA, CORE_COURSE_SCHEMA } from './providers/course-db';
 import { CoreCourseSyncHandler } from './providers/course-sync-handler';
-import { CoreCourseModuleIndexLinkHandler } from './providers/module-link-handler';
+import { CoreCourseModuleIndexLinkHandler, CoreCourseViewLinkHandler } from './providers/module-link-handler';
 import { CORE_COURSE_FORMAT_HANDLERS } from './providers/tokens';
 
 export {
@@ -54,6 +54,7 @@ export function provideCoreCourse(): EnvironmentProviders {
     handlers: [
       areaHandler(CORE_COURSE_FORMAT_HANDLERS, CoreCourseFormatSingleActivityHandler),
       areaHandler(CORE_CONTENTLINKS_HANDLERS, CoreCourseModuleIndexLinkHandler),
+      areaHandler(CORE_CONTENTLINKS_HANDLERS, CoreCourseViewLinkHandler),
     ],
     siteSchemas: [CORE_COURSE_SCHEMA, CORE_COURSE_OFFLINE_SCHEMA],
     syncHandler: CoreCourseSyncHandler,

@@ -160,8 +160,8 @@ export class FakeCourseProvider {
 export class FakeBlockDelegate {
   readonly state = signal({ handlers: [], loaded: true });
   readonly components = new Map<string, CoreBlockHandlerData>();
-  async isBlockSupported(name: string): Promise<boolean> {
-    return this.components.has(name);
+  async isBlockSupported(block: CoreCourseBlock | string): Promise<boolean> {
+    return this.components.has(typeof block === 'string' ? block : block.name);
   }
   async getBlockDisplayData(block: CoreCourseBlock): Promise<CoreBlockHandlerData | undefined> {
     return this.components.get(block?.name);

@@ -19,8 +19,13 @@ export interface CoreBlockHandlerData {
 
 /** A block type's handler. */
 export interface CoreBlockHandler extends CoreDelegateHandler {
-  /** The block type as the site names it (`myoverview`, `timeline`, `html`). */
+  /**
+   * The block type as the site names it (`myoverview`, `timeline`, `html`), or `*` for a handler that serves every
+   * block its `appliesTo` accepts and that no handler of its own type serves.
+   */
   readonly blockName: string;
+  /** For a `*` handler: whether it serves this block. */
+  appliesTo?(block: CoreCourseBlock): boolean;
   getDisplayData(
     block: CoreCourseBlock,
     contextLevel: CoreBlockContextLevel,
@@ -35,15 +40,28 @@ export class CoreBlockDelegate extends CoreDelegate<CoreBlockHandler> {
     super({ name: 'CoreBlockDelegate', token: CORE_BLOCK_HANDLERS });
   }
 
-  /** The enabled handler of a block type. */
-  getHandlerFor(blockName: string): CoreBlockHandler | undefined {
-    return this.enabledHandlers.find((h) => h.blockName === blockName);
+  /**
+   * The enabled handler of a block: the one of its type, else the first `*` handler that accepts it (a block the
+   * site renders itself).
+   */
+  getHandlerFor(block: CoreCourseBlock | string): CoreBlockHandler | undefined {
+    const record = typeof block === 'string' ? { name: block } : block;
+    const own = this.enabledHandlers.find((h) => h.blockName === record?.name);
+    if (own || !record) return own;
+    return this.enabledHandlers.find((h) => {
+      if (h.blockName !== '*') return false;
+      try {
+        return !!h.appliesTo?.(record);
+      } catch {
+        return false;
+      }
+    });
   }
 
-  /** Whether a block type is shown. */
-  async isBlockSupported(blockName: string): Promise<boolean> {
+  /** Whether a block is shown. */
+  async isBlockSupported(block: CoreCourseBlock | string): Promise<boolean> {
     await this.whenUpdated();
-    return !!this.getHandlerFor(blockName);
+    return !!this.getHandlerFor(block);
   }
 
   /** What a block shows; undefined for a type that is not supported or a handler that fails. */
@@ -53,7 +71,7 @@ export class CoreBlockDelegate extends CoreDelegate<CoreBlockHandler> {
     instanceId: number,
   ): Promise<CoreBlockHandlerData | undefined> {
     await this.whenUpdated();
-    const handler = this.getHandlerFor(block?.name);
+    const handler = block && typeof block.name === 'string' ? this.getHandlerFor(block) : undefined;
     if (!handler) return undefined;
     try {
       return (await handler.getDisplayData(block, contextLevel, instanceId)) ?? undefined;

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
 import { CoreCourseProvider } from './course';
 import { CoreCourseHelperProvider } from './helper';
-import { CoreCourseModuleIndexLinkHandler } from './module-link-handler';
+import { CoreCourseModuleIndexLinkHandler, CoreCourseViewLinkHandler } from './module-link-handler';
 
 const SITE = 'https://school.example.org/lms';
 const MODULE = { id: 41, name: 'Port history', modname: 'lesson', course: 7 };
@@ -67,5 +67,26 @@ describe('CoreCourseModuleIndexLinkHandler', () => {
     await expect(action.action('s1')).rejects.toThrow('The module was not found.');
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(helper.openModule).not.toHaveBeenCalled();
+  });
+});
+
+describe('CoreCourseViewLinkHandler', () => {
+  it.each<[string, string, boolean]>([
+    ['a course page', `${SITE}/course/view.php?id=10`, true],
+    ['a course page with a section', `${SITE}/course/view.php?id=10&section=2`, true],
+    ['no id', `${SITE}/course/view.php`, false],
+    ['an id that is not a number', `${SITE}/course/view.php?id=10x`, false],
+    ['another page whose path contains it', `${SITE}/course/view.php/other.php?id=10`, false],
+  ])('%s', async (_case, url, opens) => {
+    const getAndOpenCourse = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [{ provide: CoreCourseHelperProvider, useValue: { getAndOpenCourse } }],
+    });
+    const handler = TestBed.inject(EnvironmentInjector).runInContext(() => new CoreCourseViewLinkHandler());
+    const params = Object.fromEntries(new URL(url).searchParams.entries());
+    const actions = handler.pattern.test(url) ? handler.getActions(['s1'], url, params) : [];
+    expect(actions.length).toBe(opens ? 1 : 0);
+    await actions[0]?.action('s1', undefined as never);
+    if (opens) expect(getAndOpenCourse).toHaveBeenCalledWith(10, {}, 's1');
   });
 });

@@ -10,6 +10,15 @@ function positiveId(value: string | undefined): number {
   return value && /^\d{1,15}$/.test(value) ? Number(value) : 0;
 }
 
+/** The path of an address, or empty when it is not one. */
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The site's page of an activity (`/mod/<type>/view.php?id=<course module id>`): opens the activity's screen in the
  * app through its type's module handler (the unsupported-module page for a type the app cannot show). Any feature
@@ -22,13 +31,7 @@ export class CoreCourseModuleIndexLinkHandler implements CoreContentLinksHandler
   private readonly injector = inject(Injector);
 
   getActions(_siteIds: string[], url: string, params: Record<string, string>): CoreContentLinksAction[] {
-    let path: string;
-    try {
-      path = new URL(url).pathname;
-    } catch {
-      return [];
-    }
-    const modname = MODULE_VIEW_PATH.exec(path)?.[1];
+    const modname = MODULE_VIEW_PATH.exec(pathOf(url))?.[1];
     const moduleId = positiveId(params['id']);
     if (!modname || !moduleId) return [];
     return [
@@ -57,5 +60,27 @@ export class CoreCourseModuleIndexLinkHandler implements CoreContentLinksHandler
       loading.dismiss();
     }
     await this.injector.get(CoreCourseHelperProvider).openModule(found.module, found.info.course, found.info.section);
+  }
+}
+
+/** The site's page of a course (`/course/view.php?id=<course id>`): opens the course page in the app. */
+export class CoreCourseViewLinkHandler implements CoreContentLinksHandler {
+  readonly name = 'CoreCourseViewLinkHandler';
+  readonly pattern = /\/course\/view\.php/;
+  private readonly injector = inject(Injector);
+
+  getActions(_siteIds: string[], url: string, params: Record<string, string>): CoreContentLinksAction[] {
+    const courseId = positiveId(params['id']);
+    if (!courseId || !/\/course\/view\.php$/.test(pathOf(url))) return [];
+    return [
+      {
+        message: 'core.view',
+        icon: 'eye',
+        action: async (siteId) => {
+          const { CoreCourseHelperProvider } = await import('./helper');
+          await this.injector.get(CoreCourseHelperProvider).getAndOpenCourse(courseId, {}, siteId);
+        },
+      },
+    ];
   }
 }

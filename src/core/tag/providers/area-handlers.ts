@@ -1,14 +1,16 @@
 import type { Type } from '@angular/core';
 import type { CoreTagAreaHandler } from './area-delegate';
-import { parseTagCourses, parseTagFeed, parseTagUsers } from './tag-area-parsers';
+
+// The parsers load with the first tag page: nothing of them is needed at start.
+const parsers = () => import('./tag-area-parsers');
 
 /** The courses tagged with a tag. */
 export class CoreTagAreaCourseHandler implements CoreTagAreaHandler {
   readonly name = 'CoreTagAreaCourse';
   readonly type = 'core/course';
 
-  parseContent(content: string): unknown[] {
-    return parseTagCourses(content);
+  async parseContent(content: string): Promise<unknown[]> {
+    return (await parsers()).parseTagCourses(content);
   }
 
   getComponent(): Promise<Type<unknown>> {
@@ -21,8 +23,8 @@ export class CoreTagAreaUserHandler implements CoreTagAreaHandler {
   readonly name = 'CoreTagAreaUser';
   readonly type = 'core/user';
 
-  parseContent(content: string): unknown[] {
-    return parseTagUsers(content);
+  async parseContent(content: string): Promise<unknown[]> {
+    return (await parsers()).parseTagUsers(content);
   }
 
   getComponent(): Promise<Type<unknown>> {
@@ -40,8 +42,8 @@ export class CoreTagFeedAreaHandler implements CoreTagAreaHandler {
     this.name = `CoreTagArea_${component}_${itemType}`;
   }
 
-  parseContent(content: string): unknown[] {
-    return parseTagFeed(content);
+  async parseContent(content: string): Promise<unknown[]> {
+    return (await parsers()).parseTagFeed(content);
   }
 
   getComponent(): Promise<Type<unknown>> {

@@ -15,27 +15,35 @@ import { CoreBlockBaseComponent } from './block-base';
     @if (title()) {
       <ion-item-divider class="core-block-title">
         <ion-label>
-          <h2><core-format-text [text]="title()! | translate" /></h2>
+          <h2><core-format-text [text]="siteTitle() ? title() : (title()! | translate)" [clean]="true" /></h2>
         </ion-label>
       </ion-item-divider>
     }
     <core-loading [hideUntil]="loaded()">
       @if (content()) {
         <div class="core-block-content ion-padding-horizontal">
-          <core-format-text [text]="content()" [componentId]="block()?.instanceid" />
+          <core-format-text [text]="content()" [component]="fileComponent()" [componentId]="block()?.instanceid" />
         </div>
       }
       @if (footer()) {
         <div class="core-block-footer ion-padding-horizontal">
-          <core-format-text [text]="footer()" [componentId]="block()?.instanceid" />
+          <core-format-text [text]="footer()" [component]="fileComponent()" [componentId]="block()?.instanceid" />
         </div>
       }
     </core-loading>
   `,
 })
 export class CoreBlockPreRenderedComponent extends CoreBlockBaseComponent {
-  /** Translation key of the title (or the site's title). */
+  /** Translation key of the title, or with `siteTitle` the title as the site wrote it. */
   readonly title = input<string | undefined>();
+  /** The title is the site's text, shown as it is (never looked up as a key). */
+  readonly siteTitle = input(false);
+
+  /** Owner of the files embedded in the block's text. */
+  protected readonly fileComponent = computed(() => {
+    const name = this.block()?.name;
+    return typeof name === 'string' && name ? `block_${name.replace(/[^a-z0-9_]/gi, '')}` : undefined;
+  });
 
   protected readonly content = computed(() => this.text(this.block()?.contents?.content));
   protected readonly footer = computed(() => this.text(this.block()?.contents?.footer));

@@ -111,7 +111,7 @@ export class CoreBlockCourseBlocksComponent {
     try {
       const blocks = await this.course.getCourseBlocks(courseId);
       const supported = await Promise.all(
-        blocks.map((block) => this.delegate.isBlockSupported(block.name).catch(() => false)),
+        blocks.map((block) => this.delegate.isBlockSupported(block).catch(() => false)),
       );
       if (courseId !== Number(this.courseId())) return;
       this.blocks.set(blocks.filter((_block, index) => supported[index]));
