@@ -178,6 +178,55 @@ describe('manual completion (400 px)', () => {
     expect(calls.filter((c) => c === UPDATE)).toHaveLength(1);
   });
 
+  it('brings the course progress up to date after a change online, offline and once synced', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+    await course.chooseSection('All sections');
+    const bar = course.root.locator('core-progress-bar [role="progressbar"]');
+    const progress = async () => Number(await bar.getAttribute('aria-valuenow'));
+    const before = await progress();
+
+    await course.completionToggle('Atlas online').click();
+    await expect.poll(progress).toBeGreaterThan(before);
+    const online = await progress();
+
+    await s.offline(true);
+    await course.completionToggle('Atlas online').click();
+    await course.pendingMark('Atlas online').waitFor();
+    await expect.poll(progress).toBe(before);
+
+    await s.offline(false);
+    await course.pendingMark('Atlas online').waitFor({ state: 'detached' });
+    await expect.poll(() => siteCompletionState('Atlas online')).toBe(0);
+    expect(await progress()).toBe(before);
+
+    // Pull-to-refresh asks the site again: a change made elsewhere shows.
+    const token = await siteToken();
+    const sections = (await callSite(token, 'core_course_get_contents', { courseid: DEMO_COURSE_ID })) as {
+      modules: { id: number; name: string }[];
+    }[];
+    const cmid = sections.flatMap((m) => m.modules).find((m) => m.name === 'Atlas online')!.id;
+    await callSite(token, UPDATE, { cmid, completed: 1 });
+    await course.root.evaluate(() => {
+      const refresher = document.querySelector('page-core-course-section:not(.ion-page-hidden) ion-refresher');
+      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+    await expect.poll(progress).toBe(online);
+  });
+
+  it('a tap on an automatic completion mark tells its state and opens nothing', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const course = new CoursePage(s);
+    await course.open(DEMO_COURSE);
+    await course.module('Map symbols quiz').locator('.core-course-module-completion-auto').click();
+    await s.page.locator('ion-toast', { hasText: /Map symbols quiz/ }).waitFor();
+    expect(await course.root.isVisible()).toBe(true);
+    expect(await s.page.locator('page-addon-mod-quiz-index').count()).toBe(0);
+  });
+
   it('keeps a change the site refuses and shows the site message', async () => {
     const s = session();
     await signIn(s, 'student');

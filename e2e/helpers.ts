@@ -98,7 +98,12 @@ export async function revokeTokens(): Promise<void> {
  */
 export async function configureSite(
   site: string,
-  config: { publicConfig?: Record<string, unknown>; storedConfig?: Record<string, unknown> },
+  config: {
+    publicConfig?: Record<string, unknown>;
+    storedConfig?: Record<string, unknown>;
+    /** The next call of each function named waits this long (ms) before the site answers. */
+    holdNext?: Record<string, number>;
+  },
 ): Promise<void> {
   await postToSite('/__config', { site, ...config });
 }

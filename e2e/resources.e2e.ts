@@ -10,7 +10,7 @@ import {
   openModule,
   signIn,
 } from './course.fixtures';
-import { useSession, type Session } from './helpers';
+import { configureSite, useSession, type Session } from './helpers';
 
 const COURSE_ID = 91;
 const FILES = { resource: { component: 'mod_resource', filearea: 'content' } };
@@ -87,6 +87,17 @@ describe('reading resources (400 px)', () => {
     await new CoursePage(s).openById(COURSE_ID);
     return s;
   }
+
+  it('refreshes a page while its first load is held by a slow site: the refresh does not wait for it', async () => {
+    const s = await start();
+    await configureSite('', { holdNext: { mod_page_get_pages_by_courses: 15_000 } });
+    const screen = await openModule(s, 'Tides', 'page-addon-mod-page-index');
+    expect(await screen.getByText('Tides rise twice a day.').count()).toBe(0);
+    const started = Date.now();
+    await menuRow(s, screen, 'Refresh');
+    await screen.getByText('Tides rise twice a day.').waitFor({ timeout: 10_000 });
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
 
   it('opens a page with its last change, and one without a date', async () => {
     const s = await start();

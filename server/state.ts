@@ -29,6 +29,8 @@ export class StandInState {
   private readonly tokens = new Map<string, IssuedToken>();
   private readonly overrides = new Map<string, SiteOverrides>();
   private readonly autologinKeys = new Map<string, AutologinKey>();
+  /** Answers held back once, by site and function: how long the next call of the function waits (milliseconds). */
+  private readonly holds = new Map<string, number>();
   /** What reached the collector of hostile site plugins (addresses with their query). */
   readonly collected: string[] = [];
 
@@ -42,7 +44,21 @@ export class StandInState {
     this.tokens.clear();
     this.overrides.clear();
     this.autologinKeys.clear();
+    this.holds.clear();
     this.collected.length = 0;
+  }
+
+  /** Makes the next call of a function on a site wait before it is answered (a slow site, for one request). */
+  holdNext(sitePrefix: string, wsfunction: string, ms: number): void {
+    this.holds.set(`${sitePrefix}\n${wsfunction}`, ms);
+  }
+
+  /** How long this call must wait; the hold is used up by it. */
+  takeHold(sitePrefix: string, wsfunction: string): number {
+    const key = `${sitePrefix}\n${wsfunction}`;
+    const ms = this.holds.get(key) ?? 0;
+    this.holds.delete(key);
+    return ms;
   }
 
   /** A new token pair on every call, as each sign-in gets its own. */

@@ -47,5 +47,7 @@ async function call(
   const fn = typeof name === 'string' ? registry.get(name) : undefined;
   if (!fn) throw wsErrors.invalidRecord();
   checkSitePolicy(site, user, fn.name);
+  const hold = site.state.takeHold(site.definition.prefix, fn.name);
+  if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
   return await fn.handler(validateArgs(fn.params, args), { site, user, functions: registry.all() });
 }

@@ -51,6 +51,19 @@ describe('test-mode routes', () => {
     expect(site.state.data.users[0]!.firstname).toBe('Sam');
   });
 
+  it('holds the next answer of a function back once, and refuses a wait out of range', async () => {
+    const token = await site.signIn('', 'student');
+    expect((await configure({ site: '', holdNext: { core_webservice_get_site_info: 300 } })).status).toBe(200);
+    const timed = async () => {
+      const start = Date.now();
+      await site.rest('', 'core_webservice_get_site_info', token);
+      return Date.now() - start;
+    };
+    expect(await timed()).toBeGreaterThanOrEqual(290);
+    expect(await timed()).toBeLessThan(290);
+    expect((await configure({ site: '', holdNext: { x: 600_000 } })).status).toBe(400);
+  });
+
   it('lets a test turn on browser sign-in for the root site', async () => {
     await configure({ site: '', publicConfig: { typeoflogin: 2 } });
     const response = await site.postForm('/admin/tool/mobile/launch.php', {

@@ -8,7 +8,8 @@ export const TEST_ROUTES = ['/__reset', '/__revoke', '/__config', '/__data'] as 
 
 /**
  * Routes only a server in test mode has: `/__reset` back to the seed, `/__revoke` invalidates every token issued so
- * far, `/__config` changes a site's public or stored config until the next reset, `/__data` adds courses, users
+ * far, `/__config` changes a site's public or stored config until the next reset (and with `holdNext` makes the next
+ * call of a function wait), `/__data` adds courses, users
  * and enrolments or changes modules (`DataSpec`) until the next reset.
  */
 export async function handleTestControl(
@@ -38,7 +39,7 @@ async function configureSite(
   state: StandInState,
   sites: readonly SiteDefinition[],
 ): Promise<void> {
-  let body: { site?: unknown; publicConfig?: unknown; storedConfig?: unknown };
+  let body: { site?: unknown; publicConfig?: unknown; storedConfig?: unknown; holdNext?: unknown };
   try {
     body = JSON.parse(await readBody(req)) as typeof body;
   } catch {
@@ -46,9 +47,15 @@ async function configureSite(
   }
   const site = sites.find((candidate) => candidate.prefix === body?.site);
   if (!site) return sendJson(res, 400, { error: `No site with the prefix ${JSON.stringify(body?.site)}` });
-  const { publicConfig = {}, storedConfig = {} } = body;
-  if (!isRecord(publicConfig) || !isRecord(storedConfig)) {
-    return sendJson(res, 400, { error: 'publicConfig and storedConfig must be objects' });
+  const { publicConfig = {}, storedConfig = {}, holdNext = {} } = body;
+  if (!isRecord(publicConfig) || !isRecord(storedConfig) || !isRecord(holdNext)) {
+    return sendJson(res, 400, { error: 'publicConfig, storedConfig and holdNext must be objects' });
+  }
+  for (const [wsfunction, ms] of Object.entries(holdNext)) {
+    if (typeof ms !== 'number' || !(ms >= 0 && ms <= 60_000)) {
+      return sendJson(res, 400, { error: 'holdNext gives each function a wait of 0 to 60000 ms' });
+    }
+    state.holdNext(site.prefix, wsfunction, ms);
   }
   state.addOverrides(site.prefix, {
     publicConfig,

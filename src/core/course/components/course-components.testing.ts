@@ -11,6 +11,7 @@ import { CoreBlockDelegate, type CoreBlockHandlerData } from '../providers/block
 import { CoreCourseProvider } from '../providers/course';
 import type {
   CoreCourseBlock,
+  CoreCourseData,
   CoreCourseModuleData,
   CoreCourseModuleHandlerData,
   CoreCourseSectionData,
@@ -44,7 +45,16 @@ export function makeModule(id: number, fields: Partial<CoreCourseModuleData> = {
 
 /** A section record. */
 export function makeSection(id: number, fields: Partial<CoreCourseSectionData> = {}): CoreCourseSectionData {
-  return { id, name: `Section ${id}`, summary: '', visible: 1, uservisible: true, modules: [], hasContent: true, ...fields };
+  return {
+    id,
+    name: `Section ${id}`,
+    summary: '',
+    visible: 1,
+    uservisible: true,
+    modules: [],
+    hasContent: true,
+    ...fields,
+  };
 }
 
 /** A signed-in account whose site allows offline use or not. */
@@ -63,6 +73,7 @@ export class FakeDom {
   readonly showConfirm = vi.fn(async (_message: string) => {
     if (this.confirmAnswer === 'cancel') throw CoreConstants.DONT_SHOW_ERROR;
   });
+  readonly showToast = vi.fn(async (_text: string, _translate?: boolean, _duration?: number) => undefined);
   readonly dismiss = vi.fn();
   readonly showModalLoading = vi.fn(() => ({ dismiss: this.dismiss }));
   getErrorMessage(error: unknown): string {
@@ -144,6 +155,13 @@ export class FakeCourseProvider {
     );
   });
   readonly invalidateSections = vi.fn(async () => undefined);
+  /** The user's courses as the site lists them (with their progress); an error when the site cannot be reached. */
+  userCourses: CoreCourseData[] | Error = [];
+  readonly getUserCourses = vi.fn(async () => {
+    if (this.userCourses instanceof Error) throw this.userCourses;
+    return this.userCourses.map((c) => ({ ...c }));
+  });
+  readonly invalidateUserCourses = vi.fn(async () => undefined);
   readonly getCourseBlocks = vi.fn(async () => this.blocks);
   readonly invalidateCourseBlocks = vi.fn(async () => undefined);
   readonly markCompletedManually = vi.fn(async () => ({ offline: false }));

@@ -34,6 +34,13 @@ describe('CoreCourseModuleDelegate', () => {
     },
   };
   const switchedOff: CoreCourseModuleHandler = { name: 'AddonModOff', modName: 'off', getData: () => ({ title: 'x' }) };
+  // The site lacks what the type needs: the handler switches itself off.
+  const needsNewerSite: CoreCourseModuleHandler = {
+    name: 'AddonModNewer',
+    modName: 'newer',
+    isEnabled: () => false,
+    getData: () => ({ title: 'x' }),
+  };
 
   beforeEach(async () => {
     const site = await CourseTestSite.create();
@@ -49,6 +56,7 @@ describe('CoreCourseModuleDelegate', () => {
         { provide: CORE_COURSE_MODULE_HANDLERS, multi: true, useValue: page },
         { provide: CORE_COURSE_MODULE_HANDLERS, multi: true, useValue: broken },
         { provide: CORE_COURSE_MODULE_HANDLERS, multi: true, useValue: switchedOff },
+        { provide: CORE_COURSE_MODULE_HANDLERS, multi: true, useValue: needsNewerSite },
       ],
     });
     delegate = TestBed.inject(CoreCourseModuleDelegate);
@@ -90,6 +98,7 @@ describe('CoreCourseModuleDelegate', () => {
   it.each([
     ['page', true, false],
     ['off', true, true],
+    ['newer', true, false],
     ['mystery', false, false],
   ])('tells whether %s is supported by the app (%s) and switched off by the site (%s)', (modname, supported, off) => {
     expect(delegate.isModuleSupportedByTheApp(modname)).toBe(supported);

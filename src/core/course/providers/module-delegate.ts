@@ -152,14 +152,13 @@ export class CoreCourseModuleDelegate extends CoreDelegate<CoreCourseModuleHandl
     return !!this.getHandlerByModName(modname);
   }
 
-  /** Whether the app knows the type but the site (or the handler's own check) switched it off. */
+  /**
+   * Whether the site switched the type off for the app (its disabled-feature key). A handler that is off only by its
+   * own check (the site lacks what the type needs) is not: the app supports the type, the site must be upgraded.
+   */
   isModuleDisabledInSite(modname: string, site?: CoreSiteSession): boolean {
     const handler = this.getHandlerByModName(modname);
-    if (!handler) return false;
-    const current = site ?? this.sites.getCurrentSite();
-    if (this.isDisabledBySite(handler, current)) return true;
-    if (site && site.getId() !== this.state().siteId) return false;
-    return this.state().loaded && !this.isEnabledHandler(handler.name);
+    return !!handler && this.isDisabledBySite(handler, site ?? this.sites.getCurrentSite());
   }
 
   /** The icon of a module type: its handler's, else the site's, else the app's picture. */

@@ -182,6 +182,29 @@ describe('CoreActivityIndexBaseComponent', () => {
     expect(done).toHaveBeenCalled();
   });
 
+  it('a refresh during a slow first load runs at once; the load, failing later, reports nothing', async () => {
+    let failFirst!: (error: Error) => void;
+    const { index } = await render((i) => {
+      const fetch = i['fetchContent'].bind(i);
+      let first = true;
+      i['fetchContent'] = (refresh?: boolean) => {
+        if (!first) return fetch(refresh);
+        first = false;
+        i.calls.push('fetch:held');
+        return new Promise<void>((_resolve, reject) => (failFirst = reject));
+      };
+    });
+    expect(index.loaded()).toBe(false);
+    const done = vi.fn();
+    await index.doRefresh(null, done);
+    expect(index.calls).toEqual(['fetch:held', 'invalidate', 'sync', 'fetch:true:0']);
+    expect(index.loaded()).toBe(true);
+    expect(done).toHaveBeenCalled();
+    failFirst(new Error('late'));
+    await settle();
+    expect(t.dom.showErrorModalDefault).not.toHaveBeenCalledWith(expect.any(Error), 'core.course.errorgetmodule', true);
+  });
+
   it.each([
     ['the synchronise row shows the failure', true, 1],
     ['a plain refresh stays silent', false, 0],

@@ -73,6 +73,8 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
   readonly externalUrl = signal('');
   readonly blog = signal(false);
   readonly refreshIcon = signal('refresh');
+  /** Counts first loads and the refreshes that overtook one: a load reports its outcome only while it is the last. */
+  private loadGeneration = 0;
   readonly syncIcon = signal('sync');
   readonly prefetchStatusIcon = signal('');
   readonly prefetchText = signal('');
@@ -130,7 +132,9 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
     const key = this.courseProvider.getModuleNameKey(module.modname);
     const translated = this.translate.instant(key);
     this.moduleName.set(module.modnametranslated || (translated !== key ? translated : module.modname || ''));
-    this.blog.set(hasPage(CORE_BLOG_ENTRIES_PAGE) && !!this.sites.getCurrentSite()?.wsAvailable('core_blog_get_entries'));
+    this.blog.set(
+      hasPage(CORE_BLOG_ENTRIES_PAGE) && !!this.sites.getCurrentSite()?.wsAvailable('core_blog_get_entries'),
+    );
     void this.loadContent();
   }
 
@@ -139,11 +143,8 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
    * `showErrors`), fetches again; then completes the refresher and calls `done`, whatever the outcome.
    */
   async doRefresh(refresher?: { complete(): void } | null, done?: CoreActivityDone, showErrors = false): Promise<void> {
-    if (!this.loaded()) {
-      refresher?.complete();
-      done?.();
-      return;
-    }
+    // A first load still running gives way: its outcome is no longer reported, the refresh's stands.
+    if (!this.loaded()) this.loadGeneration++;
     this.refreshIcon.set('spinner');
     this.syncIcon.set('spinner');
     try {
@@ -159,6 +160,7 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
     } catch (error) {
       this.logger.warn('The refresh failed', error);
     } finally {
+      this.loaded.set(true);
       this.refreshIcon.set('refresh');
       this.syncIcon.set('sync');
       refresher?.complete();
@@ -178,7 +180,8 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
         await this.prefetchDelegate.prefetchModule(module, courseId, true);
       }
     } catch (error) {
-      if (error !== CoreConstants.DONT_SHOW_ERROR) void this.dom.showErrorModalDefault(error, 'core.errordownloading', true);
+      if (error !== CoreConstants.DONT_SHOW_ERROR)
+        void this.dom.showErrorModalDefault(error, 'core.errordownloading', true);
     } finally {
       await this.refreshDownloadState();
       done?.();
@@ -262,14 +265,17 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
 
   /** The first load: the data, then the download state; `loaded` turns true whatever the outcome. */
   protected async loadContent(): Promise<void> {
+    const generation = ++this.loadGeneration;
     try {
       await this.fetchContent(false);
     } catch (error) {
-      void this.dom.showErrorModalDefault(error, 'core.course.errorgetmodule', true);
+      if (generation === this.loadGeneration) {
+        void this.dom.showErrorModalDefault(error, 'core.course.errorgetmodule', true);
+      }
     } finally {
       this.loaded.set(true);
     }
-    await this.refreshDownloadState();
+    if (generation === this.loadGeneration) await this.refreshDownloadState();
   }
 
   /** Works out the download row's icon and text and the size row's text. */
@@ -281,7 +287,8 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
       if (layout.download !== null) {
         const status = await this.prefetchDelegate.getModuleStatus(module, courseId);
         const trusted =
-          status === CoreConstants.DOWNLOADED && (await this.prefetchDelegate.canModuleUseCheckUpdates(module, courseId));
+          status === CoreConstants.DOWNLOADED &&
+          (await this.prefetchDelegate.canModuleUseCheckUpdates(module, courseId));
         const [icon, text] = coreActivityPrefetchView(status, trusted);
         this.prefetchStatusIcon.set(icon);
         this.prefetchText.set(text ? this.translate.instant(text) : '');

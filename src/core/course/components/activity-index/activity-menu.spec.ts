@@ -1,4 +1,9 @@
-import { coreActivityMenuLayout, coreActivityMenuRows, CoreActivityMenuRow, CoreActivityMenuState } from './activity-menu';
+import {
+  coreActivityMenuLayout,
+  coreActivityMenuRows,
+  CoreActivityMenuRow,
+  CoreActivityMenuState,
+} from './activity-menu';
 
 const ALL: CoreActivityMenuState = {
   loaded: true,
@@ -50,16 +55,19 @@ describe('activity index header menu', () => {
     expect(rows.some((row) => row.startsWith('refresh'))).toBe(false);
   });
 
-  it.each(['assign', 'glossary', 'chat', 'lti'])('%s offline or not loaded: neither refresh nor synchronise', (modName) => {
-    for (const state of [
-      { isOnline: false },
-      { loaded: false },
-      { isOnline: false, offlineData: true },
-      { loaded: false, offlineData: true },
-    ]) {
-      expect(menu(modName, state).filter((row) => /^(refresh|sync)/.test(row))).toEqual([]);
-    }
-  });
+  it.each(['assign', 'glossary', 'chat', 'lti'])(
+    '%s offline or not loaded: neither refresh nor synchronise',
+    (modName) => {
+      for (const state of [
+        { isOnline: false },
+        { loaded: false },
+        { isOnline: false, offlineData: true },
+        { loaded: false, offlineData: true },
+      ]) {
+        expect(menu(modName, state).filter((row) => /^(refresh|sync)/.test(row))).toEqual([]);
+      }
+    },
+  );
 
   it.each(['book', 'folder', 'imscp', 'page', 'resource', 'url'])(
     '%s shows refresh before loading and offline',

@@ -127,11 +127,15 @@ describe('core-course-module-completion', () => {
     expect(t.course.markCompletedManually).toHaveBeenCalledTimes(1);
   });
 
-  it('an automatic mark does not change on a tap', async () => {
-    const { fixture, el } = await render(completion({ tracking: AUTO, state: 0 }));
-    expect(el.querySelector('button')).toBeNull();
+  it('a tap on an automatic mark only tells its state: no change, and the row under it gets no tap', async () => {
+    const { fixture, el } = await render(completion({ tracking: AUTO, state: 1 }));
+    const rowTaps = vi.fn();
+    el.addEventListener('click', rowTaps);
     (el.querySelector('img') as HTMLElement).click();
     await settle(fixture);
     expect(t.course.markCompletedManually).not.toHaveBeenCalled();
+    expect(rowTaps).not.toHaveBeenCalled();
+    expect(t.dom.showToast).toHaveBeenCalledWith('Completed: Week 1 reading', false, 4000);
+    expect(el.querySelector('button')?.getAttribute('aria-pressed')).toBeNull();
   });
 });

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreLoggerProvider } from '../../../../providers/logger';
 import { cleanTags } from '../../../../providers/utils/html';
@@ -7,7 +16,9 @@ import { CoreCourseProvider } from '../../providers/course';
 import type { CoreCourseModuleCompletionData } from '../../providers/course-types';
 
 /** The picture and text of a completion state, by the suffix of their names; none when nothing is tracked. */
-export function coreCompletionSuffix(completion: CoreCourseModuleCompletionData | null | undefined): string | undefined {
+export function coreCompletionSuffix(
+  completion: CoreCourseModuleCompletionData | null | undefined,
+): string | undefined {
   if (!completion) return undefined;
   const tracking = Number(completion.tracking);
   const state = Number(completion.state);
@@ -60,9 +71,13 @@ export function coreCompletionSuffix(completion: CoreCourseModuleCompletionData 
           <img [src]="image" [alt]="completionDescription().key | translate: completionDescription().params" />
         </button>
       } @else {
-        <span class="core-course-module-completion core-course-module-completion-auto">
+        <button
+          type="button"
+          class="core-course-module-completion core-course-module-completion-auto"
+          (click)="explainCompletion($event)"
+        >
           <img [src]="image" [alt]="completionDescription().key | translate: completionDescription().params" />
-        </span>
+        </button>
       }
     }
   `,
@@ -93,6 +108,7 @@ export function coreCompletionSuffix(completion: CoreCourseModuleCompletionData 
 export class CoreCourseModuleCompletionComponent {
   private readonly course = inject(CoreCourseProvider);
   private readonly dom = inject(CoreDomUtilsProvider);
+  private readonly translate = inject(TranslateService);
   private readonly logger = CoreLoggerProvider.getInstance('CoreCourseModuleCompletionComponent');
 
   /** The module's completion record. */
@@ -129,10 +145,22 @@ export class CoreCourseModuleCompletionComponent {
     return { key: `core.completion-alt-${suffix}`, params };
   });
 
-  /** A tap on the mark: a manual completion changes; any other does nothing. */
+  /**
+   * A tap on an automatic mark: the site works its state out, so the tap only tells it (the mark's own text); it
+   * never reaches the row, which would open the activity.
+   */
+  protected explainCompletion(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    const { key, params } = this.completionDescription();
+    if (key) void this.dom.showToast(this.translate.instant(key, params), false, 4000);
+  }
+
+  /** A tap on the mark: a manual completion changes; an automatic one tells its state. */
   async completionClicked(event: Event): Promise<void> {
     const completion = this.current();
-    if (!completion || !this.isManual()) return;
+    if (completion && !this.isManual()) return this.explainCompletion(event);
+    if (!completion) return;
     event.preventDefault();
     event.stopPropagation();
     if (this.busy()) return;

@@ -178,6 +178,51 @@ describe('CoreCourseSectionPage', () => {
     expect(complete).toHaveBeenCalled();
   });
 
+  describe('course progress', () => {
+    const tracked = (id: number, state: number) =>
+      makeModule(id, { completiondata: { cmid: id, tracking: 1, state, courseId: 5 } as never });
+    const progressBar = (el: HTMLElement) => el.querySelector('core-progress-bar [role="progressbar"]');
+
+    beforeEach(() => {
+      t.course.sections = [
+        makeSection(1, { modules: [tracked(11, 1), tracked(12, 0), tracked(13, 0), makeModule(14)] }),
+      ];
+    });
+
+    it.each<[string, boolean, CoreCourseData[] | Error, number]>([
+      ["online: the site's new figure", false, [{ ...course, progress: 100 }], 100],
+      ['online, the site unreachable: worked out from the modules', false, new Error('offline'), 67],
+      ['kept on the device: worked out from the modules, the site not asked', true, [{ ...course, progress: 5 }], 67],
+    ])('after a completion change, %s', async (_case, offline, userCourses, expected) => {
+      t.course.userCourses = userCourses;
+      const { fixture, el } = await open({ course: { ...course, progress: 33 } });
+      expect(progressBar(el)?.getAttribute('aria-valuenow')).toBe('33');
+      const calls = t.course.getUserCourses.mock.calls.length;
+      // What the site holds once a change was sent (a change kept on the device never reaches it).
+      t.course.sections = [makeSection(1, { modules: [tracked(11, 1), tracked(12, offline ? 0 : 1), tracked(13, 0)] })];
+      (fixture.componentInstance as unknown as { completionChanged(c: unknown): void }).completionChanged({
+        cmid: 12,
+        tracking: 1,
+        state: 1,
+        courseId: 5,
+        offline,
+      });
+      await settle(fixture);
+      await settle(fixture);
+      expect(progressBar(el)?.getAttribute('aria-valuenow')).toBe(String(expected));
+      expect(t.course.getUserCourses.mock.calls.length > calls).toBe(!offline);
+    });
+
+    it('pull-to-refresh takes the progress from the site again, its cache dropped', async () => {
+      t.course.userCourses = [{ ...course, progress: 50, completionusertracked: true }];
+      const { fixture, el } = await open({ course: { ...course, progress: 33 } });
+      await fixture.componentInstance.doRefresh();
+      await settle(fixture);
+      expect(t.course.invalidateUserCourses).toHaveBeenCalled();
+      expect(progressBar(el)?.getAttribute('aria-valuenow')).toBe('50');
+    });
+  });
+
   it.each([
     ['a site that allows offline use', false, true],
     ['a site that disables offline use', true, false],

@@ -20,6 +20,7 @@ import { CoreSitesProvider } from '../../../../providers/sites';
 import { CORE_COURSE_AUTO_SYNCED } from '../../course.events';
 import { CoreCourseFormatComponent } from '../../components/course-format/course-format';
 import { CoreCourseProvider } from '../../providers/course';
+import { coreCourseProgressOf } from '../../providers/course-progress';
 import type {
   CoreCourseData,
   CoreCourseModuleCompletionData,
@@ -107,7 +108,7 @@ export class CoreCourseSectionPage extends CorePage {
       CORE_COURSE_AUTO_SYNCED,
       (data) => {
         if (!data || Number(data.courseId) !== this.course()?.id) return;
-        void this.loadSections();
+        void this.loadSections().then(() => this.refreshProgress());
         if (data.warnings?.length) void this.dom.showErrorModal(data.warnings.join('<br>'));
       },
       this.siteId,
@@ -147,19 +148,65 @@ export class CoreCourseSectionPage extends CorePage {
       if (course) {
         await Promise.all([
           this.courseProvider.invalidateSections(course.id).catch(() => undefined),
+          this.courseProvider.invalidateUserCourses().catch(() => undefined),
           this.formatDelegate.invalidateData(course, this.sections() ?? []).catch(() => undefined),
         ]);
       }
       await this.loadSections(true);
-      await this.format()?.doRefresh();
+      await Promise.all([this.refreshProgress(), this.format()?.doRefresh()]);
     } finally {
       refresher?.complete();
     }
   }
 
-  /** A module's completion changed: sections whose content depends on it are brought up to date. */
+  /**
+   * A module's completion changed: the module's record takes the new state, the sections whose content depends on
+   * it are loaded again (when the site has it), and the course's progress follows.
+   */
   protected completionChanged(completion: CoreCourseModuleCompletionData): void {
-    if (!completion.offline) void this.loadSections();
+    const cmid = Number(completion?.cmid);
+    const sections = this.sections();
+    if (sections && cmid > 0) {
+      this.sections.set(
+        sections.map((section) =>
+          section.modules.some((m) => m?.id === cmid)
+            ? {
+                ...section,
+                modules: section.modules.map((m) => (m?.id === cmid ? { ...m, completiondata: completion } : m)),
+              }
+            : section,
+        ),
+      );
+    }
+    if (completion.offline) {
+      void this.refreshProgress(false);
+      return;
+    }
+    void this.loadSections().then(() => this.refreshProgress());
+  }
+
+  /**
+   * Brings the course's progress up to date: from the site's record of the user's courses when it can be had (its
+   * cache dropped first), else worked out from the completion of the modules shown (a change kept on the device).
+   */
+  private async refreshProgress(fromSite = true): Promise<void> {
+    const course = this.course();
+    if (!course) return;
+    let progress: Pick<CoreCourseData, 'progress' | 'completionusertracked'> | undefined;
+    if (fromSite) {
+      try {
+        await this.courseProvider.invalidateUserCourses().catch(() => undefined);
+        const mine = (await this.courseProvider.getUserCourses()).find((c) => c.id === course.id);
+        if (mine && 'progress' in mine) {
+          progress = { progress: mine.progress, completionusertracked: mine.completionusertracked };
+        }
+      } catch (error) {
+        this.logger.debug('The course progress is worked out on the device', error);
+      }
+    }
+    progress ??= { progress: coreCourseProgressOf(this.sections() ?? [], course.progress) };
+    if (this.course()?.id !== course.id) return;
+    this.course.set({ ...this.course()!, ...progress });
   }
 
   private async loadCourse(): Promise<void> {
