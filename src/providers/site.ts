@@ -253,15 +253,18 @@ export class CoreSiteSession {
   }
 
   /**
-   * Reads through a web-service function, with the cache. Equal calls in flight share one request.
-   * Rejects with the site's error, or with a network error when offline and nothing is cached.
+   * Reads through a web-service function, with the cache. Equal calls in flight share one request; a call that
+   * must not come from the cache (a refresh) shares only with others of its kind, never waiting for an earlier,
+   * perhaps stuck, request. Rejects with the site's error, or with a network error when offline and nothing is
+   * cached.
    */
   read<T = unknown>(method: string, data: Record<string, unknown> = {}, options: CoreSiteReadOptions = {}): Promise<T> {
     const id = this.cacheId(method, data);
-    const inFlight = this.pending.get(id);
+    const key = options.getFromCache === false ? `${id}\nfresh` : id;
+    const inFlight = this.pending.get(key);
     if (inFlight) return inFlight as Promise<T>;
-    const run = this.readUncached<T>(id, method, data, options).finally(() => this.pending.delete(id));
-    this.pending.set(id, run);
+    const run = this.readUncached<T>(id, method, data, options).finally(() => this.pending.delete(key));
+    this.pending.set(key, run);
     return run;
   }
 

@@ -353,6 +353,19 @@ describe('CoreSitesProvider', () => {
       expect(a).toEqual(b);
       expect(fake.count(fn)).toBe(1);
     });
+
+    it('lets a read that must be fresh (a refresh) send its own request, shared only with reads of its kind', async () => {
+      const fake = withCourses();
+      const { sites } = setup(fake);
+      const site = await signIn(sites);
+      const fresh = { getFromCache: false };
+      await Promise.all([
+        site.read(fn, { id: 6 }),
+        site.read(fn, { id: 6 }, fresh),
+        site.read(fn, { id: 6 }, fresh),
+      ]);
+      expect(fake.count(fn)).toBe(2);
+    });
   });
 
   describe('opening site pages signed in', () => {
