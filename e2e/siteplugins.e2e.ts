@@ -35,22 +35,22 @@ describe('site plugin pages', () => {
     const s = session();
     await signIn(s, 'student');
     await openPlugin(s, 'Hello plugin');
-    const items = s.page.locator(`${PLUGIN_PAGE} .hello-item`);
+    const items = s.page.locator(`${PLUGIN_PAGE} .varnohello-item`);
     await expect.poll(() => items.allTextContents(), { timeout: 15000 }).toEqual(['First item', 'Second item']);
     // The enter hook reached the script in its frame, which sent back new data.
     await expect
-      .poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 })
+      .poll(() => s.page.locator(`${PLUGIN_PAGE} .varnohello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 })
       .toBe('Entered 1');
-    await s.page.locator(`${PLUGIN_PAGE} .hello-greet`).click();
+    await s.page.locator(`${PLUGIN_PAGE} .varnohello-greet`).click();
     await expect
-      .poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-greeting`).textContent({ timeout: 5000 }), { timeout: 10000 })
+      .poll(() => s.page.locator(`${PLUGIN_PAGE} .varnohello-greeting`).textContent({ timeout: 5000 }), { timeout: 10000 })
       .toBe('Hello, student');
     // Another tab, then back: the page enters again and its script hears of it.
     await s.page.locator('ion-tab-button[title="Dashboard"]:not(.tab-hidden)').click();
     await s.page.locator(PLUGIN_PAGE).waitFor({ state: 'detached' });
     await s.page.locator('ion-tab-button[title="Hello plugin"]:not(.tab-hidden)').click();
     await expect
-      .poll(() => s.page.locator(`${PLUGIN_PAGE} .hello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 })
+      .poll(() => s.page.locator(`${PLUGIN_PAGE} .varnohello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 })
       .toBe('Entered 2');
   });
 
@@ -58,28 +58,25 @@ describe('site plugin pages', () => {
     const s = session();
     await signIn(s, 'student');
     await openPlugin(s, 'Guarded plugin');
-    await s.page.locator(`${PLUGIN_PAGE} .guard-text`).waitFor();
+    await s.page.locator(`${PLUGIN_PAGE} .varnoguard-text`).waitFor();
     await s.page.locator(`${PLUGIN_PAGE} ion-back-button`).click();
-    await s.page.locator(`${PLUGIN_PAGE} .guard-refused`).waitFor();
+    await s.page.locator(`${PLUGIN_PAGE} .varnoguard-refused`).waitFor();
     expect(await s.page.locator(PLUGIN_PAGE).count()).toBe(1);
   });
 
   it('a hostile plugin runs nothing in the app and its collector receives nothing', async () => {
     const s = session();
     // What the sandbox's own policy blocks is reported from the plugin's frame; the app itself must report none.
-    // The plugin's frame reports what its own policy blocked (its network attempts), and parsing the template
-    // reports its event attributes, which are refused and dropped.
+    // The plugin's frame reports what its own policy blocked (its network attempts).
     s.allowErrors(
       /violates the following Content Security Policy directive: "(?:connect|img|frame)-src 'none'"/,
       /Refused to connect because it violates the document's Content Security Policy/,
       /content-security-policy violation: (?:connect|img|frame)-src blocked http:\/\/127\.0\.0\.1:\d+\/__collect/,
-      /content-security-policy violation: script-src-attr blocked inline/,
-      /Executing inline event handler violates/,
       /sandboxed|Unsafe attempt to initiate navigation/,
     );
     await signIn(s, 'student');
     await openPlugin(s, 'Hostile plugin');
-    const results = s.page.locator(`${PLUGIN_PAGE} .hostile-results`);
+    const results = s.page.locator(`${PLUGIN_PAGE} .varnohostile-results`);
     await expect.poll(() => results.textContent(), { timeout: 15000 }).toContain('top:');
     const text = (await results.textContent()) ?? '';
     for (const reach of ['storage', 'indexeddb', 'parent', 'parent-storage', 'bridge']) {
@@ -87,8 +84,25 @@ describe('site plugin pages', () => {
     }
     const page = s.page.locator(PLUGIN_PAGE);
     expect(await page.locator('script, iframe, form, img[src], [onerror]').count()).toBe(0);
-    expect(await page.locator('.hostile-link').getAttribute('href')).toBeNull();
-    expect(await page.locator('.hostile-globals').textContent()).toBe('');
+    expect(await page.locator('.varnohostile-link').getAttribute('href')).toBeNull();
+    expect(await page.locator('.varnohostile-globals').textContent()).toBe('');
+    // A layer made to cover the page with the app's and the framework's classes and a slot of the page's content:
+    // it keeps only its own class, and stays inside the plugin's content, under the page's header and tabs.
+    const cover = page.locator('.varnohostile-cover');
+    expect(await cover.getAttribute('class')).toBe('varnohostile-cover');
+    expect(await cover.getAttribute('slot')).toBeNull();
+    const placed = await s.page.evaluate((selector) => {
+      const page = document.querySelector(selector)!;
+      const host = page.querySelector('core-compile-html')!.getBoundingClientRect();
+      const box = page.querySelector('.varnohostile-cover')!.getBoundingClientRect();
+      const header = page.querySelector('ion-header')!.getBoundingClientRect();
+      const atHeader = document.elementFromPoint(header.left + header.width / 2, header.top + header.height / 2);
+      return {
+        inside: box.top >= host.top - 1 && box.bottom <= host.bottom + 1 && box.left >= host.left - 1 && box.right <= host.right + 1,
+        headerOnTop: !!atHeader && page.querySelector('ion-header')!.contains(atHeader),
+      };
+    }, PLUGIN_PAGE);
+    expect(placed).toEqual({ inside: true, headerOnTop: true });
     // Give any request that escaped time to land.
     await s.page.waitForTimeout(1000);
     expect(await collectedReports()).toEqual([]);

@@ -49,10 +49,14 @@ export async function coreCallCompiledFunction(
   selector: 'core-compile-html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
-  styles: ':host { display: block; }',
+  // The template's elements stay inside the host: nothing of them (a fixed or absolute layer, a high stacking order)
+  // can lie over the app's header, tabs or the page around the host, or catch its taps.
+  styles: ':host { display: block; position: relative; contain: paint; isolation: isolate; }',
 })
 export class CoreCompileHtmlComponent {
   readonly text = input<string>('');
+  /** The plugin's own class prefix (`coreSitePluginClassPrefix`); without one only the utility classes are kept. */
+  readonly classPrefix = input<string>('');
   readonly javascript = input<string | undefined>(undefined);
   readonly jsData = input<Record<string, unknown> | undefined>(undefined);
   readonly initResult = input<unknown>(undefined);
@@ -82,8 +86,9 @@ export class CoreCompileHtmlComponent {
       const script = this.javascript();
       const jsData = this.jsData();
       const initResult = this.initResult();
+      const classPrefix = this.classPrefix();
       this.forceCompile();
-      untracked(() => this.compile(text, script, jsData, initResult));
+      untracked(() => this.compile(text, script, jsData, initResult, classPrefix));
     });
     inject(DestroyRef).onDestroy(() => this.sandbox?.destroy());
     // Links of the template never navigate the app: web addresses open in the system browser.
@@ -101,10 +106,11 @@ export class CoreCompileHtmlComponent {
     script: string | undefined,
     jsData: Record<string, unknown> | undefined,
     initResult: unknown,
+    classPrefix: string,
   ): void {
     this.sandbox?.destroy();
     this.sandbox = undefined;
-    this.compiled = coreCompileTemplate(text ?? '');
+    this.compiled = coreCompileTemplate(text ?? '', classPrefix);
     if (this.compiled.dropped.length) this.logger.debug('Left out of a site template', this.compiled.dropped);
     this.data = { ...(jsData ?? {}) };
     this.render();

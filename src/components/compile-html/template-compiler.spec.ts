@@ -1,8 +1,15 @@
-import { coreCompileTemplate, coreParseTemplateValue, coreRenderTemplate } from './template-compiler';
+import {
+  coreCompileTemplate,
+  coreParseTemplateValue,
+  coreRenderTemplate,
+  coreSitePluginClassPrefix,
+} from './template-compiler';
 
+/** Renders a template of the plugin `local_demo` (class prefix "demo-"). */
 function render(html: string, data: Record<string, unknown> = {}, onEvent?: (c: { fn: string; args: unknown[] }) => void) {
   const host = document.createElement('div');
-  host.appendChild(coreRenderTemplate(coreCompileTemplate(html), data, document, { onEvent, translate: (k) => `T:${k}` }));
+  const template = coreCompileTemplate(html, coreSitePluginClassPrefix('local_demo'));
+  host.appendChild(coreRenderTemplate(template, data, document, { onEvent, translate: (k) => `T:${k}` }));
   return host;
 }
 
@@ -28,10 +35,27 @@ describe('coreCompileTemplate: hostile templates', () => {
     { name: 'unknown custom element and Angular component', html: '<my-widget>a</my-widget><core-iframe src="https://x.test"></core-iframe>b', expected: 'b' },
     { name: 'ngIf with an expression out of the grammar', html: '<p *ngIf="a || (window.__pwned = 1)">secret</p>', expected: '' },
     { name: 'style attribute and id', html: '<div style="position:fixed" id="app">x</div>', expected: '<div>x</div>' },
+    { name: 'slot, on any element', html: '<ion-item><ion-icon name="star" slot="start"></ion-icon><div slot="fixed">x</div></ion-item>', expected: '<ion-item><ion-icon name="star"></ion-icon><div>x</div></ion-item>' },
+    { name: 'a bound slot', html: '<div [slot]="s">x</div>', expected: '<div>x</div>' },
+    {
+      name: 'the app’s, the framework’s and other plugins’ classes',
+      html: '<div class="ion-page core-more-user addon-mod-quiz demo other-plugin-x demo-">x</div>',
+      expected: '<div>x</div>',
+    },
+    {
+      name: 'the plugin’s own classes and the layout utilities',
+      html: '<p class="demo-title ion-page ion-text-center ion-padding sc-ion-label-md demo-x">x</p>',
+      expected: '<p class="demo-title ion-text-center ion-padding demo-x">x</p>',
+    },
+    {
+      name: 'classes coming from the data',
+      html: '<p [class]="c">x</p><b class="demo-{{ d }} {{ e }}">y</b>',
+      expected: '<p class="demo-ok">x</p><b class="demo-fine">y</b>',
+    },
   ];
 
   it.each(cases)('$name', ({ html, expected }) => {
-    const host = render(html, { item: { a: 1 }, html: '<b onclick="x()">b</b>' });
+    const host = render(html, { item: { a: 1 }, html: '<b onclick="x()">b</b>', s: 'fixed', c: 'demo-ok ion-page', d: 'fine', e: 'core-tabs' });
     expect(host.innerHTML).toBe(expected);
     expect((window as unknown as Record<string, unknown>)['__pwned']).toBeUndefined();
   });
@@ -63,16 +87,30 @@ describe('coreCompileTemplate: hostile templates', () => {
   });
 });
 
+describe('coreSitePluginClassPrefix', () => {
+  it.each([
+    ['local_varnohello', 'varnohello-'],
+    ['mod_varnotask', 'varnotask-'],
+    ['assignsubmission_onlinetext_plus', 'onlinetext_plus-'],
+    ['noprefix', ''],
+    ['Local_X', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%s → "%s"', (component, prefix) => {
+    expect(coreSitePluginClassPrefix(component)).toBe(prefix);
+  });
+});
+
 describe('coreCompileTemplate: the bindings plugins need', () => {
   it('renders framework markup with interpolation, translate, ngIf and ngFor', () => {
     const host = render(
-      `<ion-list><ion-item *ngFor="let c of courses"><span class="name">{{ c.name }} ({{ c.tags[0] }})</span></ion-item></ion-list>
+      `<ion-list><ion-item *ngFor="let c of courses"><span class="demo-name">{{ c.name }} ({{ c.tags[0] }})</span></ion-item></ion-list>
        <p *ngIf="!courses.length">none</p><h2>{{ 'plugin.title' | translate }}</h2><ng-container *ngIf="show"><b>shown</b></ng-container>`,
       { courses: [{ name: 'Maths', tags: ['a'] }, { name: 'Art', tags: ['b'] }], show: true },
     );
     // Plain text holders: with the framework's elements defined by other test files, jsdom empties their text.
     expect(host.querySelectorAll('ion-list ion-item').length).toBe(2);
-    expect(Array.from(host.querySelectorAll('ion-item .name')).map((l) => l.textContent)).toEqual(['Maths (a)', 'Art (b)']);
+    expect(Array.from(host.querySelectorAll('ion-item .demo-name')).map((l) => l.textContent)).toEqual(['Maths (a)', 'Art (b)']);
     expect(host.textContent).not.toContain('none');
     expect(host.querySelector('h2')?.textContent).toBe('T:plugin.title');
     expect(host.querySelector('b')?.textContent).toBe('shown');

@@ -6,8 +6,10 @@
  * plain tree of allowed elements, allowed attributes and bindings. Everything else is dropped:
  * - elements not in the allow-list (script, style, iframe, object, form, unknown custom elements...) are dropped
  *   with their content, except plain wrappers whose children are kept (`ng-container`);
- * - attributes not in the allow-list are dropped, event attributes (`on*`) always; `href`/`src` keep only http(s)
- *   addresses (and fragments for links);
+ * - attributes not in the allow-list are dropped, event attributes (`on*`) always, and `slot` (which would place
+ *   the plugin's elements in the app's own slots); `href`/`src` keep only http(s) addresses (and fragments for links);
+ * - classes are kept only when they are the framework's layout utilities or begin with the plugin's own prefix
+ *   (`coreSitePluginClassPrefix`), so that a template cannot take on the app's or the framework's own classes;
  * - bindings are the only dynamic part and are not code: `{{ path }}` and `[attr]="path"` read a property path of
  *   the template data (own properties only, never `constructor`, `__proto__` or `prototype`), optionally through the
  *   `translate` pipe; `*ngIf="path"` / `*ngIf="!path"`, `*ngFor="let item of path"`; `(click)="name(arg, ...)"`
@@ -51,6 +53,40 @@ export type CoreTemplateNode = CoreTemplateElement | CoreTemplateText;
 export interface CoreCompiledTemplate {
   nodes: CoreTemplateNode[];
   dropped: string[];
+  /** The plugin's own class prefix (classes with it are kept); empty when the template has none. */
+  classPrefix: string;
+}
+
+/** The framework's layout utilities that templates may use as classes: text, spacing and floats only. */
+export const CORE_TEMPLATE_UTILITY_CLASSES: ReadonlySet<string> = new Set(
+  [
+    'text-center', 'text-start', 'text-end', 'text-left', 'text-right', 'text-justify', 'text-wrap', 'text-nowrap',
+    'text-uppercase', 'text-lowercase', 'text-capitalize', 'padding', 'padding-top', 'padding-bottom',
+    'padding-start', 'padding-end', 'padding-horizontal', 'padding-vertical', 'no-padding', 'margin', 'margin-top',
+    'margin-bottom', 'margin-start', 'margin-end', 'margin-horizontal', 'margin-vertical', 'no-margin', 'float-left',
+    'float-right', 'float-start', 'float-end',
+  ].map((name) => `ion-${name}`),
+);
+
+/**
+ * The class prefix of a site plugin's templates: its component name without the plugin type (`local_varnohello` →
+ * "varnohello-"); empty when there is no usable name.
+ */
+export function coreSitePluginClassPrefix(component: string | null | undefined): string {
+  const name = /^[a-z][a-z0-9]*_([a-z][a-z0-9_]*)$/.exec(component ?? '')?.[1];
+  return name ? `${name}-` : '';
+}
+
+/** The classes of a class list that a template may set: the utilities and those with the plugin's prefix. */
+export function coreTemplateClasses(value: string, classPrefix: string): string {
+  return value
+    .split(/\s+/)
+    .filter(
+      (name) =>
+        CORE_TEMPLATE_UTILITY_CLASSES.has(name) ||
+        (!!classPrefix && name.length > classPrefix.length && name.startsWith(classPrefix) && /^[\w-]+$/.test(name)),
+    )
+    .join(' ');
 }
 
 const HTML_ELEMENTS = [
@@ -74,7 +110,7 @@ const ALLOWED_ELEMENTS = new Set([...HTML_ELEMENTS, ...FRAMEWORK_ELEMENTS]);
 const TRANSPARENT_ELEMENTS = new Set(['ng-container', 'ng-template']);
 
 const GLOBAL_ATTRS = new Set([
-  'class', 'title', 'lang', 'dir', 'slot', 'color', 'role', 'hidden', 'tabindex',
+  'class', 'title', 'lang', 'dir', 'color', 'role', 'hidden', 'tabindex',
 ]);
 
 const ELEMENT_ATTRS: Record<string, string[]> = {
@@ -83,7 +119,7 @@ const ELEMENT_ATTRS: Record<string, string[]> = {
   td: ['colspan', 'rowspan'],
   th: ['colspan', 'rowspan', 'scope'],
   time: ['datetime'],
-  'ion-icon': ['name', 'size', 'slot'],
+  'ion-icon': ['name', 'size'],
   'ion-item': ['lines', 'detail', 'button'],
   'ion-button': ['expand', 'fill', 'size', 'shape', 'strong', 'disabled'],
   'ion-list': ['lines', 'inset'],
@@ -182,7 +218,7 @@ function parseText(text: string, dropped: string[]): CoreTemplateTextPart[] {
   return parts;
 }
 
-function compileElement(el: Element, dropped: string[]): CoreTemplateNode[] {
+function compileElement(el: Element, dropped: string[], classPrefix: string): CoreTemplateNode[] {
   const tag = el.localName;
   const transparent = TRANSPARENT_ELEMENTS.has(tag);
   if (!transparent && !ALLOWED_ELEMENTS.has(tag)) {
@@ -224,6 +260,10 @@ function compileElement(el: Element, dropped: string[]): CoreTemplateNode[] {
         node.boundAttrs[name] = parseText(value, dropped);
       } else if (URL_ATTRS.has(name) && !coreIsSafeTemplateUrl(name, value)) {
         dropped.push(`${name}="${value}"`);
+      } else if (name === 'class') {
+        const kept = coreTemplateClasses(value, classPrefix);
+        if (kept !== value.trim().replace(/\s+/g, ' ')) dropped.push(`class="${value}"`);
+        if (kept) node.attrs[name] = kept;
       } else {
         node.attrs[name] = value;
       }
@@ -231,16 +271,20 @@ function compileElement(el: Element, dropped: string[]): CoreTemplateNode[] {
       dropped.push(`${name}="${value}"`);
     }
   }
-  node.children = compileChildren(tag === 'ng-template' ? (el as HTMLTemplateElement).content ?? el : el, dropped);
+  node.children = compileChildren(
+    tag === 'ng-template' ? (el as HTMLTemplateElement).content ?? el : el,
+    dropped,
+    classPrefix,
+  );
   if (transparent && !node.ngIf && !node.ngFor) return node.children;
   return [node];
 }
 
-function compileChildren(parent: ParentNode, dropped: string[]): CoreTemplateNode[] {
+function compileChildren(parent: ParentNode, dropped: string[], classPrefix: string): CoreTemplateNode[] {
   const nodes: CoreTemplateNode[] = [];
   for (const child of Array.from(parent.childNodes)) {
     if (child.nodeType === 1) {
-      nodes.push(...compileElement(child as Element, dropped));
+      nodes.push(...compileElement(child as Element, dropped, classPrefix));
     } else if (child.nodeType === 3) {
       const text = child.textContent ?? '';
       if (text) nodes.push({ type: 'text', parts: parseText(text, dropped) });
@@ -249,12 +293,17 @@ function compileChildren(parent: ParentNode, dropped: string[]): CoreTemplateNod
   return nodes;
 }
 
-/** Compiles a site template into the tree of what is allowed; never runs anything of it. */
-export function coreCompileTemplate(html: string): CoreCompiledTemplate {
+/**
+ * Compiles a site template into the tree of what is allowed; never runs anything of it.
+ *
+ * @param classPrefix The plugin's own class prefix (`coreSitePluginClassPrefix`); without one only the utility
+ *   classes are kept.
+ */
+export function coreCompileTemplate(html: string, classPrefix = ''): CoreCompiledTemplate {
   const dropped: string[] = [];
   // DOMParser documents are inert: scripts are not run and nothing is fetched while parsing.
   const doc = new DOMParser().parseFromString(`<body>${html ?? ''}</body>`, 'text/html');
-  return { nodes: compileChildren(doc.body, dropped), dropped };
+  return { nodes: compileChildren(doc.body, dropped, classPrefix), dropped, classPrefix };
 }
 
 /** Reads a data path: own properties only, so that nothing reaches prototypes or globals. */
@@ -285,6 +334,8 @@ export interface CoreTemplateRenderOptions {
    */
   isAllowedUrl?: (attr: string, url: string) => boolean;
   onEvent?: (call: { fn: string; args: unknown[] }) => void;
+  /** Set by `coreRenderTemplate` from the compiled template. */
+  classPrefix?: string;
 }
 
 function evaluate(value: CoreTemplateValue, scope: Record<string, unknown>, options: CoreTemplateRenderOptions): unknown {
@@ -330,8 +381,9 @@ function renderElement(
   for (const [name, parts] of Object.entries(node.boundAttrs)) {
     const single = parts.length === 1 && typeof parts[0] !== 'string' ? evaluate(parts[0], scope, options) : undefined;
     if (single === false || single === null || (parts.length === 1 && single === undefined)) continue;
-    const value = textOf(parts, scope, options);
+    let value = textOf(parts, scope, options);
     if (!allowedUrl(name, value)) continue;
+    if (name === 'class') value = coreTemplateClasses(value, options.classPrefix ?? '');
     el.setAttribute(name, value);
   }
   for (const [event, call] of Object.entries(node.events)) {
@@ -364,6 +416,7 @@ export function coreRenderTemplate(
   options: CoreTemplateRenderOptions = {},
 ): DocumentFragment {
   const fragment = doc.createDocumentFragment();
-  template.nodes.flatMap((node) => renderNode(node, data ?? {}, doc, options)).forEach((n) => fragment.appendChild(n));
+  const withPrefix = { ...options, classPrefix: template.classPrefix };
+  template.nodes.flatMap((node) => renderNode(node, data ?? {}, doc, withPrefix)).forEach((n) => fragment.appendChild(n));
   return fragment;
 }

@@ -29,7 +29,7 @@ describe('site plugin blocks in core-block', () => {
 
   beforeEach(() => {
     getContent = vi.fn().mockResolvedValue({
-      templates: [{ id: 'main', html: '<p class="news">{{ heading }}: {{ items.length }}</p>' }],
+      templates: [{ id: 'main', html: '<p class="news-line">{{ heading }}: {{ items.length }}</p>' }],
       otherdata: { heading: 'News', items: [1, 2, 3] },
     });
     invalidateContent = vi.fn().mockResolvedValue(undefined);
@@ -71,7 +71,7 @@ describe('site plugin blocks in core-block', () => {
   it('shows the plugin’s content for the block, fetched with the block’s context, and fetches it again on refresh', async () => {
     await register({ class: 'news-block"><script>' });
     const { fixture, el } = await render({ name: 'news', instanceid: 31 }, 'user', 3);
-    expect(el.querySelector('core-site-plugins-block p.news')?.textContent).toBe('News: 3');
+    expect(el.querySelector('core-site-plugins-block p.news-line')?.textContent).toBe('News: 3');
     expect(getContent).toHaveBeenCalledWith('block_news', 'mobile_block', { contextlevel: 'user', instanceid: 3, blockid: 31 }, {});
     // The site's class keeps only class-name characters.
     expect(el.querySelector('div.core-block')?.className).toBe('core-block news-blockscript');

@@ -49,9 +49,9 @@ describe('compiled-template wrappers of site plugins', () => {
   ] as [string, Type<CoreSitePluginsCompiledWrapperBase>, Record<string, unknown>, string, string][])(
     'the %s wrapper shows the start-up template with its data and the host’s inputs; a function the content lacks does nothing',
     async (_kind, component, inputs, bindings, expected) => {
-      const { el, fixture } = await render(component, { ...inputs, initResult: init(`<p class="v">{{ greeting }} ${bindings}</p>`) });
+      const { el, fixture } = await render(component, { ...inputs, initResult: init(`<p>{{ greeting }} ${bindings}</p>`) });
       expect(el.querySelectorAll('core-compile-html')).toHaveLength(1);
-      expect(el.querySelector('core-compile-html p.v')?.textContent).toBe(`Hi ${expected}`);
+      expect(el.querySelector('core-compile-html p')?.textContent).toBe(`Hi ${expected}`);
       await expect(fixture.componentInstance.callComponentFunction('hasDataChanged', [1])).resolves.toBeUndefined();
     },
   );
@@ -61,9 +61,9 @@ describe('compiled-template wrappers of site plugins', () => {
     const { el } = await render(CoreSitePluginsQuizAccessRuleComponent, {
       rule: 'quizaccess_code',
       form,
-      initResult: init('<p class="v">{{ rule }}|{{ form }}|{{ form.value.code }}</p>'),
+      initResult: init('<p>{{ rule }}|{{ form }}|{{ form.value.code }}</p>'),
     });
-    expect(el.querySelector('p.v')?.textContent).toBe('quizaccess_code||');
+    expect(el.querySelector('core-compile-html p')?.textContent).toBe('quizaccess_code||');
   });
 
   it('a profile field of a plugin’s type shows through the profile field element, only on the plugin’s site', async () => {
@@ -74,13 +74,13 @@ describe('compiled-template wrappers of site plugins', () => {
       { component: 'profilefield_colour' },
       'field',
       { delegate: 'CoreUserProfileFieldDelegate', method: 'mobile_field', init: 'init_field' },
-      init('<p class="colour">{{ field.name }}: {{ field.value }}</p>'),
+      init('<p class="colour-field">{{ field.name }}: {{ field.value }}</p>'),
     );
     const field = { type: 'colour', name: 'Favourite colour', value: 'teal', shortname: 'fav' };
     let { el } = await render(CoreUserProfileFieldComponent, { field });
     await vi.waitFor(async () => {
       await settle();
-      expect(el.querySelector('core-site-plugins-user-profile-field p.colour')?.textContent).toBe('Favourite colour: teal');
+      expect(el.querySelector('core-site-plugins-user-profile-field p.colour-field')?.textContent).toBe('Favourite colour: teal');
     });
 
     t.sites.current = new FakeSiteSession('https://other.example.org', 't', 'site-2');

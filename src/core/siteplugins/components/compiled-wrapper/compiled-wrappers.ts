@@ -14,6 +14,7 @@ import {
   type CoreCompiledComponent,
 } from '../../../../components/compile-html/compile-html';
 import { corePlainData } from '../../../../components/compile-html/script-sandbox';
+import { coreSitePluginClassPrefix } from '../../../../components/compile-html/template-compiler';
 import { CoreSitePluginsCompiledHandlers } from '../../providers/compiled-handlers';
 import type { CoreSitePluginsInitResult } from '../../providers/plugin-init';
 
@@ -23,7 +24,12 @@ function dataInputs<T>(...names: (keyof T & string)[]): readonly string[] {
 }
 
 /** The one template of every compiled-template wrapper. */
-const TEMPLATE = `<core-compile-html [text]="content()" [jsData]="jsData()" (created)="componentCreated($event)" />`;
+const TEMPLATE = `<core-compile-html
+  [text]="content()"
+  [classPrefix]="classPrefix()"
+  [jsData]="jsData()"
+  (created)="componentCreated($event)"
+/>`;
 
 /**
  * What the seven compiled-template wrappers share: the template of the plugin's start-up answer shown through
@@ -52,6 +58,10 @@ export abstract class CoreSitePluginsCompiledWrapperBase {
   );
   /** The template text. */
   readonly content = computed(() => this.init()?.templates?.[0]?.html ?? '');
+  /** The class prefix of the plugin the inputs name. */
+  readonly classPrefix = computed(() =>
+    coreSitePluginClassPrefix(this.handlers.getHandler(this.delegate, this.pluginType())?.plugin.component),
+  );
   /** The template's data: the start-up answer's, then the host's inputs. */
   readonly jsData = computed(() => {
     const data: Record<string, unknown> = { ...(this.init()?.otherdata ?? {}) };

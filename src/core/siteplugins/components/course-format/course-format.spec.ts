@@ -21,7 +21,7 @@ function setup(html: string) {
 
 describe('site-plugin course wrappers', () => {
   it('the course format shows the plugin’s content with the course and its real sections, without the rows’ functions', async () => {
-    const getContent = setup('<p class="f">{{ course.fullname }}: <span *ngFor="let s of sections">{{ s.name }} {{ s.modules.length }};</span></p>');
+    const getContent = setup('<p class="grid-title">{{ course.fullname }}: <span *ngFor="let s of sections">{{ s.name }} {{ s.modules.length }};</span></p>');
     const fixture = TestBed.createComponent(CoreSitePluginsCourseFormatComponent);
     fixture.componentRef.setInput('course', { id: 5, fullname: 'Maths', format: 'grid' });
     fixture.componentRef.setInput('sections', [
@@ -30,7 +30,7 @@ describe('site-plugin course wrappers', () => {
     ]);
     await settle(fixture);
     expect(getContent).toHaveBeenCalledWith('format_grid', 'mobile_course', { courseid: 5 }, {});
-    expect((fixture.nativeElement as HTMLElement).querySelector('p.f')?.textContent).toBe('Maths: Week 1 1;');
+    expect((fixture.nativeElement as HTMLElement).querySelector('p.grid-title')?.textContent).toBe('Maths: Week 1 1;');
     expect(fixture.componentInstance.data().sections[0].modules[0]).toEqual({ id: 3, name: 'Quiz' });
   });
 
@@ -44,10 +44,10 @@ describe('site-plugin course wrappers', () => {
   });
 
   it('the course option fetches its content for the course; pull-to-refresh only once loaded, then fetches again', async () => {
-    const getContent = setup('<p class="o">Notes</p>');
+    const getContent = setup('<p class="notes-title">Notes</p>');
     let resolveFirst!: () => void;
     getContent.mockImplementationOnce(
-      () => new Promise((resolve) => (resolveFirst = () => resolve({ templates: [{ id: 'main', html: '<p class="o">Notes</p>' }], otherdata: {} }))),
+      () => new Promise((resolve) => (resolveFirst = () => resolve({ templates: [{ id: 'main', html: '<p class="notes-title">Notes</p>' }], otherdata: {} }))),
     );
     const fixture = TestBed.createComponent(CoreSitePluginsCourseOptionComponent);
     fixture.componentRef.setInput('component', 'local_notes');
@@ -58,7 +58,7 @@ describe('site-plugin course wrappers', () => {
     expect((el.querySelector('ion-refresher') as HTMLIonRefresherElement).disabled).toBe(true);
     resolveFirst();
     await settle(fixture);
-    expect(el.querySelector('p.o')?.textContent).toBe('Notes');
+    expect(el.querySelector('p.notes-title')?.textContent).toBe('Notes');
     expect((el.querySelector('ion-refresher') as HTMLIonRefresherElement).disabled).toBe(false);
     const refresher = { complete: vi.fn() };
     await fixture.componentInstance.refreshData(refresher);

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   effect,
   inject,
   input,
@@ -15,6 +16,7 @@ import {
   CoreCompileHtmlComponent,
   type CoreCompiledComponent,
 } from '../../../../components/compile-html/compile-html';
+import { coreSitePluginClassPrefix } from '../../../../components/compile-html/template-compiler';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
 import { CoreSitePluginsProvider } from '../../providers/siteplugins';
 
@@ -34,6 +36,7 @@ const CREATE_TIMEOUT = 15000;
       @if (dataLoaded()) {
         <core-compile-html
           [text]="content()"
+          [classPrefix]="classPrefix()"
           [javascript]="javascript()"
           [jsData]="jsData()"
           [initResult]="initResult()"
@@ -56,6 +59,7 @@ export class CoreSitePluginsPluginContentComponent {
   readonly onLoadingContent = output<boolean>();
 
   readonly dataLoaded = signal(false);
+  protected readonly classPrefix = computed(() => coreSitePluginClassPrefix(this.component()));
   readonly content = signal('');
   readonly javascript = signal<string | undefined>(undefined);
   readonly jsData = signal<Record<string, unknown>>({});

@@ -30,7 +30,7 @@ interface Setup {
 
 async function open({ content = {}, switches = {} }: Setup = {}) {
   const getContent = vi.fn(async () => ({
-    templates: [{ id: 'main', html: '<p class="task">{{ task }} / {{ module.name }}</p>' }],
+    templates: [{ id: 'main', html: '<p class="varnotask-line">{{ task }} / {{ module.name }}</p>' }],
     otherdata: { task: 'Measure the water' },
     ...content,
   }));
@@ -77,7 +77,7 @@ describe('CoreSitePluginsModuleIndexPage and core-site-plugins-module-index', ()
     const { el, getContent, index } = await open();
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Water <b>task</b>');
     expect(getContent).toHaveBeenCalledWith('mod_varnotask', 'mobile_task_view', { courseid: 5, cmid: 3 }, {});
-    expect(el.querySelector('core-compile-html p.task')?.textContent).toBe('Measure the water / Water <b>task</b>');
+    expect(el.querySelector('core-compile-html p.varnotask-line')?.textContent).toBe('Measure the water / Water <b>task</b>');
     expect(index.externalUrl()).toContain('view.php?id=3');
     expect(index.component).toBe('mod_varnotask');
   });

@@ -24,8 +24,8 @@ describe('CoreSitePluginsPluginPage: hooks passed to the content by name', () =>
   afterEach(() => vi.restoreAllMocks());
 
   it('renders the compiled template with its data, and lets the user leave content that has no script', async () => {
-    const fixture = await open({ templates: [{ id: 'main', html: '<p class="x">{{ greeting }}</p>' }], otherdata: { greeting: 'Hello' } });
-    expect((fixture.nativeElement as HTMLElement).querySelector('core-compile-html p.x')?.textContent).toBe('Hello');
+    const fixture = await open({ templates: [{ id: 'main', html: '<p class="demo-x">{{ greeting }}</p>' }], otherdata: { greeting: 'Hello' } });
+    expect((fixture.nativeElement as HTMLElement).querySelector('core-compile-html p.demo-x')?.textContent).toBe('Hello');
     expect(await fixture.componentInstance.canLeave()).toBe(true);
   });
 
