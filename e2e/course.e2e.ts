@@ -45,10 +45,10 @@ describe('course page (400 px)', () => {
     expect(await restricted.getAttribute('class')).toContain('item-dimmed');
     expect(await restricted.innerText()).toContain('Restricted');
     expect(await restricted.innerText()).toContain('Not available until 10 June 2019');
-    // Markup in a name is shown formatted and sanitised; a module without a name still has a row.
+    // A name is text: its markup makes no element; a module without a name still has a row.
     const marked = course.module('harbour');
-    expect(await marked.locator('b', { hasText: 'Bold' }).count()).toBe(1);
-    expect(await marked.locator('script').count()).toBe(0);
+    expect(await marked.locator('.core-course-module-title').innerText()).toContain('Bold');
+    expect(await marked.locator('.core-course-module-title b, script').count()).toBe(0);
     // Every module the student may see has a row: 3 in the general section, 7 in week 1, 6 in week 3 (the nameless
     // one included).
     await expect.poll(() => course.root.locator('core-course-module').count()).toBe(16);
@@ -396,20 +396,14 @@ describe('bad input (400 px)', () => {
       ],
     });
     const s = session();
-    // The browser reports the event-handler attributes when the sanitiser parses the text in its inert document;
-    // nothing runs and the attributes never reach the page.
-    s.allowErrors(/script-src-attr blocked inline/, /Executing inline event handler violates/);
     await signIn(s, 'student');
     const course = new CoursePage(s);
     await course.open('Built for a test');
     await expect.poll(() => course.moduleTitles()).toEqual(expect.arrayContaining(['Plain page', 'Link quiz']));
     expect(await course.sectionTitles()).toEqual(['Only section']);
     expect(await course.root.locator('[onerror], [onclick], a[href^="javascript:"], script').count()).toBe(0);
-    await course
-      .module('Link quiz')
-      .locator('a')
-      .click({ trial: false })
-      .catch(() => undefined);
+    // The link in the module's name is text, not a link.
+    expect(await course.module('Link quiz').locator('.core-course-module-title a').count()).toBe(0);
     expect(await s.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 });

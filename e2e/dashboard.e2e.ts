@@ -173,10 +173,11 @@ describe('dashboard (400 px)', () => {
     await expect.poll(() => shown.count()).toBeGreaterThan(4);
     expect(await s.page.locator(`${DASHBOARD} .core-block-nosuchblock`).count()).toBe(0);
     expect(await s.page.locator(`${DASHBOARD} img[onerror], ${DASHBOARD} script`).count()).toBe(0);
-    // Course names with markup are shown formatted and sanitised.
     const art = s.page.locator(`${OVERVIEW} core-courses-course-progress`, { hasText: 'Art' });
     await pick(s, s.page.locator(`${OVERVIEW} ion-select`), 'All (except removed from view)');
-    expect(await art.locator('.core-course-fullname b', { hasText: 'and' }).count()).toBe(1);
+    // The course's name is text: its markup makes no element.
+    expect(await art.locator('.core-course-fullname').innerText()).toContain('and');
+    expect(await art.locator('.core-course-fullname b').count()).toBe(0);
     expect(await art.locator('script').count()).toBe(0);
   });
 

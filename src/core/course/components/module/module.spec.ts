@@ -45,7 +45,7 @@ describe('core-course-module', () => {
     return { fixture, el, row, badges };
   }
 
-  it('shows the handler title as sanitised site text and opens the module on a tap', async () => {
+  it('shows the handler title as text, its markup never rendered, and opens the module on a tap', async () => {
     const action = vi.fn();
     const module = makeModule(7, {
       name: 'Quiz',
@@ -65,7 +65,8 @@ describe('core-course-module', () => {
     expect(row.getAttribute('title')).toBe('Quiz one');
     const title = el.querySelector('button.core-course-module-title') as HTMLButtonElement;
     expect(title.textContent?.trim()).toBe('Quiz one');
-    expect(title.querySelector('b')?.textContent).toBe('one');
+    // A name is text: its markup (a picture that would load for everyone who sees the row) makes no element.
+    expect(title.querySelector('b, img')).toBeNull();
     expect(el.querySelector('script')).toBeNull();
     expect(el.querySelector('[onerror]')).toBeNull();
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();

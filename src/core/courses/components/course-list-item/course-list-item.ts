@@ -29,7 +29,7 @@ import { CoreCourseFormatDelegate } from '../../../course/providers/format-deleg
     >
       <core-icon name="fa-graduation-cap" slot="start" />
       <ion-label>
-        <h2><core-format-text [text]="course().displayname || course().fullname" singleLine /></h2>
+        <h2><core-format-text [text]="course().displayname || course().fullname" clean singleLine /></h2>
       </ion-label>
       @if (course().isEnrolled === false) {
         @for (method of course().enrollment ?? []; track $index) {

@@ -24,7 +24,7 @@ export type CoreCoursePickerCourse = Pick<CoreCourseData, 'id' | 'fullname'> & {
         @for (course of courses(); track course.id) {
           <ion-item>
             <ion-radio [value]="course.id" justify="space-between">
-              <core-format-text [text]="course.fullname" singleLine />
+              <core-format-text [text]="course.fullname" clean singleLine />
             </ion-radio>
           </ion-item>
         }

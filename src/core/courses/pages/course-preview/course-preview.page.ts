@@ -107,7 +107,7 @@ export function coreCoursesPreviewUrls(siteUrl: string, courseId: number) {
         <ion-buttons slot="start">
           <ion-back-button defaultHref="/" [text]="'core.back' | translate" />
         </ion-buttons>
-        <ion-title role="heading" aria-level="1"><core-format-text [text]="course()?.fullname" singleLine /></ion-title>
+        <ion-title role="heading" aria-level="1"><core-format-text [text]="course()?.fullname" clean singleLine /></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -136,7 +136,7 @@ export function coreCoursesPreviewUrls(siteUrl: string, courseId: number) {
             >
               <core-icon name="fa-graduation-cap" slot="start" />
               <ion-label>
-                <h2><core-format-text [text]="course.fullname" /></h2>
+                <h2><core-format-text [text]="course.fullname" clean singleLine /></h2>
                 @if (course.categoryname) {
                   <p><core-format-text [text]="course.categoryname" singleLine /></p>
                 }

@@ -90,7 +90,7 @@ import type { CoreRatingData } from '../../providers/rating-types';
                   <ion-note slot="end" class="core-rating-time">{{ rating.timemodified | coreDateDayOrTime }}</ion-note>
                 }
                 <ion-label>
-                  <h2><core-format-text [text]="rating.userfullname" [singleLine]="true" /></h2>
+                  <h2><core-format-text [text]="rating.userfullname" clean singleLine /></h2>
                   <p class="core-rating-value">{{ rating.rating }}</p>
                 </ion-label>
               </ion-item>

@@ -43,6 +43,17 @@ describe('core-user-participants', () => {
 
   const person = (id: number): CoreUserParticipant => ({ id, fullname: `Person ${id}`, lastaccess: 0 });
 
+  it.each([
+    ['a picture', 'Sam <img src="https://tracker.example/p.png">Student', 'Sam Student'],
+    ['bold text', 'Sam <b>Bold</b>', 'Sam Bold'],
+    ['an entity', 'Sam &amp; Co', 'Sam & Co'],
+  ])('shows a full name with %s as text', async (_case, fullname, shown) => {
+    const { el } = await render([[{ id: 1, fullname, lastaccess: 0 }]]);
+    const name = el.querySelector('.core-user-participant h2');
+    expect(name?.textContent?.trim()).toBe(shown);
+    expect(name?.querySelector('img, b')).toBeNull();
+  });
+
   it('shows core.user.noparticipants for an empty course', async () => {
     const { el } = await render([[]]);
     expect(el.querySelector('core-empty-box')!.getAttribute('message')).toBe('core.user.noparticipants');

@@ -88,7 +88,7 @@ export function coreUserParticipantLastAccess(participant: CoreUserParticipant):
                     [linkProfile]="false"
                   ></div>
                   <ion-label>
-                    <h2><core-format-text [text]="participant.fullname" [singleLine]="true" /></h2>
+                    <h2><core-format-text [text]="participant.fullname" clean singleLine /></h2>
                     @if (lastAccess(participant); as seconds) {
                       <p class="core-user-participant-lastaccess">
                         <strong>{{ 'core.lastaccess' | translate }}</strong>: {{ seconds | coreTimeAgo }}
