@@ -125,6 +125,25 @@ describe('AddonModImscpProvider', () => {
     expect(await t.fs.readFile(`sites/${SITE}/local-content/${second.folder}/index.html`)).toBeTruthy();
   });
 
+  it('keeps the packages of a site within its allowance, counting a copy being replaced as freed', async () => {
+    const t = setup();
+    const page = (n: number) => new Uint8Array(n).map((_, i) => 65 + (i % 26));
+    const sized = (n: number): Zippable => ({ ...GOOD, 'media.bin': page(n) });
+    // Each copy is about 3000 bytes; the site may hold 7000.
+    t.imscp.limits = { siteBytes: 7000, maxRatio: Infinity };
+    t.serve(sized(2800), 100);
+    const first = await t.imscp.deploy(MODULE, 2);
+    // A newer copy of the same package replaces it: only the other packages count against the room.
+    t.serve(sized(2900), 200);
+    const replaced = await t.imscp.deploy(MODULE, 2);
+    expect(replaced.folder).not.toBe(first.folder);
+    const other = { ...MODULE, id: 8 };
+    await t.imscp.deploy(other, 2);
+    // A third package finds no room: refused, and the two copies stay.
+    await expect(t.imscp.deploy({ ...MODULE, id: 9 }, 2)).rejects.toThrow('addon.mod_imscp.deploymenterror');
+    expect(t.folders()).toHaveLength(2);
+  });
+
   it.each([
     ['an entry leaving its folder', { ...GOOD, '../evil.html': strToU8('x') }],
     ['a link', { ...GOOD, 'link.html': [strToU8('/etc/passwd'), { os: 3, attrs: (0o120777 << 16) >>> 0 }] }],

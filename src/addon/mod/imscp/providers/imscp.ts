@@ -22,6 +22,7 @@ import {
   type AddonModImscpItem,
 } from './manifest';
 import {
+  ADDON_MOD_IMSCP_MAX_SITE_BYTES,
   addonModImscpBlobBytes,
   addonModImscpUnpack,
   AddonModImscpUnpackError,
@@ -77,7 +78,7 @@ export class AddonModImscpProvider {
   private readonly deploying = new Map<string, Promise<AddonModImscpDeployment>>();
 
   /** Limits of the unpacking (tests lower them). */
-  limits: AddonModImscpUnpackLimits = {};
+  limits: AddonModImscpUnpackLimits & { siteBytes?: number } = {};
 
   /** The package record of a course module. */
   async getImscp(courseId: number, moduleId: number, options: CoreCourseReadOptions = {}): Promise<AddonModImscpImscp> {
@@ -199,6 +200,13 @@ export class AddonModImscpProvider {
     const entry = await this.filepool.downloadFile(siteId, archiveFile, AddonModImscpProvider.COMPONENT, module.id);
     const archive = await this.file.readFile(entry.fullPath);
 
+    // The packages of a site share one allowance; the copy this one replaces goes once the new one is complete.
+    const previousCopy = await this.getDeployment(module.id, siteId);
+    const used =
+      (await this.file.getDirectorySize(this.localContentPath(siteId))) -
+      (previousCopy ? await this.file.getDirectorySize(this.folderPath(siteId, previousCopy.folder)) : 0);
+    const siteLimit = this.limits.siteBytes ?? ADDON_MOD_IMSCP_MAX_SITE_BYTES;
+
     const folder = coreLocalContentNewFolder();
     const target = this.folderPath(siteId, folder);
     try {
@@ -213,7 +221,7 @@ export class AddonModImscpProvider {
             await this.file.createDir(`${target}/${path}`);
           },
         },
-        this.limits,
+        { ...this.limits, siteBytesLeft: Math.max(0, siteLimit - used) },
       );
       const manifest = await this.readText(`${target}/${ADDON_MOD_IMSCP_MANIFEST}`).catch((error: unknown) => {
         throw coreIsFileNotFound(error) ? new AddonModImscpManifestError('The package has no manifest.') : error;
@@ -256,8 +264,12 @@ export class AddonModImscpProvider {
     return new CoreError(this.translate.instant('addon.mod_imscp.deploymenterror'));
   }
 
+  private localContentPath(siteId: string): string {
+    return `${this.file.getSiteFolder(siteId)}/${CORE_LOCAL_CONTENT_FOLDER}`;
+  }
+
   private folderPath(siteId: string, folder: string): string {
-    return this.file.joinPath(`${this.file.getSiteFolder(siteId)}/${CORE_LOCAL_CONTENT_FOLDER}`, folder);
+    return this.file.joinPath(this.localContentPath(siteId), folder);
   }
 
   private recordPath(siteId: string, moduleId: number): string {

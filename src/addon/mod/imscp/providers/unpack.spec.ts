@@ -89,7 +89,8 @@ describe('unpacking a package', () => {
       'empty.txt': new Uint8Array(0),
     } as Zippable);
     const { sink, files, text } = memorySink();
-    const result = await addonModImscpUnpack(blobOf(archive), sink);
+    // A repeating pattern deflates far beyond any real file: the ratio is not what this test is about.
+    const result = await addonModImscpUnpack(blobOf(archive), sink, { maxRatio: Infinity });
     expect(result).toEqual({ files: 4, bytes: 11 + 8 + big.length });
     expect(text('pages/a.html')).toBe('<p>A</p>');
     expect(text('empty.txt')).toBe('');
@@ -139,13 +140,57 @@ describe('unpacking a package', () => {
   it('stops a bomb whose declared sizes fit but whose total passes the limit', async () => {
     const bomb = lyingArchive(3 * 1024 * 1024, 3 * 1024 * 1024);
     await expect(
-      addonModImscpUnpack(blobOf(bomb), memorySink().sink, { maxBytes: 4 * 1024 * 1024 }),
+      addonModImscpUnpack(blobOf(bomb), memorySink().sink, { maxBytes: 4 * 1024 * 1024, maxRatio: Infinity }),
     ).resolves.toBeTruthy();
     await expect(
       addonModImscpUnpack(blobOf(lyingArchive(3 * 1024 * 1024, 1024)), memorySink().sink, {
         maxBytes: 2 * 1024 * 1024,
       }),
     ).rejects.toBeInstanceOf(AddonModImscpUnpackError);
+  });
+
+  // Zeros deflate about a thousandfold: what a made-up archive does, never a real package.
+  it.each([
+    ['declares it (a zip bomb that is honest about its size)', () => lyingArchive(4 * 1024 * 1024, 4 * 1024 * 1024)],
+    ['hides it behind small declared sizes', () => lyingArchive(4 * 1024 * 1024, 512 * 1024)],
+  ])('refuses an archive that unpacks to more than 100 bytes per byte and %s', async (_case, make) => {
+    const archive = make();
+    expect(archive.length).toBeLessThan(16 * 1024);
+    const { sink, files } = memorySink();
+    const error = await addonModImscpUnpack(blobOf(archive), sink).catch((e: unknown) => e);
+    expect((error as AddonModImscpUnpackError).problem).toMatch(/^(ratio|sizemismatch)$/);
+    const written = [...files.values()].flat().reduce((n, b) => n + b.length, 0);
+    expect(written).toBeLessThanOrEqual(100 * archive.length + 1024 * 1024);
+  });
+
+  it('unpacks a package of text that deflates well, and refuses the same at a lower ratio', async () => {
+    const page = strToU8('<p>' + 'The harbour at dawn. '.repeat(20000) + '</p>');
+    const archive = zipSync({ 'index.html': page }, { level: 9 });
+    expect(page.length / archive.length).toBeGreaterThan(100);
+    // Within the slack any small package is fine.
+    await expect(addonModImscpUnpack(blobOf(archive), memorySink().sink)).resolves.toMatchObject({ bytes: page.length });
+    await expect(addonModImscpUnpack(blobOf(archive), memorySink().sink, { maxRatio: 1 })).resolves.toBeTruthy();
+    const bigger = zipSync({ 'index.html': strToU8('<p>' + 'The harbour at dawn. '.repeat(200000) + '</p>') }, { level: 9 });
+    await expect(addonModImscpUnpack(blobOf(bigger), memorySink().sink, { maxRatio: 10 })).rejects.toMatchObject({
+      problem: 'ratio',
+    });
+  });
+
+  it.each([
+    ['room left for it', 10_000, true],
+    ['exactly its size left', 6000, true],
+    ['less room than it declares', 5999, false],
+    ['no room left', 0, false],
+  ])('unpacks a package when its site has %s', async (_case, siteBytesLeft, unpacks) => {
+    const archive = zipSync({ 'a.html': new Uint8Array(4000).fill(65), 'b.html': new Uint8Array(2000).fill(66) });
+    const { sink, files } = memorySink();
+    const run = addonModImscpUnpack(blobOf(archive), sink, { siteBytesLeft });
+    if (unpacks) {
+      await expect(run).resolves.toMatchObject({ files: 2, bytes: 6000 });
+    } else {
+      await expect(run).rejects.toMatchObject({ problem: 'sitefull' });
+      expect(files.size).toBe(0);
+    }
   });
 
   it.each([

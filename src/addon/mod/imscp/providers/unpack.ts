@@ -6,6 +6,16 @@ export const ADDON_MOD_IMSCP_MAX_ENTRIES = 5000;
 /** The most bytes a package may take once unpacked (256 MiB). */
 export const ADDON_MOD_IMSCP_MAX_BYTES = 256 * 1024 * 1024;
 
+/**
+ * The most bytes a package may unpack to for each byte of its archive. Web pages, style sheets and scripts deflate to
+ * a fifth or a tenth of their size, pictures and media hardly at all; only a made-up archive inflates a thousandfold.
+ */
+export const ADDON_MOD_IMSCP_MAX_RATIO = 100;
+/** Bytes any archive may unpack to beyond the ratio (a small package of text compresses well). */
+const RATIO_SLACK = 1024 * 1024;
+/** The most bytes the unpacked packages of one site account may take together (1 GiB). */
+export const ADDON_MOD_IMSCP_MAX_SITE_BYTES = 1024 * 1024 * 1024;
+
 /** Bytes read from the archive per step: bounds what one step may inflate to. */
 const READ_STEP = 16 * 1024;
 /** Bytes of the archive read from storage at a time. */
@@ -22,6 +32,8 @@ export type AddonModImscpUnpackProblem =
   | 'duplicate'
   | 'toomany'
   | 'toobig'
+  | 'ratio'
+  | 'sitefull'
   | 'sizemismatch'
   | 'unlisted'
   | 'compression'
@@ -61,6 +73,10 @@ export interface AddonModImscpUnpackSink {
 export interface AddonModImscpUnpackLimits {
   maxEntries?: number;
   maxBytes?: number;
+  /** Unpacked bytes per byte of the archive (`ADDON_MOD_IMSCP_MAX_RATIO` by default). */
+  maxRatio?: number;
+  /** Bytes the site account's unpacked packages may still take (no bound when not given). */
+  siteBytesLeft?: number;
 }
 
 /** What an unpack did. */
@@ -204,9 +220,10 @@ export function addonModImscpCheckDirectory(
 /**
  * Unpacks a zip archive into a sink, streamed: the archive is read in small steps and each file is written out in
  * pieces, so memory stays bounded whatever the size. The directory is checked first
- * (`addonModImscpCheckDirectory`); while unpacking, every entry must be one the directory listed, and the bytes
- * really produced may exceed neither the entry's declared size nor the limit (an archive that lies about its sizes
- * is refused as soon as it does). On a refusal the sink may hold part of the files: the caller unpacks into a fresh
+ * (`addonModImscpCheckDirectory`, and its declared total against the ratio and the site's room); while unpacking,
+ * every entry must be one the directory listed, and the bytes really produced may exceed neither the entry's declared
+ * size, nor the limit, nor the ratio to the archive's bytes read so far, nor the site's room (an archive that lies
+ * about its sizes is refused as soon as it does). On a refusal the sink may hold part of the files: the caller unpacks into a fresh
  * folder and removes it.
  *
  * @throws AddonModImscpUnpackError
@@ -217,9 +234,25 @@ export async function addonModImscpUnpack(
   limits: AddonModImscpUnpackLimits = {},
 ): Promise<AddonModImscpUnpackResult> {
   const maxBytes = limits.maxBytes ?? ADDON_MOD_IMSCP_MAX_BYTES;
+  const maxRatio = limits.maxRatio ?? ADDON_MOD_IMSCP_MAX_RATIO;
+  const siteBytesLeft = limits.siteBytesLeft ?? Infinity;
+  // The bytes the archive may have unpacked to once this many of its bytes were read.
+  const ratioBound = (read: number) => maxRatio * read + RATIO_SLACK;
   const entries = await addonModImscpReadZipDirectory(archive);
   addonModImscpCheckDirectory(entries, limits);
+  const declared = entries.reduce((sum, entry) => sum + entry.size, 0);
+  if (declared > ratioBound(archive.size)) {
+    throw new AddonModImscpUnpackError(
+      'ratio',
+      `The archive declares ${declared} bytes for ${archive.size} bytes of archive (more than ${maxRatio} to 1).`,
+    );
+  }
+  if (declared > siteBytesLeft) {
+    throw new AddonModImscpUnpackError('sitefull', `The site's packages have no room left for ${declared} bytes.`);
+  }
   const listed = new Map(entries.map((e) => [e.name, e]));
+  /** Bytes of the archive handed to the unpacker so far. */
+  let read = 0;
 
   let failure: AddonModImscpUnpackError | undefined;
   let total = 0;
@@ -279,6 +312,14 @@ export async function addonModImscpUnpack(
         fail('toobig', `The archive unpacks to more than ${maxBytes} bytes.`);
         return;
       }
+      if (total > ratioBound(read)) {
+        fail('ratio', `The archive unpacks to more than ${maxRatio} bytes for each of its bytes.`);
+        return;
+      }
+      if (total > siteBytesLeft) {
+        fail('sitefull', `The site's packages have no room left for this archive.`);
+        return;
+      }
       if (data.length) {
         pending.push(data);
         pendingBytes += data.length;
@@ -298,8 +339,10 @@ export async function addonModImscpUnpack(
   for (let start = 0; start < archive.size && !failure; start += READ_SLICE) {
     const value = await addonModImscpBlobBytes(archive.slice(start, start + READ_SLICE));
     for (let offset = 0; offset < value.length && !failure; offset += READ_STEP) {
+      const step = value.subarray(offset, offset + READ_STEP);
+      read += step.length;
       try {
-        unzip.push(value.subarray(offset, offset + READ_STEP), false);
+        unzip.push(step, false);
       } catch (error) {
         fail('corrupt', `The archive cannot be unpacked: ${(error as Error).message}`);
       }
