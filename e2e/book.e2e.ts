@@ -42,9 +42,6 @@ describe('book (400 px)', () => {
 
   async function start(): Promise<{ s: Session; screen: Locator }> {
     const s = session();
-    // A chapter carries an error handler on a picture: Chromium reports the policy refusing it as soon as the
-    // chapter is parsed, even in a detached document where nothing could run. The chapter is checked for it.
-    s.allowErrors(/script-src-attr blocked inline/, /Executing inline event handler violates/);
     await signIn(s, 'student');
     await new CoursePage(s).open(DEMO_COURSE);
     return { s, screen: await openBook(s) };

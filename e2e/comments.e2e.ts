@@ -295,8 +295,6 @@ describe('tags (400 px)', () => {
 
   it('a tag of the cloud opens its index; an area loads more; a course row opens the course', async () => {
     const s = session();
-    // The site's feed items carry event-handler attributes: the policy blocks them while they are read as text.
-    s.allowErrors(/script-src-attr blocked inline/, /Executing inline event handler violates/);
     await signIn(s);
     await openHost(s, { title: 'Nothing yet' });
     await s.page.locator(`${HOST} .e2e-host-search-tags`).click();

@@ -21,15 +21,32 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
-/** Console errors that a test provokes on purpose: a request made while the context is offline. */
-const EXPECTED_CONSOLE_ERRORS = [/net::ERR_INTERNET_DISCONNECTED/];
+/**
+ * Console errors that are no fault of the page: a request made while the context is offline (tests provoke it on
+ * purpose), and Chromium's line for an event-handler attribute refused by the policy. That line also comes when site
+ * HTML is parsed into an inert document (the sanitiser's, the template compiler's), where nothing runs; a handler
+ * refused on an element of the page is reported as a violation below, with its element, and fails the test there.
+ */
+const EXPECTED_CONSOLE_ERRORS = [/net::ERR_INTERNET_DISCONNECTED/, /Executing inline event handler violates/];
 
 /** The page function through which the pages of a session report Content-Security-Policy violations. */
 const CSP_BINDING = '__e2eCspViolation';
 
-/** Runs in every page of a session, before its own scripts: reports each violation of the page's policy. */
+/**
+ * Runs in every page of a session, before its own scripts: reports each violation of the page's policy. An
+ * event-handler attribute refused while site HTML is parsed into an inert document is not reported: nothing could
+ * have run there, and no element of the page carries the handler (the event comes to the document, or to the
+ * element once the sanitiser has dropped its handler and the element is shown). A handler refused on the page
+ * itself stays on its element, and is reported.
+ */
 function reportCspViolations(binding: string): void {
   document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective === 'script-src-attr') {
+      // The event comes late: by then the sanitiser has dropped the handler and its element may be on the page.
+      const element = event.target instanceof Element ? event.target : undefined;
+      const handler = element?.isConnected && Array.from(element.attributes).some((a) => /^on/i.test(a.name));
+      if (!handler) return;
+    }
     const report = (window as unknown as Record<string, (text: string) => void>)[binding];
     const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
     report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}${where}`);

@@ -82,6 +82,33 @@ describe('the app under its Content-Security-Policy', () => {
     expect(sheets.every((media) => media === 'all')).toBe(true);
   });
 
+  it('the policy check ignores an event handler refused in an inert parse, and still reports one on the page', async () => {
+    const s = session();
+    await s.goto('/');
+    await s.page.locator('page-core-login-site ion-input input').waitFor();
+    // Site HTML parsed into documents of its own, as the sanitiser and the template compiler do: nothing runs.
+    await s.page.evaluate(() => {
+      new DOMParser().parseFromString('<img src="x" onerror="alert(1)"><b onclick="x()">b</b>', 'text/html');
+      document.createElement('template').innerHTML = '<b onclick="y()">b</b>';
+      // Parsed inert, its handler dropped, then shown: the report comes when the element is on the page.
+      const doc = new DOMParser().parseFromString('<img alt="" onerror="alert(2)">', 'text/html');
+      const img = doc.body.firstElementChild!;
+      img.removeAttribute('onerror');
+      document.body.append(document.adoptNode(img));
+    });
+    await s.page.waitForTimeout(300);
+    expect(s.errors).toEqual([]);
+    // A handler on an element of the page is a real violation.
+    await s.page.evaluate(() => {
+      document.body.insertAdjacentHTML('beforeend', '<b id="e2e-handler" onclick="z()">b</b>');
+      document.getElementById('e2e-handler')!.click();
+    });
+    await expect
+      .poll(() => s.errors.filter((e) => e.includes('script-src-attr blocked inline')).length)
+      .toBeGreaterThan(0);
+    s.allowErrors(/script-src-attr blocked inline/);
+  });
+
   it('blocks a script from another origin, and loads pictures from any origin', async () => {
     const s = session();
     s.allowErrors(/localhost:\d+\/outside\.js/);
