@@ -1,6 +1,8 @@
 import {
   EnvironmentProviders,
+  inject,
   InjectionToken,
+  Injector,
   makeEnvironmentProviders,
   Provider,
   Type,
@@ -47,6 +49,42 @@ export interface CoreSyncHandler {
   hasDataToSync(siteId: string): Promise<boolean>;
 }
 
+/** A sync service that is loaded when it first runs. */
+export interface CoreLazySync {
+  /** The name the service runs under (its own `name`). */
+  name: string;
+  load: () => Promise<Type<CoreSyncHandler>>;
+}
+
+/** Stands in the sync engine for a sync service until its first run, which loads it. */
+export class CoreLazySyncHandler implements CoreSyncHandler {
+  readonly name: string;
+  private service?: Promise<CoreSyncHandler>;
+
+  constructor(
+    private readonly sync: CoreLazySync,
+    private readonly injector: Injector,
+  ) {
+    this.name = sync.name;
+  }
+
+  async syncSite(siteId: string, force: boolean): Promise<CoreSyncHandlerResult | void> {
+    return (await this.get()).syncSite(siteId, force);
+  }
+
+  async hasDataToSync(siteId: string): Promise<boolean> {
+    return (await this.get()).hasDataToSync(siteId);
+  }
+
+  /** The sync service itself (loaded now if it was not). */
+  get(): Promise<CoreSyncHandler> {
+    this.service ??= this.sync.load().then((type) => this.injector.get(type));
+    // A chunk that did not arrive is asked for again next time.
+    this.service.catch(() => (this.service = undefined));
+    return this.service;
+  }
+}
+
 /** Every site schema of every area. */
 export const CORE_SITE_SCHEMAS = new InjectionToken<readonly CoreSiteSchema[]>('CORE_SITE_SCHEMAS');
 /** Every start-up step of every area (factories run in an injection context). */
@@ -84,6 +122,11 @@ export interface CoreAreaOptions {
   siteSchemas?: readonly CoreSiteSchema[];
   /** Its synchroniser of stored work. */
   syncHandler?: Type<CoreSyncHandler>;
+  /**
+   * Its synchroniser, loaded on its first run (the sync engine holds a small stand-in by this name until then):
+   * the sync service (providedIn root) and its `name`.
+   */
+  lazySync?: CoreLazySync;
   /** Anything else the area needs in the app's injector. */
   providers?: readonly (Provider | EnvironmentProviders)[];
 }
@@ -103,6 +146,14 @@ export function provideArea(options: CoreAreaOptions): EnvironmentProviders {
     ...(options.siteSchemas ?? []).map((schema) => ({ provide: CORE_SITE_SCHEMAS, multi: true, useValue: schema })),
     ...(options.providers ?? []),
   ];
+  if (options.lazySync) {
+    const sync = options.lazySync;
+    providers.push({
+      provide: CORE_SYNC_HANDLERS,
+      multi: true,
+      useFactory: () => new CoreLazySyncHandler(sync, inject(Injector)),
+    });
+  }
   if (options.syncHandler) {
     providers.push(options.syncHandler, {
       provide: CORE_SYNC_HANDLERS,

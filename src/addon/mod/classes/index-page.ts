@@ -46,8 +46,8 @@ type AddonModIndexScreen = Partial<Pick<CoreActivityIndexBaseComponent, 'loaded'
  */
 @Directive()
 export abstract class AddonModScreenIndexPage extends AddonModIndexPageBase {
-  /** The resource's screen component. */
-  protected abstract readonly screen: Type<unknown>;
+  /** The resource's screen component (none while it loads). */
+  protected abstract readonly screen: Type<unknown> | undefined;
   /** Whether the page's content scrolls (off for screens that fill the height and scroll inside). */
   protected readonly scrollY: boolean = true;
 
@@ -61,6 +61,16 @@ export abstract class AddonModScreenIndexPage extends AddonModIndexPageBase {
   private readonly shown = computed(() => this.host()?.instance() as AddonModIndexScreen | undefined);
   /** The screen has loaded: pull to refresh is on. */
   protected readonly screenLoaded = computed(() => !!this.shown()?.loaded?.());
+
+  /** The screen component to show; the declared one by default. */
+  protected screenComponent(): Type<unknown> | undefined {
+    return this.screen;
+  }
+
+  /** Whether the content scrolls; `scrollY` by default. */
+  protected contentScrolls(): boolean {
+    return this.scrollY;
+  }
 
   /** The inputs of the screen component: `module` and `courseId`, and whatever else a type's screen takes. */
   protected inputs(module: CoreCourseModuleData): Record<string, unknown> {
@@ -105,13 +115,15 @@ export const ADDON_MOD_INDEX_PAGE_TEMPLATE = `
       </ion-title>
     </ion-toolbar>
   </ion-header>
-  <ion-content [scrollY]="scrollY">
+  <ion-content [scrollY]="contentScrolls()">
     <ion-refresher slot="fixed" [disabled]="!screenLoaded()" (ionRefresh)="refresh($any($event.target))">
       <ion-refresher-content [pullingText]="'core.pulltorefresh' | translate" />
     </ion-refresher>
     @if (screenInputs(); as values) {
-      <!-- No box of its own: the screen lays out as the content's child (a screen that fills the height). -->
-      <core-dynamic-component style="display: contents" [component]="screen" [data]="values" />
+      @if (screenComponent(); as component) {
+        <!-- No box of its own: the screen lays out as the content's child (a screen that fills the height). -->
+        <core-dynamic-component style="display: contents" [component]="component" [data]="values" />
+      }
     }
   </ion-content>
 `;

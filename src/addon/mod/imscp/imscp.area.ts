@@ -1,31 +1,29 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../../providers/area';
-import type { PageDef } from '../../../providers/navigation/registry';
-import { CORE_COURSE_MODULE_HANDLERS, CORE_COURSE_PREFETCH_HANDLERS } from '../../../core/course/providers/tokens';
-import { AddonModImscpModuleHandler, AddonModImscpPrefetchHandler } from './providers/handlers';
-import { ADDON_MOD_IMSCP_INDEX_PAGE, ADDON_MOD_IMSCP_TOC_PAGE } from './imscp.contracts';
-
-export const ADDON_MOD_IMSCP_PAGES: PageDef[] = [
-  {
-    name: ADDON_MOD_IMSCP_INDEX_PAGE,
-    path: 'mod/imscp/index',
-    loadComponent: () => import('./pages/index/index.page').then((m) => m.AddonModImscpIndexPage),
-  },
-  {
-    name: ADDON_MOD_IMSCP_TOC_PAGE,
-    path: 'mod/imscp/toc',
-    loadComponent: () => import('./pages/toc/toc.page').then((m) => m.AddonModImscpTocPage),
-  },
-];
+import { CoreConstants } from '../../../classes/constants';
+import { CORE_ACTIVITY_MENU_CONTENT } from '../../../core/course/components/activity-index/activity-menu';
+import { defineActivity, provideActivity } from '../classes/activity';
+import { ADDON_MOD_IMSCP_COMPONENT, ADDON_MOD_IMSCP_TOC_PAGE } from './imscp.contracts';
 
 /** The content package: its screen (items framed one at a time), its rows and its download (unpacked). */
+export const ADDON_MOD_IMSCP = defineActivity({
+  modName: 'imscp',
+  name: 'AddonModImscp',
+  component: ADDON_MOD_IMSCP_COMPONENT,
+  archetype: CoreConstants.MOD_ARCHETYPE_RESOURCE,
+  index: () => import('./components/index/index').then((m) => m.AddonModImscpIndexComponent),
+  page: { load: () => import('./pages/index/index.page').then((m) => m.AddonModImscpIndexPage) },
+  records: { wsName: 'mod_imscp_get_imscps_by_courses', listName: 'imscps' },
+  download: { kind: 'files', load: () => import('./providers/download').then((m) => m.AddonModImscpDownload) },
+  menu: CORE_ACTIVITY_MENU_CONTENT,
+  pages: [
+    {
+      name: ADDON_MOD_IMSCP_TOC_PAGE,
+      path: 'mod/imscp/toc',
+      loadComponent: () => import('./pages/toc/toc.page').then((m) => m.AddonModImscpTocPage),
+    },
+  ],
+});
+
 export function provideAddonModImscp(): EnvironmentProviders {
-  return provideArea({
-    name: 'AddonModImscp',
-    pages: ADDON_MOD_IMSCP_PAGES,
-    handlers: [
-      areaHandler(CORE_COURSE_MODULE_HANDLERS, AddonModImscpModuleHandler),
-      areaHandler(CORE_COURSE_PREFETCH_HANDLERS, AddonModImscpPrefetchHandler),
-    ],
-  });
+  return provideActivity(ADDON_MOD_IMSCP);
 }

@@ -1,22 +1,20 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../../providers/area';
-import type { PageDef } from '../../../providers/navigation/registry';
-import { CORE_COURSE_MODULE_HANDLERS } from '../../../core/course/providers/tokens';
-import { ADDON_MOD_LTI_INDEX_PAGE, AddonModLtiModuleHandler } from './providers/handlers';
+import { CoreConstants } from '../../../classes/constants';
+import { defineActivity, provideActivity } from '../classes/activity';
 
-export const ADDON_MOD_LTI_PAGES: PageDef[] = [
-  {
-    name: ADDON_MOD_LTI_INDEX_PAGE,
-    path: 'mod/lti/index',
-    loadComponent: () => import('./pages/index/index.page').then((m) => m.AddonModLtiIndexPage),
-  },
-];
+/** The external tool: its screen with the launch, and its rows (an activity, not a resource; nothing to download). */
+export const ADDON_MOD_LTI = defineActivity({
+  modName: 'lti',
+  name: 'AddonModLti',
+  component: 'mod_lti',
+  archetype: CoreConstants.MOD_ARCHETYPE_OTHER,
+  index: () => import('./components/index/index').then((m) => m.AddonModLtiIndexComponent),
+  page: { load: () => import('./pages/index/index.page').then((m) => m.AddonModLtiIndexPage) },
+  records: { wsName: 'mod_lti_get_ltis_by_courses', listName: 'ltis' },
+  // Its refresh row shows only loaded and online; it has no download or size row.
+  menu: { sync: null, download: null, size: null, blog: true, refreshAlways: false },
+});
 
-/** The external tool: its screen with the launch, and its rows. */
 export function provideAddonModLti(): EnvironmentProviders {
-  return provideArea({
-    name: 'AddonModLti',
-    pages: ADDON_MOD_LTI_PAGES,
-    handlers: [areaHandler(CORE_COURSE_MODULE_HANDLERS, AddonModLtiModuleHandler)],
-  });
+  return provideActivity(ADDON_MOD_LTI);
 }

@@ -1,25 +1,21 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../../providers/area';
-import type { PageDef } from '../../../providers/navigation/registry';
-import { CORE_COURSE_MODULE_HANDLERS, CORE_COURSE_PREFETCH_HANDLERS } from '../../../core/course/providers/tokens';
-import { ADDON_MOD_PAGE_INDEX_PAGE, AddonModPageModuleHandler, AddonModPagePrefetchHandler } from './providers/handlers';
+import { CoreConstants } from '../../../classes/constants';
+import { CORE_ACTIVITY_MENU_CONTENT } from '../../../core/course/components/activity-index/activity-menu';
+import { defineActivity, provideActivity } from '../classes/activity';
 
-export const ADDON_MOD_PAGE_PAGES: PageDef[] = [
-  {
-    name: ADDON_MOD_PAGE_INDEX_PAGE,
-    path: 'mod/page/index',
-    loadComponent: () => import('./pages/index/index.page').then((m) => m.AddonModPageIndexPage),
-  },
-];
+/** The page resource: its screen, its rows and its download (its record and the files of its text). */
+export const ADDON_MOD_PAGE = defineActivity({
+  modName: 'page',
+  name: 'AddonModPage',
+  component: 'mod_page',
+  archetype: CoreConstants.MOD_ARCHETYPE_RESOURCE,
+  index: () => import('./components/index/index').then((m) => m.AddonModPageIndexComponent),
+  page: { load: () => import('./pages/index/index.page').then((m) => m.AddonModPageIndexPage) },
+  records: { wsName: 'mod_page_get_pages_by_courses', listName: 'pages' },
+  download: { kind: 'files', recordFiles: ['introfiles', 'contentfiles'] },
+  menu: CORE_ACTIVITY_MENU_CONTENT,
+});
 
-/** The page resource: its screen, its rows and its download. */
 export function provideAddonModPage(): EnvironmentProviders {
-  return provideArea({
-    name: 'AddonModPage',
-    pages: ADDON_MOD_PAGE_PAGES,
-    handlers: [
-      areaHandler(CORE_COURSE_MODULE_HANDLERS, AddonModPageModuleHandler),
-      areaHandler(CORE_COURSE_PREFETCH_HANDLERS, AddonModPagePrefetchHandler),
-    ],
-  });
+  return provideActivity(ADDON_MOD_PAGE);
 }

@@ -1,29 +1,22 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../../providers/area';
-import type { PageDef } from '../../../providers/navigation/registry';
-import { CORE_COURSE_MODULE_HANDLERS, CORE_COURSE_PREFETCH_HANDLERS } from '../../../core/course/providers/tokens';
-import {
-  ADDON_MOD_RESOURCE_INDEX_PAGE,
-  AddonModResourceModuleHandler,
-  AddonModResourcePrefetchHandler,
-} from './providers/handlers';
+import { CoreConstants } from '../../../classes/constants';
+import { CORE_ACTIVITY_MENU_CONTENT } from '../../../core/course/components/activity-index/activity-menu';
+import { defineActivity, provideActivity } from '../classes/activity';
 
-export const ADDON_MOD_RESOURCE_PAGES: PageDef[] = [
-  {
-    name: ADDON_MOD_RESOURCE_INDEX_PAGE,
-    path: 'mod/resource/index',
-    loadComponent: () => import('./pages/index/index.page').then((m) => m.AddonModResourceIndexPage),
-  },
-];
+/** The file resource: its screen (framed, embedded or opened), its rows and its download (its files). */
+export const ADDON_MOD_RESOURCE = defineActivity({
+  modName: 'resource',
+  name: 'AddonModResource',
+  component: 'mod_resource',
+  archetype: CoreConstants.MOD_ARCHETYPE_RESOURCE,
+  index: () => import('./components/index/index').then((m) => m.AddonModResourceIndexComponent),
+  page: { load: () => import('./pages/index/index.page').then((m) => m.AddonModResourceIndexPage) },
+  records: { wsName: 'mod_resource_get_resources_by_courses', listName: 'resources' },
+  // The files are the download; the record only refines how they show.
+  download: { kind: 'files', optionalRecord: true },
+  menu: CORE_ACTIVITY_MENU_CONTENT,
+});
 
-/** The file resource: its screen (framed, embedded or opened), its rows and its download. */
 export function provideAddonModResource(): EnvironmentProviders {
-  return provideArea({
-    name: 'AddonModResource',
-    pages: ADDON_MOD_RESOURCE_PAGES,
-    handlers: [
-      areaHandler(CORE_COURSE_MODULE_HANDLERS, AddonModResourceModuleHandler),
-      areaHandler(CORE_COURSE_PREFETCH_HANDLERS, AddonModResourcePrefetchHandler),
-    ],
-  });
+  return provideActivity(ADDON_MOD_RESOURCE);
 }

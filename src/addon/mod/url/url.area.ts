@@ -1,22 +1,20 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../../providers/area';
-import type { PageDef } from '../../../providers/navigation/registry';
-import { CORE_COURSE_MODULE_HANDLERS } from '../../../core/course/providers/tokens';
-import { ADDON_MOD_URL_INDEX_PAGE, AddonModUrlModuleHandler } from './providers/handlers';
+import { CoreConstants } from '../../../classes/constants';
+import { CORE_ACTIVITY_MENU_CONTENT } from '../../../core/course/components/activity-index/activity-menu';
+import { defineActivity, provideActivity } from '../classes/activity';
 
-export const ADDON_MOD_URL_PAGES: PageDef[] = [
-  {
-    name: ADDON_MOD_URL_INDEX_PAGE,
-    path: 'mod/url/index',
-    loadComponent: () => import('./pages/index/index.page').then((m) => m.AddonModUrlIndexPage),
-  },
-];
+/** The URL resource: its screen and its rows (nothing to download). */
+export const ADDON_MOD_URL = defineActivity({
+  modName: 'url',
+  name: 'AddonModUrl',
+  component: 'mod_url',
+  archetype: CoreConstants.MOD_ARCHETYPE_RESOURCE,
+  index: () => import('./components/index/index').then((m) => m.AddonModUrlIndexComponent),
+  page: { load: () => import('./pages/index/index.page').then((m) => m.AddonModUrlIndexPage) },
+  records: { wsName: 'mod_url_get_urls_by_courses', listName: 'urls' },
+  menu: { ...CORE_ACTIVITY_MENU_CONTENT, download: null, size: null },
+});
 
-/** The URL resource: its screen and its rows. */
 export function provideAddonModUrl(): EnvironmentProviders {
-  return provideArea({
-    name: 'AddonModUrl',
-    pages: ADDON_MOD_URL_PAGES,
-    handlers: [areaHandler(CORE_COURSE_MODULE_HANDLERS, AddonModUrlModuleHandler)],
-  });
+  return provideActivity(ADDON_MOD_URL);
 }

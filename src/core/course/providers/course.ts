@@ -26,6 +26,7 @@ interface CourseStatusRow {
 /** The cache keys of the course area: one builder, so that invalidation by prefix is exact. */
 export const coreCourseCacheKey = {
   sections: (courseId: number) => `CoreCourse:sections:${courseId}:`,
+  moduleContents: (courseId: number, moduleId: number) => `CoreCourse:sections:${courseId}:cm:${moduleId}`,
   completion: (courseId: number, userId: number) => `CoreCourse:completion:${courseId}:${userId}`,
   course: (field: string, value: string | number) => `CoreCourse:course:${field}:${value}`,
   module: (moduleId: number) => `CoreCourse:module:${moduleId}`,
@@ -107,6 +108,8 @@ export class CoreCourseProvider {
   private readonly events = inject(CoreEventsProvider);
   private readonly offline = inject(CoreCourseOfflineProvider);
   private readonly logger = CoreLoggerProvider.getInstance('CoreCourseProvider');
+  /** Course contents read once for the work on a group of modules, by site and course. */
+  private readonly sharedContents = new Map<string, { users: number; sections: Promise<CoreCourseSectionData[]> }>();
 
   /** Whether a completion state counts as complete. */
   static isCompleteState(state: number | undefined): boolean {
@@ -127,6 +130,20 @@ export class CoreCourseProvider {
     excludeContents = false,
     options: CoreCourseReadOptions = {},
   ): Promise<CoreCourseSectionData[]> {
+    return this.readContents(courseId, excludeModules, excludeContents, options);
+  }
+
+  /**
+   * Reads `core_course_get_contents`; with `moduleId`, only that module (the site's per-module option `cmid`), cached
+   * under its own key inside the course's.
+   */
+  private async readContents(
+    courseId: number,
+    excludeModules: boolean,
+    excludeContents: boolean,
+    options: CoreCourseReadOptions,
+    moduleId?: number,
+  ): Promise<CoreCourseSectionData[]> {
     const site = await this.sites.getSite(options.siteId);
     const answer = await site.read<unknown>(
       'core_course_get_contents',
@@ -136,10 +153,14 @@ export class CoreCourseProvider {
           { name: 'excludemodules', value: excludeModules ? 1 : 0 },
           { name: 'excludecontents', value: excludeContents ? 1 : 0 },
           { name: 'includestealthmodules', value: 1 },
+          ...(moduleId === undefined ? [] : [{ name: 'cmid', value: moduleId }]),
         ],
       },
       {
-        cacheKey: coreCourseCacheKey.sections(courseId),
+        cacheKey:
+          moduleId === undefined
+            ? coreCourseCacheKey.sections(courseId)
+            : coreCourseCacheKey.moduleContents(courseId, moduleId),
         getFromCache: !options.ignoreCache,
         emergencyCache: true,
       },
@@ -172,7 +193,9 @@ export class CoreCourseProvider {
   }
 
   /**
-   * A module of a course, found in the course's sections.
+   * A module of a course with its file list. While a group of modules is worked on (`withCourseContents`) it is
+   * found in the course's contents read once for the group (fresh or not as the group's work asked); otherwise it is read alone (the site's per-module
+   * option), and, when the site cannot be reached, found in whatever the cache holds of the whole course.
    *
    * @param courseId The course; when unknown, looked up with `getModuleBasicInfo`.
    */
@@ -182,12 +205,63 @@ export class CoreCourseProvider {
     options: CoreCourseReadOptions = {},
   ): Promise<CoreCourseModuleData> {
     const course = courseId ?? (await this.getModuleBasicInfo(moduleId, options)).course;
-    const sections = await this.getSections(course, false, false, options);
-    for (const section of sections) {
-      const found = section.modules.find((m) => m.id === moduleId);
+    const shared = this.sharedContents.get(this.sharedKey(course, options.siteId));
+    if (shared) {
+      const found = findModule(await shared.sections, moduleId);
       if (found) return found;
     }
+    let sections: CoreCourseSectionData[];
+    try {
+      sections = await this.readContents(course, false, false, options, moduleId);
+    } catch (error) {
+      if (!(error instanceof CoreNetworkError)) throw error;
+      // Offline: a section or course download kept the whole course's contents.
+      const found = findModule(await this.getSections(course, false, false, options).catch(() => []), moduleId);
+      if (found) return found;
+      throw error;
+    }
+    const found = findModule(sections, moduleId);
+    if (found) return found;
     throw new CoreWSError({ message: 'The module was not found in its course.', errorcode: 'invalidrecord' });
+  }
+
+  /**
+   * Runs work on several modules of a course (a section or course download) with the course's contents read once
+   * for all of them: `getModule` finds each module there instead of asking the site for each.
+   */
+  async withCourseContents<T>(
+    courseId: number,
+    work: () => Promise<T>,
+    options: CoreCourseReadOptions = {},
+  ): Promise<T> {
+    const key = this.sharedKey(courseId, options.siteId);
+    let entry = this.sharedContents.get(key);
+    if (!entry) {
+      entry = { users: 0, sections: this.getSections(courseId, false, false, options).catch(() => []) };
+      this.sharedContents.set(key, entry);
+    }
+    entry.users++;
+    try {
+      return await work();
+    } finally {
+      if (--entry.users === 0) this.sharedContents.delete(key);
+    }
+  }
+
+  /**
+   * Drops the cached file list of a module (read alone, and the course's contents with files), so that a new
+   * download reads it again.
+   */
+  async invalidateModuleContents(moduleId: number, courseId: number, siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    await Promise.all([
+      site.invalidateWsCacheForKey(coreCourseCacheKey.moduleContents(courseId, moduleId)),
+      site.invalidateWsCacheForKey(coreCourseCacheKey.sections(courseId)),
+    ]);
+  }
+
+  private sharedKey(courseId: number, siteId?: string): string {
+    return `${siteId || this.sites.getCurrentSiteId()}#${courseId}`;
   }
 
   /** Basic data of a course module: its course, section, type and instance. */
@@ -484,4 +558,12 @@ export class CoreCourseProvider {
   ) {
     this.events.trigger(CORE_COURSE_MANUAL_COMPLETION_CHANGED, { courseId, cmid, completed, offline }, site.getId());
   }
+}
+
+function findModule(sections: readonly CoreCourseSectionData[], moduleId: number): CoreCourseModuleData | undefined {
+  for (const section of sections) {
+    const found = section.modules.find((m) => Number(m.id) === Number(moduleId));
+    if (found) return found;
+  }
+  return undefined;
 }

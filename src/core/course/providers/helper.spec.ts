@@ -10,6 +10,7 @@ import type { CoreCourseData, CoreCourseModuleData, CoreCourseSectionData } from
 import { CoreCourseHelperProvider, coreCourseSectionProgress, coreCourseShowsSectionProgress } from './helper';
 import {
   CORE_COURSE_PREFETCH_HANDLERS,
+  CORE_COURSE_GROUP_DOWNLOAD_CONCURRENCY,
   coreCourseGroupStatus,
   type CoreCourseModulePrefetchHandler,
 } from './module-prefetch-delegate';
@@ -197,11 +198,33 @@ describe('CoreCourseHelperProvider section download status', () => {
     });
     await helper.prefetchSection(s, { id: 2, fullname: 'C', shortname: 'C' });
     expect(spy).toHaveBeenCalledTimes(2);
+    // Both start together (a few modules download at a time), each before either has ended.
     expect(progress).toEqual([
       [0, 2],
-      [1, 2],
+      [0, 2],
     ]);
     expect(s).toMatchObject({ downloadStatus: DOWNLOADED, isDownloading: false, count: 2, total: 2 });
+    spy.mockRestore();
+  });
+
+  it('downloads a section a few modules at a time, every module once, even when one fails', async () => {
+    const modules = Array.from({ length: 10 }, () => mod());
+    const s = section(modules);
+    let running = 0;
+    let most = 0;
+    const done: number[] = [];
+    const spy = vi.spyOn(handler, 'prefetch').mockImplementation(async (m) => {
+      most = Math.max(most, ++running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running--;
+      done.push(m.id);
+      if (m.id === modules[3].id) throw new Error('one failed');
+      statuses.set(m.id, DOWNLOADED);
+    });
+    await expect(helper.prefetchSection(s, { id: 2, fullname: 'C', shortname: 'C' })).rejects.toThrow('one failed');
+    expect(most).toBe(CORE_COURSE_GROUP_DOWNLOAD_CONCURRENCY);
+    expect(done.sort()).toEqual(modules.map((m) => m.id).sort());
+    expect(s).toMatchObject({ isDownloading: false, count: 10, total: 10 });
     spy.mockRestore();
   });
 });

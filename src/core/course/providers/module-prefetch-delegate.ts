@@ -3,6 +3,7 @@ import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/deleg
 import { CORE_COURSE_PREFETCH_HANDLERS } from './tokens';
 import { CoreConstants } from '../../../classes/constants';
 import { CoreFilepoolProvider } from '../../../providers/filepool';
+import { CoreCourseProvider } from './course';
 import type { CoreCourseFile, CoreCourseModuleData } from './course-types';
 
 /** A download's size in bytes; `total` false when some part's size is unknown (the real size may be bigger). */
@@ -49,7 +50,15 @@ export interface CoreCourseModulePrefetchHandler extends CoreDelegateHandler {
   invalidateContent(moduleId: number, courseId: number): Promise<void>;
   /** Changes the package's status for display (a type that is never outdated, for instance). */
   determineStatus?(module: CoreCourseModuleData, status: string): string;
+  /**
+   * Its downloads read the modules' file lists from the course contents: a group download reads those once for
+   * all of its modules.
+   */
+  readonly usesModuleContents?: boolean;
 }
+
+/** How many modules of a group download at the same time. */
+export const CORE_COURSE_GROUP_DOWNLOAD_CONCURRENCY = 4;
 
 /** A group's modules by status, with the group's status. */
 export interface CoreCourseModulesStatus {
@@ -89,6 +98,7 @@ export function coreCourseGroupStatus(statuses: Iterable<string>): string {
 @Injectable({ providedIn: 'root' })
 export class CoreCourseModulePrefetchDelegate extends CoreDelegate<CoreCourseModulePrefetchHandler> {
   private readonly filepool = inject(CoreFilepoolProvider);
+  private readonly course = inject(CoreCourseProvider);
   /** Downloads of groups under way, by the caller's id (a section, a course). */
   private readonly groupDownloads = new Map<string, { promise: Promise<void>; progress: CoreCourseDownloadProgress }>();
 
@@ -170,7 +180,9 @@ export class CoreCourseModulePrefetchDelegate extends CoreDelegate<CoreCourseMod
 
   /** What downloading the modules would take, together. */
   async getDownloadSize(modules: readonly CoreCourseModuleData[], courseId: number): Promise<CoreCourseDownloadSize> {
-    const sizes = await Promise.all(modules.map((m) => this.getModuleDownloadSize(m, courseId)));
+    const sizes = await this.withGroupContents(modules, courseId, false, () =>
+      Promise.all(modules.map((m) => this.getModuleDownloadSize(m, courseId))),
+    );
     return sizes.reduce((sum, s) => ({ size: sum.size + s.size, total: sum.total && s.total }), {
       size: 0,
       total: true,
@@ -202,8 +214,9 @@ export class CoreCourseModulePrefetchDelegate extends CoreDelegate<CoreCourseMod
   }
 
   /**
-   * Downloads the downloadable modules of a group, one after the other. A second call with the same id while one
-   * runs gets the running one (and its progress). Rejects with the first failure once every module was tried.
+   * Downloads the downloadable modules of a group, a few at a time (`CORE_COURSE_GROUP_DOWNLOAD_CONCURRENCY`), with
+   * the course's contents read once for all of them. A second call with the same id while one runs gets the
+   * running one (and its progress). Rejects with the first failure once every module was tried.
    *
    * @param id The group's id (`section-<id>`, `course-<id>`).
    */
@@ -220,24 +233,44 @@ export class CoreCourseModulePrefetchDelegate extends CoreDelegate<CoreCourseMod
     }
     const progress: CoreCourseDownloadProgress = { count: 0, total: 0 };
     const promise = (async () => {
-      const downloadable: CoreCourseModuleData[] = [];
-      for (const m of modules) if (await this.isModuleDownloadable(m, courseId)) downloadable.push(m);
+      const downloadable = (
+        await Promise.all(modules.map(async (m) => ((await this.isModuleDownloadable(m, courseId)) ? m : undefined)))
+      ).filter((m): m is CoreCourseModuleData => !!m);
       progress.total = downloadable.length;
       onProgress?.({ ...progress });
       let firstError: unknown;
-      for (const m of downloadable) {
-        try {
-          await this.prefetchModule(m, courseId, false);
-        } catch (error) {
-          firstError ??= error;
+      let next = 0;
+      const worker = async (): Promise<void> => {
+        while (next < downloadable.length) {
+          const module = downloadable[next++];
+          try {
+            await this.prefetchModule(module, courseId, false);
+          } catch (error) {
+            firstError ??= error;
+          }
+          progress.count++;
+          onProgress?.({ ...progress });
         }
-        progress.count++;
-        onProgress?.({ ...progress });
-      }
+      };
+      // A download reads the file lists fresh, once for the group.
+      await this.withGroupContents(downloadable, courseId, true, () =>
+        Promise.all(Array.from({ length: Math.min(CORE_COURSE_GROUP_DOWNLOAD_CONCURRENCY, downloadable.length) }, worker)),
+      );
       if (firstError !== undefined) throw firstError;
     })().finally(() => this.groupDownloads.delete(id));
     this.groupDownloads.set(id, { promise, progress });
     return promise;
+  }
+
+  /** Runs work on a group's modules with the course's contents read once, when more than one handler reads them. */
+  private withGroupContents<T>(
+    modules: readonly CoreCourseModuleData[],
+    courseId: number,
+    ignoreCache: boolean,
+    work: () => Promise<T>,
+  ): Promise<T> {
+    const readers = modules.filter((m) => this.getPrefetchHandlerFor(m)?.usesModuleContents).length;
+    return readers > 1 ? this.course.withCourseContents(courseId, work, { ignoreCache }) : work();
   }
 
   /** Whether a group's download started by `prefetchModules` runs, and its progress. */

@@ -9,8 +9,9 @@ import { CoreLoggerProvider } from '../../../../providers/logger';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import type { CoreCourseReadOptions } from '../../../../core/course/providers/course';
 import type { CoreCourseFile } from '../../../../core/course/providers/course-types';
-import { addonModGetActivityByModule } from '../../classes/activity-records';
+import { addonModActivityRecords } from '../../classes/activity-records';
 import { addonModBookResolvePaths, type AddonModBookContentsMap } from './book-contents';
+import { ADDON_MOD_BOOK } from '../book.area';
 import { ADDON_MOD_BOOK_COMPONENT } from '../book.contracts';
 
 /** A book as the site gives it. */
@@ -31,14 +32,13 @@ export interface AddonModBookBook {
   timemodified?: number;
 }
 
-const cacheKey = (courseId: number) => `AddonModBook:book:${courseId}`;
-
 /** The books: their records, their chapters' pages (a stored copy or the site's) and the record of a reading. */
 @Injectable({ providedIn: 'root' })
 export class AddonModBookProvider {
   static readonly COMPONENT = ADDON_MOD_BOOK_COMPONENT;
 
   private readonly sites = inject(CoreSitesProvider);
+  private readonly records = addonModActivityRecords<AddonModBookBook>(ADDON_MOD_BOOK);
   private readonly filepool = inject(CoreFilepoolProvider);
   private readonly files = inject(CoreFileProvider);
   private readonly app = inject(CoreAppProvider);
@@ -47,22 +47,12 @@ export class AddonModBookProvider {
 
   /** The book of a course module (`invalidrecord` when the course has none for it). */
   async getBook(courseId: number, moduleId: number, options: CoreCourseReadOptions = {}): Promise<AddonModBookBook> {
-    const site = await this.sites.getSite(options.siteId);
-    return addonModGetActivityByModule<AddonModBookBook>(
-      site,
-      'mod_book_get_books_by_courses',
-      'books',
-      courseId,
-      moduleId,
-      cacheKey(courseId),
-      options,
-    );
+    return this.records.get(courseId, moduleId, options);
   }
 
   /** Drops the cached books of a course. */
   async invalidateBookData(courseId: number, siteId?: string): Promise<void> {
-    const site = await this.sites.getSite(siteId);
-    await site.invalidateWsCacheForKey(cacheKey(courseId));
+    await this.records.invalidate(courseId, siteId);
   }
 
   /**

@@ -12,7 +12,8 @@ import {
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreCourseProvider, type CoreCourseReadOptions } from '../../../../core/course/providers/course';
 import type { CoreCourseFile, CoreCourseModuleData } from '../../../../core/course/providers/course-types';
-import { addonModGetActivityByModule } from '../../classes/activity-records';
+import { addonModActivityRecords } from '../../classes/activity-records';
+import { ADDON_MOD_IMSCP } from '../imscp.area';
 import { ADDON_MOD_IMSCP_COMPONENT } from '../imscp.contracts';
 import {
   ADDON_MOD_IMSCP_MANIFEST,
@@ -53,8 +54,6 @@ export interface AddonModImscpDeployment {
   deployed: number;
 }
 
-const cacheKey = (courseId: number) => `AddonModImscp:imscp:${courseId}`;
-
 /** Folder of a site's files holding the record of each unpacked package. */
 const RECORDS_FOLDER = 'mod_imscp';
 
@@ -69,6 +68,7 @@ export class AddonModImscpProvider {
   static readonly COMPONENT = ADDON_MOD_IMSCP_COMPONENT;
 
   private readonly sites = inject(CoreSitesProvider);
+  private readonly records = addonModActivityRecords<AddonModImscpImscp>(ADDON_MOD_IMSCP);
   private readonly course = inject(CoreCourseProvider);
   private readonly filepool = inject(CoreFilepoolProvider);
   private readonly file = inject(CoreFileProvider);
@@ -82,22 +82,12 @@ export class AddonModImscpProvider {
 
   /** The package record of a course module. */
   async getImscp(courseId: number, moduleId: number, options: CoreCourseReadOptions = {}): Promise<AddonModImscpImscp> {
-    const site = await this.sites.getSite(options.siteId);
-    return addonModGetActivityByModule<AddonModImscpImscp>(
-      site,
-      'mod_imscp_get_imscps_by_courses',
-      'imscps',
-      courseId,
-      moduleId,
-      cacheKey(courseId),
-      options,
-    );
+    return this.records.get(courseId, moduleId, options);
   }
 
   /** Drops the cached package records of a course. */
   async invalidateImscp(courseId: number, siteId?: string): Promise<void> {
-    const site = await this.sites.getSite(siteId);
-    await site.invalidateWsCacheForKey(cacheKey(courseId));
+    await this.records.invalidate(courseId, siteId);
   }
 
   /** The package's archive among a module's files (a zip), or undefined. */

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import type { CoreCourseReadOptions } from '../../../../core/course/providers/course';
-import { addonModGetActivityByModule } from '../../classes/activity-records';
+import { ADDON_MOD_LTI } from '../lti.area';
+import { addonModActivityRecords } from '../../classes/activity-records';
 import type { AddonModLtiParam } from './launch';
 
 /** An external tool as the site gives it. */
@@ -19,33 +20,22 @@ export interface AddonModLtiLaunchData {
   parameters: AddonModLtiParam[];
 }
 
-const cacheKey = (courseId: number) => `AddonModLti:lti:${courseId}`;
-
 /** The external tools. */
 @Injectable({ providedIn: 'root' })
 export class AddonModLtiProvider {
   static readonly COMPONENT = 'mod_lti';
 
   private readonly sites = inject(CoreSitesProvider);
+  private readonly records = addonModActivityRecords<AddonModLtiLti>(ADDON_MOD_LTI);
 
   /** The tool of a course module. */
   async getLti(courseId: number, moduleId: number, options: CoreCourseReadOptions = {}): Promise<AddonModLtiLti> {
-    const site = await this.sites.getSite(options.siteId);
-    return addonModGetActivityByModule<AddonModLtiLti>(
-      site,
-      'mod_lti_get_ltis_by_courses',
-      'ltis',
-      courseId,
-      moduleId,
-      cacheKey(courseId),
-      options,
-    );
+    return this.records.get(courseId, moduleId, options);
   }
 
   /** Drops the cached tools of a course. */
   async invalidateLti(courseId: number, siteId?: string): Promise<void> {
-    const site = await this.sites.getSite(siteId);
-    await site.invalidateWsCacheForKey(cacheKey(courseId));
+    await this.records.invalidate(courseId, siteId);
   }
 
   /** The launch data of a tool, always from the site (it is signed for this moment and never cached). */

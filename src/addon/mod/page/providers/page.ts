@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { CoreSitesProvider } from '../../../../providers/sites';
+import { Injectable } from '@angular/core';
 import type { CoreCourseReadOptions } from '../../../../core/course/providers/course';
 import type { CoreCourseFile } from '../../../../core/course/providers/course-types';
-import { addonModGetActivityByModule, addonModParseDisplayOptions } from '../../classes/activity-records';
+import { ADDON_MOD_PAGE } from '../page.area';
+import { addonModActivityRecords, addonModParseDisplayOptions } from '../../classes/activity-records';
 
 /** A page resource as the site gives it. */
 export interface AddonModPagePage {
@@ -27,33 +27,21 @@ export interface AddonModPageDisplay {
   displayTimemodified: boolean;
 }
 
-const cacheKey = (courseId: number) => `AddonModPage:page:${courseId}`;
-
 /** The page resources: their records and display options. */
 @Injectable({ providedIn: 'root' })
 export class AddonModPageProvider {
   static readonly COMPONENT = 'mod_page';
 
-  private readonly sites = inject(CoreSitesProvider);
+  private readonly records = addonModActivityRecords<AddonModPagePage>(ADDON_MOD_PAGE);
 
   /** The page of a course module. */
   async getPageData(courseId: number, moduleId: number, options: CoreCourseReadOptions = {}): Promise<AddonModPagePage> {
-    const site = await this.sites.getSite(options.siteId);
-    return addonModGetActivityByModule<AddonModPagePage>(
-      site,
-      'mod_page_get_pages_by_courses',
-      'pages',
-      courseId,
-      moduleId,
-      cacheKey(courseId),
-      options,
-    );
+    return this.records.get(courseId, moduleId, options);
   }
 
   /** Drops the cached pages of a course. */
   async invalidatePageData(courseId: number, siteId?: string): Promise<void> {
-    const site = await this.sites.getSite(siteId);
-    await site.invalidateWsCacheForKey(cacheKey(courseId));
+    await this.records.invalidate(courseId, siteId);
   }
 
   /** Whether the description and the last-modified time are shown. */

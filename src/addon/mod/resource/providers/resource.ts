@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { CoreSitesProvider } from '../../../../providers/sites';
+import { Injectable } from '@angular/core';
 import type { CoreCourseReadOptions } from '../../../../core/course/providers/course';
 import type { CoreCourseFile } from '../../../../core/course/providers/course-types';
-import { addonModGetActivityByModule, addonModParseDisplayOptions } from '../../classes/activity-records';
+import { ADDON_MOD_RESOURCE } from '../resource.area';
+import { addonModActivityRecords, addonModParseDisplayOptions } from '../../classes/activity-records';
 import { CORE_RESOURCE_DISPLAY as D } from '../../../../classes/resource-display';
 
 /** A file resource as the site gives it. */
@@ -21,8 +21,6 @@ export interface AddonModResourceResource {
 
 /** How a file resource is shown. */
 export type AddonModResourceMode = 'iframe' | 'embedded' | 'external';
-
-const cacheKey = (courseId: number) => `AddonModResource:resource:${courseId}`;
 
 const HTML_TYPES = ['text/html', 'application/xhtml+xml'];
 
@@ -57,7 +55,7 @@ export function addonModResourceEmbedHtml(url: string, mimetype: string, name: s
 export class AddonModResourceProvider {
   static readonly COMPONENT = 'mod_resource';
 
-  private readonly sites = inject(CoreSitesProvider);
+  private readonly records = addonModActivityRecords<AddonModResourceResource>(ADDON_MOD_RESOURCE);
 
   /** The resource of a course module. */
   async getResourceData(
@@ -65,22 +63,12 @@ export class AddonModResourceProvider {
     moduleId: number,
     options: CoreCourseReadOptions = {},
   ): Promise<AddonModResourceResource> {
-    const site = await this.sites.getSite(options.siteId);
-    return addonModGetActivityByModule<AddonModResourceResource>(
-      site,
-      'mod_resource_get_resources_by_courses',
-      'resources',
-      courseId,
-      moduleId,
-      cacheKey(courseId),
-      options,
-    );
+    return this.records.get(courseId, moduleId, options);
   }
 
   /** Drops the cached resources of a course. */
   async invalidateResourceData(courseId: number, siteId?: string): Promise<void> {
-    const site = await this.sites.getSite(siteId);
-    await site.invalidateWsCacheForKey(cacheKey(courseId));
+    await this.records.invalidate(courseId, siteId);
   }
 
   /** Whether the description is shown (the site's "printintro", on unless it says "0"). */

@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { CoreSitesProvider } from '../../../../providers/sites';
+import { Injectable } from '@angular/core';
 import type { CoreCourseReadOptions } from '../../../../core/course/providers/course';
-import { addonModGetActivityByModule, addonModParseDisplayOptions } from '../../classes/activity-records';
+import { ADDON_MOD_URL } from '../url.area';
+import { addonModActivityRecords, addonModParseDisplayOptions } from '../../classes/activity-records';
 
 /** A URL resource as the site gives it. */
 export interface AddonModUrlUrl {
@@ -19,33 +19,21 @@ export interface AddonModUrlUrl {
   timemodified?: number;
 }
 
-const cacheKey = (courseId: number) => `AddonModUrl:url:${courseId}`;
-
 /** The URL resources. */
 @Injectable({ providedIn: 'root' })
 export class AddonModUrlProvider {
   static readonly COMPONENT = 'mod_url';
 
-  private readonly sites = inject(CoreSitesProvider);
+  private readonly records = addonModActivityRecords<AddonModUrlUrl>(ADDON_MOD_URL);
 
   /** The URL of a course module. */
   async getUrl(courseId: number, moduleId: number, options: CoreCourseReadOptions = {}): Promise<AddonModUrlUrl> {
-    const site = await this.sites.getSite(options.siteId);
-    return addonModGetActivityByModule<AddonModUrlUrl>(
-      site,
-      'mod_url_get_urls_by_courses',
-      'urls',
-      courseId,
-      moduleId,
-      cacheKey(courseId),
-      options,
-    );
+    return this.records.get(courseId, moduleId, options);
   }
 
   /** Drops the cached URLs of a course. */
   async invalidateUrl(courseId: number, siteId?: string): Promise<void> {
-    const site = await this.sites.getSite(siteId);
-    await site.invalidateWsCacheForKey(cacheKey(courseId));
+    await this.records.invalidate(courseId, siteId);
   }
 
   /** Whether the description is shown with the URL (the site's "printintro", on unless it says "0"). */

@@ -1,4 +1,4 @@
-import { computed, DestroyRef, Directive, inject, input, OnInit, signal } from '@angular/core';
+import { computed, DestroyRef, Directive, inject, InjectionToken, input, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreBytesToSizePipe } from '../../../../pipes/bytes-to-size';
@@ -16,7 +16,12 @@ import type { CoreCourseModuleData } from '../../providers/course-types';
 import { CoreGroupsProvider, coreEmptyActivityGroupInfo, type CoreActivityGroupInfo } from '../../providers/groups';
 import { CoreCourseHelperProvider } from '../../providers/helper';
 import { CoreCourseModulePrefetchDelegate } from '../../providers/module-prefetch-delegate';
-import { coreActivityMenuLayout, coreActivityMenuRows, type CoreActivityMenuLayout } from './activity-menu';
+import {
+  CORE_ACTIVITY_MENU_LAYOUTS,
+  coreActivityMenuLayout,
+  coreActivityMenuRows,
+  type CoreActivityMenuLayout,
+} from './activity-menu';
 
 /** Called when a menu row's work has ended. */
 export type CoreActivityDone = () => void;
@@ -27,8 +32,11 @@ export interface CoreActivitySyncResult {
   updated?: boolean;
 }
 
-/** The page that lists blog entries; the blog row opens it for the module. */
-export const CORE_BLOG_ENTRIES_PAGE = 'AddonBlogEntriesPage';
+/**
+ * The page that lists a module's blog entries (navigation parameters `cmId` and `courseId`), given by the blog's
+ * area. Without it, or when the site offers no blog entries, index screens have no blog row.
+ */
+export const CORE_ACTIVITY_BLOG_PAGE = new InjectionToken<string>('CORE_ACTIVITY_BLOG_PAGE');
 
 /** The group information before it is known: no groups, neither mode. */
 export const CORE_EMPTY_GROUP_INFO: CoreActivityGroupInfo = coreEmptyActivityGroupInfo();
@@ -59,6 +67,8 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
   private readonly courseProvider = inject(CoreCourseProvider);
   private readonly bytesToSize = new CoreBytesToSizePipe();
   private readonly helper = inject(CoreCourseHelperProvider);
+  private readonly layouts = inject(CORE_ACTIVITY_MENU_LAYOUTS, { optional: true }) ?? [];
+  private readonly blogPage = inject(CORE_ACTIVITY_BLOG_PAGE, { optional: true });
 
   /** The module the screen shows. */
   readonly module = input.required<CoreCourseModuleData>();
@@ -93,7 +103,9 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
   readonly componentId = computed(() => this.module().id);
   protected readonly numericCourseId = computed(() => Number(this.courseId() ?? this.module().course));
   /** The header-menu layout of this activity type. */
-  protected readonly menuLayout = computed((): CoreActivityMenuLayout => coreActivityMenuLayout(this.module().modname));
+  protected readonly menuLayout = computed((): CoreActivityMenuLayout =>
+    coreActivityMenuLayout(this.module().modname, this.layouts),
+  );
   /** Whether the screen has offline data for its warning and its synchronise row. */
   readonly offlineData = computed(() => this.hasOfflineData());
   /** Priority and visibility of each standard menu row. */
@@ -133,7 +145,7 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
     const translated = this.translate.instant(key);
     this.moduleName.set(module.modnametranslated || (translated !== key ? translated : module.modname || ''));
     this.blog.set(
-      hasPage(CORE_BLOG_ENTRIES_PAGE) && !!this.sites.getCurrentSite()?.wsAvailable('core_blog_get_entries'),
+      !!this.blogPage && hasPage(this.blogPage) && !!this.sites.getCurrentSite()?.wsAvailable('core_blog_get_entries'),
     );
     void this.loadContent();
   }
@@ -216,8 +228,9 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
   /** Opens the blog entries of this module. */
   async gotoBlog(event?: Event): Promise<void> {
     event?.preventDefault();
+    if (!this.blogPage) return;
     await this.nav
-      .push(CORE_BLOG_ENTRIES_PAGE, { cmId: this.module().id, courseId: this.numericCourseId() })
+      .push(this.blogPage, { cmId: this.module().id, courseId: this.numericCourseId() })
       .catch((error: unknown) => this.logger.warn('The blog did not open', error));
   }
 

@@ -1,9 +1,24 @@
 import {
+  CORE_ACTIVITY_MENU_CONTENT,
+  CORE_ACTIVITY_MENU_WITH_SYNC,
   coreActivityMenuLayout,
   coreActivityMenuRows,
   CoreActivityMenuRow,
   CoreActivityMenuState,
+  type CoreActivityMenuLayoutEntry,
 } from './activity-menu';
+
+// Layouts as areas bring them: content screens, one that never downloads, and exceptions to the default's numbers.
+const LAYOUTS: CoreActivityMenuLayoutEntry[] = [
+  { modName: 'book', layout: CORE_ACTIVITY_MENU_CONTENT },
+  { modName: 'resource', layout: CORE_ACTIVITY_MENU_CONTENT },
+  { modName: 'url', layout: { ...CORE_ACTIVITY_MENU_CONTENT, download: null, size: null } },
+  { modName: 'glossary', layout: { ...CORE_ACTIVITY_MENU_WITH_SYNC, sync: 650 } },
+  { modName: 'data', layout: { ...CORE_ACTIVITY_MENU_WITH_SYNC, download: 300, size: 200 } },
+  { modName: 'chat', layout: { sync: null, download: 500, size: null, blog: true, refreshAlways: false } },
+  { modName: 'lti', layout: { sync: null, download: null, size: null, blog: true, refreshAlways: false } },
+  { modName: 'nosync', layout: { ...CORE_ACTIVITY_MENU_CONTENT, blog: false } },
+];
 
 const ALL: CoreActivityMenuState = {
   loaded: true,
@@ -18,7 +33,7 @@ const ALL: CoreActivityMenuState = {
 
 /** The shown rows, highest first, as "row:priority". */
 function menu(modName: string, state: Partial<CoreActivityMenuState> = {}): string[] {
-  const rows = coreActivityMenuRows(coreActivityMenuLayout(modName), { ...ALL, ...state });
+  const rows = coreActivityMenuRows(coreActivityMenuLayout(modName, LAYOUTS), { ...ALL, ...state });
   return (Object.entries(rows) as [CoreActivityMenuRow, { priority: number; shown: boolean }][])
     .filter(([, entry]) => entry.shown)
     .sort((a, b) => b[1].priority - a[1].priority)
@@ -38,12 +53,15 @@ describe('activity index header menu', () => {
     ['chat', [...HEAD, 'refresh:700', 'download:500']],
     ['url', [...HEAD, 'refresh:700']],
     ['lti', [...HEAD, 'refresh:700']],
-    ['siteplugin', ['openInBrowser:900', 'description:800', 'refresh:700', 'download:600', 'size:500']],
+    ['nosync', ['openInBrowser:900', 'description:800', 'refresh:700', 'download:600', 'size:500']],
     ['unknowntype', [...HEAD, 'refresh:700', 'download:500', 'size:400']],
     ['constructor', [...HEAD, 'refresh:700', 'download:500', 'size:400']],
-  ])('%s: every row that can show, in order', (modName, expected) => {
-    expect(menu(modName)).toEqual(expected);
-  });
+  ])(
+    '%s: every row that can show, in order (a type without a layout of its own gets the default)',
+    (modName, expected) => {
+      expect(menu(modName)).toEqual(expected);
+    },
+  );
 
   it.each([
     ['assign', 'sync:600'],
@@ -69,12 +87,9 @@ describe('activity index header menu', () => {
     },
   );
 
-  it.each(['book', 'folder', 'imscp', 'page', 'resource', 'url'])(
-    '%s shows refresh before loading and offline',
-    (modName) => {
-      expect(menu(modName, { loaded: false, isOnline: false })).toContain('refresh:700');
-    },
-  );
+  it.each(['book', 'resource', 'url'])('%s shows refresh before loading and offline', (modName) => {
+    expect(menu(modName, { loaded: false, isOnline: false })).toContain('refresh:700');
+  });
 
   it('hides the rows whose data is missing', () => {
     expect(menu('quiz', { externalUrl: '', description: '', blog: false, prefetchStatusIcon: '', size: '' })).toEqual([

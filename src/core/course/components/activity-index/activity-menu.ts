@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** The rows of an activity index screen's header menu. */
 export type CoreActivityMenuRow = 'openInBrowser' | 'description' | 'blog' | 'refresh' | 'sync' | 'download' | 'size';
 
@@ -23,47 +25,44 @@ export const CORE_ACTIVITY_MENU_FIXED = {
   refresh: 700,
 } as const;
 
-/** A screen that keeps user work on the device: synchronise, then download and size below it. */
-const WITH_SYNC: CoreActivityMenuLayout = { sync: 600, download: 500, size: 400, blog: true, refreshAlways: false };
-/** A screen of content only: download and size take the synchronise row's place. */
-const CONTENT: CoreActivityMenuLayout = { sync: null, download: 600, size: 500, blog: true, refreshAlways: true };
-
 /**
- * The header-menu layout of each activity type's index screen (by the module type name), with their exceptions.
- * Types not listed (a type added later) get the screen with synchronise.
+ * The default layout: a screen that keeps user work on the device, with synchronise, then download and size below
+ * it. A type whose area brings no layout of its own gets this one.
  */
-export const CORE_ACTIVITY_MENU_LAYOUTS: Readonly<Record<string, CoreActivityMenuLayout>> = {
-  assign: WITH_SYNC,
-  choice: WITH_SYNC,
-  feedback: WITH_SYNC,
-  forum: WITH_SYNC,
-  lesson: WITH_SYNC,
-  quiz: WITH_SYNC,
-  scorm: WITH_SYNC,
-  survey: WITH_SYNC,
-  wiki: WITH_SYNC,
-  workshop: WITH_SYNC,
-  // The glossary's synchronise row stands above its add-entry row (600).
-  glossary: { ...WITH_SYNC, sync: 650 },
-  // The database's own rows (add entries 500, single view 400) stand above download and size.
-  data: { ...WITH_SYNC, download: 300, size: 200 },
-  book: CONTENT,
-  folder: CONTENT,
-  imscp: CONTENT,
-  page: CONTENT,
-  resource: CONTENT,
-  url: { ...CONTENT, download: null, size: null },
-  chat: { sync: null, download: 500, size: null, blog: true, refreshAlways: false },
-  lti: { sync: null, download: null, size: null, blog: true, refreshAlways: false },
-  // The module index of a type that a site plugin adds: its refresh row shows always, like content screens'.
-  siteplugin: { ...CONTENT, blog: false },
+export const CORE_ACTIVITY_MENU_WITH_SYNC: CoreActivityMenuLayout = {
+  sync: 600,
+  download: 500,
+  size: 400,
+  blog: true,
+  refreshAlways: false,
 };
 
-/** The menu layout of a module type's index screen. */
-export function coreActivityMenuLayout(modName: string | null | undefined): CoreActivityMenuLayout {
-  return (
-    (modName && Object.hasOwn(CORE_ACTIVITY_MENU_LAYOUTS, modName) && CORE_ACTIVITY_MENU_LAYOUTS[modName]) || WITH_SYNC
-  );
+/** A screen of content that is read, not worked on: download and size take the synchronise row's place. */
+export const CORE_ACTIVITY_MENU_CONTENT: CoreActivityMenuLayout = {
+  sync: null,
+  download: 600,
+  size: 500,
+  blog: true,
+  refreshAlways: true,
+};
+
+/** A module type's own header-menu layout, as its area hands it over. */
+export interface CoreActivityMenuLayoutEntry {
+  modName: string;
+  layout: CoreActivityMenuLayout;
+}
+
+/** The layouts the activity areas bring (one per module type that does not use the default). */
+export const CORE_ACTIVITY_MENU_LAYOUTS = new InjectionToken<readonly CoreActivityMenuLayoutEntry[]>(
+  'CORE_ACTIVITY_MENU_LAYOUTS',
+);
+
+/** The menu layout of a module type's index screen: the one its area brought, else the default. */
+export function coreActivityMenuLayout(
+  modName: string | null | undefined,
+  layouts: readonly CoreActivityMenuLayoutEntry[] = [],
+): CoreActivityMenuLayout {
+  return (modName && layouts.find((entry) => entry.modName === modName)?.layout) || CORE_ACTIVITY_MENU_WITH_SYNC;
 }
 
 /** What the rows' conditions read from the screen. */

@@ -1,10 +1,14 @@
 import {
-  coreActivityMenuLayout,
+  CORE_ACTIVITY_MENU_CONTENT,
   coreActivityMenuRows,
+  type CoreActivityMenuLayout,
   type CoreActivityMenuEntry,
   type CoreActivityMenuRow,
 } from '../../../course/components/activity-index/activity-menu';
 import type { CoreSitePluginsDisplaySwitches } from '../../providers/course-handlers';
+
+/** The layout of a site plugin's module index: its refresh row shows always, like content screens', and no blog. */
+const CORE_SITE_PLUGINS_MENU_LAYOUT: CoreActivityMenuLayout = { ...CORE_ACTIVITY_MENU_CONTENT, blog: false };
 
 /** The rows of a site plugin's module index menu. */
 export type CoreSitePluginsModuleIndexRow = 'openInBrowser' | 'description' | 'refresh' | 'prefetch' | 'size';
@@ -53,7 +57,7 @@ export type CoreSitePluginsModuleIndexMenuEntry = CoreActivityMenuEntry;
 export function coreSitePluginsModuleIndexMenu(
   state: CoreSitePluginsModuleIndexMenuState,
 ): Record<CoreSitePluginsModuleIndexRow, CoreSitePluginsModuleIndexMenuEntry> {
-  const standard = coreActivityMenuRows(coreActivityMenuLayout('siteplugin'), {
+  const standard = coreActivityMenuRows(CORE_SITE_PLUGINS_MENU_LAYOUT, {
     loaded: false,
     isOnline: false,
     offlineData: false,

@@ -15,6 +15,8 @@ import { CoreTagProvider } from '../../../../../core/tag/providers/tag';
 import type { AddonModBookContentFile } from '../../providers/book-contents';
 import { AddonModBookProvider } from '../../providers/book';
 import { AddonModBookIndexComponent } from './index';
+import { addonModActivityMenuProviders } from '../../../classes/activity';
+import { ADDON_MOD_BOOK } from '../../book.area';
 
 const SITE = 'https://school.example.org';
 const url = (chapter: number, name: string) => `${SITE}/pluginfile.php/77/mod_book/chapter/${chapter}/${name}`;
@@ -97,6 +99,7 @@ describe('AddonModBookIndexComponent', () => {
     Object.values(filepool).forEach((f) => f.mockClear());
     logView.mockClear();
     t = configureCourseComponentTesting([
+      ...addonModActivityMenuProviders(ADDON_MOD_BOOK),
       { provide: CoreCourseProvider, useValue: course },
       { provide: CoreFilepoolProvider, useValue: filepool },
       { provide: CoreFileProvider, useValue: files },

@@ -7,6 +7,8 @@ import {
 } from '../../../../../core/course/components/course-components.testing';
 import type { CoreCourseFile, CoreCourseModuleData } from '../../../../../core/course/providers/course-types';
 import { AddonModFolderIndexComponent } from './index';
+import { addonModActivityMenuProviders } from '../../../classes/activity';
+import { ADDON_MOD_FOLDER } from '../../folder.area';
 
 describe('AddonModFolderIndexComponent', () => {
   let t: CourseComponentTesting;
@@ -23,7 +25,7 @@ describe('AddonModFolderIndexComponent', () => {
 
   beforeEach(() => {
     siteFiles = files;
-    t = configureCourseComponentTesting();
+    t = configureCourseComponentTesting([...addonModActivityMenuProviders(ADDON_MOD_FOLDER)]);
     Object.assign(t.course, {
       getModule: vi.fn(async (id: number) => {
         if (siteFiles instanceof Error) throw siteFiles;

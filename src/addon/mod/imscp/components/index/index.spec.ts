@@ -10,6 +10,8 @@ import {
 import { ADDON_MOD_IMSCP_TOC_PAGE } from '../../imscp.contracts';
 import { AddonModImscpProvider, type AddonModImscpDeployment } from '../../providers/imscp';
 import { AddonModImscpIndexComponent } from './index';
+import { addonModActivityMenuProviders } from '../../../classes/activity';
+import { ADDON_MOD_IMSCP } from '../../imscp.area';
 
 const ITEMS = [
   { title: 'Welcome', href: 'index.html', level: 0 },
@@ -58,7 +60,8 @@ describe('AddonModImscpIndexComponent', () => {
         async (d: AddonModImscpDeployment, href: string) => `http://app/local-content/${d.folder}/${href}`,
       ),
     };
-    t = configureCourseComponentTesting([{ provide: AddonModImscpProvider, useValue: imscp }]);
+    t = configureCourseComponentTesting([
+      ...addonModActivityMenuProviders(ADDON_MOD_IMSCP),{ provide: AddonModImscpProvider, useValue: imscp }]);
     openPopover = vi.fn(async () => ({ data: undefined }));
     (t.nav as unknown as { openPopover: typeof openPopover }).openPopover = openPopover;
   });

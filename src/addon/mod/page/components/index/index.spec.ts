@@ -7,6 +7,8 @@ import {
 } from '../../../../../core/course/components/course-components.testing';
 import { AddonModPageProvider, addonModPageDisplay, type AddonModPagePage } from '../../providers/page';
 import { AddonModPageIndexComponent } from './index';
+import { addonModActivityMenuProviders } from '../../../classes/activity';
+import { ADDON_MOD_PAGE } from '../../page.area';
 
 describe('AddonModPageIndexComponent', () => {
   let t: CourseComponentTesting;
@@ -15,6 +17,7 @@ describe('AddonModPageIndexComponent', () => {
   beforeEach(() => {
     page = { id: 1, coursemodule: 3, course: 5, name: 'Maps', content: '<p>A map is a picture.</p>' };
     t = configureCourseComponentTesting([
+      ...addonModActivityMenuProviders(ADDON_MOD_PAGE),
       {
         provide: AddonModPageProvider,
         useValue: {

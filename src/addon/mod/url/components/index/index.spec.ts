@@ -9,6 +9,8 @@ import {
 import { AddonModUrlProvider, type AddonModUrlUrl } from '../../providers/url';
 import { CORE_RESOURCE_DISPLAY as D } from '../../../../../classes/resource-display';
 import { AddonModUrlIndexComponent } from './index';
+import { addonModActivityMenuProviders } from '../../../classes/activity';
+import { ADDON_MOD_URL } from '../../url.area';
 
 describe('AddonModUrlIndexComponent', () => {
   let t: CourseComponentTesting;
@@ -19,6 +21,7 @@ describe('AddonModUrlIndexComponent', () => {
     record = { id: 1, coursemodule: 3, course: 5, name: 'Atlas', externalurl: 'https://atlas.example.org/' };
     openInBrowser.mockClear();
     t = configureCourseComponentTesting([
+      ...addonModActivityMenuProviders(ADDON_MOD_URL),
       {
         provide: AddonModUrlProvider,
         useValue: {
