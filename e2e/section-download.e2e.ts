@@ -35,29 +35,49 @@ describe('the download of a section of twenty resources (1280 px)', () => {
     await course.openById(COURSE_ID);
     const section = course.root.locator('.core-course-section-divider').filter({ hasText: 'Readings' });
     const control = section.locator('core-download-refresh');
-    await control.locator('ion-button[aria-label="Download"]').waitFor();
+    await control.locator('.core-download-refresh-download').waitFor();
+
+    // One module first, from its row: it is read alone, not with the whole course.
+    const bodies: string[] = [];
+    s.page.on('request', (request) => {
+      const body = request.postData() ?? '';
+      if (body.includes('wsfunction=core_course_get_contents')) bodies.push(decodeURIComponent(body));
+    });
+    const row = course.module(/^File 1$/);
+    await row.locator('.core-download-refresh-download').click();
+    await expect
+      .poll(() => row.locator('.core-download-refresh-downloaded').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    const wholeCourseReads = bodies.filter((b) => !b.includes('[name]=cmid')).length;
+    console.log(
+      `One resource downloaded: core_course_get_contents calls: ${bodies.length}, of the whole course: ${wholeCourseReads}`,
+    );
 
     const calls = recordWsCalls(s.page);
     const started = Date.now();
-    await control.locator('ion-button[aria-label="Download"]').click();
+    await control.locator('.core-download-refresh-download').click();
     const alert = s.page.locator('ion-alert');
-    const downloaded = control.locator('[aria-label="Downloaded"]');
+    const downloaded = control.locator('.core-download-refresh-downloaded');
     await expect
       .poll(
         async () => {
           if (await alert.count()) await alert.locator('button').last().click();
-          return downloaded.count();
+          return (await downloaded.count()) > 0;
         },
         { timeout: 60_000, interval: 100 },
       )
-      .toBe(1);
+      .toBe(true);
     const took = Date.now() - started;
     const contents = calls.filter((c) => c === 'core_course_get_contents').length;
     console.log(
       `Section of 20 resources downloaded in ${took} ms; core_course_get_contents calls: ${contents}; ` +
         `calls in all: ${calls.length}`,
     );
-    await expect.poll(() => course.module('File 1').locator('[aria-label="Downloaded"]').count()).toBe(1);
-    expect(contents).toBeLessThanOrEqual(2);
+    for (const name of [/^File 1$/, /^Page 20$/]) {
+      await expect
+        .poll(() => course.module(name).locator('.core-download-refresh-downloaded').count())
+        .toBeGreaterThan(0);
+    }
+    expect(contents).toBeLessThanOrEqual(1);
   }, 90_000);
 });

@@ -5,7 +5,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, ROUTES, withComponentInputBinding, withRouterConfig } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  ROUTES,
+  withComponentInputBinding,
+  withRouterConfig,
+} from '@angular/router';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -44,6 +50,7 @@ import { provideAddonModLti } from '../addon/mod/lti/lti.area';
 import { provideAddonModImscp } from '../addon/mod/imscp/imscp.area';
 import { provideAddonModBook } from '../addon/mod/book/book.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
+import { provideCoreSync } from '../providers/sync.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -51,6 +58,7 @@ import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
  */
 const AREAS = [
   provideCoreSplitView(),
+  provideCoreSync(),
   provideCoreLogin(),
   provideCoreMainMenu(),
   provideCoreSettings(),

@@ -102,9 +102,21 @@ export class CoreSyncOutbox<T extends Row> {
     );
   }
 
-  /** Deletes an item: only once the site accepted it, or the user discarded it. */
-  async remove(db: SQLiteDB, key: Partial<T>): Promise<void> {
-    await db.deleteRecords(this.options.table, this.keyOf(key));
+  /**
+   * Deletes an item: only once the site accepted it, or the user discarded it.
+   *
+   * @param storedAt Deletes it only while it is the copy stored at that time: a newer one stored under the same key
+   *   meanwhile (the user changed their mind while the older one was being sent) stays.
+   * @returns Whether it was deleted.
+   */
+  async remove(db: SQLiteDB, key: Partial<T>, storedAt?: number): Promise<boolean> {
+    const conditions = storedAt === undefined ? this.keyOf(key) : { ...this.keyOf(key), timecreated: storedAt };
+    return (await db.deleteRecords(this.options.table, conditions)) > 0;
+  }
+
+  /** The key of an item, as a text (for records about the item kept elsewhere). */
+  keyText(item: Partial<T>): string {
+    return JSON.stringify(this.keyNames.map((name) => (item as Row)[name] ?? null));
   }
 
   /**
@@ -143,7 +155,7 @@ export class CoreSyncOutbox<T extends Row> {
         result.error = error;
         break;
       }
-      await this.remove(db, item);
+      await this.remove(db, item, item.timecreated);
       result.sent.push(item);
     }
     return result;

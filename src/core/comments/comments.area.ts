@@ -2,7 +2,6 @@ import type { EnvironmentProviders } from '@angular/core';
 import { provideArea } from '../../providers/area';
 import { CORE_COMMENTS_PAGES } from './comments.pages';
 import { CORE_COMMENTS_OFFLINE_SCHEMA } from './providers/comments-offline';
-import { CoreCommentsSyncProvider } from './providers/comments-sync';
 
 /** Comments of the site's items: the viewer and add pages, the comments kept on the device and their sending. */
 export function provideCoreComments(): EnvironmentProviders {
@@ -10,6 +9,9 @@ export function provideCoreComments(): EnvironmentProviders {
     name: 'CoreComments',
     pages: CORE_COMMENTS_PAGES,
     siteSchemas: [CORE_COMMENTS_OFFLINE_SCHEMA],
-    syncHandler: CoreCommentsSyncProvider,
+    lazySync: {
+      name: 'CoreCommentsSync',
+      load: () => import('./providers/comments-sync').then((m) => m.CoreCommentsSyncProvider),
+    },
   });
 }

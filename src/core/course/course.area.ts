@@ -4,7 +4,6 @@ import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_CONTENTLINKS_HANDLERS } from '../contentlinks/providers/delegate';
 import { CoreCourseFormatSingleActivityHandler } from './components/single-activity/single-activity-handler';
 import { CORE_COURSE_OFFLINE_SCHEMA, CORE_COURSE_SCHEMA } from './providers/course-db';
-import { CoreCourseSyncHandler } from './providers/course-sync-handler';
 import { CoreCourseModuleIndexLinkHandler, CoreCourseViewLinkHandler } from './providers/module-link-handler';
 import { CORE_COURSE_FORMAT_HANDLERS } from './providers/tokens';
 
@@ -57,6 +56,9 @@ export function provideCoreCourse(): EnvironmentProviders {
       areaHandler(CORE_CONTENTLINKS_HANDLERS, CoreCourseViewLinkHandler),
     ],
     siteSchemas: [CORE_COURSE_SCHEMA, CORE_COURSE_OFFLINE_SCHEMA],
-    syncHandler: CoreCourseSyncHandler,
+    lazySync: {
+      name: 'CoreCourseSync',
+      load: () => import('./providers/course-sync').then((m) => m.CoreCourseSyncProvider),
+    },
   });
 }

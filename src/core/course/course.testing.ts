@@ -1,11 +1,12 @@
 import { CoreSiteSession, WS_CACHE_TABLE, type CoreSiteContext } from '../../providers/site';
 import { CoreNetworkError, CoreWSError } from '../../classes/ws-error';
-import { applySchema } from '../../providers/db/db-schema';
+import { applySchema, type CoreDbSchema } from '../../providers/db/db-schema';
 import { SQLiteDB } from '../../providers/db/sqlite-db';
 import { createMemorySqlDb } from '../../providers/db/sqlite-memory.testing';
 import { SITE_CACHE_SCHEMA } from '../../providers/sites-db';
 import { CORE_COURSE_SCHEMA } from './providers/course';
 import { CORE_COURSE_OFFLINE_SCHEMA } from './providers/course-offline';
+import { CORE_SYNC_SCHEMA } from '../../providers/sync.area';
 
 /** A site function of the test: gets the call's arguments; throws a `CoreWSError` to refuse. */
 export type CourseTestFunction = (args: Record<string, unknown>) => unknown | Promise<unknown>;
@@ -24,10 +25,17 @@ export class CourseTestSite {
   session!: CoreSiteSession;
   db!: SQLiteDB;
 
-  static async create(id = 'site-1'): Promise<CourseTestSite> {
+  /** @param schemas Further tables of the areas under test. */
+  static async create(id = 'site-1', schemas: readonly CoreDbSchema[] = []): Promise<CourseTestSite> {
     const test = new CourseTestSite();
     test.db = new SQLiteDB(id, await createMemorySqlDb());
-    for (const schema of [SITE_CACHE_SCHEMA, CORE_COURSE_SCHEMA, CORE_COURSE_OFFLINE_SCHEMA]) {
+    for (const schema of [
+      SITE_CACHE_SCHEMA,
+      CORE_COURSE_SCHEMA,
+      CORE_COURSE_OFFLINE_SCHEMA,
+      CORE_SYNC_SCHEMA,
+      ...schemas,
+    ]) {
       await applySchema(test.db, schema);
     }
     const ctx = {

@@ -1,7 +1,6 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { provideArea } from '../../providers/area';
 import { CORE_RATING_OFFLINE_SCHEMA } from './providers/rating-offline';
-import { CoreRatingSyncProvider } from './providers/rating-sync';
 import { CORE_RATING_PAGES } from './rating.pages';
 
 /** Ratings of the site's items: the list of an item's ratings, ratings kept on the device and their sending. */
@@ -10,6 +9,9 @@ export function provideCoreRating(): EnvironmentProviders {
     name: 'CoreRating',
     pages: CORE_RATING_PAGES,
     siteSchemas: [CORE_RATING_OFFLINE_SCHEMA],
-    syncHandler: CoreRatingSyncProvider,
+    lazySync: {
+      name: 'CoreRatingSync',
+      load: () => import('./providers/rating-sync').then((m) => m.CoreRatingSyncProvider),
+    },
   });
 }

@@ -82,7 +82,11 @@ export class AddonModActivityPrefetchHandler implements CoreCourseModulePrefetch
     this.usesModuleContents = activity.download?.kind === 'files';
   }
 
-  async getDownloadSize(module: CoreCourseModuleData, courseId: number, single?: boolean): Promise<CoreCourseDownloadSize> {
+  async getDownloadSize(
+    module: CoreCourseModuleData,
+    courseId: number,
+    single?: boolean,
+  ): Promise<CoreCourseDownloadSize> {
     return (await this.load()).getDownloadSize(module, courseId, single);
   }
 
@@ -117,7 +121,10 @@ export class AddonModActivityPrefetchHandler implements CoreCourseModulePrefetch
       const base = await import('./activity-download');
       const type: Type<AddonModActivityDownload> =
         (await own?.()) ?? (download?.kind === 'answers' ? base.AddonModAnswersDownload : base.AddonModFilesDownload);
-      return runInInjectionContext(this.injector, () => new (type as new (a: AddonModActivityDefinition) => AddonModActivityDownload)(this.activity));
+      return runInInjectionContext(
+        this.injector,
+        () => new (type as new (a: AddonModActivityDefinition) => AddonModActivityDownload)(this.activity),
+      );
     })();
     // A failed load (a chunk that did not arrive) is tried again next time.
     this.work.catch(() => (this.work = undefined));

@@ -129,9 +129,18 @@ describe('the handlers an activity entry generates', () => {
     expect(await handler.getDownloadSize(moduleOf('book'), 2)).toEqual({ size: 255, total: true });
     read.mockClear();
     await handler.prefetch(moduleOf('book'), 2);
-    expect(read).toHaveBeenCalledWith('mod_book_get_books_by_courses', { courseids: [2] }, expect.objectContaining({ getFromCache: false }));
+    expect(read).toHaveBeenCalledWith(
+      'mod_book_get_books_by_courses',
+      { courseids: [2] },
+      expect.objectContaining({ getFromCache: false }),
+    );
     expect(downloaded()).toEqual([
-      ['site-1', ['/chapter/1/index.html', '/chapter/4/index.html', '/chapter/4/lamp.png', '/intro/0/intro.png'], 'mod_book', 9],
+      [
+        'site-1',
+        ['/chapter/1/index.html', '/chapter/4/index.html', '/chapter/4/lamp.png', '/intro/0/intro.png'],
+        'mod_book',
+        9,
+      ],
     ]);
   });
 
@@ -155,7 +164,9 @@ describe('the handlers an activity entry generates', () => {
 
   it('a page adds the files its record names; removing and the stored size are the package’s', async () => {
     siteModule = moduleOf('page', [file('/content/index.html', 50)]);
-    records['mod_page_get_pages_by_courses'] = [{ id: 1, coursemodule: 9, contentfiles: [file('/content/map.png', 8)] }];
+    records['mod_page_get_pages_by_courses'] = [
+      { id: 1, coursemodule: 9, contentfiles: [file('/content/map.png', 8)] },
+    ];
     const handler = prefetchHandler(ADDON_MOD_PAGE);
     await handler.prefetch(moduleOf('page'), 2);
     expect(downloaded()).toEqual([['site-1', ['/content/index.html', '/content/map.png'], 'mod_page', 9]]);

@@ -126,6 +126,23 @@ export function addonModActivityMenuProviders(activity: AddonModActivityDefiniti
   return entry ? [{ provide: CORE_ACTIVITY_MENU_LAYOUTS, multi: true, useValue: entry }] : [];
 }
 
+const indexPages = new WeakMap<AddonModActivityDefinition, PageDef>();
+
+/** The index page of an activity (one definition per description, so that its entry may be given twice). */
+export function addonModIndexPageDef(activity: AddonModActivityDefinition): PageDef {
+  let page = indexPages.get(activity);
+  if (!page) {
+    page = {
+      name: addonModIndexPageName(activity),
+      path: `mod/${activity.modName}/index`,
+      loadComponent:
+        activity.page?.load ?? (() => import('./activity-index-page').then((m) => m.AddonModActivityIndexPage)),
+    };
+    indexPages.set(activity, page);
+  }
+  return page;
+}
+
 /** Gives an activity's description its type (and checks it where it is written). */
 export function defineActivity(activity: AddonModActivityDefinition): AddonModActivityDefinition {
   return activity;
@@ -137,12 +154,7 @@ export function defineActivity(activity: AddonModActivityDefinition): AddonModAc
  * `provideArea`. Screens, services, the download's work and the sync stay out of the first load.
  */
 export function provideActivity(activity: AddonModActivityDefinition): EnvironmentProviders {
-  const indexPage: PageDef = {
-    name: addonModIndexPageName(activity),
-    path: `mod/${activity.modName}/index`,
-    loadComponent:
-      activity.page?.load ?? (() => import('./activity-index-page').then((m) => m.AddonModActivityIndexPage)),
-  };
+  const indexPage = addonModIndexPageDef(activity);
   const download = activity.download ?? { kind: 'none' };
   const handlers: CoreAreaHandlerProvider[] = [
     areaHandlerFactory(CORE_COURSE_MODULE_HANDLERS, () => new AddonModActivityModuleHandler(activity)),

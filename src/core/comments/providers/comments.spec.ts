@@ -6,7 +6,13 @@ import {
   COMMENTS_ENTRY_EMPTY,
   COMMENTS_ENTRY_PAGED,
 } from '../../../../server/data/comments';
-import { CORE_SITE_SCHEMAS } from '../../../providers/area';
+import { provideTranslateService } from '@ngx-translate/core';
+import { CORE_SITE_SCHEMAS, CORE_SYNC_HANDLERS } from '../../../providers/area';
+import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreSyncEngine } from '../../../providers/sync-engine';
+import { describeSyncFaults } from '../../../testing/sync-faults.testing';
+import { CourseTestSite, CourseTestSites } from '../../course/course.testing';
+import { CORE_SYNC_SCHEMA } from '../../../providers/sync.area';
 import { CoreEventsProvider } from '../../../providers/events';
 import {
   configureStandInApp,
@@ -51,6 +57,7 @@ interface Ctx {
 async function setup(): Promise<Ctx> {
   const app = configureStandInApp([
     { provide: CORE_SITE_SCHEMAS, multi: true, useValue: CORE_COMMENTS_OFFLINE_SCHEMA },
+    { provide: CORE_SITE_SCHEMAS, multi: true, useValue: CORE_SYNC_SCHEMA },
   ]);
   const account = await signInToStandIn(site);
   const synced: CoreCommentsAutoSyncedData[] = [];
@@ -183,4 +190,34 @@ describe('comments kept on the device', () => {
     await sync.syncSite(siteId, true);
     expect(onSite(COMMENTS_ENTRY_EMPTY).map((c) => c.content)).toEqual(['waiting']);
   });
+});
+
+describeSyncFaults('Comments', {
+  sendFunction: 'core_comment_add_comments',
+  itemOf: (args) => String((args['comments'] as { itemid: number }[])[0].itemid),
+  async setup() {
+    const sites = new CourseTestSites();
+    const pair = [
+      await CourseTestSite.create('site-1', [CORE_COMMENTS_OFFLINE_SCHEMA]),
+      await CourseTestSite.create('site-2', [CORE_COMMENTS_OFFLINE_SCHEMA]),
+    ] as const;
+    for (const one of pair) one.functions['core_comment_add_comments'] = () => [];
+    sites.add(pair[1], false);
+    sites.add(pair[0]);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: CoreSitesProvider, useValue: sites },
+        { provide: CORE_SYNC_HANDLERS, multi: true, useExisting: CoreCommentsSyncProvider },
+      ],
+    });
+    return { sites: pair, sync: TestBed.inject(CoreCommentsSyncProvider), engine: TestBed.inject(CoreSyncEngine) };
+  },
+  store: (siteId, item) =>
+    TestBed.inject(CoreCommentsOfflineProvider).saveComment(`Note ${item}`, entry(Number(item)), siteId),
+  stored: async (siteId) =>
+    (await TestBed.inject(CoreCommentsOfflineProvider).getAllComments(siteId)).map((c) => ({
+      item: String(c.itemid),
+      refused: c.refusedmessage ?? null,
+    })),
 });

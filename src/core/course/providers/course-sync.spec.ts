@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { CoreWSError } from '../../../classes/ws-error';
+import { CoreNetworkError, CoreWSError } from '../../../classes/ws-error';
 import { CORE_SYNC_HANDLERS } from '../../../providers/area';
 import { CoreEventsProvider } from '../../../providers/events';
 import { CoreNavService } from '../../../providers/navigation/nav';
@@ -12,6 +12,7 @@ import { CourseTestSite, CourseTestSites } from '../course.testing';
 import { CoreCourseProvider } from './course';
 import { CoreCourseOfflineProvider } from './course-offline';
 import { CoreCourseSyncProvider } from './course-sync';
+import { describeSyncFaults } from '../../../testing/sync-faults.testing';
 
 const UPDATE = 'core_completion_update_activity_completion_status_manually';
 
@@ -167,6 +168,46 @@ describe('CoreCourseSyncProvider', () => {
     expect(await offline.getManualCompletion(10, 'site-1')).toMatchObject({ completed: 0, timecreated: 5000 });
   });
 
+  it('a completion whose answer was lost is kept, and not sent again once the site shows it arrived', async () => {
+    await store([10, true], [11, true]);
+    const accept = site.functions[UPDATE];
+    site.functions[UPDATE] = async (args) => {
+      await accept(args);
+      // The site stored it; its answer never comes back.
+      throw new CoreNetworkError('The site cannot be reached.');
+    };
+    await expect(sync.syncSite('site-1')).rejects.toThrow('cannot be reached');
+    expect(received).toEqual([[10, true]]);
+    expect(await storedIds()).toEqual([10, 11]);
+
+    site.functions[UPDATE] = accept;
+    site.functions['core_completion_get_activities_completion_status'] = () => ({
+      statuses: received.map(([cmid, completed]) => ({ cmid, state: completed ? 1 : 0 })),
+    });
+    await sync.syncSite('site-1');
+    expect(received).toEqual([
+      [10, true],
+      [11, true],
+    ]);
+    expect(await storedIds()).toEqual([]);
+  });
+
+  it('a completion whose answer was lost and that the site does not show is sent again', async () => {
+    await store([10, true]);
+    site.functions[UPDATE] = () => {
+      throw new CoreNetworkError('The site cannot be reached.');
+    };
+    await expect(sync.syncSite('site-1')).rejects.toThrow('cannot be reached');
+    site.functions[UPDATE] = (args) => {
+      received.push([Number(args['cmid']), !!args['completed']]);
+      return { status: true, warnings: [] };
+    };
+    site.functions['core_completion_get_activities_completion_status'] = () => ({ statuses: [{ cmid: 10, state: 0 }] });
+    await sync.syncSite('site-1');
+    expect(received).toEqual([[10, true]]);
+    expect(await storedIds()).toEqual([]);
+  });
+
   describe('markCompletedManually', () => {
     it('sends at once when online, and drops an older choice waiting on the device', async () => {
       await store([10, false]);
@@ -212,4 +253,32 @@ describe('CoreCourseSyncProvider', () => {
       expect(await storedIds()).toEqual([]);
     });
   });
+});
+
+describeSyncFaults('Manual completions', {
+  sendFunction: UPDATE,
+  itemOf: (args) => String(args['cmid']),
+  async setup() {
+    const sites = new CourseTestSites();
+    const pair = [await CourseTestSite.create('site-1'), await CourseTestSite.create('site-2')] as const;
+    for (const site of pair) site.functions[UPDATE] = () => ({ status: true, warnings: [] });
+    sites.add(pair[1], false);
+    sites.add(pair[0]);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: CoreSitesProvider, useValue: sites },
+        { provide: CoreNavService, useValue: { push: vi.fn(async () => true) } },
+        { provide: CORE_SYNC_HANDLERS, multi: true, useExisting: CoreCourseSyncProvider },
+      ],
+    });
+    return { sites: pair, sync: TestBed.inject(CoreCourseSyncProvider), engine: TestBed.inject(CoreSyncEngine) };
+  },
+  store: (siteId, item) =>
+    TestBed.inject(CoreCourseOfflineProvider).markCompletedManually(Number(item), true, 2, 'C', siteId, Number(item)),
+  stored: async (siteId) =>
+    (await TestBed.inject(CoreCourseOfflineProvider).getAllManualCompletions(siteId)).map((c) => ({
+      item: String(c.cmid),
+      refused: c.refusedmessage,
+    })),
 });

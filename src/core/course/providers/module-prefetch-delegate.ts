@@ -252,9 +252,11 @@ export class CoreCourseModulePrefetchDelegate extends CoreDelegate<CoreCourseMod
           onProgress?.({ ...progress });
         }
       };
-      // A download reads the file lists fresh, once for the group.
-      await this.withGroupContents(downloadable, courseId, true, () =>
-        Promise.all(Array.from({ length: Math.min(CORE_COURSE_GROUP_DOWNLOAD_CONCURRENCY, downloadable.length) }, worker)),
+      // One read of the file lists for the group (the cache's, unless the group was invalidated to download again).
+      await this.withGroupContents(downloadable, courseId, false, () =>
+        Promise.all(
+          Array.from({ length: Math.min(CORE_COURSE_GROUP_DOWNLOAD_CONCURRENCY, downloadable.length) }, worker),
+        ),
       );
       if (firstError !== undefined) throw firstError;
     })().finally(() => this.groupDownloads.delete(id));

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
 import { RATING_FORUM_CMID } from '../../../../server/data/ratings';
-import { CORE_SITE_SCHEMAS } from '../../../providers/area';
+import { provideTranslateService } from '@ngx-translate/core';
+import { CORE_SITE_SCHEMAS, CORE_SYNC_HANDLERS } from '../../../providers/area';
+import { CoreSitesProvider } from '../../../providers/sites';
+import { CoreSyncEngine } from '../../../providers/sync-engine';
+import { describeSyncFaults } from '../../../testing/sync-faults.testing';
+import { CourseTestSite, CourseTestSites } from '../../course/course.testing';
+import { CORE_SYNC_SCHEMA } from '../../../providers/sync.area';
 import { CoreEventsProvider } from '../../../providers/events';
 import {
   configureStandInApp,
@@ -15,7 +21,7 @@ import {
   type CoreRatingSavedData,
   type CoreRatingSyncedData,
 } from '../rating.events';
-import { CoreRatingProvider, type CoreRatingInput } from './rating';
+import { CoreRatingProvider, ratingRow, type CoreRatingInput } from './rating';
 import { CORE_RATING_OFFLINE_SCHEMA, CoreRatingOfflineProvider } from './rating-offline';
 import { CoreRatingSyncProvider } from './rating-sync';
 
@@ -48,7 +54,10 @@ const studentRatingOnSite = (itemId: number) =>
   );
 
 async function setup() {
-  const app = configureStandInApp([{ provide: CORE_SITE_SCHEMAS, multi: true, useValue: CORE_RATING_OFFLINE_SCHEMA }]);
+  const app = configureStandInApp([
+    { provide: CORE_SITE_SCHEMAS, multi: true, useValue: CORE_RATING_OFFLINE_SCHEMA },
+    { provide: CORE_SITE_SCHEMAS, multi: true, useValue: CORE_SYNC_SCHEMA },
+  ]);
   const account = await signInToStandIn(site);
   const saved: CoreRatingSavedData[] = [];
   const synced: CoreRatingSyncedData[] = [];
@@ -129,4 +138,36 @@ describe('ratings kept on the device', () => {
     await sync.syncSite(siteId, true);
     expect(studentRatingOnSite(3).map((r) => r.rating)).toEqual([7]);
   });
+});
+
+describeSyncFaults('Ratings', {
+  sendFunction: 'core_rating_add_rating',
+  itemOf: (args) => String(args['itemid']),
+  async setup() {
+    const sites = new CourseTestSites();
+    const pair = [
+      await CourseTestSite.create('site-1', [CORE_RATING_OFFLINE_SCHEMA]),
+      await CourseTestSite.create('site-2', [CORE_RATING_OFFLINE_SCHEMA]),
+    ] as const;
+    for (const one of pair) {
+      one.functions['core_rating_add_rating'] = () => ({ success: true, aggregate: '1', count: 1, itemid: 0 });
+    }
+    sites.add(pair[1], false);
+    sites.add(pair[0]);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: CoreSitesProvider, useValue: sites },
+        { provide: CORE_SYNC_HANDLERS, multi: true, useExisting: CoreRatingSyncProvider },
+      ],
+    });
+    return { sites: pair, sync: TestBed.inject(CoreRatingSyncProvider), engine: TestBed.inject(CoreSyncEngine) };
+  },
+  store: (siteId, item) =>
+    TestBed.inject(CoreRatingOfflineProvider).addRating(ratingRow(post(Number(item), 5)), siteId, Number(item)),
+  stored: async (siteId) =>
+    (await TestBed.inject(CoreRatingOfflineProvider).getRatings(undefined, siteId)).map((r) => ({
+      item: String(r.itemid),
+      refused: r.refusedmessage ?? null,
+    })),
 });

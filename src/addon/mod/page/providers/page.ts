@@ -35,7 +35,11 @@ export class AddonModPageProvider {
   private readonly records = addonModActivityRecords<AddonModPagePage>(ADDON_MOD_PAGE);
 
   /** The page of a course module. */
-  async getPageData(courseId: number, moduleId: number, options: CoreCourseReadOptions = {}): Promise<AddonModPagePage> {
+  async getPageData(
+    courseId: number,
+    moduleId: number,
+    options: CoreCourseReadOptions = {},
+  ): Promise<AddonModPagePage> {
     return this.records.get(courseId, moduleId, options);
   }
 

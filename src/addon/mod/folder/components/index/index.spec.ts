@@ -43,7 +43,10 @@ describe('AddonModFolderIndexComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     return {
       index: fixture.componentInstance,
-      rows: () => [...el.querySelectorAll('.addon-mod-folder-subfolder h2, core-file')].map((e) => e.tagName.toLowerCase() === 'h2' ? `${e.textContent?.trim()}/` : 'file'),
+      rows: () =>
+        [...el.querySelectorAll('.addon-mod-folder-subfolder h2, core-file')].map((e) =>
+          e.tagName.toLowerCase() === 'h2' ? `${e.textContent?.trim()}/` : 'file',
+        ),
       empty: () => !!el.querySelector('core-empty-box'),
     };
   }
@@ -80,7 +83,11 @@ describe('AddonModFolderIndexComponent', () => {
   it('a folder whose files cannot be read says so', async () => {
     siteFiles = new Error('offline');
     const { empty } = await render(makeModule(9, { modname: 'folder', contents: [] }));
-    expect(t.dom.showErrorModalDefault).toHaveBeenCalledWith(siteFiles, 'addon.mod_folder.errorwhilegettingfolder', true);
+    expect(t.dom.showErrorModalDefault).toHaveBeenCalledWith(
+      siteFiles,
+      'addon.mod_folder.errorwhilegettingfolder',
+      true,
+    );
     expect(empty()).toBe(true);
   });
 

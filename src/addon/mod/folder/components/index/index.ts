@@ -55,7 +55,9 @@ import { ADDON_MOD_FOLDER_COMPONENT, ADDON_MOD_FOLDER_INDEX_PAGE } from '../../f
             @if (isSubfolder(entry)) {
               <ion-item class="addon-mod-folder-subfolder" button [detail]="true" (click)="openFolder(entry)">
                 <ion-icon name="folder" slot="start" aria-hidden="true" />
-                <ion-label><h2>{{ entry.name }}</h2></ion-label>
+                <ion-label
+                  ><h2>{{ entry.name }}</h2></ion-label
+                >
               </ion-item>
             } @else {
               <core-file [file]="entry" [component]="component" [componentId]="entry.contextid" />

@@ -61,7 +61,9 @@ describe('AddonModImscpIndexComponent', () => {
       ),
     };
     t = configureCourseComponentTesting([
-      ...addonModActivityMenuProviders(ADDON_MOD_IMSCP),{ provide: AddonModImscpProvider, useValue: imscp }]);
+      ...addonModActivityMenuProviders(ADDON_MOD_IMSCP),
+      { provide: AddonModImscpProvider, useValue: imscp },
+    ]);
     openPopover = vi.fn(async () => ({ data: undefined }));
     (t.nav as unknown as { openPopover: typeof openPopover }).openPopover = openPopover;
   });

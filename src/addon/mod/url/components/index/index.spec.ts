@@ -55,10 +55,20 @@ describe('AddonModUrlIndexComponent', () => {
 
   it.each([
     ['framed: only the frame', D.FRAME, 'https://atlas.example.org/', { frame: true }],
-    ['picture embedded, with row and button', D.EMBED, 'https://atlas.example.org/a.png', { image: true, row: true, button: true }],
+    [
+      'picture embedded, with row and button',
+      D.EMBED,
+      'https://atlas.example.org/a.png',
+      { image: true, row: true, button: true },
+    ],
     ['audio embedded', D.EMBED, 'https://atlas.example.org/a.mp3', { audio: true, row: true, button: true }],
     // Another site may refuse to be framed: the address and its button stay under the frame.
-    ['other kind embedded: frame and row', D.EMBED, 'https://atlas.example.org/page', { frame: true, row: true, button: true }],
+    [
+      'other kind embedded: frame and row',
+      D.EMBED,
+      'https://atlas.example.org/page',
+      { frame: true, row: true, button: true },
+    ],
     ['opened: row and button', D.OPEN, 'https://atlas.example.org/', { row: true, button: true }],
     ['javascript: never framed', D.FRAME, 'javascript:alert(1)', { row: true, button: true }],
     ['data: never embedded', D.EMBED, 'data:image/png;base64,AAAA', { row: true, button: true }],
@@ -99,7 +109,12 @@ describe('AddonModUrlIndexComponent', () => {
   });
 
   it('adds no parameters to an address it refuses', async () => {
-    record = { ...record, display: D.FRAME, externalurl: 'javascript:alert(1)', parameters: 'a:1:{s:1:"u";s:6:"userid";}' };
+    record = {
+      ...record,
+      display: D.FRAME,
+      externalurl: 'javascript:alert(1)',
+      parameters: 'a:1:{s:1:"u";s:6:"userid";}',
+    };
     const { index } = await render();
 
     expect(index.url()).toBe('javascript:alert(1)');
