@@ -17,7 +17,10 @@ async function addTwentyResources(): Promise<void> {
       {
         id: COURSE_ID,
         fullname: 'Twenty readings',
-        sections: [{ name: 'Readings', modules }],
+        sections: [
+          { name: 'Readings', modules },
+          { name: 'Extra', modules: [{ modname: 'resource', name: 'Extra file', contextid: 301, files: FILES }] },
+        ],
         enrol: [{ userid: 3 }],
       },
     ],
@@ -27,7 +30,7 @@ async function addTwentyResources(): Promise<void> {
 describe('the download of a section of twenty resources (1280 px)', () => {
   const session = useSession({ width: 1280 });
 
-  it('downloads every module of the section, reading the course contents a bounded number of times', async () => {
+  it('downloads every module of a section reading the course contents once, and one module reading only it', async () => {
     await addTwentyResources();
     const s = session();
     await signIn(s, 'student');
@@ -36,22 +39,6 @@ describe('the download of a section of twenty resources (1280 px)', () => {
     const section = course.root.locator('.core-course-section-divider').filter({ hasText: 'Readings' });
     const control = section.locator('core-download-refresh');
     await control.locator('.core-download-refresh-download').waitFor();
-
-    // One module first, from its row: it is read alone, not with the whole course.
-    const bodies: string[] = [];
-    s.page.on('request', (request) => {
-      const body = request.postData() ?? '';
-      if (body.includes('wsfunction=core_course_get_contents')) bodies.push(decodeURIComponent(body));
-    });
-    const row = course.module(/^File 1$/);
-    await row.locator('.core-download-refresh-download').click();
-    await expect
-      .poll(() => row.locator('.core-download-refresh-downloaded').count(), { timeout: 20_000 })
-      .toBeGreaterThan(0);
-    const wholeCourseReads = bodies.filter((b) => !b.includes('[name]=cmid')).length;
-    console.log(
-      `One resource downloaded: core_course_get_contents calls: ${bodies.length}, of the whole course: ${wholeCourseReads}`,
-    );
 
     const calls = recordWsCalls(s.page);
     const started = Date.now();
@@ -79,5 +66,23 @@ describe('the download of a section of twenty resources (1280 px)', () => {
         .toBeGreaterThan(0);
     }
     expect(contents).toBeLessThanOrEqual(1);
+
+    // Then one module of another section, from its row: it is read alone, not with the whole course.
+    const bodies: string[] = [];
+    s.page.on('request', (request) => {
+      const body = request.postData() ?? '';
+      if (body.includes('wsfunction=core_course_get_contents')) bodies.push(decodeURIComponent(body));
+    });
+    await course.chooseSection('Extra');
+    const row = course.module('Extra file');
+    await row.locator('.core-download-refresh-download').click();
+    await expect
+      .poll(() => row.locator('.core-download-refresh-downloaded').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    const wholeCourseReads = bodies.filter((b) => !b.includes('[name]=cmid')).length;
+    console.log(
+      `One resource downloaded: core_course_get_contents calls: ${bodies.length}, of the whole course: ${wholeCourseReads}`,
+    );
+    expect(wholeCourseReads).toBe(0);
   }, 90_000);
 });

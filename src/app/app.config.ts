@@ -56,7 +56,7 @@ import { provideCoreSync } from '../providers/sync.area';
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
  * through its own entry; adding an area is one line here.
  */
-const AREAS = [
+export const APP_AREAS = [
   provideCoreSplitView(),
   provideCoreSync(),
   provideCoreLogin(),
@@ -117,7 +117,7 @@ export const appConfig: ApplicationConfig = {
         return () => lang.getCurrentLanguage();
       },
     },
-    ...AREAS,
+    ...APP_AREAS,
     provideAppInitializer(() => startApp(inject)),
   ],
 };
