@@ -8,7 +8,9 @@ import { CoreExternalContentDirective } from '../../../directives/external-conte
 import { CoreNavService } from '../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreBlockBaseComponent } from '../../../core/course/components/block/block-base';
+import { CoreConstants } from '../../../classes/constants';
 import { CoreCourseProvider } from '../../../core/course/providers/course';
+import { CoreCourseModuleDelegate } from '../../../core/course/providers/module-delegate';
 import type { CoreCourseSectionData } from '../../../core/course/providers/course-types';
 
 /** One activity type of a course. */
@@ -19,24 +21,22 @@ export interface AddonBlockActivityModulesEntry {
   modName: string;
 }
 
-/** The module types counted as resources: one entry opens them all. */
-const RESOURCE_TYPES = new Set(['book', 'folder', 'imscp', 'page', 'resource', 'url']);
-
 /**
- * The activity types of a course, each once, in the order they first appear; the resources as one entry first.
- * Modules without a screen (labels) and modules the user cannot see are left out.
+ * The activity types of a course, each once, in the order they first appear; the resources (the types whose area
+ * says they are) as one entry first. Modules without a screen (labels) and modules the user cannot see are left out.
  */
 export function addonBlockActivityModulesEntries(
   sections: readonly CoreCourseSectionData[],
   nameOf: (modname: string, plural?: string) => string,
   resourcesName: string,
+  isResource: (modname: string) => boolean,
 ): AddonBlockActivityModulesEntry[] {
   const entries: AddonBlockActivityModulesEntry[] = [];
   let resources: AddonBlockActivityModulesEntry | undefined;
   const seen = new Set<string>();
   for (const module of sections.flatMap((s) => s.modules ?? [])) {
     if (!module.modname || module.uservisible === false || !module.url || module.noviewlink) continue;
-    if (RESOURCE_TYPES.has(module.modname)) {
+    if (isResource(module.modname)) {
       resources ??= { name: resourcesName, modName: 'resources', icon: module.modicon };
       continue;
     }
@@ -78,6 +78,7 @@ export function addonBlockActivityModulesEntries(
 })
 export class AddonBlockActivityModulesComponent extends CoreBlockBaseComponent {
   private readonly course = inject(CoreCourseProvider);
+  private readonly modules = inject(CoreCourseModuleDelegate);
   private readonly nav = inject(CoreNavService);
   private readonly translate = inject(TranslateService);
   private readonly siteId = inject(CoreSitesProvider).getCurrentSiteId();
@@ -113,6 +114,10 @@ export class AddonBlockActivityModulesComponent extends CoreBlockBaseComponent {
       const text = this.translate.instant(key);
       return text && text !== key ? text : plural || modname;
     };
-    this.entries.set(addonBlockActivityModulesEntries(sections, nameOf, this.translate.instant('core.resources')));
+    const isResource = (modname: string) =>
+      this.modules.getArchetype(modname) === CoreConstants.MOD_ARCHETYPE_RESOURCE;
+    this.entries.set(
+      addonBlockActivityModulesEntries(sections, nameOf, this.translate.instant('core.resources'), isResource),
+    );
   }
 }
