@@ -114,8 +114,7 @@ export class AddonBlockActivityModulesComponent extends CoreBlockBaseComponent {
       const text = this.translate.instant(key);
       return text && text !== key ? text : plural || modname;
     };
-    const isResource = (modname: string) =>
-      this.modules.getArchetype(modname) === CoreConstants.MOD_ARCHETYPE_RESOURCE;
+    const isResource = (modname: string) => this.modules.getArchetype(modname) === CoreConstants.MOD_ARCHETYPE_RESOURCE;
     this.entries.set(
       addonBlockActivityModulesEntries(sections, nameOf, this.translate.instant('core.resources'), isResource),
     );
