@@ -191,7 +191,7 @@ export abstract class CoreSyncBase<G extends object = object> implements CoreSyn
       }
     }
     if (error !== undefined) {
-      this.logger.warn(`Synchronising ${this.name} stopped: the site could not be reached`, error);
+      this.logger.warn(`Synchronising ${this.name} stopped (no connection, or the account must sign in again)`, error);
       throw error;
     }
     return result;

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, Injectable, inject, input } from '@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CoreConstants } from '../../../classes/constants';
+import { CoreWSError } from '../../../classes/ws-error';
 import type { CoreSiteSession } from '../../../providers/site';
 import { CoreSiteQueue } from '../../../classes/site-queue';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
@@ -230,6 +231,22 @@ describe('an activity defined through the entry alone', () => {
       'Tide tables',
     ]);
     expect(await NOTES_OUTBOX.count(db)).toBe(0);
+  });
+  it('keeps a refused note with the site’s message until the user discards it, which sends nothing', async () => {
+    const pair = await boardSites();
+    configureBoardApp(pair);
+    pair[0].functions['mod_testnote_add_note'] = () => {
+      throw new CoreWSError({ message: 'The board is closed.', errorcode: 'boardclosed' });
+    };
+    const db = await pair[0].session.getDb();
+    await NOTES_OUTBOX.put(db, { noteid: 1, boardid: 7, text: 'Late note' }, 1);
+    const sync = TestBed.inject(TestnoteSync);
+    expect((await sync.syncSite('site-1', false)).warnings).toEqual(['The board is closed.']);
+    expect(await NOTES_OUTBOX.get(db, { noteid: 1 })).toMatchObject({ refusedmessage: 'The board is closed.' });
+    await sync.discard('site-1', NOTES_OUTBOX, { noteid: 1 });
+    expect(await NOTES_OUTBOX.count(db)).toBe(0);
+    await sync.syncSite('site-1', true);
+    expect(pair[0].count('mod_testnote_add_note')).toBe(1);
   });
 });
 
