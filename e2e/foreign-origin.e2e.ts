@@ -169,7 +169,7 @@ describe('the app’s pages in the hands of another origin', () => {
     await expect.poll(async () => (await nest()).length, { timeout: 15_000 }).toBeGreaterThan(0);
     await s.page.locator('ion-alert').getByText('Content package error!').waitFor({ timeout: 15_000 });
     await s.page.locator('ion-alert button').last().click();
-    expect(await screen.locator('addon-mod-imscp-frame iframe').count()).toBe(0);
+    expect(await screen.locator('core-package-frame iframe').count()).toBe(0);
     // Give the hostile page the time it would have needed, then read what it sent out.
     await s.page.waitForTimeout(3000);
     const reports = (await nest()).map((r) => JSON.parse(new URLSearchParams(r.replace(/^GET \?/, '')).get('nest')!));

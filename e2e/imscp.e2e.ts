@@ -70,7 +70,7 @@ describe('content packages (1280 px)', () => {
     let frame = await packageFrame(s, 'Welcome aboard');
 
     // Served by the app's worker, under an unguessable folder, without a token; in an opaque origin.
-    const src = (await screen.locator('addon-mod-imscp-frame iframe').getAttribute('src')) ?? '';
+    const src = (await screen.locator('core-package-frame iframe').getAttribute('src')) ?? '';
     expect(new URL(src).pathname).toMatch(/^\/local-content\/[A-Za-z0-9_-]{24}\/index\.html$/);
     expect(src).not.toContain('token');
     expect(await frame.evaluate(() => self.origin)).toBe('null');

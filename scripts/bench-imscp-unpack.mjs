@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
-import { addonModImscpUnpack } from '../src/addon/mod/imscp/providers/unpack.ts';
+import { corePackageUnpack } from '../src/classes/package-unpack.ts';
 
 const MB = 1024 * 1024;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -23,8 +23,10 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** The package, scaled by BENCH_SCALE (1: about 50 MB) to show that memory does not grow with its size. */
 function buildPackage(scale = Number(process.env.BENCH_SCALE) || 1) {
   const files = { 'imsmanifest.xml': strToU8('<manifest/>') };
-  const words = 'harbour quay crane ship tide current lighthouse anchor rope sail '.repeat(40);
-  for (let i = 0; i < 400; i++) files[`pages/page-${i}.html`] = strToU8(`<h1>Page ${i}</h1><p>${words}</p>`.repeat(20));
+  // Text in a random order of words deflates about as real pages do (a few times), not a thousandfold.
+  const words = ['harbour', 'quay', 'crane', 'ship', 'tide', 'current', 'lighthouse', 'anchor', 'rope', 'sail'];
+  const text = (n) => Array.from({ length: n }, () => words[randomBytes(1)[0] % words.length]).join(' ');
+  for (let i = 0; i < 400; i++) files[`pages/page-${i}.html`] = strToU8(`<h1>Page ${i}</h1><p>${text(4000)}</p>`);
   for (let i = 0; i < 60 * scale; i++)
     files[`img/picture-${i}.jpg`] = [randomBytes(Math.round(0.7 * MB)), { level: 0 }];
   files['media/clip.mp4'] = [randomBytes(8 * MB), { level: 0 }];
@@ -58,7 +60,7 @@ async function inNode(archive) {
   };
   const timer = setInterval(sample, 5);
   const start = performance.now();
-  const result = await addonModImscpUnpack(blob, {
+  const result = await corePackageUnpack(blob, {
     async write(path, data, append) {
       sample();
       sampleLive();
@@ -90,7 +92,7 @@ async function inBrowser(archive) {
   const bundle = await build({
     stdin: {
       contents: `
-        import { addonModImscpUnpack } from './src/addon/mod/imscp/providers/unpack.ts';
+        import { corePackageUnpack } from './src/classes/package-unpack.ts';
         window.benchUnpack = async (archive) => {
           const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('bench', { create: true });
           const dirOf = async (segments) => { let d = root; for (const s of segments) d = await d.getDirectoryHandle(s, { create: true }); return d; };
@@ -99,7 +101,7 @@ async function inBrowser(archive) {
           let live = 0;
           let writes = 0;
           const start = performance.now();
-          const result = await addonModImscpUnpack(archive, {
+          const result = await corePackageUnpack(archive, {
             async write(path, data, append) {
               peak = Math.max(peak, performance.memory.usedJSHeapSize);
               if (globalThis.gc && ++writes % 25 === 0) {

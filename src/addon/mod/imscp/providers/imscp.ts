@@ -4,11 +4,7 @@ import { CoreError } from '../../../../classes/errors';
 import { CoreFileProvider, coreIsFileNotFound } from '../../../../providers/file';
 import { CoreFilepoolProvider, coreFileDataUrl, type CoreFileData } from '../../../../providers/filepool';
 import { CoreLoggerProvider } from '../../../../providers/logger';
-import {
-  CORE_LOCAL_CONTENT_FOLDER,
-  CoreLocalContentServer,
-  coreLocalContentNewFolder,
-} from '../../../../providers/platform/local-content/local-content-server';
+import { CoreLocalPackagesProvider, type CoreLocalPackageLimits } from '../../../../providers/local-packages';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreCourseProvider, type CoreCourseReadOptions } from '../../../../core/course/providers/course';
 import type { CoreCourseFile, CoreCourseModuleData } from '../../../../core/course/providers/course-types';
@@ -16,19 +12,13 @@ import { addonModActivityRecords } from '../../classes/activity-records';
 import { ADDON_MOD_IMSCP } from '../imscp.area';
 import { ADDON_MOD_IMSCP_COMPONENT } from '../imscp.contracts';
 import {
-  ADDON_MOD_IMSCP_MANIFEST,
-  AddonModImscpManifestError,
-  addonModImscpHrefPath,
-  addonModImscpParseManifest,
-  type AddonModImscpItem,
-} from './manifest';
-import {
-  ADDON_MOD_IMSCP_MAX_SITE_BYTES,
-  addonModImscpBlobBytes,
-  addonModImscpUnpack,
-  AddonModImscpUnpackError,
-  type AddonModImscpUnpackLimits,
-} from './unpack';
+  CORE_PACKAGE_MANIFEST,
+  CorePackageManifestError,
+  corePackageHrefPath,
+  corePackageParseManifest,
+  type CorePackageItem,
+} from '../../../../classes/package-manifest';
+import { corePackageBlobBytes, CorePackageUnpackError } from '../../../../classes/package-unpack';
 
 /** A content package as the site gives it. */
 export interface AddonModImscpImscp {
@@ -49,7 +39,7 @@ export interface AddonModImscpDeployment {
   fileId: string;
   /** The archive's modification time on the site (seconds). */
   timemodified: number;
-  items: AddonModImscpItem[];
+  items: CorePackageItem[];
   /** When it was unpacked (milliseconds). */
   deployed: number;
 }
@@ -72,13 +62,13 @@ export class AddonModImscpProvider {
   private readonly course = inject(CoreCourseProvider);
   private readonly filepool = inject(CoreFilepoolProvider);
   private readonly file = inject(CoreFileProvider);
-  private readonly server = inject(CoreLocalContentServer);
+  private readonly packages = inject(CoreLocalPackagesProvider);
   private readonly translate = inject(TranslateService);
   private readonly logger = CoreLoggerProvider.getInstance('AddonModImscpProvider');
   private readonly deploying = new Map<string, Promise<AddonModImscpDeployment>>();
 
-  /** Limits of the unpacking (tests lower them). */
-  limits: AddonModImscpUnpackLimits & { siteBytes?: number } = {};
+  /** Limits of the unpacking and the site's allowance (tests lower them). */
+  limits: CoreLocalPackageLimits = {};
 
   /** The package record of a course module. */
   async getImscp(courseId: number, moduleId: number, options: CoreCourseReadOptions = {}): Promise<AddonModImscpImscp> {
@@ -164,20 +154,20 @@ export class AddonModImscpProvider {
     href: string,
     siteId = this.sites.getCurrentSiteId(),
   ): Promise<string> {
-    return this.server.getUrl(this.folderPath(siteId, deployment.folder), href);
+    return this.packages.getUrl(siteId, deployment.folder, href);
   }
 
   /** Bytes of a module's unpacked copy. */
   async getDeployedSize(moduleId: number, siteId = this.sites.getCurrentSiteId()): Promise<number> {
     const deployment = await this.getDeployment(moduleId, siteId);
-    return deployment ? this.file.getDirectorySize(this.folderPath(siteId, deployment.folder)) : 0;
+    return deployment ? this.packages.size(siteId, deployment.folder) : 0;
   }
 
   /** Removes a module's unpacked copy and its record. */
   async removeDeployment(moduleId: number, siteId = this.sites.getCurrentSiteId()): Promise<void> {
     const deployment = await this.getDeployment(moduleId, siteId);
     await this.file.removeIfExists(this.recordPath(siteId, moduleId));
-    if (deployment) await this.file.removeIfExists(this.folderPath(siteId, deployment.folder));
+    if (deployment) await this.packages.remove(siteId, deployment.folder);
   }
 
   private async runDeploy(
@@ -190,36 +180,19 @@ export class AddonModImscpProvider {
     const entry = await this.filepool.downloadFile(siteId, archiveFile, AddonModImscpProvider.COMPONENT, module.id);
     const archive = await this.file.readFile(entry.fullPath);
 
-    // The packages of a site share one allowance; the copy this one replaces goes once the new one is complete.
-    const previousCopy = await this.getDeployment(module.id, siteId);
-    const used =
-      (await this.file.getDirectorySize(this.localContentPath(siteId))) -
-      (previousCopy ? await this.file.getDirectorySize(this.folderPath(siteId, previousCopy.folder)) : 0);
-    const siteLimit = this.limits.siteBytes ?? ADDON_MOD_IMSCP_MAX_SITE_BYTES;
-
-    const folder = coreLocalContentNewFolder();
-    const target = this.folderPath(siteId, folder);
+    const previous = await this.getDeployment(module.id, siteId);
+    let folder: string | undefined;
     try {
-      await this.file.createDir(target);
-      await addonModImscpUnpack(
-        archive,
-        {
-          write: async (path, data, append) => {
-            await this.file.writeFile(`${target}/${path}`, data, append);
-          },
-          mkdir: async (path) => {
-            await this.file.createDir(`${target}/${path}`);
-          },
-        },
-        { ...this.limits, siteBytesLeft: Math.max(0, siteLimit - used) },
-      );
-      const manifest = await this.readText(`${target}/${ADDON_MOD_IMSCP_MANIFEST}`).catch((error: unknown) => {
-        throw coreIsFileNotFound(error) ? new AddonModImscpManifestError('The package has no manifest.') : error;
-      });
-      const items = addonModImscpParseManifest(manifest);
+      folder = await this.packages.unpack(siteId, archive, { replacing: previous?.folder, limits: this.limits });
+      const manifest = await this.packages
+        .readText(siteId, folder, CORE_PACKAGE_MANIFEST)
+        .catch((error: unknown) => {
+          throw coreIsFileNotFound(error) ? new CorePackageManifestError('The package has no manifest.') : error;
+        });
+      const items = corePackageParseManifest(manifest);
       for (const item of items) {
-        if (item.href && !(await this.file.exists(`${target}/${addonModImscpHrefPath(item.href)}`))) {
-          throw new AddonModImscpManifestError(`The page of the item ${JSON.stringify(item.title)} is missing.`);
+        if (item.href && !(await this.packages.exists(siteId, folder, corePackageHrefPath(item.href)))) {
+          throw new CorePackageManifestError(`The page of the item ${JSON.stringify(item.title)} is missing.`);
         }
       }
       const deployment: AddonModImscpDeployment = {
@@ -229,15 +202,14 @@ export class AddonModImscpProvider {
         items,
         deployed: Date.now(),
       };
-      const previous = await this.getDeployment(module.id, siteId);
       await this.file.writeFile(this.recordPath(siteId, module.id), JSON.stringify(deployment));
       if (previous && previous.folder !== folder) {
-        await this.file.removeIfExists(this.folderPath(siteId, previous.folder)).catch(() => undefined);
+        await this.packages.remove(siteId, previous.folder).catch(() => undefined);
       }
       return deployment;
     } catch (error) {
-      await this.file.removeIfExists(target).catch(() => undefined);
-      if (error instanceof AddonModImscpUnpackError || error instanceof AddonModImscpManifestError) {
+      if (folder) await this.packages.remove(siteId, folder).catch(() => undefined);
+      if (error instanceof CorePackageUnpackError || error instanceof CorePackageManifestError) {
         throw this.deploymentError(error.message);
       }
       throw error;
@@ -246,20 +218,12 @@ export class AddonModImscpProvider {
 
   /** A stored file as text (UTF-8). */
   private async readText(path: string): Promise<string> {
-    return new TextDecoder().decode(await addonModImscpBlobBytes(await this.file.readFile(path)));
+    return new TextDecoder().decode(await corePackageBlobBytes(await this.file.readFile(path)));
   }
 
   private deploymentError(detail: string): CoreError {
     this.logger.warn(`A package could not be unpacked: ${detail}`);
     return new CoreError(this.translate.instant('addon.mod_imscp.deploymenterror'));
-  }
-
-  private localContentPath(siteId: string): string {
-    return `${this.file.getSiteFolder(siteId)}/${CORE_LOCAL_CONTENT_FOLDER}`;
-  }
-
-  private folderPath(siteId: string, folder: string): string {
-    return this.file.joinPath(this.localContentPath(siteId), folder);
   }
 
   private recordPath(siteId: string, moduleId: number): string {

@@ -129,7 +129,7 @@ describe('AddonModImscpIndexComponent', () => {
     expect(t.dom.showErrorModalDefault).toHaveBeenCalledWith(deployResult, 'addon.mod_imscp.deploymenterror', true);
     expect(index.failed()).toBe(true);
     expect(index.src()).toBe('');
-    expect(el.querySelector('addon-mod-imscp-frame, iframe')).toBeNull();
+    expect(el.querySelector('core-package-frame, iframe')).toBeNull();
     expect(el.querySelector('core-empty-box')).toBeTruthy();
     expect(el.querySelector('.addon-mod-imscp-toc-button')).toBeTruthy();
     expect(el.querySelector('.addon-mod-imscp-toc-button ion-icon')).toBeNull();

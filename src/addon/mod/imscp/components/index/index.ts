@@ -12,8 +12,8 @@ import { CoreActivityIndexBaseComponent } from '../../../../../core/course/compo
 import { CoreActivityIndexMenuComponent } from '../../../../../core/course/components/activity-index/activity-index-menu';
 import { ADDON_MOD_IMSCP_TOC_PAGE } from '../../imscp.contracts';
 import { AddonModImscpProvider, type AddonModImscpDeployment } from '../../providers/imscp';
-import { addonModImscpNeighbours, type AddonModImscpItem } from '../../providers/manifest';
-import { AddonModImscpFrameComponent } from '../frame/frame';
+import { corePackageNeighbours, type CorePackageItem } from '../../../../../classes/package-manifest';
+import { CorePackageFrameComponent } from '../../../../../components/package-frame/package-frame';
 
 /**
  * The screen of a content package: one item page at a time in a frame, with previous and next buttons and the
@@ -33,7 +33,7 @@ import { AddonModImscpFrameComponent } from '../frame/frame';
     CoreNavBarButtonsComponent,
     CoreNavigationBarComponent,
     CoreActivityIndexMenuComponent,
-    AddonModImscpFrameComponent,
+    CorePackageFrameComponent,
   ],
   template: `
     <core-navbar-buttons slot="end">
@@ -62,7 +62,7 @@ import { AddonModImscpFrameComponent } from '../frame/frame';
           (action)="loadItem($any($event))"
         />
         @if (src()) {
-          <addon-mod-imscp-frame class="addon-mod-imscp-content" [src]="src()" (refused)="frameRefused()" />
+          <core-package-frame class="addon-mod-imscp-content" [src]="src()" (refused)="frameRefused()" />
         } @else if (failed()) {
           <core-empty-box icon="alert-circle" [message]="'addon.mod_imscp.deploymenterror' | translate" />
         }
@@ -98,7 +98,7 @@ export class AddonModImscpIndexComponent extends CoreActivityIndexBaseComponent 
   readonly component = AddonModImscpProvider.COMPONENT;
 
   /** The table of contents in reading order. */
-  readonly items = signal<AddonModImscpItem[]>([]);
+  readonly items = signal<CorePackageItem[]>([]);
   /** Address of the item page shown in the frame. */
   readonly src = signal('');
   /** The `href` of the item shown. */
@@ -106,7 +106,7 @@ export class AddonModImscpIndexComponent extends CoreActivityIndexBaseComponent 
   /** The package could not be unpacked and there is no earlier copy. */
   readonly failed = signal(false);
 
-  private readonly neighbours = computed(() => addonModImscpNeighbours(this.items(), this.currentHref()));
+  private readonly neighbours = computed(() => corePackageNeighbours(this.items(), this.currentHref()));
   /** The `href` of the item before the one shown; none = no button. */
   readonly previousItem = computed(() => this.neighbours().previous);
   /** The `href` of the item after the one shown; none = no button. */

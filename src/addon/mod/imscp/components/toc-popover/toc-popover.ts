@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { CoreFormatTextComponent } from '../../../../../directives/format-text/format-text';
-import type { AddonModImscpItem } from '../../providers/manifest';
+import type { CorePackageItem } from '../../../../../classes/package-manifest';
 
 /**
  * The table of contents of a content package: one row per item, indented by its level; a heading (no page of its
@@ -45,13 +45,13 @@ import type { AddonModImscpItem } from '../../providers/manifest';
 })
 export class AddonModImscpTocPopoverComponent {
   /** The table of contents, in reading order. */
-  readonly items = input<readonly AddonModImscpItem[]>([]);
+  readonly items = input<readonly CorePackageItem[]>([]);
   /** The address of the item shown. */
   readonly selected = input<string | undefined>();
   /** An item with a page was chosen: its address. */
   readonly itemChosen = output<string>();
 
-  protected choose(item: AddonModImscpItem): void {
+  protected choose(item: CorePackageItem): void {
     if (item.href) this.itemChosen.emit(item.href);
   }
 }

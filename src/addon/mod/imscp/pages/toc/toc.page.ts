@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CorePage } from '../../../../../classes/page';
 import { CoreNavService } from '../../../../../providers/navigation/nav';
 import { AddonModImscpTocPopoverComponent } from '../../components/toc-popover/toc-popover';
-import type { AddonModImscpItem } from '../../providers/manifest';
+import type { CorePackageItem } from '../../../../../classes/package-manifest';
 
 /**
  * The table of contents of a content package as a popover page: parameters `items` and `selected` (the address
@@ -22,7 +22,7 @@ import type { AddonModImscpItem } from '../../providers/manifest';
 export class AddonModImscpTocPage extends CorePage {
   protected readonly items = computed(() => {
     const list = this.params()?.['items'];
-    return Array.isArray(list) ? (list as AddonModImscpItem[]) : [];
+    return Array.isArray(list) ? (list as CorePackageItem[]) : [];
   });
   protected readonly selected = computed(() => this.params()?.['selected'] as string | undefined);
 

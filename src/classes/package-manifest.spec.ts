@@ -1,9 +1,9 @@
 import {
-  addonModImscpCheckHref,
-  addonModImscpNeighbours,
-  addonModImscpParseManifest,
-  AddonModImscpManifestError,
-} from './manifest';
+  corePackageCheckHref,
+  corePackageNeighbours,
+  corePackageParseManifest,
+  CorePackageManifestError,
+} from './package-manifest';
 
 const manifest = (organizations: string, resources: string) => `<?xml version="1.0" encoding="UTF-8"?>
 <manifest identifier="M" xmlns="http://www.imsglobal.org/xsd/imscp_v1p1">
@@ -36,7 +36,7 @@ describe('item addresses of a package', () => {
     ['only a fragment', '#top', undefined],
     ['empty', '', undefined],
   ])('%s', (_case, href, expected) => {
-    expect(addonModImscpCheckHref(href)).toBe(expected);
+    expect(corePackageCheckHref(href)).toBe(expected);
   });
 });
 
@@ -58,7 +58,7 @@ describe('the table of contents of a package', () => {
        <resource identifier="R2" type="webcontent" xml:base="pages/" href="quays.html"/>
        <resource identifier="R3" type="webcontent" href="pages/cranes.html"/>`,
     );
-    expect(addonModImscpParseManifest(xml)).toEqual([
+    expect(corePackageParseManifest(xml)).toEqual([
       { title: 'Welcome', href: 'index.html', level: 0 },
       { title: 'The harbour', href: undefined, level: 0 },
       { title: 'Quays', href: 'pages/quays.html#quay', level: 1 },
@@ -68,7 +68,7 @@ describe('the table of contents of a package', () => {
   });
 
   it('reads a manifest without namespace or organisations (no items)', () => {
-    expect(addonModImscpParseManifest('<manifest><resources/></manifest>')).toEqual([]);
+    expect(corePackageParseManifest('<manifest><resources/></manifest>')).toEqual([]);
   });
 
   it.each([
@@ -100,8 +100,8 @@ describe('the table of contents of a package', () => {
       'points outside',
     ],
   ])('refuses %s', (_case, xml, message) => {
-    expect(() => addonModImscpParseManifest(xml)).toThrow(AddonModImscpManifestError);
-    expect(() => addonModImscpParseManifest(xml)).toThrow(message);
+    expect(() => corePackageParseManifest(xml)).toThrow(CorePackageManifestError);
+    expect(() => corePackageParseManifest(xml)).toThrow(message);
   });
 
   it('pages before and after an item skip headings; none at the ends or for an unknown item', () => {
@@ -111,10 +111,10 @@ describe('the table of contents of a package', () => {
       { title: 'B', href: 'b.html', level: 1 },
       { title: 'C', href: 'c.html', level: 1 },
     ];
-    expect(addonModImscpNeighbours(items, 'a.html')).toEqual({ previous: undefined, next: 'b.html' });
-    expect(addonModImscpNeighbours(items, 'b.html')).toEqual({ previous: 'a.html', next: 'c.html' });
-    expect(addonModImscpNeighbours(items, 'c.html')).toEqual({ previous: 'b.html', next: undefined });
-    expect(addonModImscpNeighbours(items, 'x.html')).toEqual({});
-    expect(addonModImscpNeighbours([], undefined)).toEqual({});
+    expect(corePackageNeighbours(items, 'a.html')).toEqual({ previous: undefined, next: 'b.html' });
+    expect(corePackageNeighbours(items, 'b.html')).toEqual({ previous: 'a.html', next: 'c.html' });
+    expect(corePackageNeighbours(items, 'c.html')).toEqual({ previous: 'b.html', next: undefined });
+    expect(corePackageNeighbours(items, 'x.html')).toEqual({});
+    expect(corePackageNeighbours([], undefined)).toEqual({});
   });
 });

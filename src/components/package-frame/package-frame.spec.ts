@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { configureComponentTesting, settle } from '../../../../../testing/components.testing';
-import { CORE_FRAME_BRIDGE_CHANNEL, CORE_FRAME_BRIDGE_VERSION } from '../../../../../classes/frame-bridge';
-import { CORE_LOCAL_CONTENT_PAGE_CHECK } from '../../../../../classes/local-content-url';
-import { AddonModImscpFrameComponent } from './frame';
+import { configureComponentTesting, settle } from '../../testing/components.testing';
+import { CORE_FRAME_BRIDGE_CHANNEL, CORE_FRAME_BRIDGE_VERSION } from '../../classes/frame-bridge';
+import { CORE_LOCAL_CONTENT_PAGE_CHECK } from '../../classes/local-content-url';
+import { CorePackageFrameComponent } from './package-frame';
 
-describe('AddonModImscpFrameComponent', () => {
+describe('CorePackageFrameComponent', () => {
   beforeEach(() => configureComponentTesting());
 
   async function render(src: string) {
-    const fixture = TestBed.createComponent(AddonModImscpFrameComponent);
+    const fixture = TestBed.createComponent(CorePackageFrameComponent);
     fixture.componentRef.setInput('src', src);
     await settle(fixture);
     return { fixture, frame: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };

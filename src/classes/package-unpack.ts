@@ -1,20 +1,21 @@
-// Unpacking a content package (a zip archive) into a folder, streamed, with every entry checked first.
+// Unpacking a package (a zip archive: a content package, a player's package) into a folder, streamed, with every
+// entry checked first.
 import { strFromU8, Unzip, UnzipInflate, UnzipPassThrough, type UnzipFile } from 'fflate';
 
 /** The most entries a package may hold. */
-export const ADDON_MOD_IMSCP_MAX_ENTRIES = 5000;
+export const CORE_PACKAGE_MAX_ENTRIES = 5000;
 /** The most bytes a package may take once unpacked (256 MiB). */
-export const ADDON_MOD_IMSCP_MAX_BYTES = 256 * 1024 * 1024;
+export const CORE_PACKAGE_MAX_BYTES = 256 * 1024 * 1024;
 
 /**
  * The most bytes a package may unpack to for each byte of its archive. Web pages, style sheets and scripts deflate to
  * a fifth or a tenth of their size, pictures and media hardly at all; only a made-up archive inflates a thousandfold.
  */
-export const ADDON_MOD_IMSCP_MAX_RATIO = 100;
+export const CORE_PACKAGE_MAX_RATIO = 100;
 /** Bytes any archive may unpack to beyond the ratio (a small package of text compresses well). */
 const RATIO_SLACK = 1024 * 1024;
 /** The most bytes the unpacked packages of one site account may take together (1 GiB). */
-export const ADDON_MOD_IMSCP_MAX_SITE_BYTES = 1024 * 1024 * 1024;
+export const CORE_PACKAGE_MAX_SITE_BYTES = 1024 * 1024 * 1024;
 
 /** Bytes read from the archive per step: bounds what one step may inflate to. */
 const READ_STEP = 16 * 1024;
@@ -24,7 +25,7 @@ const READ_SLICE = 1024 * 1024;
 const FLUSH_AT = 4 * 1024 * 1024;
 
 /** Why an archive was refused. */
-export type AddonModImscpUnpackProblem =
+export type CorePackageUnpackProblem =
   | 'notzip'
   | 'zip64'
   | 'badname'
@@ -40,11 +41,11 @@ export type AddonModImscpUnpackProblem =
   | 'corrupt';
 
 /** A refused archive: `problem` says why, the message names the entry (for the developer log). */
-export class AddonModImscpUnpackError extends Error {
-  override name = 'AddonModImscpUnpackError';
+export class CorePackageUnpackError extends Error {
+  override name = 'CorePackageUnpackError';
 
   constructor(
-    readonly problem: AddonModImscpUnpackProblem,
+    readonly problem: CorePackageUnpackProblem,
     message: string,
   ) {
     super(message);
@@ -52,7 +53,7 @@ export class AddonModImscpUnpackError extends Error {
 }
 
 /** One entry of the archive's central directory. */
-export interface AddonModImscpZipEntry {
+export interface CorePackageZipEntry {
   name: string;
   directory: boolean;
   /** Bytes once unpacked, as the archive declares them. */
@@ -63,30 +64,30 @@ export interface AddonModImscpZipEntry {
 }
 
 /** Where the unpacked files go: a path inside the target folder ("a/b.html") and its content. */
-export interface AddonModImscpUnpackSink {
+export interface CorePackageUnpackSink {
   /** Writes (or, with `append`, adds to) a file at a checked relative path. */
   write(path: string, data: Blob, append: boolean): Promise<void>;
   /** Creates a folder at a checked relative path. */
   mkdir(path: string): Promise<void>;
 }
 
-export interface AddonModImscpUnpackLimits {
+export interface CorePackageUnpackLimits {
   maxEntries?: number;
   maxBytes?: number;
-  /** Unpacked bytes per byte of the archive (`ADDON_MOD_IMSCP_MAX_RATIO` by default). */
+  /** Unpacked bytes per byte of the archive (`CORE_PACKAGE_MAX_RATIO` by default). */
   maxRatio?: number;
   /** Bytes the site account's unpacked packages may still take (no bound when not given). */
   siteBytesLeft?: number;
 }
 
 /** What an unpack did. */
-export interface AddonModImscpUnpackResult {
+export interface CorePackageUnpackResult {
   files: number;
   bytes: number;
 }
 
 /** The bytes of a blob (or of a part of it). */
-export function addonModImscpBlobBytes(blob: Blob): Promise<Uint8Array> {
+export function corePackageBlobBytes(blob: Blob): Promise<Uint8Array> {
   if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -105,7 +106,7 @@ const UNIX_DIRECTORY = 0o040000;
  * path, a drive letter ("C:"), a backslash, a NUL or other control character, an empty, "." or ".." segment. A
  * directory entry may end with one "/".
  */
-export function addonModImscpEntrySegments(name: string): string[] | undefined {
+export function corePackageEntrySegments(name: string): string[] | undefined {
   if (typeof name !== 'string' || !name) return undefined;
   // eslint-disable-next-line no-control-regex
   if (name.startsWith('/') || name.includes('\\') || /[\u0000-\u001f\u007f]/.test(name)) return undefined;
@@ -123,11 +124,11 @@ export function addonModImscpEntrySegments(name: string): string[] | undefined {
  * Reads the central directory of a zip archive (the list at its end, which carries each entry's attributes and
  * sizes; the entries' own headers do not carry the attributes).
  *
- * @throws AddonModImscpUnpackError `notzip` when there is no directory, `zip64` for the large-archive format.
+ * @throws CorePackageUnpackError `notzip` when there is no directory, `zip64` for the large-archive format.
  */
-export async function addonModImscpReadZipDirectory(archive: Blob): Promise<AddonModImscpZipEntry[]> {
+export async function corePackageReadZipDirectory(archive: Blob): Promise<CorePackageZipEntry[]> {
   const tailSize = Math.min(archive.size, 22 + 0xffff);
-  const tail = await addonModImscpBlobBytes(archive.slice(archive.size - tailSize));
+  const tail = await corePackageBlobBytes(archive.slice(archive.size - tailSize));
   const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
   let end = -1;
   for (let i = tail.length - 22; i >= 0; i--) {
@@ -136,21 +137,21 @@ export async function addonModImscpReadZipDirectory(archive: Blob): Promise<Addo
       break;
     }
   }
-  if (end < 0) throw new AddonModImscpUnpackError('notzip', 'The file is not a zip archive.');
+  if (end < 0) throw new CorePackageUnpackError('notzip', 'The file is not a zip archive.');
   const count = view.getUint16(end + 10, true);
   const size = view.getUint32(end + 12, true);
   const offset = view.getUint32(end + 16, true);
   if (count === 0xffff || size === 0xffffffff || offset === 0xffffffff) {
-    throw new AddonModImscpUnpackError('zip64', 'Archives in the large (zip64) format are not read.');
+    throw new CorePackageUnpackError('zip64', 'Archives in the large (zip64) format are not read.');
   }
-  if (offset + size > archive.size) throw new AddonModImscpUnpackError('notzip', 'The archive is cut short.');
-  const dir = await addonModImscpBlobBytes(archive.slice(offset, offset + size));
+  if (offset + size > archive.size) throw new CorePackageUnpackError('notzip', 'The archive is cut short.');
+  const dir = await corePackageBlobBytes(archive.slice(offset, offset + size));
   const dv = new DataView(dir.buffer, dir.byteOffset, dir.byteLength);
-  const entries: AddonModImscpZipEntry[] = [];
+  const entries: CorePackageZipEntry[] = [];
   let pos = 0;
   for (let i = 0; i < count; i++) {
     if (pos + 46 > dir.length || dv.getUint32(pos, true) !== 0x02014b50) {
-      throw new AddonModImscpUnpackError('corrupt', 'The archive directory is damaged.');
+      throw new CorePackageUnpackError('corrupt', 'The archive directory is damaged.');
     }
     const madeBy = dv.getUint16(pos + 4, true) >> 8;
     const flags = dv.getUint16(pos + 8, true);
@@ -161,7 +162,7 @@ export async function addonModImscpReadZipDirectory(archive: Blob): Promise<Addo
     const commentLength = dv.getUint16(pos + 32, true);
     const external = dv.getUint32(pos + 38, true);
     if (pos + 46 + nameLength > dir.length)
-      throw new AddonModImscpUnpackError('corrupt', 'The archive directory is damaged.');
+      throw new CorePackageUnpackError('corrupt', 'The archive directory is damaged.');
     // Decoded as the unpacker decodes the entries' own headers, so that both names can be compared.
     const name = strFromU8(dir.subarray(pos + 46, pos + 46 + nameLength), !(flags & 0x800));
     const unixType = madeBy === 3 ? (external >>> 16) & UNIX_FILE_TYPE : 0;
@@ -179,19 +180,19 @@ export async function addonModImscpReadZipDirectory(archive: Blob): Promise<Addo
 
 /**
  * Checks an archive's directory against the rules of a package before anything is written: every name stays in
- * its folder (`addonModImscpEntrySegments`), no entry is a link or another special file, no name is there twice,
+ * its folder (`corePackageEntrySegments`), no entry is a link or another special file, no name is there twice,
  * and the count and the declared unpacked size stay within the limits.
  *
- * @throws AddonModImscpUnpackError naming the first problem.
+ * @throws CorePackageUnpackError naming the first problem.
  */
-export function addonModImscpCheckDirectory(
-  entries: readonly AddonModImscpZipEntry[],
-  limits: AddonModImscpUnpackLimits = {},
+export function corePackageCheckDirectory(
+  entries: readonly CorePackageZipEntry[],
+  limits: CorePackageUnpackLimits = {},
 ): void {
-  const maxEntries = limits.maxEntries ?? ADDON_MOD_IMSCP_MAX_ENTRIES;
-  const maxBytes = limits.maxBytes ?? ADDON_MOD_IMSCP_MAX_BYTES;
+  const maxEntries = limits.maxEntries ?? CORE_PACKAGE_MAX_ENTRIES;
+  const maxBytes = limits.maxBytes ?? CORE_PACKAGE_MAX_BYTES;
   if (entries.length > maxEntries) {
-    throw new AddonModImscpUnpackError(
+    throw new CorePackageUnpackError(
       'toomany',
       `The archive holds ${entries.length} entries (at most ${maxEntries}).`,
     );
@@ -199,20 +200,20 @@ export function addonModImscpCheckDirectory(
   const seen = new Set<string>();
   let total = 0;
   for (const entry of entries) {
-    const segments = addonModImscpEntrySegments(entry.name);
-    if (!segments) throw new AddonModImscpUnpackError('badname', `Refused entry name ${JSON.stringify(entry.name)}.`);
+    const segments = corePackageEntrySegments(entry.name);
+    if (!segments) throw new CorePackageUnpackError('badname', `Refused entry name ${JSON.stringify(entry.name)}.`);
     if (entry.unixType && entry.unixType !== UNIX_REGULAR && entry.unixType !== UNIX_DIRECTORY) {
-      throw new AddonModImscpUnpackError('link', `Refused link or special file ${JSON.stringify(entry.name)}.`);
+      throw new CorePackageUnpackError('link', `Refused link or special file ${JSON.stringify(entry.name)}.`);
     }
     const key = segments.join('/');
-    if (seen.has(key)) throw new AddonModImscpUnpackError('duplicate', `Entry ${JSON.stringify(key)} is there twice.`);
+    if (seen.has(key)) throw new CorePackageUnpackError('duplicate', `Entry ${JSON.stringify(key)} is there twice.`);
     seen.add(key);
     if (!entry.directory && entry.compression !== 0 && entry.compression !== 8) {
-      throw new AddonModImscpUnpackError('compression', `Entry ${JSON.stringify(key)} uses an unknown compression.`);
+      throw new CorePackageUnpackError('compression', `Entry ${JSON.stringify(key)} uses an unknown compression.`);
     }
     total += entry.size;
     if (total > maxBytes) {
-      throw new AddonModImscpUnpackError('toobig', `The archive unpacks to more than ${maxBytes} bytes.`);
+      throw new CorePackageUnpackError('toobig', `The archive unpacks to more than ${maxBytes} bytes.`);
     }
   }
 }
@@ -220,48 +221,48 @@ export function addonModImscpCheckDirectory(
 /**
  * Unpacks a zip archive into a sink, streamed: the archive is read in small steps and each file is written out in
  * pieces, so memory stays bounded whatever the size. The directory is checked first
- * (`addonModImscpCheckDirectory`, and its declared total against the ratio and the site's room); while unpacking,
+ * (`corePackageCheckDirectory`, and its declared total against the ratio and the site's room); while unpacking,
  * every entry must be one the directory listed, and the bytes really produced may exceed neither the entry's declared
  * size, nor the limit, nor the ratio to the archive's bytes read so far, nor the site's room (an archive that lies
  * about its sizes is refused as soon as it does). On a refusal the sink may hold part of the files: the caller unpacks into a fresh
  * folder and removes it.
  *
- * @throws AddonModImscpUnpackError
+ * @throws CorePackageUnpackError
  */
-export async function addonModImscpUnpack(
+export async function corePackageUnpack(
   archive: Blob,
-  sink: AddonModImscpUnpackSink,
-  limits: AddonModImscpUnpackLimits = {},
-): Promise<AddonModImscpUnpackResult> {
-  const maxBytes = limits.maxBytes ?? ADDON_MOD_IMSCP_MAX_BYTES;
-  const maxRatio = limits.maxRatio ?? ADDON_MOD_IMSCP_MAX_RATIO;
+  sink: CorePackageUnpackSink,
+  limits: CorePackageUnpackLimits = {},
+): Promise<CorePackageUnpackResult> {
+  const maxBytes = limits.maxBytes ?? CORE_PACKAGE_MAX_BYTES;
+  const maxRatio = limits.maxRatio ?? CORE_PACKAGE_MAX_RATIO;
   const siteBytesLeft = limits.siteBytesLeft ?? Infinity;
   // The bytes the archive may have unpacked to once this many of its bytes were read.
   const ratioBound = (read: number) => maxRatio * read + RATIO_SLACK;
-  const entries = await addonModImscpReadZipDirectory(archive);
-  addonModImscpCheckDirectory(entries, limits);
+  const entries = await corePackageReadZipDirectory(archive);
+  corePackageCheckDirectory(entries, limits);
   const declared = entries.reduce((sum, entry) => sum + entry.size, 0);
   if (declared > ratioBound(archive.size)) {
-    throw new AddonModImscpUnpackError(
+    throw new CorePackageUnpackError(
       'ratio',
       `The archive declares ${declared} bytes for ${archive.size} bytes of archive (more than ${maxRatio} to 1).`,
     );
   }
   if (declared > siteBytesLeft) {
-    throw new AddonModImscpUnpackError('sitefull', `The site's packages have no room left for ${declared} bytes.`);
+    throw new CorePackageUnpackError('sitefull', `The site's packages have no room left for ${declared} bytes.`);
   }
   const listed = new Map(entries.map((e) => [e.name, e]));
   /** Bytes of the archive handed to the unpacker so far. */
   let read = 0;
 
-  let failure: AddonModImscpUnpackError | undefined;
+  let failure: CorePackageUnpackError | undefined;
   let total = 0;
   let files = 0;
   const done = new Set<string>();
   // Work the synchronous callbacks queue; it is awaited after each step, so writes keep pace with reading.
   const queue: (() => Promise<void>)[] = [];
-  const fail = (problem: AddonModImscpUnpackProblem, message: string) => {
-    failure ??= new AddonModImscpUnpackError(problem, message);
+  const fail = (problem: CorePackageUnpackProblem, message: string) => {
+    failure ??= new CorePackageUnpackError(problem, message);
   };
 
   const unzip = new Unzip();
@@ -275,7 +276,7 @@ export async function addonModImscpUnpack(
       return;
     }
     done.add(file.name);
-    const path = addonModImscpEntrySegments(file.name)!.join('/');
+    const path = corePackageEntrySegments(file.name)!.join('/');
     if (entry.directory) {
       queue.push(() => sink.mkdir(path));
       return;
@@ -337,7 +338,7 @@ export async function addonModImscpUnpack(
     while (queue.length && !failure) await queue.shift()!();
   };
   for (let start = 0; start < archive.size && !failure; start += READ_SLICE) {
-    const value = await addonModImscpBlobBytes(archive.slice(start, start + READ_SLICE));
+    const value = await corePackageBlobBytes(archive.slice(start, start + READ_SLICE));
     for (let offset = 0; offset < value.length && !failure; offset += READ_STEP) {
       const step = value.subarray(offset, offset + READ_STEP);
       read += step.length;
@@ -359,6 +360,6 @@ export async function addonModImscpUnpack(
   }
   if (failure) throw failure;
   const missing = entries.find((e) => !done.has(e.name));
-  if (missing) throw new AddonModImscpUnpackError('corrupt', `Entry ${JSON.stringify(missing.name)} was not found.`);
+  if (missing) throw new CorePackageUnpackError('corrupt', `Entry ${JSON.stringify(missing.name)} was not found.`);
   return { files, bytes: total };
 }

@@ -1,10 +1,10 @@
-// The table of contents of a content package, read from its manifest (imsmanifest.xml).
+// The table of contents of a package (a content package, a player's package), read from its manifest (imsmanifest.xml).
 
 /** The manifest's file name at the root of a package. */
-export const ADDON_MOD_IMSCP_MANIFEST = 'imsmanifest.xml';
+export const CORE_PACKAGE_MANIFEST = 'imsmanifest.xml';
 
 /** One row of a package's table of contents. */
-export interface AddonModImscpItem {
+export interface CorePackageItem {
   title: string;
   /** The item's page, relative to the package's root; none for a heading without a page of its own. */
   href?: string;
@@ -13,8 +13,8 @@ export interface AddonModImscpItem {
 }
 
 /** A manifest that cannot be used: not XML, not a manifest, or an item pointing outside its package. */
-export class AddonModImscpManifestError extends Error {
-  override name = 'AddonModImscpManifestError';
+export class CorePackageManifestError extends Error {
+  override name = 'CorePackageManifestError';
 }
 
 /** The most nesting of items that is followed. */
@@ -26,7 +26,7 @@ const MAX_DEPTH = 32;
  * backslash or control character (also percent-encoded), an encoded "/" inside a segment, or ".." above the root.
  * Inner "." and ".." segments are resolved.
  */
-export function addonModImscpCheckHref(href: string | null | undefined): string | undefined {
+export function corePackageCheckHref(href: string | null | undefined): string | undefined {
   if (typeof href !== 'string') return undefined;
   const value = href.trim();
   if (!value || /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(value) || value.startsWith('/')) return undefined;
@@ -59,7 +59,7 @@ export function addonModImscpCheckHref(href: string | null | undefined): string 
 }
 
 /** The file part of a checked item address ("pages/a.html#top" → "pages/a.html"). */
-export function addonModImscpHrefPath(href: string): string {
+export function corePackageHrefPath(href: string): string {
   const cut = href.search(/[?#]/);
   return cut < 0 ? href : href.slice(0, cut);
 }
@@ -78,17 +78,17 @@ function withBase(base: string, href: string): string {
 /**
  * Reads a manifest into the package's table of contents, in reading order: the items of the default organisation
  * (or the first), each with its depth; an item whose resource has an address gets it (with the item's
- * `parameters`), an item without one is a heading. Every address is checked with `addonModImscpCheckHref`.
+ * `parameters`), an item without one is a heading. Every address is checked with `corePackageCheckHref`.
  *
- * @throws AddonModImscpManifestError when the text is not XML, is not a manifest, or an address leaves the package.
+ * @throws CorePackageManifestError when the text is not XML, is not a manifest, or an address leaves the package.
  */
-export function addonModImscpParseManifest(xml: string): AddonModImscpItem[] {
+export function corePackageParseManifest(xml: string): CorePackageItem[] {
   const doc = new DOMParser().parseFromString(xml, 'application/xml');
   const root = doc.documentElement;
   if (!root || doc.getElementsByTagName('parsererror').length || root.localName === 'parsererror') {
-    throw new AddonModImscpManifestError('The package manifest is not XML.');
+    throw new CorePackageManifestError('The package manifest is not XML.');
   }
-  if (root.localName !== 'manifest') throw new AddonModImscpManifestError('The package has no manifest.');
+  if (root.localName !== 'manifest') throw new CorePackageManifestError('The package has no manifest.');
 
   const resources = new Map<string, string>();
   for (const group of childElements(root, 'resources')) {
@@ -105,7 +105,7 @@ export function addonModImscpParseManifest(xml: string): AddonModImscpItem[] {
   const all = organizations ? childElements(organizations, 'organization') : [];
   const preferred = organizations?.getAttribute('default');
   const organization = all.find((o) => preferred && o.getAttribute('identifier') === preferred) ?? all[0];
-  const items: AddonModImscpItem[] = [];
+  const items: CorePackageItem[] = [];
   const walk = (parent: Element, level: number) => {
     if (level > MAX_DEPTH) return;
     for (const item of childElements(parent, 'item')) {
@@ -116,9 +116,9 @@ export function addonModImscpParseManifest(xml: string): AddonModImscpItem[] {
       if (target) {
         const parameters = item.getAttribute('parameters') ?? '';
         const joined = parameters ? `${target}${/^[?#]/.test(parameters) ? '' : '?'}${parameters}` : target;
-        href = addonModImscpCheckHref(joined);
+        href = corePackageCheckHref(joined);
         if (!href)
-          throw new AddonModImscpManifestError(`The item ${JSON.stringify(title)} points outside its package.`);
+          throw new CorePackageManifestError(`The item ${JSON.stringify(title)} points outside its package.`);
       }
       items.push({ title, href, level });
       walk(item, level + 1);
@@ -129,8 +129,8 @@ export function addonModImscpParseManifest(xml: string): AddonModImscpItem[] {
 }
 
 /** The items before and after the item with an address, skipping headings: their addresses, or undefined. */
-export function addonModImscpNeighbours(
-  items: readonly AddonModImscpItem[],
+export function corePackageNeighbours(
+  items: readonly CorePackageItem[],
   href: string | undefined,
 ): { previous?: string; next?: string } {
   const pages = items.filter((i) => !!i.href).map((i) => i.href!);

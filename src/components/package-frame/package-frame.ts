@@ -12,9 +12,9 @@ import {
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CoreFrameBridge } from '../../../../../classes/frame-bridge';
-import { CORE_LOCAL_CONTENT_PAGE_CHECK, isLocalContentUrl } from '../../../../../classes/local-content-url';
-import { CoreLoggerProvider } from '../../../../../providers/logger';
+import { CoreFrameBridge } from '../../classes/frame-bridge';
+import { CORE_LOCAL_CONTENT_PAGE_CHECK, isLocalContentUrl } from '../../classes/local-content-url';
+import { CoreLoggerProvider } from '../../providers/logger';
 
 /** How long a page may take to answer the check after it has loaded. */
 const PAGE_CHECK_TIMEOUT = 5000;
@@ -37,21 +37,21 @@ function newNonce(): string {
  * to) cannot: the frame is emptied at once.
  */
 @Component({
-  selector: 'addon-mod-imscp-frame',
+  selector: 'core-package-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, TranslatePipe],
   template: `
     @if (trustedUrl(); as url) {
       @if (!isLoaded()) {
-        <div class="addon-mod-imscp-frame-loading" role="status">
+        <div class="core-package-frame-loading" role="status">
           <ion-spinner [attr.aria-label]="'core.loading' | translate" />
         </div>
       }
       <!-- The framework takes a frame's sandbox only as written here. -->
       <iframe
         #frame
-        class="addon-mod-imscp-frame"
-        [class.addon-mod-imscp-frame-hidden]="!isLoaded()"
+        class="core-package-frame"
+        [class.core-package-frame-hidden]="!isLoaded()"
         [src]="url"
         sandbox="allow-scripts allow-forms allow-same-origin"
         referrerpolicy="no-referrer"
@@ -65,25 +65,25 @@ function newNonce(): string {
       height: 100%;
       position: relative;
     }
-    .addon-mod-imscp-frame {
+    .core-package-frame {
       border: 0;
       width: 100%;
       height: 100%;
     }
-    .addon-mod-imscp-frame-hidden {
+    .core-package-frame-hidden {
       visibility: hidden;
       position: absolute;
     }
-    .addon-mod-imscp-frame-loading {
+    .core-package-frame-loading {
       display: flex;
       justify-content: center;
       padding: 16px;
     }
   `,
 })
-export class AddonModImscpFrameComponent {
+export class CorePackageFrameComponent {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly logger = CoreLoggerProvider.getInstance('AddonModImscpFrameComponent');
+  private readonly logger = CoreLoggerProvider.getInstance('CorePackageFrameComponent');
 
   /** Address of the page: only an address the app serves as site content is framed. */
   readonly src = input<string | null | undefined>();

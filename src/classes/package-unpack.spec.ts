@@ -1,19 +1,19 @@
 import { strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
 import {
-  addonModImscpBlobBytes,
-  addonModImscpEntrySegments,
-  addonModImscpUnpack,
-  AddonModImscpUnpackError,
-  type AddonModImscpUnpackSink,
-} from './unpack';
+  corePackageBlobBytes,
+  corePackageEntrySegments,
+  corePackageUnpack,
+  CorePackageUnpackError,
+  type CorePackageUnpackSink,
+} from './package-unpack';
 
 /** A sink that keeps what it is given, and can be made to fail. */
 function memorySink() {
   const files = new Map<string, Uint8Array[]>();
   const dirs: string[] = [];
-  const sink: AddonModImscpUnpackSink = {
+  const sink: CorePackageUnpackSink = {
     async write(path, data, append) {
-      const bytes = await addonModImscpBlobBytes(data);
+      const bytes = await corePackageBlobBytes(data);
       if (!append || !files.has(path)) files.set(path, []);
       files.get(path)!.push(bytes);
     },
@@ -74,7 +74,7 @@ describe('entry names of a package', () => {
     ['two slashes at the end', 'a//', undefined],
     ['an empty name', '', undefined],
   ])('%s', (_case, name, expected) => {
-    expect(addonModImscpEntrySegments(name)).toEqual(expected);
+    expect(corePackageEntrySegments(name)).toEqual(expected);
   });
 });
 
@@ -90,7 +90,7 @@ describe('unpacking a package', () => {
     } as Zippable);
     const { sink, files, text } = memorySink();
     // A repeating pattern deflates far beyond any real file: the ratio is not what this test is about.
-    const result = await addonModImscpUnpack(blobOf(archive), sink, { maxRatio: Infinity });
+    const result = await corePackageUnpack(blobOf(archive), sink, { maxRatio: Infinity });
     expect(result).toEqual({ files: 4, bytes: 11 + 8 + big.length });
     expect(text('pages/a.html')).toBe('<p>A</p>');
     expect(text('empty.txt')).toBe('');
@@ -108,9 +108,9 @@ describe('unpacking a package', () => {
     ['a device file', { dev: [strToU8(''), { os: 3, attrs: CHAR_DEVICE }] }, 'link'],
   ] as [string, Zippable, string][])('refuses %s before writing anything', async (_case, content, problem) => {
     const { sink, files, dirs } = memorySink();
-    const error = await addonModImscpUnpack(blobOf(zipSync(content)), sink).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AddonModImscpUnpackError);
-    expect((error as AddonModImscpUnpackError).problem).toBe(problem);
+    const error = await corePackageUnpack(blobOf(zipSync(content)), sink).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CorePackageUnpackError);
+    expect((error as CorePackageUnpackError).problem).toBe(problem);
     expect(files.size + dirs.length).toBe(0);
   });
 
@@ -118,12 +118,12 @@ describe('unpacking a package', () => {
     const many: Zippable = {};
     for (let i = 0; i < 6; i++) many[`f${i}.txt`] = strToU8('x');
     await expect(
-      addonModImscpUnpack(blobOf(zipSync(many)), memorySink().sink, { maxEntries: 5 }),
+      corePackageUnpack(blobOf(zipSync(many)), memorySink().sink, { maxEntries: 5 }),
     ).rejects.toMatchObject({
       problem: 'toomany',
     });
     const big = zipSync({ 'zeros.bin': new Uint8Array(2048) });
-    await expect(addonModImscpUnpack(blobOf(big), memorySink().sink, { maxBytes: 1000 })).rejects.toMatchObject({
+    await expect(corePackageUnpack(blobOf(big), memorySink().sink, { maxBytes: 1000 })).rejects.toMatchObject({
       problem: 'toobig',
     });
   });
@@ -132,7 +132,7 @@ describe('unpacking a package', () => {
     const { sink, files } = memorySink();
     const bomb = lyingArchive(8 * 1024 * 1024, 1000);
     expect(bomb.length).toBeLessThan(64 * 1024);
-    await expect(addonModImscpUnpack(blobOf(bomb), sink)).rejects.toMatchObject({ problem: 'sizemismatch' });
+    await expect(corePackageUnpack(blobOf(bomb), sink)).rejects.toMatchObject({ problem: 'sizemismatch' });
     const written = [...files.values()].flat().reduce((n, b) => n + b.length, 0);
     expect(written).toBeLessThan(1000);
   });
@@ -140,13 +140,13 @@ describe('unpacking a package', () => {
   it('stops a bomb whose declared sizes fit but whose total passes the limit', async () => {
     const bomb = lyingArchive(3 * 1024 * 1024, 3 * 1024 * 1024);
     await expect(
-      addonModImscpUnpack(blobOf(bomb), memorySink().sink, { maxBytes: 4 * 1024 * 1024, maxRatio: Infinity }),
+      corePackageUnpack(blobOf(bomb), memorySink().sink, { maxBytes: 4 * 1024 * 1024, maxRatio: Infinity }),
     ).resolves.toBeTruthy();
     await expect(
-      addonModImscpUnpack(blobOf(lyingArchive(3 * 1024 * 1024, 1024)), memorySink().sink, {
+      corePackageUnpack(blobOf(lyingArchive(3 * 1024 * 1024, 1024)), memorySink().sink, {
         maxBytes: 2 * 1024 * 1024,
       }),
-    ).rejects.toBeInstanceOf(AddonModImscpUnpackError);
+    ).rejects.toBeInstanceOf(CorePackageUnpackError);
   });
 
   // Zeros deflate about a thousandfold: what a made-up archive does, never a real package.
@@ -157,8 +157,8 @@ describe('unpacking a package', () => {
     const archive = make();
     expect(archive.length).toBeLessThan(16 * 1024);
     const { sink, files } = memorySink();
-    const error = await addonModImscpUnpack(blobOf(archive), sink).catch((e: unknown) => e);
-    expect((error as AddonModImscpUnpackError).problem).toMatch(/^(ratio|sizemismatch)$/);
+    const error = await corePackageUnpack(blobOf(archive), sink).catch((e: unknown) => e);
+    expect((error as CorePackageUnpackError).problem).toMatch(/^(ratio|sizemismatch)$/);
     const written = [...files.values()].flat().reduce((n, b) => n + b.length, 0);
     expect(written).toBeLessThanOrEqual(100 * archive.length + 1024 * 1024);
   });
@@ -168,10 +168,10 @@ describe('unpacking a package', () => {
     const archive = zipSync({ 'index.html': page }, { level: 9 });
     expect(page.length / archive.length).toBeGreaterThan(100);
     // Within the slack any small package is fine.
-    await expect(addonModImscpUnpack(blobOf(archive), memorySink().sink)).resolves.toMatchObject({ bytes: page.length });
-    await expect(addonModImscpUnpack(blobOf(archive), memorySink().sink, { maxRatio: 1 })).resolves.toBeTruthy();
+    await expect(corePackageUnpack(blobOf(archive), memorySink().sink)).resolves.toMatchObject({ bytes: page.length });
+    await expect(corePackageUnpack(blobOf(archive), memorySink().sink, { maxRatio: 1 })).resolves.toBeTruthy();
     const bigger = zipSync({ 'index.html': strToU8('<p>' + 'The harbour at dawn. '.repeat(200000) + '</p>') }, { level: 9 });
-    await expect(addonModImscpUnpack(blobOf(bigger), memorySink().sink, { maxRatio: 10 })).rejects.toMatchObject({
+    await expect(corePackageUnpack(blobOf(bigger), memorySink().sink, { maxRatio: 10 })).rejects.toMatchObject({
       problem: 'ratio',
     });
   });
@@ -184,7 +184,7 @@ describe('unpacking a package', () => {
   ])('unpacks a package when its site has %s', async (_case, siteBytesLeft, unpacks) => {
     const archive = zipSync({ 'a.html': new Uint8Array(4000).fill(65), 'b.html': new Uint8Array(2000).fill(66) });
     const { sink, files } = memorySink();
-    const run = addonModImscpUnpack(blobOf(archive), sink, { siteBytesLeft });
+    const run = corePackageUnpack(blobOf(archive), sink, { siteBytesLeft });
     if (unpacks) {
       await expect(run).resolves.toMatchObject({ files: 2, bytes: 6000 });
     } else {
@@ -197,7 +197,7 @@ describe('unpacking a package', () => {
     ['a text file', strToU8('<manifest>not a zip</manifest>'), 'notzip'],
     ['an empty file', new Uint8Array(0), 'notzip'],
   ])('refuses %s as not a zip', async (_case, bytes, problem) => {
-    await expect(addonModImscpUnpack(blobOf(bytes), memorySink().sink)).rejects.toMatchObject({ problem });
+    await expect(corePackageUnpack(blobOf(bytes), memorySink().sink)).rejects.toMatchObject({ problem });
   });
 
   it('refuses an archive whose entries differ from its directory', async () => {
@@ -205,7 +205,7 @@ describe('unpacking a package', () => {
     // Rename the entry in its own header only: the directory still lists "good.html".
     const bytes = archive.slice();
     bytes.set(strToU8('evil.html'.slice(0, 9)), 30);
-    await expect(addonModImscpUnpack(blobOf(bytes), memorySink().sink)).rejects.toMatchObject({ problem: 'unlisted' });
+    await expect(corePackageUnpack(blobOf(bytes), memorySink().sink)).rejects.toMatchObject({ problem: 'unlisted' });
   });
 
   it('passes the failure of a write on, with nothing after it', async () => {
@@ -213,7 +213,7 @@ describe('unpacking a package', () => {
     const write = vi.fn(async () => {
       throw new Error('disk full');
     });
-    await expect(addonModImscpUnpack(blobOf(archive), { write, mkdir: async () => undefined })).rejects.toThrow(
+    await expect(corePackageUnpack(blobOf(archive), { write, mkdir: async () => undefined })).rejects.toThrow(
       'disk full',
     );
     expect(write).toHaveBeenCalledTimes(1);
