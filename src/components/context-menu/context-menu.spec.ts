@@ -103,7 +103,8 @@ describe('core-context-menu', () => {
     expect(rows().map(rowText)).toEqual(['Open in browser', 'Refresh', 'Download', 'Note']);
     expect(document.querySelector('ion-popover ion-list-header')!.textContent!.trim()).toBe('Options');
     expect(button.getAttribute('aria-label')).toBe('More actions');
-    expect(button.getAttribute('aria-expanded')).toBe('true');
+    // The open state reaches the button's attributes on the next change detection, which may come after the rows.
+    await vi.waitFor(() => expect(button.getAttribute('aria-expanded')).toBe('true'));
     expect(button.getAttribute('aria-controls')).toBe(document.querySelector('ion-popover ion-list')!.id);
   });
 
