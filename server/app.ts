@@ -4,10 +4,11 @@ import { BodyTooLargeError, sendJson } from './http/io';
 import type { Exchange } from './routes/exchange';
 import { handleSite } from './routes/site-router';
 import { handleTestControl, TEST_ROUTES } from './routes/test-control';
-import { COLLECTOR_PATH } from './ws/tool-mobile-plugins';
+import { COLLECTOR_PATH } from './routes/collector';
 import type { ServerSettings } from './settings';
 import { findSite, SITES, type SiteDefinition } from './sites';
 import { StandInState } from './state';
+import { createSeed } from './data/seed';
 import { createWsRegistry } from './ws/functions';
 import { WsRegistry, type WsFunction } from './ws/registry';
 
@@ -32,7 +33,7 @@ const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/;
  */
 export function createSiteServer(settings: ServerSettings, options: SiteServerOptions = {}): SiteServer {
   const { testMode = false, sites = SITES } = options;
-  const state = new StandInState(settings);
+  const state = new StandInState(settings, createSeed);
   const registry = options.functions ? new WsRegistry(options.functions) : createWsRegistry();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

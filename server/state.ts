@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createSeed, type SeedData } from './data/seed';
+import type { SeedData } from './data/seed-data';
 import type { PublicConfig } from './site/public-config';
 import type { ServerSettings } from './settings';
 
@@ -34,13 +34,17 @@ export class StandInState {
   /** What reached the collector of hostile site plugins (addresses with their query). */
   readonly collected: string[] = [];
 
-  constructor(private readonly settings: ServerSettings) {
+  /** `createSeed` builds each fresh data set; it is handed in so that the state, which every request's types name, imports none of the seed's makers. */
+  constructor(
+    private readonly settings: ServerSettings,
+    private readonly createSeed: (settings: ServerSettings) => SeedData,
+  ) {
     this.data = createSeed(settings);
   }
 
   /** Back to the seed: demo data rebuilt, every token and override forgotten. */
   reset(): void {
-    this.data = createSeed(this.settings);
+    this.data = this.createSeed(this.settings);
     this.tokens.clear();
     this.overrides.clear();
     this.autologinKeys.clear();

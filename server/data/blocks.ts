@@ -1,6 +1,5 @@
-import type { CourseBlockRecord } from './courses';
-import { png } from './files';
-import type { SeedData } from './seed';
+import type { Course, CourseBlockRecord } from './courses';
+import { png, type StoredFile } from './files';
 
 /**
  * Blocks whose body the site renders: an HTML block with markup, a picture and a link, a block with only a title
@@ -95,7 +94,11 @@ export function privateFilesBlock(instanceid: number): CourseBlockRecord {
 const BLOCK_PICTURE = 'timetable.png';
 
 /** Stores, for every course and dashboard block whose text shows the block picture, that picture in its area. */
-export function addBlockFiles(data: SeedData): void {
+export function addBlockFiles(data: {
+  courses: Course[];
+  dashboardBlocks: Record<number, CourseBlockRecord[]>;
+  files: StoredFile[];
+}): void {
   const blocks = [...data.courses.flatMap((c) => c.blocks), ...Object.values(data.dashboardBlocks).flat()];
   for (const block of blocks) {
     if (!block.contents?.content.includes(`@@PLUGINFILE@@/${BLOCK_PICTURE}`)) continue;

@@ -1,6 +1,8 @@
-import { CourseBuilder, type Course } from './courses';
+import { CourseBuilder, type Course, type CourseDataSet } from './courses';
 import { ROLES } from './profiles';
-import type { SeedData } from './seed';
+
+/** The part of a data set that this area's seed and look-ups work on. */
+type CatalogueSeedData = CatalogueSeed & CourseDataSet;
 
 /**
  * The course catalogue: the category tree and the ways to join courses (self-enrolment with or without a key,
@@ -77,7 +79,7 @@ export function categoryPath(categories: readonly CourseCategory[], id: number):
 }
 
 /** Adds the catalogue to a data set (its users must be there). */
-export function seedCatalogue(data: SeedData): void {
+export function seedCatalogue(data: CatalogueSeedData): void {
   data.categories.push(
     { id: 1, name: 'Miscellaneous', description: '', parent: 0, sortorder: 1 },
     {
@@ -157,11 +159,11 @@ export function seedCatalogue(data: SeedData): void {
   }
 }
 
-function nameOf(data: SeedData, categoryId: number): string {
+function nameOf(data: CatalogueSeedData, categoryId: number): string {
   return data.categories.find((c) => c.id === categoryId)?.name ?? '';
 }
 
 /** The enrolment method names of a course as the course records list them. */
-export function enrolmentMethodNames(data: SeedData, courseId: number): string[] {
+export function enrolmentMethodNames(data: CatalogueSeedData, courseId: number): string[] {
   return ['manual', ...new Set(data.enrolInstances.filter((e) => e.courseid === courseId).map((e) => e.type))];
 }

@@ -1,5 +1,5 @@
+import { addModuleData } from '../modules/registry';
 import { hostileBlock } from './blocks';
-import { addBookData } from './books';
 import {
   CourseBuilder,
   findCourse,
@@ -10,7 +10,7 @@ import {
   type CourseSection,
 } from './courses';
 import { ROLES, type UserProfile } from './profiles';
-import type { SeedData } from './seed';
+import type { SeedData } from './seed-data';
 
 /**
  * What a test may add to the data through `/__data` (JSON). Every field the builders take may be given; the ids of
@@ -45,13 +45,15 @@ export interface DataSpecResult {
 /** Applies a test's data; throws a readable error for a spec that cannot be applied. */
 export function applyDataSpec(data: SeedData, spec: DataSpec): DataSpecResult {
   const build = new CourseBuilder(data);
+  // Modules added or changed: their types bring what the site keeps beside them in line.
+  const touched: CourseModule[] = [];
   for (const user of spec.users ?? []) build.user(user);
   const result: DataSpecResult = { courses: [] };
   for (const { sections = [], groups = [], enrol = [], ...fields } of spec.courses ?? []) {
     const course = build.course(fields);
     for (const { modules = [], ...sectionFields } of sections) {
       const section = build.section(course, sectionFields);
-      for (const module of modules) build.module(section, module);
+      for (const module of modules) touched.push(build.module(section, module));
     }
     for (const group of groups) build.group(course, group.name, group.members ?? []);
     for (const { userid, role = 'student' } of enrol) {
@@ -67,8 +69,9 @@ export function applyDataSpec(data: SeedData, spec: DataSpec): DataSpecResult {
     const found = findModule(data, id);
     if (!found) throw new Error(`No module with id ${id}`);
     Object.assign(found.module, changes);
-    if (changes.book) addBookData(data, found.module);
+    touched.push(found.module);
   }
+  addModuleData(data, touched);
   for (const { id, ...changes } of spec.profiles ?? []) {
     const profile = data.profiles.find((p) => p.id === id);
     if (!profile) throw new Error(`No profile with id ${id}`);

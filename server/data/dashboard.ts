@@ -1,7 +1,10 @@
-import { CourseBuilder, findCourse, type Course, type CourseBlockRecord } from './courses';
+import { CourseBuilder, findCourse, type Course, type CourseBlockRecord, type CourseDataSet } from './courses';
 import { addBlockFiles, noticeBoardBlock, privateFilesBlock } from './blocks';
+import type { StoredFile } from './files';
 import { ROLES } from './profiles';
-import type { SeedData } from './seed';
+
+/** The part of a data set that this area's seed and look-ups work on. */
+type DashboardSeedData = DashboardSeed & CourseDataSet & { files: StoredFile[] };
 
 /**
  * The student's first tab: courses in every state of the course lists, the site home (the site course, id 1),
@@ -83,7 +86,7 @@ export function emptyDashboardSeed(): DashboardSeed {
 }
 
 /** Adds the first-tab data to a data set whose demo courses are built. */
-export function seedDashboard(data: SeedData, now = Math.floor(Date.now() / 1000)): void {
+export function seedDashboard(data: DashboardSeedData, now = Math.floor(Date.now() / 1000)): void {
   const build = new CourseBuilder(data);
   seedSiteHome(build);
 
@@ -264,7 +267,7 @@ function seedSiteHome(build: CourseBuilder): void {
   });
 }
 
-function seedEvents(data: SeedData, now: number): void {
+function seedEvents(data: DashboardSeedData, now: number): void {
   const today = now - (now % DAY);
   const byCourse = (courseid: number) => findCourse(data, courseid)?.sections.flatMap((s) => s.modules) ?? [];
   const geo = byCourse(2).find((m) => m.modname === 'assign') ?? byCourse(2)[0];
@@ -313,6 +316,6 @@ function seedEvents(data: SeedData, now: number): void {
 }
 
 /** Whether a user starred a course. */
-export function isFavouriteCourse(data: SeedData, userid: number, courseid: number): boolean {
+export function isFavouriteCourse(data: DashboardSeedData, userid: number, courseid: number): boolean {
   return data.favouriteCourses.some((f) => f.userid === userid && f.courseid === courseid);
 }

@@ -1,5 +1,7 @@
-import { DEMO_COURSE_ID, findCourse } from './courses';
-import type { SeedData } from './seed';
+import { DEMO_COURSE_ID, findCourse, type CourseDataSet } from './courses';
+
+/** The part of a data set that this area's seed and look-ups work on. */
+type GradesSeedData = GradesSeed & CourseDataSet;
 
 /**
  * The gradebook: per course and user, a tree of grade categories and items with the user's grades. The grade
@@ -58,7 +60,7 @@ export const GRADES_DEMO = {
 } as const;
 
 /** Adds the demo gradebook (after the demo courses are built). */
-export function seedGrades(data: SeedData): void {
+export function seedGrades(data: GradesSeedData): void {
   const course = findCourse(data, DEMO_COURSE_ID);
   const lesson = course?.sections.flatMap((s) => s.modules).find((m) => m.modname === 'lesson');
   data.gradebooks.push({

@@ -1,4 +1,4 @@
-import type { StandInSitePlugin } from './site-plugins';
+import type { StandInSitePlugin } from './site-plugin';
 
 /**
  * The block plugins of the stand-in (the student's dashboard holds a block of each type):

@@ -6,38 +6,10 @@
  *   it manages to send goes to the collector (`/__collect`), which must stay empty.
  */
 
+import { MODULE_TYPES } from '../modules/registry';
+import type { StandInSitePlugin } from './site-plugin';
 import { STAND_IN_BLOCK_SITE_PLUGINS } from './site-plugins-blocks';
 import { STAND_IN_COURSE_SITE_PLUGINS } from './site-plugins-course';
-
-export interface StandInSitePlugin {
-  component: string;
-  /** By handler name; fields beyond these are the handler's own (switches of its registry). */
-  handlers: Record<
-    string,
-    {
-      delegate: string;
-      method: string;
-      priority: number;
-      displaydata: { title: string; icon: string; class?: string; type?: string };
-    } & Record<string, unknown>
-  >;
-  /** The plugin's strings, by language then string id. */
-  lang?: Record<string, Record<string, string>>;
-  content: (
-    method: string,
-    args: Record<string, string>,
-    collector: string,
-  ) =>
-    | {
-        templates: { id: string; html: string }[];
-        javascript: string;
-        otherdata: { name: string; value: string }[];
-        /** A start-up answer that switches the handler off, or restricts it to some courses. */
-        disabled?: boolean;
-        restrict?: { courses?: number[]; users?: number[] };
-      }
-    | undefined;
-}
 
 const helloScript = `
 var entered = 0;
@@ -173,6 +145,8 @@ export const STAND_IN_SITE_PLUGINS: StandInSitePlugin[] = [
             otherdata: [],
           },
   },
+  // Module types the app shows through a site plugin bring theirs.
+  ...MODULE_TYPES.flatMap((type) => (type.sitePlugin ? [type.sitePlugin] : [])),
   ...STAND_IN_COURSE_SITE_PLUGINS,
   ...STAND_IN_BLOCK_SITE_PLUGINS,
 ];

@@ -1,4 +1,4 @@
-import { PACKAGES_COURSE_ID } from '../data/packages';
+import { PACKAGES_COURSE_ID } from '../modules/types/imscp/packages';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   BIG_COURSE_ID,

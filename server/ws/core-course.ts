@@ -10,7 +10,7 @@ import {
 import { enrolmentMethodNames } from '../data/catalogue';
 import { SITE_HOME_ID } from '../data/dashboard';
 import { contentEntry, filesInArea } from '../data/files';
-import { bookContents } from '../data/books';
+import { findModuleType } from '../modules/registry';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
 import { WsError, wsErrors } from './errors';
@@ -111,27 +111,33 @@ function moduleRecord(
       valueused: false,
     };
   }
-  if (module.modname === 'book' && !options.excludecontents) {
-    const contents = bookContents(site.state.data, site.siteUrl, module, teacher);
-    const files = contents.filter((c) => c['type'] === 'file');
-    record['contents'] = contents;
-    record['contentsinfo'] = {
-      filescount: files.length,
-      filessize: files.reduce((sum, f) => sum + Number(f['filesize']), 0),
-      lastmodified: contents.reduce((last, f) => Math.max(last, Number(f['timemodified'])), 0),
-      mimetypes: [...new Set(files.map((f) => String(f['mimetype'])))],
-    };
-  } else if (module.files && !options.excludecontents) {
-    const files = filesInArea(site.state.data.files, module.contextid, module.files.component, module.files.filearea);
-    record['contents'] = files.map((f) => ({ ...contentEntry(site.siteUrl, f), userid: 0 }));
-    record['contentsinfo'] = {
-      filescount: files.length,
-      filessize: files.reduce((sum, f) => sum + f.content.length, 0),
-      lastmodified: files.reduce((last, f) => Math.max(last, f.timemodified), 0),
-      mimetypes: [...new Set(files.map((f) => f.mimetype))],
-    };
+  if (!options.excludecontents) {
+    const contents = moduleContents(site, module, teacher);
+    if (contents) {
+      const files = contents.filter((c) => c['type'] === 'file');
+      record['contents'] = contents;
+      record['contentsinfo'] = {
+        filescount: files.length,
+        filessize: files.reduce((sum, f) => sum + Number(f['filesize']), 0),
+        lastmodified: contents.reduce((last, f) => Math.max(last, Number(f['timemodified'])), 0),
+        mimetypes: [...new Set(files.map((f) => String(f['mimetype'])))],
+      };
+    }
   }
   return record;
+}
+
+/** A module's `contents`: its type's own, else the files of its `files` area; none for a module without either. */
+function moduleContents(
+  site: SiteContext,
+  module: CourseModule,
+  teacher: boolean,
+): Record<string, unknown>[] | undefined {
+  const type = findModuleType(module.modname);
+  if (type?.contents) return type.contents(site, module, teacher);
+  if (!module.files) return undefined;
+  const files = filesInArea(site.state.data.files, module.contextid, module.files.component, module.files.filearea);
+  return files.map((f) => ({ ...contentEntry(site.siteUrl, f), userid: 0 }));
 }
 
 /** The course contents as one user gets them: hidden content only for teachers, restricted content greyed out. */

@@ -13,15 +13,13 @@ import { coreRatingFunctions } from './core-rating';
 import { coreSiteFunctions } from './core-site';
 import { coreTagFunctions } from './core-tag';
 import { coreUserFunctions } from './core-user';
-import { modBookFunctions } from './mod-book';
-import { modResourceFunctions } from './mod-resources';
-import { modImscpFunctions } from './mod-imscp';
+import { MODULE_TYPES } from '../modules/registry';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
 import { toolMobilePluginsFunctions } from './tool-mobile-plugins';
 import { toolMobileAutologinFunctions } from './tool-mobile-autologin';
 
-/** Every web-service function of the stand-in: each area file exports its list, added here. */
+/** Every web-service function of the stand-in: each area file exports its list, added here; module types bring theirs. */
 export function createWsRegistry(): WsRegistry {
   return new WsRegistry([
     ...coreSiteFunctions,
@@ -42,8 +40,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreTagFunctions,
     ...coreDashboardFunctions,
     ...coreFilesFunctions,
-    ...modResourceFunctions,
-    ...modImscpFunctions,
-    ...modBookFunctions,
+    // Each module type brings its own.
+    ...MODULE_TYPES.flatMap((type) => type.functions ?? []),
   ]);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { unzipSync, strFromU8 } from 'fflate';
-import { PACKAGES_COURSE_ID } from '../data/packages';
+import { PACKAGES_COURSE_ID } from '../modules/types/imscp/packages';
 import { startTestSite, type TestSite } from '../testing/harness';
 
 type Rec = Record<string, unknown>;

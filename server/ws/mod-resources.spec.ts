@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COURSE_ID } from '../data/courses';
 import { DEMO_FILE_CONTEXTS } from '../data/files';
 import { startTestSite, type TestSite } from '../testing/harness';
-import { serialiseOptions } from './mod-resources';
+import { serialiseOptions } from '../modules/records';
 
 type Rec = Record<string, unknown>;
 

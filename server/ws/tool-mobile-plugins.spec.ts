@@ -12,13 +12,14 @@ describe('site plugins', () => {
   it('lists the plugins with their main-menu handlers as JSON text', async () => {
     const token = await site.signIn('', 'student');
     const answer = (await site.rest('', 'tool_mobile_get_plugins_for_mobile', token)) as { plugins: Rec[] };
-    // In the order the site lists them: the first one's handlers are read below.
+    // In the order the site lists them: the first one's handlers are read below. The module types' plugins come in
+    // the order of their types' names.
     expect(answer.plugins.map((p) => p['component'])).toEqual([
       'local_varnohello',
       'local_varnoguard',
       'local_varnohostile',
-      'mod_varnotask',
       'mod_varnoquiet',
+      'mod_varnotask',
       'local_varnonotes',
       'block_varnonews',
       'block_varnolinks',

@@ -1,10 +1,8 @@
 import { STAND_IN_SITE_PLUGINS } from '../data/site-plugins';
+import { COLLECTOR_PATH } from '../routes/collector';
 import { WsError } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
-
-/** The stand-in's collector: where a hostile plugin would send what it reached (must stay empty). */
-export const COLLECTOR_PATH = '/__collect';
 
 export const toolMobilePluginsFunctions = [
   defineWsFunction({

@@ -1,6 +1,11 @@
-import type { CourseModule } from './courses';
-import { contentEntry, findFile, type StoredFile } from './files';
-import type { SeedData } from './seed';
+import { COURSE_DEMO_TIME, isTeacher, type CourseModule } from '../../data/courses';
+import { contentEntry, findFile, type StoredFile } from '../../data/files';
+import type { SeedData } from '../../data/seed-data';
+import { WsError, wsErrors } from '../../ws/errors';
+import { param } from '../../ws/params';
+import { defineWsFunction } from '../../ws/registry';
+import { defineModuleType } from '../module-type';
+import { baseRecord, courseIdsParam, modulesOfType } from '../records';
 
 /**
  * Books of the stand-in: chapters (some of them sub-chapters, some hidden from students), each with its HTML and
@@ -39,6 +44,13 @@ export interface BookData {
   chapters: BookChapter[];
 }
 
+declare module '../../data/courses' {
+  interface CourseModule {
+    /** A book's chapters (default: none). */
+    book?: BookData;
+  }
+}
+
 /** The component and area of chapter files. */
 export const BOOK_CHAPTER_AREA = { component: 'mod_book', filearea: 'chapter' } as const;
 
@@ -58,7 +70,7 @@ export function chapterHtml(chapter: BookChapter): string {
  * Stores the chapter files of a book module in the site's file store (replacing those it had), and its tagged
  * chapters in the index of the book chapters' tag area.
  */
-export function addBookData(data: SeedData, module: CourseModule): void {
+function addBookData(data: SeedData, module: CourseModule): void {
   const book = module.book;
   if (!book) return;
   for (let i = data.files.length - 1; i >= 0; i--) {
@@ -90,6 +102,13 @@ export function addBookData(data: SeedData, module: CourseModule): void {
 }
 
 function addBookTags(data: SeedData, module: CourseModule, book: BookData): void {
+  // A changed book replaces the tag instances of its chapters.
+  const own = `/mod/book/view.php?id=${module.id}&`;
+  const instances = data.tags.instances;
+  for (let i = instances.length - 1; i >= 0; i--) {
+    if (instances[i].areaid === TAG_AREA_BOOK_CHAPTERS && instances[i].feed?.url.startsWith(own))
+      instances.splice(i, 1);
+  }
   const tagged = book.chapters.filter((c) => c.tags?.length);
   if (!tagged.length) return;
   if (!data.tags.areas.some((a) => a.id === TAG_AREA_BOOK_CHAPTERS)) {
@@ -121,7 +140,7 @@ function addBookTags(data: SeedData, module: CourseModule, book: BookData): void
 }
 
 /** The chapters a user gets: every chapter for a teacher, the visible ones (and their sub-chapters) for others. */
-export function visibleChapters(book: BookData, teacher: boolean): BookChapter[] {
+function visibleChapters(book: BookData, teacher: boolean): BookChapter[] {
   if (teacher) return book.chapters;
   const shown: BookChapter[] = [];
   let parentHidden = false;
@@ -157,7 +176,7 @@ function chapterTags(data: SeedData, siteUrl: string, module: CourseModule, chap
 }
 
 /** A book's `contents` in the course contents, for a teacher or a student. */
-export function bookContents(
+function bookContents(
   data: SeedData,
   siteUrl: string,
   module: CourseModule,
@@ -270,3 +289,46 @@ export const DEMO_BOOK: BookData = {
     },
   ],
 };
+
+/** Books: chapters as files of the module, their table of contents in the course contents, a view per chapter. */
+export default defineModuleType({
+  modname: 'book',
+  // A book's chapters are files of its context (and its tagged chapters are tag instances).
+  addModuleData: addBookData,
+  contents: (site, module, teacher) => bookContents(site.state.data, site.siteUrl, module, teacher),
+  functions: [
+    defineWsFunction({
+      name: 'mod_book_get_books_by_courses',
+      params: courseIdsParam,
+      handler: ({ courseids }, { site, user }) => {
+        const { found, warnings } = modulesOfType(site, user, courseids, 'book');
+        const books = found.map(({ course, module, section }) => ({
+          ...baseRecord(module, course, section),
+          numbering: module.book?.numbering ?? 1,
+          navstyle: 1,
+          customtitles: 0,
+          revision: 1,
+          timecreated: COURSE_DEMO_TIME - 30 * 86400,
+          timemodified: COURSE_DEMO_TIME - 2 * 86400,
+        }));
+        return { books, warnings };
+      },
+    }),
+    defineWsFunction({
+      name: 'mod_book_view_book',
+      params: { bookid: param.int(), chapterid: param.int({ default: 0 }) },
+      handler: ({ bookid, chapterid }, { site, user }) => {
+        const hit = modulesOfType(site, user, [], 'book').found.find((f) => f.module.instance === bookid);
+        if (!hit) throw wsErrors.invalidRecord('book');
+        if (chapterid) {
+          const teacher = isTeacher(site.state.data, hit.course.id, user?.id ?? 0);
+          const chapters = visibleChapters(hit.module.book ?? { chapters: [] }, teacher);
+          if (!chapters.some((c) => c.id === chapterid)) {
+            throw new WsError('errorchapter', 'Error reading chapter of book.');
+          }
+        }
+        return { status: true, warnings: [] };
+      },
+    }),
+  ],
+});

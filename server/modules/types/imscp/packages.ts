@@ -2,11 +2,11 @@
 // keeps of it.
 import { constants as zlibConstants, crc32, deflateRawSync } from 'node:zlib';
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { FRAMING_NEST_PATH } from '../routes/framing-nest';
-import { CourseBuilder, COURSE_DEMO_TIME, type Course } from './courses';
-import type { StoredFile } from './files';
-import { ROLES } from './profiles';
-import type { SeedData } from './seed';
+import { FRAMING_NEST_PATH } from '../../../routes/framing-nest';
+import { CourseBuilder, COURSE_DEMO_TIME, type Course } from '../../../data/courses';
+import type { StoredFile } from '../../../data/files';
+import { ROLES } from '../../../data/profiles';
+import type { SeedData } from '../../../data/seed-data';
 
 export const PACKAGES_COURSE_ID = 30;
 export const PACKAGES_COURSE = 'Harbour packages';
