@@ -14,8 +14,8 @@ export interface ModuleSeedContext {
 
 /**
  * One module type of the stand-in (`modname`): everything the site does for its modules. A type is one file in
- * `server/modules/types/`, found there when the stand-in starts; it adds the fields of its records to
- * `CourseModule` with a module augmentation of `data/courses`. Adding a type changes no other file.
+ * `server/modules/types/`, listed in that folder's index; it adds the fields of its records to `CourseModule` with a
+ * module augmentation of `data/courses`. Adding a type changes nothing outside that folder.
  */
 export interface StandInModuleType {
   /** The type's name, as modules give it (`modname`). */

@@ -3,6 +3,7 @@ import { contentEntry, filesInArea } from '../data/files';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
 import { param } from '../ws/params';
+import { defineWsFunction, type WsFunction } from '../ws/registry';
 
 /** What the module types' record functions share: who gets which module, the common fields, the files. */
 
@@ -68,4 +69,29 @@ export function moduleFiles(site: SiteContext, module: CourseModule): Record<str
   return filesInArea(site.state.data.files, module.contextid, module.files.component, module.files.filearea).map((f) =>
     contentEntry(site.siteUrl, f),
   );
+}
+
+/**
+ * A type's `..._get_<list>_by_courses` function: the records of the type's modules that the user may open in the
+ * asked courses (with a warning per course refused), each the fields every module record has plus the type's own.
+ */
+export function recordsByCoursesFunction(definition: {
+  name: string;
+  modname: string;
+  /** The key of the records in the answer (`pages`, `urls`...). */
+  list: string;
+  record: (module: CourseModule, site: SiteContext) => Record<string, unknown>;
+}): WsFunction {
+  return defineWsFunction({
+    name: definition.name,
+    params: courseIdsParam,
+    handler: ({ courseids }, { site, user }) => {
+      const { found, warnings } = modulesOfType(site, user, courseids, definition.modname);
+      const records = found.map(({ course, module, section }) => ({
+        ...baseRecord(module, course, section),
+        ...definition.record(module, site),
+      }));
+      return { [definition.list]: records, warnings };
+    },
+  });
 }

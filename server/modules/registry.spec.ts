@@ -1,45 +1,27 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COURSE_ID } from '../data/courses';
 import { startTestSite, type TestSite } from '../testing/harness';
 import { createWsRegistry } from '../ws/functions';
-import { loadModuleTypes, MODULE_TYPES } from './registry';
+import { checkModuleTypes, MODULE_TYPES } from './registry';
 
 type Rec = Record<string, unknown>;
 
-const MODULE_TYPE_FILE = fileURLToPath(new URL('./module-type.ts', import.meta.url));
-
-describe('module types found in their folder', () => {
-  let dir: string;
-  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'standin-types-'))));
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  const typeFile = (name: string, body: string) =>
-    writeFileSync(join(dir, name), `import { defineModuleType } from ${JSON.stringify(MODULE_TYPE_FILE)};\n${body}\n`);
-
-  it('takes each file of the folder as one type, in the order of the file names, leaving specs and folders out', async () => {
-    typeFile('zeta.ts', "export default defineModuleType({ modname: 'zeta' });");
-    typeFile('alpha.ts', "export default defineModuleType({ modname: 'alpha' });");
-    typeFile('alpha.spec.ts', 'throw new Error("a spec is not a type");');
-    expect((await loadModuleTypes(dir)).map((t) => t.modname)).toEqual(['alpha', 'zeta']);
+describe('the module types of the stand-in', () => {
+  it('lists every type file of its folder, each once, in the order of the names', () => {
+    const files = readdirSync(fileURLToPath(new URL('./types/', import.meta.url)), { withFileTypes: true })
+      .filter((entry) => entry.isFile() && entry.name.endsWith('.ts') && !/^index\.ts$|\.spec\.ts$/.test(entry.name))
+      .map((entry) => entry.name.replace(/\.ts$/, ''))
+      .sort();
+    expect(MODULE_TYPES.map((type) => type.modname)).toEqual(files);
   });
 
   it.each([
-    ['a file without a type', { 'odd.ts': 'export const x = 1;' }, /odd\.ts has no module type/],
-    [
-      'a type defined twice',
-      {
-        'one.ts': "export default defineModuleType({ modname: 'twice' });",
-        'two.ts': "export default defineModuleType({ modname: 'twice' });",
-      },
-      /twice is defined twice/,
-    ],
-  ])('refuses %s', async (_name, files, message) => {
-    for (const [name, body] of Object.entries(files)) typeFile(name, body);
-    await expect(loadModuleTypes(dir)).rejects.toThrow(message);
+    ['a type without a name', [{ modname: 'page' }, { modname: '' }], /has no modname/],
+    ['a type defined twice', [{ modname: 'page' }, { modname: 'page' }], /page is defined twice/],
+  ])('refuses %s', (_name, types, message) => {
+    expect(() => checkModuleTypes(types)).toThrow(message);
   });
 
   it('offers every function of every type, once, among the site’s functions', () => {
@@ -47,9 +29,6 @@ describe('module types found in their folder', () => {
     expect(names).toEqual(expect.arrayContaining(['mod_book_get_books_by_courses', 'mod_lti_get_tool_launch_data']));
     const registry = createWsRegistry();
     for (const name of names) expect(registry.get(name)?.name).toBe(name);
-    expect(MODULE_TYPES.map((t) => t.modname)).toEqual(
-      expect.arrayContaining(['book', 'folder', 'imscp', 'lti', 'page', 'resource', 'url', 'varnoquiet', 'varnotask']),
-    );
   });
 });
 

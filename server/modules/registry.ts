@@ -1,35 +1,24 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { CourseModule } from '../data/courses';
 import type { SeedData } from '../data/seed-data';
 import type { ModuleSeedContext, StandInModuleType } from './module-type';
+import { STAND_IN_MODULE_TYPES } from './types';
 
-// Every file of `types/` is one module type (its default export). They are found here rather than listed, so that
-// adding a type is adding its file. A type file must not import this registry, nor the files that read it (the
-// seed, the course contents, the function list, the site plugins): those wait for the types to load.
-const TYPES_DIR = fileURLToPath(new URL('./types/', import.meta.url));
-
-/** Loads the module types of a folder: each `.ts` file's default export (specs and declarations left out). */
-export async function loadModuleTypes(dir: string): Promise<StandInModuleType[]> {
-  const files = readdirSync(dir, { withFileTypes: true })
-    .filter((entry) => entry.isFile() && /\.ts$/.test(entry.name) && !/\.(spec|d)\.ts$/.test(entry.name))
-    .map((entry) => entry.name)
-    .sort();
-  const types: StandInModuleType[] = [];
-  for (const file of files) {
-    const loaded = (await import(pathToFileURL(join(dir, file)).href)) as { default?: StandInModuleType };
-    const type = loaded.default;
-    if (!type?.modname) throw new Error(`${file} has no module type as its default export`);
-    if (types.some((t) => t.modname === type.modname))
-      throw new Error(`The module type ${type.modname} is defined twice`);
-    types.push(type);
+/** Checks a list of module types: each has a name, and no name comes twice. */
+export function checkModuleTypes(types: readonly StandInModuleType[]): readonly StandInModuleType[] {
+  const seen = new Set<string>();
+  for (const type of types) {
+    if (!type?.modname) throw new Error('A module type has no modname');
+    if (seen.has(type.modname)) throw new Error(`The module type ${type.modname} is defined twice`);
+    seen.add(type.modname);
   }
   return types;
 }
 
-/** The module types of the stand-in, in the order of their file names. */
-export const MODULE_TYPES: readonly StandInModuleType[] = await loadModuleTypes(TYPES_DIR);
+/**
+ * The module types of the stand-in (`types/`). A type's file must not import this registry, nor the files that read
+ * it (the seed, the course contents, the function list, the site plugins).
+ */
+export const MODULE_TYPES: readonly StandInModuleType[] = checkModuleTypes(STAND_IN_MODULE_TYPES);
 
 /** The type of a module name; undefined for a type the stand-in knows nothing special about (a forum, a quiz). */
 export function findModuleType(modname: string): StandInModuleType | undefined {

@@ -5,7 +5,7 @@ import { WsError, wsErrors } from '../../ws/errors';
 import { param } from '../../ws/params';
 import { defineWsFunction } from '../../ws/registry';
 import { defineModuleType } from '../module-type';
-import { baseRecord, courseIdsParam, modulesOfType } from '../records';
+import { modulesOfType, recordsByCoursesFunction } from '../records';
 
 /**
  * Books of the stand-in: chapters (some of them sub-chapters, some hidden from students), each with its HTML and
@@ -297,22 +297,18 @@ export default defineModuleType({
   addModuleData: addBookData,
   contents: (site, module, teacher) => bookContents(site.state.data, site.siteUrl, module, teacher),
   functions: [
-    defineWsFunction({
+    recordsByCoursesFunction({
       name: 'mod_book_get_books_by_courses',
-      params: courseIdsParam,
-      handler: ({ courseids }, { site, user }) => {
-        const { found, warnings } = modulesOfType(site, user, courseids, 'book');
-        const books = found.map(({ course, module, section }) => ({
-          ...baseRecord(module, course, section),
-          numbering: module.book?.numbering ?? 1,
-          navstyle: 1,
-          customtitles: 0,
-          revision: 1,
-          timecreated: COURSE_DEMO_TIME - 30 * 86400,
-          timemodified: COURSE_DEMO_TIME - 2 * 86400,
-        }));
-        return { books, warnings };
-      },
+      modname: 'book',
+      list: 'books',
+      record: (module) => ({
+        numbering: module.book?.numbering ?? 1,
+        navstyle: 1,
+        customtitles: 0,
+        revision: 1,
+        timecreated: COURSE_DEMO_TIME - 30 * 86400,
+        timemodified: COURSE_DEMO_TIME - 2 * 86400,
+      }),
     }),
     defineWsFunction({
       name: 'mod_book_view_book',

@@ -4,7 +4,7 @@ import { wsErrors } from '../../ws/errors';
 import { param } from '../../ws/params';
 import { defineWsFunction } from '../../ws/registry';
 import { defineModuleType } from '../module-type';
-import { baseRecord, courseIdsParam, modulesOfType } from '../records';
+import { modulesOfType, recordsByCoursesFunction } from '../records';
 
 declare module '../../data/courses' {
   interface CourseModule {
@@ -17,21 +17,17 @@ declare module '../../data/courses' {
 export default defineModuleType({
   modname: 'lti',
   functions: [
-    defineWsFunction({
+    recordsByCoursesFunction({
       name: 'mod_lti_get_ltis_by_courses',
-      params: courseIdsParam,
-      handler: ({ courseids }, { site, user }) => {
-        const { found, warnings } = modulesOfType(site, user, courseids, 'lti');
-        const ltis = found.map(({ course, module, section }) => ({
-          ...baseRecord(module, course, section),
-          timecreated: COURSE_DEMO_TIME - 86400,
-          timemodified: COURSE_DEMO_TIME - 86400,
-          typeid: 0,
-          toolurl: module.lti?.endpoint ?? `${site.siteUrl}${LTI_ECHO_PATH}`,
-          launchcontainer: 4,
-        }));
-        return { ltis, warnings };
-      },
+      modname: 'lti',
+      list: 'ltis',
+      record: (module, site) => ({
+        timecreated: COURSE_DEMO_TIME - 86400,
+        timemodified: COURSE_DEMO_TIME - 86400,
+        typeid: 0,
+        toolurl: module.lti?.endpoint ?? `${site.siteUrl}${LTI_ECHO_PATH}`,
+        launchcontainer: 4,
+      }),
     }),
     defineWsFunction({
       name: 'mod_lti_get_tool_launch_data',

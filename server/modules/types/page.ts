@@ -1,7 +1,6 @@
 import { COURSE_DEMO_TIME } from '../../data/courses';
-import { defineWsFunction } from '../../ws/registry';
 import { defineModuleType } from '../module-type';
-import { baseRecord, courseIdsParam, modulesOfType, serialiseOptions } from '../records';
+import { recordsByCoursesFunction, serialiseOptions } from '../records';
 
 /** The record of a page resource. */
 export interface PageResourceData {
@@ -25,30 +24,26 @@ declare module '../../data/courses' {
 export default defineModuleType({
   modname: 'page',
   functions: [
-    defineWsFunction({
+    recordsByCoursesFunction({
       name: 'mod_page_get_pages_by_courses',
-      params: courseIdsParam,
-      handler: ({ courseids }, { site, user }) => {
-        const { found, warnings } = modulesOfType(site, user, courseids, 'page');
-        const pages = found.map(({ course, module, section }) => {
-          const page = module.page ?? { content: `<p>${module.name}</p>`, printintro: 0, printlastmodified: 1 };
-          return {
-            ...baseRecord(module, course, section),
-            content: page.content,
-            contentformat: 1,
-            contentfiles: [],
-            legacyfiles: 0,
-            legacyfileslast: null,
-            display: 5,
-            displayoptions: serialiseOptions({
-              printintro: page.printintro ?? 0,
-              printlastmodified: page.printlastmodified ?? 1,
-            }),
-            revision: 1,
-            timemodified: page.timemodified ?? COURSE_DEMO_TIME - 86400,
-          };
-        });
-        return { pages, warnings };
+      modname: 'page',
+      list: 'pages',
+      record: (module) => {
+        const page = module.page ?? { content: `<p>${module.name}</p>`, printintro: 0, printlastmodified: 1 };
+        return {
+          content: page.content,
+          contentformat: 1,
+          contentfiles: [],
+          legacyfiles: 0,
+          legacyfileslast: null,
+          display: 5,
+          displayoptions: serialiseOptions({
+            printintro: page.printintro ?? 0,
+            printlastmodified: page.printlastmodified ?? 1,
+          }),
+          revision: 1,
+          timemodified: page.timemodified ?? COURSE_DEMO_TIME - 86400,
+        };
       },
     }),
   ],

@@ -1,7 +1,6 @@
 import { COURSE_DEMO_TIME } from '../../data/courses';
-import { defineWsFunction } from '../../ws/registry';
 import { defineModuleType } from '../module-type';
-import { baseRecord, courseIdsParam, moduleFiles, modulesOfType, serialiseOptions } from '../records';
+import { moduleFiles, recordsByCoursesFunction, serialiseOptions } from '../records';
 
 declare module '../../data/courses' {
   interface CourseModule {
@@ -14,27 +13,23 @@ declare module '../../data/courses' {
 export default defineModuleType({
   modname: 'resource',
   functions: [
-    defineWsFunction({
+    recordsByCoursesFunction({
       name: 'mod_resource_get_resources_by_courses',
-      params: courseIdsParam,
-      handler: ({ courseids }, { site, user }) => {
-        const { found, warnings } = modulesOfType(site, user, courseids, 'resource');
-        const resources = found.map(({ course, module, section }) => {
-          const resource = module.resource ?? { display: 0 };
-          return {
-            ...baseRecord(module, course, section),
-            contentfiles: moduleFiles(site, module),
-            tobemigrated: 0,
-            legacyfiles: 0,
-            legacyfileslast: null,
-            display: resource.display,
-            displayoptions: serialiseOptions({ printintro: resource.printintro ?? 1 }),
-            filterfiles: 0,
-            revision: 1,
-            timemodified: COURSE_DEMO_TIME - 86400,
-          };
-        });
-        return { resources, warnings };
+      modname: 'resource',
+      list: 'resources',
+      record: (module, site) => {
+        const resource = module.resource ?? { display: 0 };
+        return {
+          contentfiles: moduleFiles(site, module),
+          tobemigrated: 0,
+          legacyfiles: 0,
+          legacyfileslast: null,
+          display: resource.display,
+          displayoptions: serialiseOptions({ printintro: resource.printintro ?? 1 }),
+          filterfiles: 0,
+          revision: 1,
+          timemodified: COURSE_DEMO_TIME - 86400,
+        };
       },
     }),
   ],

@@ -1,7 +1,6 @@
 import { COURSE_DEMO_TIME } from '../../data/courses';
-import { defineWsFunction } from '../../ws/registry';
 import { defineModuleType } from '../module-type';
-import { baseRecord, courseIdsParam, modulesOfType, serialiseOptions } from '../records';
+import { recordsByCoursesFunction, serialiseOptions } from '../records';
 
 /** The record of a URL resource. */
 export interface UrlResourceData {
@@ -25,24 +24,20 @@ declare module '../../data/courses' {
 export default defineModuleType({
   modname: 'url',
   functions: [
-    defineWsFunction({
+    recordsByCoursesFunction({
       name: 'mod_url_get_urls_by_courses',
-      params: courseIdsParam,
-      handler: ({ courseids }, { site, user }) => {
-        const { found, warnings } = modulesOfType(site, user, courseids, 'url');
-        const urls = found.map(({ course, module, section }) => {
-          const url = module.url ?? { externalurl: 'https://atlas.example.org/', display: 0 };
-          return {
-            ...baseRecord(module, course, section),
-            // A path is a page of this site: answered under the site's own address.
-            externalurl: url.externalurl.startsWith('/') ? `${site.siteUrl}${url.externalurl}` : url.externalurl,
-            display: url.display,
-            displayoptions: serialiseOptions({ printintro: url.printintro ?? 1 }),
-            parameters: serialiseOptions(url.parameters ?? {}),
-            timemodified: COURSE_DEMO_TIME - 86400,
-          };
-        });
-        return { urls, warnings };
+      modname: 'url',
+      list: 'urls',
+      record: (module, site) => {
+        const url = module.url ?? { externalurl: 'https://atlas.example.org/', display: 0 };
+        return {
+          // A path is a page of this site: answered under the site's own address.
+          externalurl: url.externalurl.startsWith('/') ? `${site.siteUrl}${url.externalurl}` : url.externalurl,
+          display: url.display,
+          displayoptions: serialiseOptions({ printintro: url.printintro ?? 1 }),
+          parameters: serialiseOptions(url.parameters ?? {}),
+          timemodified: COURSE_DEMO_TIME - 86400,
+        };
       },
     }),
   ],

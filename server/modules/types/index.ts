@@ -1,0 +1,16 @@
+import book from './book';
+import folder from './folder';
+import imscp from './imscp';
+import lti from './lti';
+import page from './page';
+import resource from './resource';
+import url from './url';
+import varnoquiet from './varnoquiet';
+import varnotask from './varnotask';
+
+/**
+ * The stand-in's module types, one file each in this folder, in the order of their names. A new type is its file
+ * and its line here; nothing outside this folder changes (a test checks that every file of the folder is listed).
+ * The list is written out rather than read from the folder because the unit tests bundle the stand-in.
+ */
+export const STAND_IN_MODULE_TYPES = [book, folder, imscp, lti, page, resource, url, varnoquiet, varnotask];
