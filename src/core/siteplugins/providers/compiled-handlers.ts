@@ -1,6 +1,6 @@
 import { Injectable, inject, signal, type Injector, type Type } from '@angular/core';
 import { CoreSitesProvider } from '../../../providers/sites';
-import { coreSitePluginsCompiledType, type CoreSitePluginsCompiledHost } from './compiled-host';
+import type { CoreSitePluginsCompiledHost } from './compiled-host';
 import type { CoreSitePluginsInitResult } from './plugin-init';
 import { coreSitePluginsHandlerName } from './registrars';
 import type { CoreSitePluginsHandlerData, CoreSitePluginsPlugin } from './siteplugins';
@@ -66,6 +66,12 @@ export class CoreSitePluginsCompiledHandlers {
     const siteId = this.sites.getCurrentSiteId();
     return this.entries().find((e) => e.delegate === delegate && e.type === type && e.siteIds.has(siteId));
   }
+}
+
+/** The plugin type a host knows for a plugin component. */
+export function coreSitePluginsCompiledType(host: CoreSitePluginsCompiledHost, component: string): string {
+  const prefix = host.typePrefix ?? '';
+  return prefix && component.startsWith(prefix) ? component.slice(prefix.length) : component;
 }
 
 /**

@@ -32,12 +32,6 @@ export interface CoreSitePluginsCompiledHost {
   register?(injector: Injector, type: CoreSitePluginsCompiledType): void | Promise<void>;
 }
 
-/** The plugin type a host knows for a plugin component. */
-export function coreSitePluginsCompiledType(host: CoreSitePluginsCompiledHost, component: string): string {
-  const prefix = host.typePrefix ?? '';
-  return prefix && component.startsWith(prefix) ? component.slice(prefix.length) : component;
-}
-
 /**
  * Makes a registry a host of compiled-template site plugins: the area that owns the registry lists this in its
  * entry, and the site's handlers for that registry reach it with the plugin's start-up answer. The site-plugin
