@@ -1,6 +1,6 @@
 import { htmlPage } from '../http/html';
 import { sendHtml } from '../http/io';
-import { COLLECTOR_PATH } from '../ws/tool-mobile-plugins';
+import { COLLECTOR_PATH } from './collector';
 import type { Exchange } from './exchange';
 import { LTI_ECHO_PATH } from './lti-echo';
 
