@@ -130,7 +130,8 @@ describe('settings with one pane (400 px)', () => {
     await s.page.locator(row('CoreSettingsGeneralPage')).click();
     const general = `${GENERAL}:not(.ion-page-hidden)`;
     await s.page.locator(`${general} ion-segment-button`).first().waitFor();
-    expect(await rootFontSize(s)).toBe('100%');
+    // The stored size is applied once the store has opened, which may come after the first screens.
+    await expect.poll(() => rootFontSize(s)).toBe('100%');
     expect(await itemFontSize(s, `${general} ion-item`)).toBe('16px');
 
     // The sizes of the build are 100, 112.5 and 125.
@@ -141,7 +142,7 @@ describe('settings with one pane (400 px)', () => {
 
     await s.page.reload();
     await s.page.locator(`${general} ion-segment-button`).first().waitFor();
-    expect(await rootFontSize(s)).toBe('125%');
+    await expect.poll(() => rootFontSize(s)).toBe('125%');
     await expect
       .poll(() => s.page.locator(`${general} ion-segment`).evaluate((el) => (el as unknown as { value: string }).value))
       .toBe('125');
