@@ -57,6 +57,13 @@ export function runNode(argv, { label, env, cwd = ROOT }) {
   });
 }
 
+/**
+ * What every build of the app sets in the environment of `ng build`: the builder merges the small chunks its code
+ * splitting makes (dozens of them shared by the lazy pages) into few, so the first screen asks for a few files instead
+ * of a hundred. (An option of `@angular/build` that `angular.json` cannot carry.)
+ */
+export const APP_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ?? '1' };
+
 /** The file in www/ that names the build configuration the app there was built with. */
 const BUILT_WITH = '.build-configuration';
 
@@ -67,7 +74,7 @@ const BUILT_WITH = '.build-configuration';
  * @param {string} [configuration]
  */
 export async function buildApp(configuration = 'production') {
-  const code = await runNg(['build', '--configuration', configuration]);
+  const code = await runNg(['build', '--configuration', configuration], { env: APP_BUILD_ENV });
   if (code === 0) writeFileSync(join(WWW, BUILT_WITH), configuration);
   return code;
 }
@@ -110,4 +117,9 @@ export function isBuildFresh(configuration = 'production') {
     }
   }
   return built > Math.max(...inputs);
+}
+
+// `node scripts/build-app.mjs [configuration]` (`npm run build`): the build with the app's environment.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = await buildApp(process.argv[2] ?? 'production');
 }

@@ -64,8 +64,9 @@ export function framingPolicyFor(path) {
   return PAGE_FRAMING_POLICIES[path] ?? OTHER_PAGE_FRAMING_POLICY;
 }
 
-// Build output named with a content hash (main-3FQ2ZK7P.js, chunk-ABCD1234.js) never changes under its name.
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// Build output named with a content hash never changes under its name: esbuild's names (main-3FQ2ZK7P.js) and those
+// of the merged chunks (chunk-Ab1_-xYz.js).
+const HASHED = /(?:-[A-Z0-9]{8}|(?:^|[\\/])chunk-[A-Za-z0-9_-]{8})\.[a-z0-9]+$/;
 
 /**
  * The content type the server sends for a file name.
