@@ -103,16 +103,21 @@ describe('start-up', () => {
 
     await slowWorker(s, WORKER_DELAY_MS);
     await recordPages(s.page);
-    // The app opened at its start address, then reloaded where it was: both wait for the stored account.
-    for (const open of [() => s.goto('/'), () => s.page.reload()]) {
+    // The app opened at its start address: the main menu's frame (its bar, a spinner in place of the buttons) shows
+    // while the store opens. Reloaded where it was (a tab's page, which needs the account): it waits for the store.
+    for (const [open, frame] of [
+      [() => s.goto('/'), true],
+      [() => s.page.reload(), false],
+    ] as const) {
       await open();
       await new Promise((resolve) => setTimeout(resolve, WORKER_DELAY_MS / 2));
       expect(await s.page.locator(SITE_PAGE).count()).toBe(0);
-      expect(await s.page.locator(MAIN_MENU_BAR).count()).toBe(0);
+      expect(await s.page.locator(`${MAIN_MENU_BAR} ion-tab-button:not(.tab-hidden)`).count()).toBe(0);
+      if (frame) await s.page.locator(`${MAIN_MENU_BAR} ion-spinner`).waitFor();
 
-      await s.page.locator(MAIN_MENU_BAR).waitFor();
+      await s.page.locator(`${MAIN_MENU_BAR} ion-tab-button:not(.tab-hidden)`).first().waitFor();
       expect(await pagesSeen(s.page)).not.toContain(SITE_PAGE);
-      expect(s.page.url()).toContain('/tabs');
+      expect(s.page.url()).toContain('/tabs/');
     }
   });
 
@@ -123,7 +128,7 @@ describe('start-up', () => {
     // and the marker is put right.
     await s.page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ accounts: false })), MARKER_KEY);
     await s.page.reload();
-    await s.page.locator(MAIN_MENU_BAR).waitFor();
+    await s.page.locator(`${MAIN_MENU_BAR} ion-tab-button:not(.tab-hidden)`).first().waitFor();
     expect(s.page.url()).toContain('/tabs');
     await vi.waitFor(async () =>
       expect(await s.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), MARKER_KEY)).toMatchObject(

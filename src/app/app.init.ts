@@ -4,7 +4,8 @@ import { CoreInitDelegate, CoreInitStopError } from '../providers/init';
 import { CoreDbProvider } from '../providers/db/db';
 import { DbBusyError } from '../providers/db/db-errors';
 import { CoreLangProvider } from '../providers/lang';
-import { startMarkerHasAccounts } from '../providers/platform/start-marker';
+import { readStartMarker } from '../providers/platform/start-marker';
+import { getPage, hasPage } from '../providers/navigation/registry';
 import { CoreSitesProvider } from '../providers/sites';
 import type { CoreSiteSession } from '../providers/site';
 import { CoreCustomURLSchemesProvider } from '../core/login/providers/urlschemes';
@@ -18,11 +19,13 @@ const FIRST_SCREEN_WAIT_MS = 3000;
  * Registers the start-up sequence and starts it without waiting, so that the init page shows while it runs. Every
  * page waits for `CoreInitDelegate.ready()` before it is built.
  *
- * The first screen is chosen from the start marker beside the store. When it says that an account is stored, start-up
- * waits for the store (the account's token and site info are there). Otherwise (no account, or a first start) the
- * site address page needs nothing stored: start-up ends without the steps that need the store, which run once that
- * page shows, at the first idle moment. The store wins then: should it hold a current account after all, its main
- * menu opens; should it fail to open, the start page shows why.
+ * The first screen is chosen from the start marker beside the store. When it names an open account, start-up ends
+ * without the steps that need the store, which run at once: the main menu's frame shows while the store opens, and
+ * its tabs fill in from it (the pages inside the menu wait for the store). When it says that accounts are stored but
+ * none is open, start-up waits for the store (the stored sites page lists them). Otherwise (no account, or a first
+ * start) the site address page needs nothing stored: the store steps run once that page shows, at the first idle
+ * moment. The store wins in every case: an account it holds opens, a menu it does not back leaves for the start page,
+ * and should it fail to open the start page shows why.
  */
 export function startApp(inject: typeof injectFn): void {
   const init = inject(CoreInitDelegate);
@@ -31,7 +34,11 @@ export function startApp(inject: typeof injectFn): void {
   const db = inject(CoreDbProvider);
   const urlSchemes = inject(CoreCustomURLSchemesProvider);
   const router = inject(Router);
-  const storeFirst = startMarkerHasAccounts();
+  // What the marker says the first screen needs: the store first (stored accounts, none open: the stored sites
+  // page), the main menu's frame while the store opens (an open account), or nothing stored (no account).
+  const marker = readStartMarker();
+  const frameFirst = !!marker?.accounts && !!marker.currentSiteId;
+  const storeFirst = !!marker?.accounts && !frameFirst;
 
   // A sign-in window that handed its return to the app's window stops, without touching the storage.
   init.registerProcess({
@@ -90,13 +97,24 @@ export function startApp(inject: typeof injectFn): void {
   // Every area's own steps.
   inject(CORE_INIT_STEPS, { optional: true })?.forEach((step) => init.registerProcess(step));
 
+  if (frameFirst && hasPage('CoreMainMenuPage')) {
+    // The main menu's frame shows as soon as start-up ends: its code loads meanwhile.
+    void getPage('CoreMainMenuPage')
+      .loadComponent()
+      .catch(() => undefined);
+  }
   if (!storeFirst) {
-    init.deferStoreSteps(init.ready().then(() => afterFirstScreen(router)));
+    // With an open account the store opens at once, beside the main menu's frame; without one, after the site
+    // address page has shown.
+    init.deferStoreSteps(frameFirst ? init.ready() : init.ready().then(() => afterFirstScreen(router)), {
+      pagesWait: frameFirst,
+    });
     void init.storeReady().then(async () => {
       // The start page decides again, from the store: it says why the app cannot go on (and no other page opens from
       // then on), or opens the account the store holds although the marker said there was none (the store wins).
+      // (With the main menu's frame shown, the menu checks the account itself.)
       const stopped = !!init.getStopReason();
-      if (stopped || (restored && sites.getCurrentSite() === restored)) {
+      if (stopped || (!frameFirst && restored && sites.getCurrentSite() === restored)) {
         await router.navigateByUrl('/', { replaceUrl: true });
       }
     });
@@ -110,21 +128,40 @@ export function startApp(inject: typeof injectFn): void {
 }
 
 /**
- * Resolves once the first screen after the start page has shown and the browser is idle (or after a while, should
- * that screen never come).
+ * Resolves once the first screen after the start page has shown (its Ionic elements drawn) and the browser is idle,
+ * or after a while should that screen never come.
  */
 function afterFirstScreen(router: Router): Promise<void> {
   return new Promise<void>((resolve) => {
+    let done = false;
     const shown = () => {
+      if (done) return;
+      done = true;
       clearTimeout(timer);
       subscription.unsubscribe();
       whenIdle(resolve);
     };
     const timer = setTimeout(shown, FIRST_SCREEN_WAIT_MS);
     const subscription = router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd && event.urlAfterRedirects !== '/') shown();
+      if (event instanceof NavigationEnd && event.urlAfterRedirects !== '/') whenDrawn(shown);
     });
   });
+}
+
+/**
+ * Runs `done` once every Ionic element of the document is drawn: their code loads apart, after the page is built,
+ * and the store must not take the network and the processor from them.
+ */
+function whenDrawn(done: () => void): void {
+  const frame = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
+  const check = () => {
+    const pending = Array.from(globalThis.document?.body?.querySelectorAll('*') ?? []).some(
+      (el) => el.tagName.startsWith('ION-') && !el.classList.contains('hydrated'),
+    );
+    if (pending) frame(check);
+    else done();
+  };
+  frame(check);
 }
 
 /** Runs `done` after the next frame has painted, once the browser has nothing more urgent to do. */

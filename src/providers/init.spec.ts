@@ -103,4 +103,25 @@ describe('CoreInitDelegate', () => {
     await init.storeReady();
     expect(ran).toEqual(['store', 'lang']);
   });
+
+  it('lets the pages wait for the store only when asked, until the store steps have run', async () => {
+    const init = TestBed.inject(CoreInitDelegate);
+    let open!: () => void;
+    init.registerProcess({
+      name: 'store',
+      priority: 1000,
+      needsStore: true,
+      load: () => new Promise<void>((resolve) => (open = resolve)),
+    });
+    init.deferStoreSteps(Promise.resolve(), { pagesWait: true });
+    const all = init.executeInitProcesses();
+    await init.ready();
+    expect(init.pagesWaitForStore()).toBe(true);
+    expect(init.isStoreReady()).toBe(false);
+    await vi.waitFor(() => expect(open).toBeDefined());
+    open();
+    await all;
+    expect(init.pagesWaitForStore()).toBe(false);
+    expect(init.isStoreReady()).toBe(true);
+  });
 });

@@ -47,6 +47,10 @@ export class CoreInitDelegate {
   private resolveStoreReady!: () => void;
   private readonly storeReadyPromise = new Promise<void>((resolve) => (this.resolveStoreReady = resolve));
   private storeDeferral?: Promise<unknown>;
+  private storeReadyFlag = false;
+  private wantStore!: () => void;
+  private readonly storeWanted = new Promise<void>((resolve) => (this.wantStore = resolve));
+  private pagesWait = false;
 
   /** Adds a step; steps registered after the sequence started are ignored (and reported). */
   registerProcess(handler: CoreInitHandler): void {
@@ -61,8 +65,27 @@ export class CoreInitDelegate {
    * Lets start-up finish without the steps that need the store: they run, in their order, once `until` resolves
    * (the first screen has shown), and `storeReady()` waits for them. Called before `executeInitProcesses`.
    */
-  deferStoreSteps(until: Promise<unknown>): void {
-    if (!this.started) this.storeDeferral = until;
+  deferStoreSteps(until: Promise<unknown>, options: { pagesWait?: boolean } = {}): void {
+    if (this.started) return;
+    this.storeDeferral = Promise.race([until, this.storeWanted]);
+    this.pagesWait = !!options.pagesWait;
+  }
+
+  /**
+   * For a caller that cannot go on without the store (a page that needs the account): deferred store steps start now
+   * rather than at the moment they were deferred to; resolves once they have run (see `storeReady`).
+   */
+  needStore(): Promise<void> {
+    this.wantStore();
+    return this.storeReady();
+  }
+
+  /**
+   * Whether the pages (but the start page and the main menu's frame) wait for the store as well as for start-up: when
+   * the store steps were deferred beside an open account, whose pages need it.
+   */
+  pagesWaitForStore(): boolean {
+    return this.pagesWait && !this.storeReadyFlag;
   }
 
   /** Runs every registered step once. Later calls return the same result. */
@@ -78,6 +101,7 @@ export class CoreInitDelegate {
       await deferral.catch(() => undefined);
       await this.runSteps(ordered.filter((h) => h.needsStore));
     }
+    this.storeReadyFlag = true;
     this.resolveStoreReady();
   }
 
@@ -121,5 +145,13 @@ export class CoreInitDelegate {
    */
   storeReady(): Promise<void> {
     return this.storeReadyPromise;
+  }
+
+  /**
+   * Whether the steps that need the store have run (see `storeReady`); also true where start-up never runs (a screen
+   * built on its own has nothing to wait for).
+   */
+  isStoreReady(): boolean {
+    return this.storeReadyFlag || !this.started;
   }
 }

@@ -18,6 +18,10 @@ export function provideCoreSettings(): EnvironmentProviders {
           load: () => helper.applyStoredSettings(),
         };
       },
+      () => {
+        const helper = inject(CoreSettingsHelper);
+        return { name: 'CoreSettingsHelper.marked', priority: 851, load: () => helper.applyMarkedFontSize() };
+      },
     ],
   });
 }

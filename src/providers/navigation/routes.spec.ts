@@ -48,7 +48,16 @@ describe('generated routes', () => {
           withComponentInputBinding(),
         ),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        { provide: CoreInitDelegate, useValue: { ready: async () => undefined, getStopReason: () => undefined } },
+        {
+          provide: CoreInitDelegate,
+          useValue: {
+            ready: async () => undefined,
+            needStore: async () => undefined,
+            isStoreReady: () => true,
+            pagesWaitForStore: () => false,
+            getStopReason: () => undefined,
+          },
+        },
       ],
     });
   });

@@ -11,12 +11,37 @@ const paramsResolver: ResolveFn<PageParams> = (route) => ParamsStore.get(route.p
 const shellParamsResolver: ResolveFn<PageParams> = (route) =>
   ParamsStore.get(route.params['p'] ?? route.queryParams['p']);
 
-/** Every page waits for the start-up sequence before it is built. */
+/**
+ * Every page waits for the start-up sequence before it is built, and for the store too when start-up ended beside an
+ * open account still coming from it.
+ */
 export const initGuard: CanActivateFn = () => {
   const init = inject(CoreInitDelegate);
   const router = inject(Router);
   // When the app could not start, the start page says why; no other page opens.
+  return init
+    .ready()
+    .then(() => (init.pagesWaitForStore() ? init.needStore() : undefined))
+    .then(() => (init.getStopReason() ? router.parseUrl('/') : true));
+};
+
+/** The main menu waits for start-up only: its frame shows while the store opens. */
+const shellInitGuard: CanActivateFn = () => {
+  const init = inject(CoreInitDelegate);
+  const router = inject(Router);
   return init.ready().then(() => (init.getStopReason() ? router.parseUrl('/') : true));
+};
+
+/**
+ * The pages inside the main menu need the signed-in account, which comes from the store: when start-up ended before
+ * the store opened (the first screen did not need it), they wait for it too. The main menu itself does not: its
+ * frame shows meanwhile.
+ */
+export const storeGuard: CanActivateFn = () => {
+  const init = inject(CoreInitDelegate);
+  const router = inject(Router);
+  const store = init.isStoreReady() ? Promise.resolve() : init.needStore();
+  return store.then(() => (init.getStopReason() ? router.parseUrl('/') : true));
 };
 
 const isTab = (_r: Route, segments: UrlSegment[]): boolean => !!segments[0] && !!getPageByTab(segments[0].path);
@@ -66,10 +91,10 @@ export function buildRoutes(config: CoreRoutesConfig): Routes {
       path: config.shellPage.path,
       loadComponent: config.shellPage.loadComponent,
       resolve: { params: shellParamsResolver },
-      canActivate: [initGuard, ...config.shellGuards],
+      canActivate: [shellInitGuard, ...config.shellGuards],
       children: [
-        ...pages.map((p) => leaf(p, tabNameOf(p))),
-        ...pages.map((p) => leaf(p, `:tab/${p.path}`, { canMatch: [isTab] })),
+        ...pages.map((p) => leaf(p, tabNameOf(p), { canActivate: [initGuard, storeGuard] })),
+        ...pages.map((p) => leaf(p, `:tab/${p.path}`, { canMatch: [isTab], canActivate: [initGuard, storeGuard] })),
       ],
     },
     ...pages.map((p) => leaf(p, p.path)),

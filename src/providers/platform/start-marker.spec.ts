@@ -5,11 +5,11 @@ describe('start marker', () => {
 
   it('keeps the fields not changed, and drops a current account once none is stored', () => {
     writeStartMarker({ accounts: true, currentSiteId: 'abc' });
-    writeStartMarker({ lang: 'de' });
-    expect(readStartMarker()).toEqual({ accounts: true, currentSiteId: 'abc', lang: 'de' });
+    writeStartMarker({ lang: 'de', fontSize: '125' });
+    expect(readStartMarker()).toEqual({ accounts: true, currentSiteId: 'abc', lang: 'de', fontSize: '125' });
     expect(startMarkerHasAccounts()).toBe(true);
     writeStartMarker({ accounts: false, currentSiteId: 'abc' });
-    expect(readStartMarker()).toEqual({ accounts: false, lang: 'de' });
+    expect(readStartMarker()).toEqual({ accounts: false, lang: 'de', fontSize: '125' });
     expect(startMarkerHasAccounts()).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 // The start marker: a small synchronous record beside the store of what the first screen depends on (whether any
-// account is stored, the current one, the language chosen), so that the app can choose its first screen before the
+// account is stored, the current one, the language and the text size chosen), so that the app can choose its first screen before the
 // database worker and its WebAssembly have even loaded. The store stays the truth: the marker is written after each
 // change of the store and checked against it once the store is open, and a marker that disagrees is rewritten. It
 // never holds data a screen shows, nor anything secret. Keep its imports to none: the early start of the database
@@ -13,6 +13,8 @@ export interface CoreStartMarker {
   currentSiteId?: string;
   /** The language the user chose, when one was chosen. */
   lang?: string;
+  /** The text size the user chose (percent, as text), when one was chosen. */
+  fontSize?: string;
 }
 
 /** The key in the browser's local storage. */
@@ -41,6 +43,7 @@ export function readStartMarker(store: Storage | undefined = storage()): CoreSta
         ? { currentSiteId: value.currentSiteId }
         : {}),
       ...(typeof value.lang === 'string' && value.lang ? { lang: value.lang } : {}),
+      ...(typeof value.fontSize === 'string' && value.fontSize ? { fontSize: value.fontSize } : {}),
     };
   } catch {
     return undefined;
@@ -58,6 +61,7 @@ export function writeStartMarker(
   const next: CoreStartMarker = { accounts: false, ...readStartMarker(store), ...change };
   if (!next.accounts || !next.currentSiteId) delete next.currentSiteId;
   if (!next.lang) delete next.lang;
+  if (!next.fontSize) delete next.fontSize;
   try {
     store?.setItem(CORE_START_MARKER_KEY, JSON.stringify(next));
     return next;

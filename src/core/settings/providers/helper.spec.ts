@@ -1,4 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { readStartMarker, writeStartMarker } from '../../../providers/platform/start-marker';
 import { TestBed } from '@angular/core/testing';
 import { CoreConfigConstants } from '../../../configconstants';
 import { CoreAppProvider } from '../../../providers/app';
@@ -131,6 +132,24 @@ describe('CoreSettingsHelper app-wide settings', () => {
     await helper.applyStoredSettings();
     expect(document.documentElement.style.fontSize).toBe('93.75%');
     expect(dom.setDebugDisplay).toHaveBeenCalledWith(true);
+  });
+
+  it('starts in the text size the marker mirrors, which follows the stored one', async () => {
+    localStorage.clear();
+    const { helper } = setUp();
+    helper.applyMarkedFontSize();
+    expect(document.documentElement.style.fontSize).toBe(`${helper.getDefaultFontSize()}%`);
+    await helper.setFontSize(125);
+    expect(readStartMarker()?.fontSize).toBe('125');
+    document.documentElement.style.fontSize = '';
+    helper.applyMarkedFontSize();
+    expect(document.documentElement.style.fontSize).toBe('125%');
+    // The store wins: a marker that says otherwise is rewritten once the stored settings apply.
+    writeStartMarker({ fontSize: '75' });
+    await helper.applyStoredSettings();
+    expect(document.documentElement.style.fontSize).toBe('125%');
+    expect(readStartMarker()?.fontSize).toBe('125');
+    localStorage.clear();
   });
 
   it('ignores a font size that is not one when applying it', () => {

@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { CoreConfigConstants } from '../../../configconstants';
 import { CoreAppProvider } from '../../../providers/app';
 import { CoreConfigProvider } from '../../../providers/config';
+import { readStartMarker, writeStartMarker } from '../../../providers/platform/start-marker';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
 import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';
@@ -109,6 +110,15 @@ export class CoreSettingsHelper {
     const text = normaliseFontSize(size);
     if (text === undefined) throw new Error(`Not a font size: ${size}`);
     await this.config.set(CoreConstants.SETTINGS_FONT_SIZE, text);
+    writeStartMarker({ fontSize: text });
+  }
+
+  /**
+   * Applies the text size the start marker mirrors (or the default), before the store opens: the first screen shows
+   * in it; the stored one follows with `applyStoredSettings`.
+   */
+  applyMarkedFontSize(): void {
+    this.applyFontSize(readStartMarker()?.fontSize ?? this.getDefaultFontSize());
   }
 
   /** Sets the root font size of the app, so that every size given in rem follows at once. */
@@ -137,6 +147,7 @@ export class CoreSettingsHelper {
       this.getSwitch(CoreConstants.SETTINGS_DEBUG_DISPLAY),
     ]);
     this.applyFontSize(fontSize);
+    writeStartMarker({ fontSize });
     this.dom.setDebugDisplay(debugDisplay);
   }
 

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CoreInitDelegate } from '../../../../providers/init';
+import { writeStartMarker } from '../../../../providers/platform/start-marker';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreLoginHelperProvider } from '../../providers/helper';
@@ -16,6 +17,7 @@ describe('CoreLoginInitPage', () => {
       init: {
         ready: vi.fn(() => ready),
         isReady: vi.fn(() => false),
+        isStoreReady: vi.fn(() => true),
         getStopReason: vi.fn((): string | undefined => undefined),
       },
       sites: { getCurrentSite: vi.fn(() => currentSite) },
@@ -79,6 +81,23 @@ describe('CoreLoginInitPage', () => {
         });
         expect(fakes.nav.setRoot).not.toHaveBeenCalled();
       }
+    },
+  );
+
+  it.each([
+    ['names an open account', { accounts: true, currentSiteId: 'abc' }, true],
+    ['names none', { accounts: false }, false],
+  ])(
+    'while the store still opens and the start marker %s: the main menu frame or the site page',
+    async (_w, marker, menu) => {
+      localStorage.clear();
+      writeStartMarker(marker);
+      const { fakes, finish } = await render(undefined);
+      fakes.init.isStoreReady.mockReturnValue(false);
+      await finish();
+      expect(fakes.helper.goToSiteInitialPage).toHaveBeenCalledTimes(menu ? 1 : 0);
+      expect(fakes.helper.goToNoSitePage).toHaveBeenCalledTimes(menu ? 0 : 1);
+      localStorage.clear();
     },
   );
 

@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CorePage } from '../../../../classes/page';
 import { CoreInitDelegate } from '../../../../providers/init';
+import { readStartMarker } from '../../../../providers/platform/start-marker';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreLoginHelperProvider } from '../../providers/helper';
@@ -45,7 +46,11 @@ export class CoreLoginInitPage extends CorePage {
 
     // The first page replaces the splash at once: a transition would only delay it.
     const site = this.sitesProvider.getCurrentSite();
-    if (!site) {
+    if (!site && !this.initDelegate.isStoreReady() && readStartMarker()?.currentSiteId) {
+      // The store is still opening the account the start marker names: the main menu's frame shows meanwhile, and
+      // checks the account once the store has given it.
+      await this.loginHelper.goToSiteInitialPage(undefined, undefined, undefined, { animated: false });
+    } else if (!site) {
       await this.loginHelper.goToNoSitePage({ animated: false });
     } else if (site.isLoggedOut()) {
       await this.nav.setRoot('CoreLoginSitesPage', {}, { inTab: false, animated: false });

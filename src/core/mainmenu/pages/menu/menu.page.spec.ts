@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreEventsProvider } from '../../../../providers/events';
+import { CoreInitDelegate } from '../../../../providers/init';
 import { ParamsStore } from '../../../../providers/navigation/params-store';
 import { registerTestPages } from '../../../../providers/navigation/registry.testing';
 import { CoreFakeDeviceAdapter } from '../../../../testing/device.testing';
@@ -108,6 +109,51 @@ describe('CoreMainMenuPage', () => {
       .filter((button) => !button.classList.contains('tab-hidden'))
       .map((button) => button.tab);
   const urls = () => navCtrl.navigateRoot.mock.calls.map((call) => call[0]);
+
+  describe('while the store opens', () => {
+    function storeOpening() {
+      const store = deferred<void>();
+      let ready = false;
+      const init = TestBed.inject(CoreInitDelegate);
+      vi.spyOn(init, 'isStoreReady').mockImplementation(() => ready);
+      vi.spyOn(init, 'needStore').mockReturnValue(store.promise);
+      return {
+        open: () => {
+          ready = true;
+          store.resolve();
+        },
+      };
+    }
+
+    it('shows its frame, a spinner in place of the buttons, then the tabs the store gives', async () => {
+      const store = storeOpening();
+      delegate.registerHandler(handler('A'));
+      const account = sites.current;
+      sites.current = undefined;
+      await open();
+      expect(el().querySelector('core-ion-tabs')?.hasAttribute('hidden')).toBe(false);
+      expect(el().querySelector('ion-tab-bar ion-spinner')).not.toBeNull();
+      expect(visibleTabs()).toEqual([]);
+      expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
+
+      sites.current = account;
+      store.open();
+      await settle();
+      expect(visibleTabs()).toEqual(['menutest-a', 'more']);
+      expect(urls()).toEqual(['/tabs/menutest-a']);
+    });
+
+    it('leaves for the start page when the store holds no signed-in account after all', async () => {
+      const store = storeOpening();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      sites.current = undefined;
+      await open();
+      store.open();
+      await settle();
+      expect(navigate).toHaveBeenCalledWith('/', { replaceUrl: true });
+      expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
 
   it('with no handler shows only the More tab, and opens it in place of the bare address', async () => {
     await open();

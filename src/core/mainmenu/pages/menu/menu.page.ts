@@ -18,6 +18,7 @@ import { CorePage } from '../../../../classes/page';
 import { CoreAppProvider } from '../../../../providers/app';
 import { CoreDomUtilsProvider } from '../../../../providers/dom';
 import { CoreEventObserver, CoreEventsProvider } from '../../../../providers/events';
+import { CoreInitDelegate } from '../../../../providers/init';
 import { CoreLoggerProvider } from '../../../../providers/logger';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import { ParamsStore } from '../../../../providers/navigation/params-store';
@@ -40,8 +41,7 @@ export interface CoreMainMenuOpenRequest {
 /** Pages that cannot be the root of a tab: the menu itself and the app's start page. */
 const NOT_IN_TABS = new Set(['CoreMainMenuPage', 'CoreLoginInitPage']);
 
-const isRecord = (value: unknown): value is PageParams =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is PageParams => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The root page while a site is open: the main tab bar. Its tabs, in order: a hidden tab through which a page named
@@ -55,12 +55,7 @@ const isRecord = (value: unknown): value is PageParams =>
   // The shell that hosts the tabs' router outlet keeps the default strategy.
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <core-ion-tabs
-      [hidden]="!showTabs()"
-      [loaded]="loaded()"
-      tabsLayout="title-hide"
-      [tabsPlacement]="tabsPlacement()"
-    >
+    <core-ion-tabs [hidden]="!showTabs()" [loaded]="loaded()" tabsLayout="title-hide" [tabsPlacement]="tabsPlacement()">
       <core-ion-tab [enabled]="false" [show]="false" [root]="redirectPage()" [rootParams]="redirectParams()" />
       @for (tab of tabs(); track tab.name) {
         <core-ion-tab
@@ -103,7 +98,9 @@ export class CoreMainMenuPage extends CorePage implements OnInit {
   /** This instance's id in the app's bookkeeping of open main menus. */
   readonly mainMenuId = this.app.getMainMenuId();
 
-  private readonly siteId = this.sites.getCurrentSiteId();
+  private readonly initDelegate = inject(CoreInitDelegate);
+  /** The open account's id, once the store has given it (the frame may show before). */
+  private siteId = this.sites.getCurrentSiteId();
   private readonly bar = viewChild(CoreIonTabsComponent);
   private pendingRedirect?: { redirectPage: string; redirectParams?: PageParams };
   private urlToOpen?: string;
@@ -134,7 +131,19 @@ export class CoreMainMenuPage extends CorePage implements OnInit {
     super.ngOnInit();
   }
 
-  override viewDidLoad(): void {
+  override async viewDidLoad(): Promise<void> {
+    // The frame (the bar, its spinner in place of the buttons) shows while the store opens; the tabs fill in from it.
+    this.showTabs.set(true);
+    if (!this.initDelegate.isStoreReady()) {
+      await this.initDelegate.needStore();
+      if (this.destroyed) return;
+      if (!this.sites.isLoggedIn()) {
+        // The store holds no signed-in account after all: the start page opens what it holds.
+        void this.router.navigateByUrl('/', { replaceUrl: true });
+        return;
+      }
+      this.siteId = this.sites.getCurrentSiteId();
+    }
     this.subscription = this.delegate.getHandlers().subscribe((state) => {
       this.handlers = state.handlers;
       this.loaded.set(state.loaded);
@@ -157,7 +166,6 @@ export class CoreMainMenuPage extends CorePage implements OnInit {
     });
 
     this.initHandlers();
-    this.showTabs.set(true);
     this.app.setMainMenuOpen(this.mainMenuId, true);
   }
 
@@ -171,7 +179,10 @@ export class CoreMainMenuPage extends CorePage implements OnInit {
     const page = params?.['redirectPage'];
     this.pendingRedirect =
       typeof page === 'string' && page
-        ? { redirectPage: page, redirectParams: isRecord(params?.['redirectParams']) ? params['redirectParams'] : undefined }
+        ? {
+            redirectPage: page,
+            redirectParams: isRecord(params?.['redirectParams']) ? params['redirectParams'] : undefined,
+          }
         : undefined;
     const url = params?.['urlToOpen'];
     this.urlToOpen = typeof url === 'string' && url.trim() ? url.trim() : undefined;
@@ -184,7 +195,9 @@ export class CoreMainMenuPage extends CorePage implements OnInit {
     const redirect = this.pendingRedirect;
     this.pendingRedirect = undefined;
     const bare = this.isBareShellUrl();
-    const opened = redirect ? await this.openRedirect(bar, redirect.redirectPage, redirect.redirectParams, bare) : false;
+    const opened = redirect
+      ? await this.openRedirect(bar, redirect.redirectPage, redirect.redirectParams, bare)
+      : false;
     if (!opened && bare && !this.destroyed) await this.openFirstTab(bar);
 
     const url = this.urlToOpen;
