@@ -155,6 +155,9 @@ export class CoreCoursesDashboardPage extends CorePage {
       this.siteId,
     );
 
+    // The course overview block, the usual first content, lists the user's courses: asked now, beside the blocks,
+    // its answer is waiting in the cache when the block asks (equal reads in flight share one request).
+    void this.courses.getUserCourses({ siteId: this.siteId }).catch(() => undefined);
     const siteHome = this.siteHome
       .isAvailable(this.siteId)
       .then((available) => this.siteHomeEnabled.set(available))
