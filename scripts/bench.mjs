@@ -29,6 +29,7 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ROOT, runNode } from './build-app.mjs';
@@ -178,16 +179,19 @@ async function measureFirstScreen(target, { browser }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    /** @type {string[]} */
-    const urls = [];
+    /** @type {{ url: string, at: number }[]} */
+    const requests = [];
     let counting = true;
     context.on('request', (request) => {
-      if (counting) urls.push(request.url());
+      if (counting) requests.push({ url: request.url(), at: Date.now() });
     });
     await page.goto(target.url);
     const fieldMs = await waitInPage(page, ADDRESS_FIELD_READY, `the address field of the ${target.name}`);
     counting = false;
-    if (target.isApp) firstScreenUrls = urls;
+    // What was asked for until the field was usable: not what the page asks for while the bench hears of it.
+    const fieldAt = (await page.evaluate(() => performance.timeOrigin)) + fieldMs;
+    const urls = requests.filter((r) => r.at <= fieldAt).map((r) => r.url);
+    firstScreenUrls[target.name] = urls;
     const sizes = sizeRequests(target, urls);
     return { fieldMs, ...sizes };
   } finally {
@@ -466,8 +470,8 @@ function sizeRequests(target, urls) {
 }
 
 /** The app's requests until its first screen, from the last round (the same files every round). */
-/** @type {string[]} */
-let firstScreenUrls = [];
+/** @type {Record<string, string[]>} */
+const firstScreenUrls = {};
 
 /**
  * Where a module of the build comes from, as the origin table groups it: the framework, Ionic, each feature area's
@@ -533,13 +537,26 @@ function jsByOrigin(statsFile, target, urls) {
   return [...byOrigin.entries()].map(([key, bytes]) => ({ origin: key, kB: bytes / 1000 })).sort((a, b) => b.kB - a.kB);
 }
 
-/** @param {{ origin: string, kB: number }[]} rows */
-function reportOrigins(rows) {
+/**
+ * Prints the app's first-screen JavaScript by origin beside the yardstick's (when its metafile is there).
+ *
+ * @param {{ origin: string, kB: number }[]} rows @param {{ origin: string, kB: number }[]} shellRows
+ */
+function reportOrigins(rows, shellRows) {
   const width = Math.max(...rows.map((r) => r.origin.length), 10);
-  const total = rows.reduce((sum, r) => sum + r.kB, 0);
+  const total = (/** @type {{ kB: number }[]} */ list) => list.reduce((sum, r) => sum + r.kB, 0);
+  const shellOf = new Map(shellRows.map((r) => [r.origin, r.kB]));
   console.log('');
-  console.log(`JavaScript to the first screen by origin (gzip, from the build's metafile; ${total.toFixed(1)} kB)`);
-  for (const row of rows) console.log(`  ${row.origin.padEnd(width)}  ${`${row.kB.toFixed(1)} kB`.padStart(9)}`);
+  console.log(
+    `JavaScript to the first screen by origin (gzip, from the builds' metafiles; app ${total(rows).toFixed(1)} kB, ` +
+      `yardstick ${total(shellRows).toFixed(1)} kB)`,
+  );
+  console.log(`  ${'origin'.padEnd(width)}  ${'app'.padStart(9)}  ${'yardstick'.padStart(9)}`);
+  for (const row of rows) {
+    const shell = shellOf.get(row.origin);
+    const shellText = shell === undefined ? '' : `${shell.toFixed(1)} kB`;
+    console.log(`  ${row.origin.padEnd(width)}  ${`${row.kB.toFixed(1)} kB`.padStart(9)}  ${shellText.padStart(9)}`);
+  }
 }
 
 /** @type {Map<string, number>} */
@@ -648,9 +665,9 @@ function report(samples, rounds) {
 // ---------------------------------------------------------------------------------------------------------------
 // Builds
 
-/** @param {string[]} argv @param {string} cwd @param {string} label */
-async function runIn(argv, cwd, label) {
-  const code = await runNode(argv, { label, cwd });
+/** @param {string[]} argv @param {string} cwd @param {string} label @param {NodeJS.ProcessEnv} [env] */
+async function runIn(argv, cwd, label, env) {
+  const code = await runNode(argv, { label, cwd, env });
   if (code !== 0) throw new Error(`${label} failed (exit code ${code})`);
 }
 
@@ -673,7 +690,18 @@ async function buildApp(appDir, out, bench) {
     [ngOf(appDir), 'build', '--configuration', configuration, '--output-path', out, ...(bench ? [] : ['--stats-json'])],
     appDir,
     `ng build (${configuration})`,
+    await buildEnvOf(appDir),
   );
+}
+
+/** The environment a checkout's own builds set for `ng build` (none for a checkout that sets none). */
+async function buildEnvOf(appDir) {
+  try {
+    const own = await import(pathToFileURL(join(appDir, 'scripts', 'build-app.mjs')).href);
+    return own.APP_BUILD_ENV ?? {};
+  } catch {
+    return {};
+  }
 }
 
 /** Whether a checkout of the app can make the bench build (older checkouts cannot: the store is then left out). */
@@ -703,7 +731,7 @@ async function buildShell(shellDir, dir) {
   }
   makeWritable(dir);
   if (!installed) await runNpm(['ci', '--no-audit', '--no-fund'], dir);
-  await runIn([ngOf(dir), 'build'], dir, 'ng build (yardstick)');
+  await runIn([ngOf(dir), 'build', '--stats-json'], dir, 'ng build (yardstick)');
 }
 
 /** @param {string} dir */
@@ -828,12 +856,20 @@ async function main() {
     }
     const rows = report(samples, options.rounds);
     const statsFile = join(appOut, 'stats.json');
-    const origins = existsSync(statsFile) ? jsByOrigin(statsFile, targets[0], firstScreenUrls) : [];
-    if (origins.length) reportOrigins(origins);
+    const shellStats = join(shellDir, 'www', 'stats.json');
+    const origins = existsSync(statsFile) ? jsByOrigin(statsFile, targets[0], firstScreenUrls['app'] ?? []) : [];
+    const shellOrigins = existsSync(shellStats)
+      ? jsByOrigin(shellStats, targets[1], firstScreenUrls['shell'] ?? [])
+      : [];
+    if (origins.length) reportOrigins(origins, shellOrigins);
     mkdirSync(RESULTS_DIR, { recursive: true });
     writeFileSync(
       join(RESULTS_DIR, 'bench.json'),
-      JSON.stringify({ rounds: options.rounds, app: options.app, samples, medians: rows, origins }, null, 2) + '\n',
+      JSON.stringify(
+        { rounds: options.rounds, app: options.app, samples, medians: rows, origins, shellOrigins },
+        null,
+        2,
+      ) + '\n',
     );
   } finally {
     await browser.close();
