@@ -165,7 +165,30 @@ describe('CoreCourseSectionPage', () => {
     );
     await settle();
     expect(t.course.getSections.mock.calls.length).toBe(calls + 1);
+    expect(t.course.getSections).toHaveBeenLastCalledWith(5, false, true, { ignoreCache: true });
     expect(t.dom.showErrorModal).toHaveBeenCalledWith('Refused: Reading');
+  });
+
+  it('shows the sections of the load started last when an earlier one answers after it', async () => {
+    t.course.sections = [makeSection(1, { name: 'Week 1', modules: [makeModule(1, { name: 'Before' })] })];
+    const { fixture, rows } = await open();
+    let answerSlow!: () => void;
+    const slowAnswer = [makeSection(1, { name: 'Week 1', modules: [makeModule(1, { name: 'Stale' })] })];
+    t.course.getSections.mockImplementationOnce(
+      () => new Promise((resolve) => (answerSlow = () => resolve(slowAnswer as never))),
+    );
+    const slow = fixture.componentInstance.doRefresh();
+    t.course.sections = [makeSection(1, { name: 'Week 1', modules: [makeModule(1, { name: 'After' })] })];
+    TestBed.inject(CoreEventsProvider).trigger(
+      CORE_COURSE_AUTO_SYNCED,
+      { courseId: 5, warnings: [] },
+      t.sites.getCurrentSiteId(),
+    );
+    await settle(fixture);
+    answerSlow();
+    await slow;
+    await settle(fixture);
+    expect(rows()).toEqual(['After']);
   });
 
   it('pull-to-refresh drops the cache and fetches again', async () => {

@@ -108,7 +108,8 @@ export class CoreCourseSectionPage extends CorePage {
       CORE_COURSE_AUTO_SYNCED,
       (data) => {
         if (!data || Number(data.courseId) !== this.course()?.id) return;
-        void this.loadSections().then(() => this.refreshProgress());
+        // Past the cache: a read of the contents that left before the send would show the old state again.
+        void this.loadSections(true).then(() => this.refreshProgress());
         if (data.warnings?.length) void this.dom.showErrorModal(data.warnings.join('<br>'));
       },
       this.siteId,
@@ -209,6 +210,9 @@ export class CoreCourseSectionPage extends CorePage {
     this.course.set({ ...this.course()!, ...progress });
   }
 
+  /** Counts the loads of the sections, so that a load overtaken by a later one shows nothing. */
+  private sectionLoads = 0;
+
   private async loadCourse(): Promise<void> {
     const given = this.param<CoreCourseData>('course');
     const id = Number(given?.id ?? this.param('courseId'));
@@ -235,9 +239,13 @@ export class CoreCourseSectionPage extends CorePage {
       this.sections.set(this.sections() ?? []);
       return;
     }
+    // Loads overlap (a sync's event while a refresh is under way): only the one started last is shown, so an
+    // answer read before a change cannot replace the one read after it.
+    const load = ++this.sectionLoads;
     try {
       const sections = await this.courseProvider.getSections(course.id, false, true, { ignoreCache: refresh });
       await this.helper.addHandlerDataForModules(sections, course.id, course.fullname ?? '');
+      if (load !== this.sectionLoads) return;
       if (this.formatDelegate.canViewAllSections(course)) {
         sections.unshift({
           id: CoreCourseProvider.ALL_SECTIONS_ID,
@@ -249,6 +257,7 @@ export class CoreCourseSectionPage extends CorePage {
       }
       this.sections.set(sections);
     } catch (error) {
+      if (load !== this.sectionLoads) return;
       this.logger.warn('The sections could not be loaded', error);
       void this.dom.showErrorModalDefault(error, 'core.course.couldnotloadsectioncontent', true);
       // What was shown stays; on a first load the page shows an empty course.
