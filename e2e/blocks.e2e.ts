@@ -15,6 +15,8 @@ function siteBlock(root: Locator, title: string): Locator {
 /** The address a picture of a block loaded from, once it has loaded. */
 async function loadedPicture(block: Locator, alt: string): Promise<string> {
   const picture = block.locator(`img[alt="${alt}"]`);
+  // Site pictures load when they come near the screen; the dashboard's cards may have pushed the block far below.
+  await picture.scrollIntoViewIfNeeded();
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
