@@ -49,6 +49,7 @@ import { provideAddonModFolder } from '../addon/mod/folder/folder.area';
 import { provideAddonModLti } from '../addon/mod/lti/lti.area';
 import { provideAddonModImscp } from '../addon/mod/imscp/imscp.area';
 import { provideAddonModBook } from '../addon/mod/book/book.area';
+import { provideAddonModGlossary } from '../addon/mod/glossary/glossary.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 
@@ -86,6 +87,7 @@ export const APP_AREAS = [
   provideAddonModLti(),
   provideAddonModImscp(),
   provideAddonModBook(),
+  provideAddonModGlossary(),
   provideCoreSitePlugins(),
 ];
 
