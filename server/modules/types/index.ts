@@ -1,5 +1,6 @@
 import book from './book';
 import folder from './folder';
+import glossary from './glossary';
 import imscp from './imscp';
 import lti from './lti';
 import page from './page';
@@ -13,4 +14,4 @@ import varnotask from './varnotask';
  * and its line here; nothing outside this folder changes (a test checks that every file of the folder is listed).
  * The list is written out rather than read from the folder because the unit tests bundle the stand-in.
  */
-export const STAND_IN_MODULE_TYPES = [book, folder, imscp, lti, page, resource, url, varnoquiet, varnotask];
+export const STAND_IN_MODULE_TYPES = [book, folder, glossary, imscp, lti, page, resource, url, varnoquiet, varnotask];
