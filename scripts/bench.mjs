@@ -7,6 +7,7 @@
 //   npm run bench -- --no-build        reuse the builds of the last run
 //   npm run bench -- --app <dir>       bench another checkout of the app (its node_modules installed)
 //   npm run bench -- --shell <dir>     another yardstick (default: ../shared/reference/bare-shell, or BENCH_SHELL)
+//   npm run bench -- --only course     some of the measures (first-screen, main-menu, store, dashboard, course)
 //
 // Builds go to <tmp>/dozidedizozo-bench/ (the yardstick is copied there and installed with `npm ci`), never to www/.
 // The stand-in site runs on a free port, where the bench signs in with the demo student's password.
@@ -119,18 +120,18 @@ const MAIN_MENU_READY = () => {
  */
 
 /**
- * The measures of one round, each run on both targets in turn; each gives some of the FIGURES (nothing where it does
- * not apply to a target).
+ * The measures of one round, by name (`-- --only <name>,<name>` runs some of them), each run on both targets in
+ * turn; each gives some of the FIGURES (nothing where it does not apply to a target).
  *
- * @type {Measure[]}
+ * @type {Record<string, Measure>}
  */
-const MEASURES = [
-  measureFirstScreen,
-  (target, ctx) => (target.isApp ? measureMainMenuReload(target, ctx) : Promise.resolve({})),
-  (target, ctx) => (target.isApp && target.hookUrl ? measureStore(target, ctx) : Promise.resolve({})),
-  (target, ctx) => (target.isApp ? measureDashboard(target, ctx) : Promise.resolve({})),
-  (target, ctx) => (target.isApp ? measureLongCourse(target, ctx) : Promise.resolve({})),
-];
+const MEASURES = {
+  'first-screen': measureFirstScreen,
+  'main-menu': (target, ctx) => (target.isApp ? measureMainMenuReload(target, ctx) : Promise.resolve({})),
+  store: (target, ctx) => (target.isApp && target.hookUrl ? measureStore(target, ctx) : Promise.resolve({})),
+  dashboard: (target, ctx) => (target.isApp ? measureDashboard(target, ctx) : Promise.resolve({})),
+  course: (target, ctx) => (target.isApp ? measureLongCourse(target, ctx) : Promise.resolve({})),
+};
 
 /** The printed figures, in order: the key a measure gives, label, unit, whether the ratio is printed. */
 const FIGURES = [
@@ -761,7 +762,7 @@ function runNpm(args, cwd) {
 
 /** @param {string[]} argv */
 function parseArgs(argv) {
-  const options = { rounds: 5, build: true, app: ROOT, shell: DEFAULT_SHELL };
+  const options = { rounds: 5, build: true, app: ROOT, shell: DEFAULT_SHELL, only: Object.keys(MEASURES) };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split('=', 2);
     const value = () => inline ?? argv[++i];
@@ -770,9 +771,13 @@ function parseArgs(argv) {
     else if (flag === '--no-build') options.build = false;
     else if (flag === '--app') options.app = resolve(value());
     else if (flag === '--shell') options.shell = resolve(value());
-    else
+    else if (flag === '--only') {
+      options.only = value().split(',');
+      const unknown = options.only.find((name) => !(name in MEASURES));
+      if (unknown) throw new Error(`No measure ${unknown}: ${Object.keys(MEASURES).join(', ')}`);
+    } else
       throw new Error(
-        `Unknown option ${argv[i]}. Usage: npm run bench [-- --rounds N] [--no-build] [--app dir] [--shell dir]`,
+        `Unknown option ${argv[i]}. Usage: npm run bench [-- --rounds N] [--no-build] [--app dir] [--shell dir] [--only name,...]`,
       );
   }
   return options;
@@ -844,7 +849,7 @@ async function main() {
     for (let round = 0; round < options.rounds; round++) {
       // Alternate which goes first, so that a drift of the machine weighs on both alike.
       const order = round % 2 ? [...targets].reverse() : targets;
-      for (const measure of MEASURES) {
+      for (const measure of options.only.map((name) => MEASURES[name])) {
         for (const target of order) {
           const values = await measure(target, ctx);
           for (const [key, value] of Object.entries(values)) {
