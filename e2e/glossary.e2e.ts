@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, menuRows, signIn } from './course.fixtures';
-import { useSession, type Session } from './helpers';
+import { CoursePage, menuRow, menuRows, signIn } from './course.fixtures';
+import { callSite, siteToken, useSession, type Session } from './helpers';
 
 const COURSE_ID = 41;
 const SCREEN = 'page-addon-mod-activity-index:not(.ion-page-hidden)';
@@ -96,5 +96,198 @@ describe('glossary (1280 px)', () => {
     await sheet.locator('button', { hasText: /^\s*Mostly connected knowing\s*$/ }).click();
     await sheet.waitFor({ state: 'detached' });
     await entry.locator('core-rating-aggregate', { hasText: 'Mostly connected knowing' }).waitFor();
+  }, 60_000);
+});
+
+/** The id of a glossary of the course, as the stand-in gives it. */
+async function glossaryIdOf(name: string): Promise<number> {
+  const answer = (await callSite(await siteToken('student'), 'mod_glossary_get_glossaries_by_courses', {
+    'courseids[0]': COURSE_ID,
+  })) as { glossaries: { id: number; name: string }[] };
+  return answer.glossaries.find((g) => g.name === name)!.id;
+}
+
+/** The entries of a glossary at the stand-in whose concept holds a text, with their attachments' names. */
+async function siteEntries(glossary: string, query: string): Promise<{ concept: string; files: string[] }[]> {
+  const answer = (await callSite(await siteToken('teacher'), 'mod_glossary_get_entries_by_search', {
+    id: await glossaryIdOf(glossary),
+    query,
+    fullsearch: 0,
+  })) as { entries: { concept: string; attachments?: { filename: string }[] }[] };
+  return answer.entries.map((e) => ({ concept: e.concept, files: (e.attachments ?? []).map((f) => f.filename) }));
+}
+
+async function fillEntry(edit: Locator, concept: string, definition: string): Promise<void> {
+  await edit.locator('ion-input.addon-mod-glossary-concept input').fill(concept);
+  await edit
+    .locator('.addon-mod-glossary-definition')
+    .locator('.core-rte-editor:visible, textarea:visible')
+    .first()
+    .fill(definition);
+}
+
+async function attach(s: Session, edit: Locator, name: string): Promise<void> {
+  const chooser = s.page.waitForEvent('filechooser');
+  await edit.locator('.core-attachments-add').click();
+  await s.page.locator('ion-action-sheet button', { hasText: /^\s*File\s*$/ }).click();
+  await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from('Rope and chain.\n') });
+  await edit.locator('core-local-file, core-file', { hasText: name }).waitFor();
+}
+
+async function openAdd(screen: Locator, s: Session): Promise<Locator> {
+  await screen.locator('.addon-mod-glossary-add').click();
+  const edit = s.page.locator(EDIT);
+  await edit.locator('ion-input.addon-mod-glossary-concept').waitFor();
+  return edit;
+}
+
+/** Opens the editor once and leaves it unchanged (nothing asked), so that its code is loaded before going offline. */
+async function warmEditor(screen: Locator, s: Session): Promise<void> {
+  const edit = await openAdd(screen, s);
+  await edit.locator('ion-header ion-back-button').click();
+  await edit.waitFor({ state: 'detached' });
+}
+
+async function save(edit: Locator): Promise<void> {
+  await edit.locator('ion-header .addon-mod-glossary-save').click();
+}
+
+async function dismissAlert(s: Session, text: string | RegExp, button = 0): Promise<void> {
+  const alert = s.page.locator('ion-alert');
+  await alert.getByText(text).waitFor();
+  await alert.locator('.alert-button-group button').nth(button).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+describe('glossary entries (400 px)', () => {
+  const session = useSession({ width: 400 });
+
+  it('adds an entry online with a file, two categories, aliases and linking, and lists it at once', async () => {
+    const s = session();
+    const sent: string[] = [];
+    s.page.on('request', (request) => {
+      if (
+        request.postData()?.includes('wsfunction=mod_glossary_add_entry') ||
+        request.url().includes('mod_glossary_add_entry')
+      ) {
+        sent.push(request.postData() ?? '');
+      }
+    });
+    const screen = await start(s, 'Sea words');
+    await chooseMode(s, screen, 'Newest first');
+    const edit = await openAdd(screen, s);
+
+    // A changed category alone asks before leaving; a cancel keeps the form.
+    await edit.locator('ion-select.addon-mod-glossary-categories').click();
+    const alert = s.page.locator('ion-alert');
+    await alert.locator('.alert-checkbox-button', { hasText: 'Coast' }).click();
+    await alert.locator('.alert-checkbox-button', { hasText: 'Open sea' }).click();
+    await alert.locator('.alert-button-group button').last().click();
+    await alert.waitFor({ state: 'detached' });
+    await edit.locator('ion-header ion-back-button').click();
+    await dismissAlert(s, 'Are you sure you want to leave this page?', 0);
+    await edit.locator('ion-input.addon-mod-glossary-concept').waitFor();
+
+    await fillEntry(edit, 'Lighthouse', 'A tower with a light.');
+    await edit.locator('ion-textarea.addon-mod-glossary-aliases textarea').fill('beacon');
+    await edit.locator('ion-toggle.addon-mod-glossary-usedynalink').click();
+    await edit.locator('ion-toggle.addon-mod-glossary-fullmatch').click();
+    await attach(s, edit, 'light.txt');
+    await save(edit);
+    await edit.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await rowTexts(screen.locator('.addon-mod-glossary-entry')))[0], { timeout: 10_000 })
+      .toBe('Lighthouse');
+
+    expect(await siteEntries('Sea words', 'Lighthouse')).toEqual([{ concept: 'Lighthouse', files: ['light.txt'] }]);
+    const options = new URLSearchParams(sent[0]);
+    const named = Object.fromEntries(
+      [...Array(8).keys()].map((i) => [options.get(`options[${i}][name]`), options.get(`options[${i}][value]`)]),
+    );
+    expect(named).toMatchObject({
+      aliases: 'beacon',
+      categories: '1,2',
+      usedynalink: '1',
+      casesensitive: '0',
+      fullmatch: '1',
+    });
+  }, 60_000);
+
+  it('stores an entry offline with its file, edits it, refuses a used concept, and sends it once when back online', async () => {
+    const s = session();
+    s.allowErrors(/ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to load resource/);
+    const screen = await start(s, 'Sea words');
+    await warmEditor(screen, s);
+    await s.offline(true);
+
+    let edit = await openAdd(screen, s);
+    await fillEntry(edit, 'Mooring', 'Where a ship is tied.');
+    await attach(s, edit, 'rope.txt');
+    await save(edit);
+    await edit.waitFor({ state: 'detached' });
+    const stored = screen.locator('.addon-mod-glossary-offline-entry');
+    await expect.poll(() => rowTexts(stored)).toEqual(['Mooring']);
+    await screen.locator('.addon-mod-glossary-offline', { hasText: 'has offline data to be synchronised' }).waitFor();
+
+    // The stored entry opens in the editor with its file; a new concept replaces it.
+    await stored.first().click();
+    edit = s.page.locator(EDIT);
+    await edit.locator('core-file', { hasText: 'rope.txt' }).waitFor();
+    expect(await edit.locator('ion-input.addon-mod-glossary-concept input').inputValue()).toBe('Mooring');
+    await edit.locator('ion-input.addon-mod-glossary-concept input').fill('Mooring line');
+    await save(edit);
+    await edit.waitFor({ state: 'detached' });
+    await expect.poll(() => rowTexts(stored)).toEqual(['Mooring line']);
+
+    // A concept the stored entry has is refused on the device.
+    edit = await openAdd(screen, s);
+    await fillEntry(edit, 'MOORING LINE', 'Again.');
+    await save(edit);
+    await dismissAlert(s, 'This concept already exists. No duplicates allowed in this glossary.');
+    await edit.locator('ion-header ion-back-button').click();
+    await dismissAlert(s, 'Are you sure you want to leave this page?', 1);
+    await edit.waitFor({ state: 'detached' });
+
+    // Back online: the reconnection's synchronisation and "synchronise now" together send it once. The first may
+    // have sent it already, and the row then gives way to the refresh row.
+    await s.offline(false);
+    await screen.locator('ion-header button.core-context-menu-button').first().click();
+    const popover = s.page.locator('ion-popover.core-context-menu-popover');
+    await popover.locator('ion-item').first().waitFor();
+    await popover
+      .locator('ion-item', { hasText: 'Synchronise now' })
+      .first()
+      .click({ timeout: 3000 })
+      .catch(() =>
+        popover.evaluate((element) => void (element as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
+      );
+    await expect.poll(() => stored.count(), { timeout: 15_000 }).toBe(0);
+    await screen.locator('.addon-mod-glossary-entry').first().waitFor();
+    expect(await siteEntries('Sea words', 'Mooring')).toEqual([{ concept: 'Mooring line', files: ['rope.txt'] }]);
+  }, 90_000);
+
+  it("keeps a stored entry whose concept was taken on the site meanwhile, with the site's message", async () => {
+    const s = session();
+    s.allowErrors(/ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to load resource/);
+    const screen = await start(s, 'Sea words');
+    await warmEditor(screen, s);
+    await s.offline(true);
+    const edit = await openAdd(screen, s);
+    await fillEntry(edit, 'Breakwater', 'A wall against the waves.');
+    await save(edit);
+    await edit.waitFor({ state: 'detached' });
+    const stored = screen.locator('.addon-mod-glossary-offline-entry');
+    await expect.poll(() => rowTexts(stored)).toEqual(['Breakwater']);
+
+    await callSite(await siteToken('teacher'), 'mod_glossary_add_entry', {
+      glossaryid: await glossaryIdOf('Sea words'),
+      concept: 'Breakwater',
+      definition: '<p>By the teacher.</p>',
+    });
+    await s.offline(false);
+    await menuRow(s, screen, 'Synchronise now');
+    await dismissAlert(s, 'This concept already exists. No duplicates allowed in this glossary.');
+    await stored.locator('.addon-mod-glossary-refused', { hasText: 'This concept already exists' }).waitFor();
+    expect(await siteEntries('Sea words', 'Breakwater')).toHaveLength(1);
   }, 60_000);
 });

@@ -127,7 +127,7 @@ import { AddonModGlossaryOfflineProvider } from '../../providers/offline';
               <ion-select
                 class="addon-mod-glossary-categories"
                 labelPlacement="stacked"
-                interface="action-sheet"
+                interface="alert"
                 [multiple]="true"
                 [label]="'addon.mod_glossary.categories' | translate"
                 [placeholder]="'addon.mod_glossary.categories' | translate"
@@ -157,7 +157,7 @@ import { AddonModGlossaryOfflineProvider } from '../../providers/offline';
             >
           </ion-item-divider>
           <core-attachments
-            [files]="attachments"
+            [files]="attachments()"
             [component]="component"
             [componentId]="glossary()?.cmid"
             allowOffline
@@ -207,8 +207,8 @@ export class AddonModGlossaryEditPage extends CorePage {
   readonly options = signal<AddonModGlossaryFormOptions>(addonModGlossaryEmptyOptions());
   readonly categories = signal<AddonModGlossaryCategory[]>([]);
   readonly loaded = signal(false);
-  /** The list `core-attachments` edits in place. */
-  readonly attachments: CoreFileAttachment[] = [];
+  /** The list `core-attachments` edits in place (a new list once the stored files are read). */
+  readonly attachments = signal<CoreFileAttachment[]>([]);
   readonly definitionControl = new FormControl('');
   protected readonly defaultHref = coreTabRootHref(inject(CoreNavService));
 
@@ -255,8 +255,9 @@ export class AddonModGlossaryEditPage extends CorePage {
       if (entry.attachments?.offline && this.timecreated) {
         try {
           const files = await this.helper.getStoredFiles(glossary.id, entry.concept, this.timecreated);
-          this.attachments.push(...(entry.attachments.online ?? []), ...files);
-          this.start.files = [...this.attachments];
+          const list = [...(entry.attachments.online ?? []), ...files];
+          this.attachments.set(list);
+          this.start.files = [...list];
         } catch (error) {
           this.logger.warn('The stored files could not be read', error);
         }
@@ -300,13 +301,13 @@ export class AddonModGlossaryEditPage extends CorePage {
       const checkDuplicates = !glossary.allowduplicatedentries;
       let attachments: number | AddonModGlossaryOfflineAttachments | undefined;
       let storeOffline = false;
-      if (this.attachments.length) {
+      if (this.attachments().length) {
         try {
           attachments = await this.helper.uploadOrStoreFiles(
             glossary.id,
             concept,
             timecreated,
-            this.attachments,
+            this.attachments(),
             false,
           );
         } catch (error) {
@@ -316,7 +317,13 @@ export class AddonModGlossaryEditPage extends CorePage {
           if (checkDuplicates && (await this.glossaries.isConceptUsed(glossary.id, concept, editedTime))) {
             throw new CoreError(this.translate.instant('addon.mod_glossary.errconceptalreadyexists'));
           }
-          attachments = await this.helper.uploadOrStoreFiles(glossary.id, concept, timecreated, this.attachments, true);
+          attachments = await this.helper.uploadOrStoreFiles(
+            glossary.id,
+            concept,
+            timecreated,
+            this.attachments(),
+            true,
+          );
         }
       }
       let entryId: number | undefined;
@@ -341,11 +348,11 @@ export class AddonModGlossaryEditPage extends CorePage {
           timecreated,
           undefined,
           editedTime ? { timecreated: editedTime } : undefined,
-          !this.attachments.length,
+          !this.attachments().length,
           checkDuplicates,
         );
       }
-      void this.uploader.clearTmpFiles(this.attachments);
+      void this.uploader.clearTmpFiles(this.attachments());
       if (entryId) void this.helper.deleteStoredFiles(glossary.id, concept, timecreated);
       this.events.trigger(ADDON_MOD_GLOSSARY_ADD_ENTRY, { glossaryId: glossary.id }, this.sites.getCurrentSiteId());
       this.saved = true;
@@ -366,7 +373,7 @@ export class AddonModGlossaryEditPage extends CorePage {
         return false;
       }
     }
-    void this.uploader.clearTmpFiles(this.attachments);
+    void this.uploader.clearTmpFiles(this.attachments());
     return true;
   }
 
@@ -377,6 +384,6 @@ export class AddonModGlossaryEditPage extends CorePage {
       definition: this.definition(),
       timecreated: this.timecreated,
     };
-    return this.helper.hasEntryDataChanged(entry, this.options(), this.attachments, this.start);
+    return this.helper.hasEntryDataChanged(entry, this.options(), this.attachments(), this.start);
   }
 }
