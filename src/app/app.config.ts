@@ -50,6 +50,7 @@ import { provideAddonModLti } from '../addon/mod/lti/lti.area';
 import { provideAddonModImscp } from '../addon/mod/imscp/imscp.area';
 import { provideAddonModBook } from '../addon/mod/book/book.area';
 import { provideAddonModGlossary } from '../addon/mod/glossary/glossary.area';
+import { provideAddonModChat } from '../addon/mod/chat/chat.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 
@@ -88,6 +89,7 @@ export const APP_AREAS = [
   provideAddonModImscp(),
   provideAddonModBook(),
   provideAddonModGlossary(),
+  provideAddonModChat(),
   provideCoreSitePlugins(),
 ];
 
