@@ -74,7 +74,9 @@ export function addonModChatShowDate(
 
 /** What tells a message apart from the others of its session. */
 export function addonModChatMessageKey(message: AddonModChatMessage): string {
-  return message.id ? `#${message.id}` : `${message.timestamp}|${message.userid ?? 0}|${message.system ? 1 : 0}|${message.message}`;
+  return message.id
+    ? `#${message.id}`
+    : `${message.timestamp}|${message.userid ?? 0}|${message.system ? 1 : 0}|${message.message}`;
 }
 
 /** The messages of `incoming` not already in `shown`, in their order (an answer that repeats some adds them once). */

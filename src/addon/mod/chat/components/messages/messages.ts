@@ -33,7 +33,15 @@ interface AddonModChatRow {
 @Component({
   selector: 'addon-mod-chat-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonItem, IonLabel, TranslatePipe, CoreFormatTextComponent, CoreUserAvatarComponent, CoreFormatDatePipe],
+  imports: [
+    IonBadge,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    CoreFormatTextComponent,
+    CoreUserAvatarComponent,
+    CoreFormatDatePipe,
+  ],
   template: `
     <div class="addon-mod-chat-messages" role="log" aria-live="polite">
       @for (row of rows(); track row.key) {
@@ -136,7 +144,11 @@ export class AddonModChatMessagesComponent {
       message,
       showDate: addonModChatShowDate(messages, index, sameDay),
       kind: addonModChatMessageKind(message, beep),
-      user: { id: message.userid || undefined, fullname: message.userfullname, profileimageurl: message.userprofileimageurl },
+      user: {
+        id: message.userid || undefined,
+        fullname: message.userfullname,
+        profileimageurl: message.userprofileimageurl,
+      },
     }));
   });
 

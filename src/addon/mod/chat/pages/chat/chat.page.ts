@@ -187,7 +187,9 @@ export class AddonModChatChatPage extends CorePage {
       if (this.destroyed) return;
       const failure = error instanceof AddonModChatLoadError ? error : new AddonModChatLoadError('fetch', error);
       const fallback =
-        failure.stage === 'login' ? 'addon.mod_chat.errorwhileconnecting' : 'addon.mod_chat.errorwhileretrievingmessages';
+        failure.stage === 'login'
+          ? 'addon.mod_chat.errorwhileconnecting'
+          : 'addon.mod_chat.errorwhileretrievingmessages';
       void this.dom.showErrorModalDefault(failure.cause, fallback, true);
       void this.nav.pop();
     }

@@ -90,9 +90,15 @@ export class AddonModChatSessionMessagesPage extends CorePage {
   /** The session's messages with their senders; a failure keeps what the list held. */
   async fetchMessages(refresh = false): Promise<void> {
     try {
-      const messages = await this.chats.getSessionMessages(this.chatId, this.sessionStart, this.sessionEnd, this.groupId, {
-        ignoreCache: refresh,
-      });
+      const messages = await this.chats.getSessionMessages(
+        this.chatId,
+        this.sessionStart,
+        this.sessionEnd,
+        this.groupId,
+        {
+          ignoreCache: refresh,
+        },
+      );
       this.messages.set(await this.chats.getMessagesUserData(messages, this.courseId));
     } catch (error) {
       void this.dom.showErrorModalDefault(error, 'core.errorloadingcontent', true);
@@ -102,9 +108,7 @@ export class AddonModChatSessionMessagesPage extends CorePage {
   }
 
   async refreshMessages(refresher?: { complete(): void }): Promise<void> {
-    await this.chats
-      .invalidateSessionMessages(this.chatId, this.sessionStart, this.groupId)
-      .catch(() => undefined);
+    await this.chats.invalidateSessionMessages(this.chatId, this.sessionStart, this.groupId).catch(() => undefined);
     await this.fetchMessages(true);
     refresher?.complete();
   }

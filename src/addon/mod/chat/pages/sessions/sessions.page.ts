@@ -8,7 +8,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -21,7 +20,11 @@ import { CoreEmptyBoxComponent } from '../../../../../components/empty-box/empty
 import { CoreLoadingComponent } from '../../../../../components/loading/loading';
 import { CoreSplitViewComponent } from '../../../../../components/split-view/split-view';
 import { CoreActivityGroupSelectorComponent } from '../../../../../core/course/components/activity-index/activity-group-selector';
-import { CoreGroupsProvider, coreEmptyActivityGroupInfo, type CoreActivityGroupInfo } from '../../../../../core/course/providers/groups';
+import {
+  CoreGroupsProvider,
+  coreEmptyActivityGroupInfo,
+  type CoreActivityGroupInfo,
+} from '../../../../../core/course/providers/groups';
 import { CoreFormatTextComponent } from '../../../../../directives/format-text/format-text';
 import { CoreDurationPipe } from '../../../../../pipes/duration';
 import { CoreFormatDatePipe } from '../../../../../pipes/format-date';
@@ -47,7 +50,6 @@ import { AddonModChatProvider, type AddonModChatSession } from '../../providers/
     IonContent,
     IonHeader,
     IonItem,
-    IonLabel,
     IonRefresher,
     IonRefresherContent,
     IonTitle,
@@ -222,9 +224,7 @@ export class AddonModChatSessionsPage extends CorePage {
   }
 
   isSelected(session: AddonModChatSession): boolean {
-    return (
-      session.sessionstart === this.selectedSessionStart() && this.groupId() === this.selectedSessionGroupId()
-    );
+    return session.sessionstart === this.selectedSessionStart() && this.groupId() === this.selectedSessionGroupId();
   }
 
   /** Opens a session's messages (in the detail pane when two panes show). */
@@ -239,6 +239,8 @@ export class AddonModChatSessionsPage extends CorePage {
       sessionEnd: session.sessionend,
     };
     const split = this.splitView();
-    await (split ? split.push(ADDON_MOD_CHAT_SESSION_MESSAGES_PAGE, params) : this.nav.push(ADDON_MOD_CHAT_SESSION_MESSAGES_PAGE, params));
+    await (split
+      ? split.push(ADDON_MOD_CHAT_SESSION_MESSAGES_PAGE, params)
+      : this.nav.push(ADDON_MOD_CHAT_SESSION_MESSAGES_PAGE, params));
   }
 }

@@ -51,7 +51,11 @@ import { AddonModChatProvider, type AddonModChatUser } from '../../providers/cha
       <ion-toolbar color="primary">
         <ion-title>{{ 'addon.mod_chat.currentusers' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="addon-mod-chat-users-close" [attr.aria-label]="'core.close' | translate" (click)="dismiss()">
+          <ion-button
+            class="addon-mod-chat-users-close"
+            [attr.aria-label]="'core.close' | translate"
+            (click)="dismiss()"
+          >
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
