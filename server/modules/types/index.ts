@@ -1,4 +1,5 @@
 import book from './book';
+import chat from './chat';
 import folder from './folder';
 import glossary from './glossary';
 import imscp from './imscp';
@@ -14,4 +15,16 @@ import varnotask from './varnotask';
  * and its line here; nothing outside this folder changes (a test checks that every file of the folder is listed).
  * The list is written out rather than read from the folder because the unit tests bundle the stand-in.
  */
-export const STAND_IN_MODULE_TYPES = [book, folder, glossary, imscp, lti, page, resource, url, varnoquiet, varnotask];
+export const STAND_IN_MODULE_TYPES = [
+  book,
+  chat,
+  folder,
+  glossary,
+  imscp,
+  lti,
+  page,
+  resource,
+  url,
+  varnoquiet,
+  varnotask,
+];
