@@ -20,8 +20,7 @@ import { modulesOfType, recordsByCoursesFunction } from '../records';
  * without a next session and with an empty room.
  *
  * Tests steer a chat through `/__data` by changing its module's `chatTest` (`{ modules: [{ id, chatTest }] }`):
- * `expire` "once" makes every chat session issued so far invalid at the next fetch, "always" makes every fetch
- * refuse; `slowMs` delays every room answer; `refuseSend` refuses sent messages with that text as the error.
+ * `expire` "once" expires the chat session of the next fetch, "always" refuses every fetch while it is set; `slowMs` delays every room answer; `refuseSend` refuses sent messages with that text as the error.
  */
 
 export interface ChatMessageRecord {
@@ -216,23 +215,26 @@ function findChat(site: SiteContext, user: User | undefined, chatid: number): Co
   return hit.module;
 }
 
-/** The chat and the login of a chat session id; an expired or foreign session is refused. */
+/**
+ * The chat and the login of a chat session id; an expired or foreign session is refused. A fetch (`polling`) also
+ * meets the test's expiry: "once" expires the fetching session, "always" refuses every fetch while it is set.
+ */
 function sessionOf(
   site: SiteContext,
   user: User | undefined,
   chatsid: string,
+  polling = false,
 ): { module: CourseModule; chat: ChatData } {
   for (const { module } of modulesOfType(site, user, [], 'chat').found) {
     const chat = chatOf(module);
     const login = chat.logins[chatsid];
     if (!login) continue;
     const control = module.chatTest ?? {};
-    if (control.expire === 'always') login.valid = false;
-    if (control.expire === 'once') {
-      for (const each of Object.values(chat.logins)) each.valid = false;
+    if (polling && control.expire === 'once') {
+      login.valid = false;
       module.chatTest = { ...control, expire: 'none' };
     }
-    if (!login.valid || login.userid !== user?.id) break;
+    if (!login.valid || login.userid !== user?.id || (polling && control.expire === 'always')) break;
     return { module, chat };
   }
   throw new WsError('invalidsid', 'The chat session has expired: log in to the chat again.', 'moodle_exception');
@@ -288,7 +290,7 @@ export default defineModuleType({
       name: 'mod_chat_get_chat_latest_messages',
       params: { chatsid: param.raw(), chatlasttime: param.int({ default: 0 }) },
       handler: async ({ chatsid, chatlasttime }, { site, user }) => {
-        const { module, chat } = sessionOf(site, user, chatsid);
+        const { module, chat } = sessionOf(site, user, chatsid, true);
         await slow(module);
         const messages = chat.messages.filter((message) => message.timestamp > chatlasttime);
         return {
