@@ -51,6 +51,8 @@ import { provideAddonModImscp } from '../addon/mod/imscp/imscp.area';
 import { provideAddonModBook } from '../addon/mod/book/book.area';
 import { provideAddonModGlossary } from '../addon/mod/glossary/glossary.area';
 import { provideAddonModChat } from '../addon/mod/chat/chat.area';
+import { provideAddonModChoice } from '../addon/mod/choice/choice.area';
+import { provideAddonModSurvey } from '../addon/mod/survey/survey.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 
@@ -90,6 +92,8 @@ export const APP_AREAS = [
   provideAddonModBook(),
   provideAddonModGlossary(),
   provideAddonModChat(),
+  provideAddonModChoice(),
+  provideAddonModSurvey(),
   provideCoreSitePlugins(),
 ];
 
