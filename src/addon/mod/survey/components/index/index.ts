@@ -233,7 +233,7 @@ export class AddonModSurveyIndexComponent extends CoreActivityIndexBaseComponent
   readonly survey = signal<AddonModSurveySurvey | undefined>(undefined);
   readonly questions = signal<AddonModSurveyQuestion[]>([]);
   /** The answers given so far, by question name. */
-  readonly answers = signal<Record<string, string>>({});
+  readonly answers = signal<Partial<Record<string, string>>>({});
   /** Whether the screen is wide enough for the rows of radio buttons. */
   readonly wide = signal(this.app.isWide());
   /** The site's message for the stored answers it refused. */
