@@ -1,11 +1,13 @@
 import book from './book';
 import chat from './chat';
+import choice from './choice';
 import folder from './folder';
 import glossary from './glossary';
 import imscp from './imscp';
 import lti from './lti';
 import page from './page';
 import resource from './resource';
+import survey from './survey';
 import url from './url';
 import varnoquiet from './varnoquiet';
 import varnotask from './varnotask';
@@ -18,12 +20,14 @@ import varnotask from './varnotask';
 export const STAND_IN_MODULE_TYPES = [
   book,
   chat,
+  choice,
   folder,
   glossary,
   imscp,
   lti,
   page,
   resource,
+  survey,
   url,
   varnoquiet,
   varnotask,

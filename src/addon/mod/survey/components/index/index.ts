@@ -204,8 +204,8 @@ import { AddonModSurveySyncProvider } from '../../providers/survey-sync';
               </ion-row>
             } @else if (question.type === 0) {
               <div class="addon-mod_survey-question ion-padding" [class.addon-mod_survey-shaded]="shaded">
-                <label class="addon-mod_survey-label" [id]="labelId" [core-mark-required]="question.required"
-                  ><strong>{{ question.num }}</strong>. {{ question.text }}</label
+                <span class="addon-mod_survey-label ion-text-wrap" [id]="labelId" [core-mark-required]="question.required"
+                  ><strong>{{ question.num }}</strong>. {{ question.text }}</span
                 >
                 <ion-textarea
                   class="addon-mod_survey-text"
