@@ -57,26 +57,26 @@ describe('AddonModChoiceIndexComponent', () => {
   }
 
   it.each([
-    ['not open, with options', { timeopen: NOW + DAY }, true, '.addon-mod_choice-notopen', 'addon.mod_choice.previewonly'],
-    ['not open, without options', { timeopen: NOW + DAY }, false, '.addon-mod_choice-notopen', 'addon.mod_choice.notopenyet'],
-    ['closed, no results', { timeclose: NOW - DAY, showresults: 0 }, true, '.addon-mod_choice-noresults', 'addon.mod_choice.noresultsviewable'],
+    ['not open, with options', { timeopen: NOW + DAY }, true, '.addon-mod_choice-notopen', 'This is just a preview'],
+    ['not open, without options', { timeopen: NOW + DAY }, false, '.addon-mod_choice-notopen', 'This activity is not available until'],
+    ['closed, no results', { timeclose: NOW - DAY, showresults: 0 }, true, '.addon-mod_choice-noresults', 'The results are not currently viewable.'],
   ])('%s: shows its card', async (_name, extra, withOptions, selector, key) => {
     choice = { ...choice, ...extra };
     if (!withOptions) options = [];
     const { el, text } = await render();
     expect(text(selector)).toContain(key);
-    if (extra.timeopen) expect(el.querySelector('.addon-mod_choice-noresults')).toBeNull();
+    if ('timeopen' in extra) expect(el.querySelector('.addon-mod_choice-noresults')).toBeNull();
   });
 
   it.each([
-    ['with an answer', [2], 'addon.mod_choice.yourselection Salad'],
+    ['with an answer', [2], 'Your selection: Salad'],
     ['without an answer', [], ''],
   ])('closed %s: shows the options chosen, or no selection line', async (_name, ids, line) => {
     choice = { ...choice, timeclose: NOW - DAY };
     options = options.map((o) => ({ ...o, checked: ids.includes(o.id) }));
     const { el, text } = await render();
     expect(text('.addon-mod_choice-yourselection')).toBe(line);
-    expect(text('.addon-mod_choice-closed')).toContain('addon.mod_choice.expired');
+    expect(text('.addon-mod_choice-closed')).toContain('This activity closed on');
     // Closed: nothing can be picked, saved or removed.
     expect([...el.querySelectorAll('ion-radio')].every((r) => r.hasAttribute('disabled') || (r as HTMLIonRadioElement).disabled)).toBe(true);
     expect(el.querySelector('.addon-mod_choice-save')).toBeNull();
@@ -92,7 +92,7 @@ describe('AddonModChoiceIndexComponent', () => {
     await settle(fixture);
     expect(el.querySelectorAll('.addon-mod_choice-full')).toHaveLength(1);
     expect(text('.addon-mod_choice-names')).toContain('Sam');
-    expect(text('.addon-mod_choice-count')).toContain('core.percentagenumber');
+    expect(text('.addon-mod_choice-count')).toContain('Number of responses: 1 (100%)');
   });
 
   it('saves a new pick only, and removes the answer only once the user confirms', async () => {

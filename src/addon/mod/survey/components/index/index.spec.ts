@@ -54,14 +54,14 @@ describe('AddonModSurveyIndexComponent', () => {
   it.each([
     ['a phone', false, 0, 2],
     ['a tablet', true, 5, 1],
-  ])('on %s a sub-question shows %s radio buttons and the selects', async (_name, wide, radios, selects) => {
+  ])('on %s a sub-question shows %i radio buttons, and %i selects show', async (_name, wide, radios, selects) => {
     const { el } = await render(wide);
     const sub = el.querySelectorAll('.addon-mod_survey-question')[0];
     expect(sub.querySelectorAll('ion-radio')).toHaveLength(radios);
     expect(el.querySelectorAll('ion-select')).toHaveLength(selects);
     if (!wide) {
       const first = sub.querySelector('ion-select-option');
-      expect([first?.getAttribute('value') ?? (first as HTMLIonSelectOptionElement).value, first?.textContent?.trim()]).toEqual(['-1', 'core.choose']);
+      expect([first?.getAttribute('value') ?? (first as HTMLIonSelectOptionElement).value, first?.textContent?.trim()]).toEqual(['-1', 'Choose...']);
     }
     // The controls are named by their question's label.
     const label = el.querySelector('#addon-mod_survey-q2');
