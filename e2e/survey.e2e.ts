@@ -4,7 +4,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CoursePage, addSiteData, menuRow, openModule, signIn } from './course.fixtures';
-import { callSite, siteToken, useSession, type Session } from './helpers';
+import { callSite, configureSite, siteToken, useSession, type Session } from './helpers';
 
 const COURSE_ID = 94;
 const SCREEN = 'page-addon-mod-activity-index';
@@ -86,6 +86,8 @@ describe('surveys (400 px)', () => {
     expect(await screen.locator('.addon-mod_survey-question').count()).toBe(0);
     expect(await siteAnswers()).toEqual([]);
 
+    // The reconnection's run is still sending when the user asks for one: the site gets one set.
+    await configureSite('', { holdNext: { mod_survey_submit_answers: 2000 } });
     await s.offline(false);
     await menuRow(s, screen, 'Synchronise now');
     await screen.getByText('You have completed this survey.').waitFor({ timeout: 15_000 });
