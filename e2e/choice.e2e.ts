@@ -76,7 +76,9 @@ async function siteAnswers(choiceid: number): Promise<Record<string, string[]>> 
   const answer = (await callSite(await siteToken('teacher'), 'mod_choice_get_choice_results', { choiceid })) as {
     options: { text: string; userresponses: { fullname: string }[] }[];
   };
-  return Object.fromEntries(answer.options.map((o) => [o.text.replace(/<.*$/, '').trim(), o.userresponses.map((u) => u.fullname)]));
+  return Object.fromEntries(
+    answer.options.map((o) => [o.text.replace(/<.*$/, '').trim(), o.userresponses.map((u) => u.fullname)]),
+  );
 }
 
 const option = (screen: Locator, text: string) => screen.locator('.addon-mod_choice-option', { hasText: text });
@@ -185,7 +187,9 @@ describe('choices (1280 px)', () => {
     await configureSite('', { holdNext: { mod_choice_delete_choice_responses: 2000 } });
     await s.offline(false);
     await menuRow(s, screen, 'Synchronise now');
-    await screen.getByText('This choice has offline data to be synchronised.').waitFor({ state: 'detached', timeout: 15_000 });
+    await screen
+      .getByText('This choice has offline data to be synchronised.')
+      .waitFor({ state: 'detached', timeout: 15_000 });
     expect(calls.filter((c) => c.startsWith('mod_choice_submit') || c.startsWith('mod_choice_delete'))).toEqual([
       'mod_choice_delete_choice_responses',
     ]);

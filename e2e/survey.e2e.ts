@@ -52,7 +52,11 @@ const submit = (screen: Locator) => screen.locator('ion-button.addon-mod_survey-
 async function pick(s: Session, row: Locator, entry: string): Promise<void> {
   await row.locator('ion-select').click();
   const sheet = s.page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: entry }).or(sheet.getByRole('button', { name: entry })).first().click();
+  await sheet
+    .getByRole('radio', { name: entry })
+    .or(sheet.getByRole('button', { name: entry }))
+    .first()
+    .click();
   await sheet.waitFor({ state: 'detached' }).catch(() => undefined);
 }
 

@@ -31,7 +31,12 @@ beforeEach(() => {
                   fillBeforeAnswer: 1,
                 },
               },
-              { modname: 'choice', name: 'Later', instance: 952, choice: { timeopen: 4102444800, options: [{ id: 9, text: 'A' }] } },
+              {
+                modname: 'choice',
+                name: 'Later',
+                instance: 952,
+                choice: { timeopen: 4102444800, options: [{ id: 9, text: 'A' }] },
+              },
               { modname: 'survey', name: 'Survey', instance: 953, survey: {} },
             ],
           },

@@ -173,7 +173,11 @@ export default defineModuleType({
               maxanswer: o.maxanswers ?? 0,
               userresponses:
                 choice.publish || teacher
-                  ? answers.map((a) => ({ ...userOf(site, a.userid), answerid: a.optionid * 1000 + a.userid, timemodified: a.timemodified ?? 0 }))
+                  ? answers.map((a) => ({
+                      ...userOf(site, a.userid),
+                      answerid: a.optionid * 1000 + a.userid,
+                      timemodified: a.timemodified ?? 0,
+                    }))
                   : [],
               numberofuser: answers.length,
               percentageamount: percentage,
@@ -193,7 +197,8 @@ export default defineModuleType({
         if (!isOpen(choice)) throw new WsError('notopenyet', 'Sorry, this activity is not available until later.');
         if (isClosed(choice)) throw new WsError('expired', 'Sorry, this activity closed and is no longer available.');
         const mine = answersOf(choice).filter((a) => a.userid === userid);
-        if (mine.length && choice.allowupdate === false) throw new WsError('missingrequiredcapability', 'You may not change your answer.');
+        if (mine.length && choice.allowupdate === false)
+          throw new WsError('missingrequiredcapability', 'You may not change your answer.');
         const ids = [...new Set(responses)];
         if (!ids.length || (!choice.allowmultiple && ids.length > 1)) throw wsErrors.invalidParameter('responses');
         if (ids.some((id) => !choice.options.some((o) => o.id === id))) throw wsErrors.invalidParameter('responses');
@@ -230,7 +235,8 @@ export default defineModuleType({
         if (!isOpen(choice) || isClosed(choice)) {
           throw new WsError('expired', 'Sorry, this activity closed and is no longer available.');
         }
-        if (choice.allowupdate === false) throw new WsError('missingrequiredcapability', 'You may not change your answer.');
+        if (choice.allowupdate === false)
+          throw new WsError('missingrequiredcapability', 'You may not change your answer.');
         choice.answers = answersOf(choice).filter(
           (a) => a.userid !== userid || (responses.length > 0 && !responses.includes(a.optionid * 1000 + userid)),
         );

@@ -50,7 +50,12 @@ export const SURVEY_DEFAULT_QUESTIONS: SurveyQuestionData[] = [
   },
   { id: 42, text: 'my learning focuses on issues that interest me.', type: 1, parent: 41 },
   { id: 43, text: 'what I learn is important for my work.', type: 1, parent: 41 },
-  { id: 44, text: 'How long did this survey take you?', type: 1, options: 'under 1 min,1-2 min,2-3 min,more than 3 min' },
+  {
+    id: 44,
+    text: 'How long did this survey take you?',
+    type: 1,
+    options: 'under 1 min,1-2 min,2-3 min,more than 3 min',
+  },
   { id: 45, text: 'Do you have any other comments?', type: 0 },
   { id: 46, text: 'Thank you.', type: -1 },
 ];

@@ -34,16 +34,51 @@ const stored = (responses: number[], deleting = false): AddonModChoiceStoredActi
 
 describe('the choice screen state', () => {
   it.each([
-    ['not open, with preview options', { timeopen: NOW + DAY }, OPTIONS, { choiceNotOpenYet: true, canEdit: false, canSeeResults: false }],
-    ['not open, without options', { timeopen: NOW + DAY }, [], { choiceNotOpenYet: true, canEdit: false, canSeeResults: false }],
-    ['open', { timeopen: NOW - DAY, timeclose: NOW + DAY }, OPTIONS, { choiceNotOpenYet: false, choiceClosed: false, canEdit: true }],
-    ['closed, not answered', { timeclose: NOW - DAY }, OPTIONS, { choiceClosed: true, canEdit: false, canDelete: false, yourSelection: [] }],
-    ['closed, answered', { timeclose: NOW - DAY }, answered([1]), { choiceClosed: true, canEdit: false, yourSelection: ['Soup'] }],
-    ['closed, several answers', { timeclose: NOW - DAY, allowmultiple: 1 }, answered([2, 1]), { yourSelection: ['Soup', 'Salad'] }],
+    [
+      'not open, with preview options',
+      { timeopen: NOW + DAY },
+      OPTIONS,
+      { choiceNotOpenYet: true, canEdit: false, canSeeResults: false },
+    ],
+    [
+      'not open, without options',
+      { timeopen: NOW + DAY },
+      [],
+      { choiceNotOpenYet: true, canEdit: false, canSeeResults: false },
+    ],
+    [
+      'open',
+      { timeopen: NOW - DAY, timeclose: NOW + DAY },
+      OPTIONS,
+      { choiceNotOpenYet: false, choiceClosed: false, canEdit: true },
+    ],
+    [
+      'closed, not answered',
+      { timeclose: NOW - DAY },
+      OPTIONS,
+      { choiceClosed: true, canEdit: false, canDelete: false, yourSelection: [] },
+    ],
+    [
+      'closed, answered',
+      { timeclose: NOW - DAY },
+      answered([1]),
+      { choiceClosed: true, canEdit: false, yourSelection: ['Soup'] },
+    ],
+    [
+      'closed, several answers',
+      { timeclose: NOW - DAY, allowmultiple: 1 },
+      answered([2, 1]),
+      { yourSelection: ['Soup', 'Salad'] },
+    ],
     ['closed, no options', { timeclose: NOW - DAY }, [], { choiceClosed: true, yourSelection: [] }],
     ['answered, updates allowed', {}, answered([2]), { canEdit: true, canDelete: true, selectedOptionId: 2 }],
     ['answered, updates not allowed', { allowupdate: 0 }, answered([2]), { canEdit: false, canDelete: false }],
-    ['not answered, updates not allowed', { allowupdate: 0 }, OPTIONS, { canEdit: true, canDelete: false, selectedOptionId: -1 }],
+    [
+      'not answered, updates not allowed',
+      { allowupdate: 0 },
+      OPTIONS,
+      { canEdit: true, canDelete: false, selectedOptionId: -1 },
+    ],
   ] as const)('%s', (_name, extra, options, expected) => {
     expect(addonModChoiceScreenState(choice(extra), options, undefined, NOW)).toMatchObject(expected);
   });
@@ -61,7 +96,9 @@ describe('the choice screen state', () => {
   });
 
   it('results after closing show once closed', () => {
-    expect(addonModChoiceScreenState(choice({ showresults: 2, timeclose: NOW - 1 }), OPTIONS, undefined, NOW).canSeeResults).toBe(true);
+    expect(
+      addonModChoiceScreenState(choice({ showresults: 2, timeclose: NOW - 1 }), OPTIONS, undefined, NOW).canSeeResults,
+    ).toBe(true);
   });
 
   it('marks an option full only when the choice limits answers', () => {
@@ -74,7 +111,9 @@ describe('the choice screen state', () => {
   it('shows the stored answer in place of the site’s: its options, or none after a removal', () => {
     const site = answered([1]);
     const shown = (action: AddonModChoiceStoredAction) =>
-      addonModChoiceScreenState(choice(), site, action, NOW).options.filter((o) => o.checked).map((o) => o.id);
+      addonModChoiceScreenState(choice(), site, action, NOW)
+        .options.filter((o) => o.checked)
+        .map((o) => o.id);
     expect(shown(stored([2]))).toEqual([2]);
     expect(shown(stored([], true))).toEqual([]);
     // A removal waiting to be sent leaves nothing to remove again; the results still follow the site's answer.
@@ -99,7 +138,13 @@ describe('the choice results', () => {
   it('reads counts and percentages given as texts, takes no users as none and labels the chart without markup', () => {
     const view = addonModChoiceResultsView([
       { id: 1, text: '<b>Soup</b><script>alert(1)</script>', numberofuser: '2', percentageamount: '66.666' },
-      { id: 2, text: 'Salad', numberofuser: 1, percentageamount: 'lots', userresponses: [{ userid: 4, fullname: 'Ann' }] },
+      {
+        id: 2,
+        text: 'Salad',
+        numberofuser: 1,
+        percentageamount: 'lots',
+        userresponses: [{ userid: 4, fullname: 'Ann' }],
+      },
     ]);
     expect(view.data).toEqual([2, 1]);
     expect(view.labels).toEqual(['Soup', 'Salad']);

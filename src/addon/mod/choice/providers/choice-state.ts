@@ -73,9 +73,7 @@ export function addonModChoiceScreenState(
   const answeredOnSite = siteOptions.some((o) => flag(o.checked));
 
   const options = siteOptions.map((option): AddonModChoiceViewOption => {
-    const checked = stored
-      ? !stored.deleting && stored.responses.includes(Number(option.id))
-      : flag(option.checked);
+    const checked = stored ? !stored.deleting && stored.responses.includes(Number(option.id)) : flag(option.checked);
     const full = limited && Number(option.countanswers ?? 0) >= Number(option.maxanswers ?? 0);
     return { ...option, checked, disabled: flag(option.disabled), full };
   });

@@ -112,7 +112,12 @@ export class AddonModChoiceProvider {
    * @returns Whether it reached the site.
    * @throws The site's error when it refuses the answer (nothing is stored then).
    */
-  submitResponse(choice: AddonModChoiceChoice, courseId: number, responses: number[], siteId?: string): Promise<boolean> {
+  submitResponse(
+    choice: AddonModChoiceChoice,
+    courseId: number,
+    responses: number[],
+    siteId?: string,
+  ): Promise<boolean> {
     return this.sendOrStore(choice, courseId, responses, false, siteId);
   }
 

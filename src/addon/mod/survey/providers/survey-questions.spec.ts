@@ -6,7 +6,14 @@ import {
 } from './survey-questions';
 
 const SITE: AddonModSurveySiteQuestion[] = [
-  { id: 1, text: 'Relevance', intro: 'In this course', type: 1, options: 'Never, Seldom,Sometimes,Often,Always', multi: '3,2' },
+  {
+    id: 1,
+    text: 'Relevance',
+    intro: 'In this course',
+    type: 1,
+    options: 'Never, Seldom,Sometimes,Often,Always',
+    multi: '3,2',
+  },
   { id: 2, text: 'second sub-question', type: 1, parent: 1 },
   { id: 3, text: 'first sub-question', type: 1, parent: 1 },
   { id: 4, text: 'How long?', type: 1, options: 'short,long' },

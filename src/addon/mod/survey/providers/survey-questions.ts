@@ -49,7 +49,9 @@ const list = (text: unknown) =>
  * in that order, each taking the header's options), and the single questions. Sub-questions and single questions
  * with a list of answers are numbered from 1 and required; free-text questions are numbered and optional.
  */
-export function addonModSurveyFormatQuestions(questions: readonly AddonModSurveySiteQuestion[]): AddonModSurveyQuestion[] {
+export function addonModSurveyFormatQuestions(
+  questions: readonly AddonModSurveySiteQuestion[],
+): AddonModSurveyQuestion[] {
   const byId = new Map(questions.map((q) => [Number(q.id), q]));
   const result: AddonModSurveyQuestion[] = [];
   let num = 0;

@@ -84,7 +84,9 @@ describe('the survey’s answers', () => {
       throw new CoreWSError({ message: 'You have already submitted this survey.', errorcode: 'alreadysubmitted' });
     };
     const sync = TestBed.inject(AddonModSurveySyncProvider);
-    expect((await sync.syncSite('site-1')).warnings).toEqual(['Course survey: You have already submitted this survey.']);
+    expect((await sync.syncSite('site-1')).warnings).toEqual([
+      'Course survey: You have already submitted this survey.',
+    ]);
     expect((await TestBed.inject(AddonModSurveyOfflineProvider).getAnswers(8))?.refusedMessage).toBe(
       'You have already submitted this survey.',
     );

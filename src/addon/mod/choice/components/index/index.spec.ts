@@ -22,7 +22,13 @@ describe('AddonModChoiceIndexComponent', () => {
     getChoice: vi.fn(async () => choice),
     getOptions: vi.fn(async () => options),
     getResults: vi.fn(async () => [
-      { id: 1, text: 'Soup', numberofuser: 1, percentageamount: '100', userresponses: [{ userid: 3, fullname: 'Sam' }] },
+      {
+        id: 1,
+        text: 'Soup',
+        numberofuser: 1,
+        percentageamount: '100',
+        userresponses: [{ userid: 3, fullname: 'Sam' }],
+      },
     ]),
     submitResponse: vi.fn(async () => true),
     deleteResponses: vi.fn(async () => true),
@@ -58,8 +64,20 @@ describe('AddonModChoiceIndexComponent', () => {
 
   it.each([
     ['not open, with options', { timeopen: NOW + DAY }, true, '.addon-mod_choice-notopen', 'This is just a preview'],
-    ['not open, without options', { timeopen: NOW + DAY }, false, '.addon-mod_choice-notopen', 'This activity is not available until'],
-    ['closed, no results', { timeclose: NOW - DAY, showresults: 0 }, true, '.addon-mod_choice-noresults', 'The results are not currently viewable.'],
+    [
+      'not open, without options',
+      { timeopen: NOW + DAY },
+      false,
+      '.addon-mod_choice-notopen',
+      'This activity is not available until',
+    ],
+    [
+      'closed, no results',
+      { timeclose: NOW - DAY, showresults: 0 },
+      true,
+      '.addon-mod_choice-noresults',
+      'The results are not currently viewable.',
+    ],
   ])('%s: shows its card', async (_name, extra, withOptions, selector, key) => {
     choice = { ...choice, ...extra };
     if (!withOptions) options = [];
@@ -78,7 +96,11 @@ describe('AddonModChoiceIndexComponent', () => {
     expect(text('.addon-mod_choice-yourselection')).toBe(line);
     expect(text('.addon-mod_choice-closed')).toContain('This activity closed on');
     // Closed: nothing can be picked, saved or removed.
-    expect([...el.querySelectorAll('ion-radio')].every((r) => r.hasAttribute('disabled') || (r as HTMLIonRadioElement).disabled)).toBe(true);
+    expect(
+      [...el.querySelectorAll('ion-radio')].every(
+        (r) => r.hasAttribute('disabled') || (r as HTMLIonRadioElement).disabled,
+      ),
+    ).toBe(true);
     expect(el.querySelector('.addon-mod_choice-save')).toBeNull();
     expect(el.querySelector('.addon-mod_choice-remove')).toBeNull();
   });
@@ -113,7 +135,15 @@ describe('AddonModChoiceIndexComponent', () => {
   });
 
   it('shows a stored answer with the warnings, and the site’s message when it refused it', async () => {
-    stored = { choiceId: 5, courseId: 5, name: 'Lunch', responses: [1], deleting: false, timecreated: 1, refusedMessage: 'The choice is closed.' };
+    stored = {
+      choiceId: 5,
+      courseId: 5,
+      name: 'Lunch',
+      responses: [1],
+      deleting: false,
+      timecreated: 1,
+      refusedMessage: 'The choice is closed.',
+    };
     const { index, el, text } = await render();
     expect(index.selectedId()).toBe(1);
     expect(el.querySelector('core-activity-offline-warning ion-card')).not.toBeNull();

@@ -151,8 +151,8 @@ import { AddonModChoiceSyncProvider } from '../../providers/choice-sync';
                         ><core-format-text [text]="option.text" [component]="component" [componentId]="componentId()" />
                         @if (option.full) {
                           <span class="addon-mod_choice-full">{{ 'addon.mod_choice.full' | translate }}</span>
-                        }</span
-                      >
+                        }
+                      </span>
                     </ion-checkbox>
                   </ion-item>
                 }
@@ -169,8 +169,8 @@ import { AddonModChoiceSyncProvider } from '../../providers/choice-sync';
                           />
                           @if (option.full) {
                             <span class="addon-mod_choice-full">{{ 'addon.mod_choice.full' | translate }}</span>
-                          }</span
-                        >
+                          }
+                        </span>
                       </ion-radio>
                     </ion-item>
                   }
@@ -215,11 +215,16 @@ import { AddonModChoiceSyncProvider } from '../../providers/choice-sync';
                       <ion-item-divider class="addon-mod_choice-result">
                         <ion-label>
                           <h2>
-                            <core-format-text [text]="result.text" [component]="component" [componentId]="componentId()" />
+                            <core-format-text
+                              [text]="result.text"
+                              [component]="component"
+                              [componentId]="componentId()"
+                            />
                           </h2>
                           <p class="addon-mod_choice-count">
-                            {{ 'addon.mod_choice.numberofuser' | translate }}: {{ result.numberofuser }}
-                            ({{ 'core.percentagenumber' | translate: { $a: result.percentageamount } }})
+                            {{ 'addon.mod_choice.numberofuser' | translate }}: {{ result.numberofuser }} ({{
+                              'core.percentagenumber' | translate: { $a: result.percentageamount }
+                            }})
                           </p>
                         </ion-label>
                       </ion-item-divider>

@@ -61,7 +61,10 @@ describe('AddonModSurveyIndexComponent', () => {
     expect(el.querySelectorAll('ion-select')).toHaveLength(selects);
     if (!wide) {
       const first = sub.querySelector('ion-select-option');
-      expect([first?.getAttribute('value') ?? (first as HTMLIonSelectOptionElement).value, first?.textContent?.trim()]).toEqual(['-1', 'Choose...']);
+      expect([
+        first?.getAttribute('value') ?? (first as HTMLIonSelectOptionElement).value,
+        first?.textContent?.trim(),
+      ]).toEqual(['-1', 'Choose...']);
     }
     // The controls are named by their question's label.
     const label = el.querySelector('#addon-mod_survey-q2');
@@ -105,7 +108,8 @@ describe('AddonModSurveyIndexComponent', () => {
     ['with stored answers', {}, { refusedMessage: 'Already done.' }, '.addon-mod_survey-refused'],
   ])('%s: no questions', async (_name, extra, storedFields, selector) => {
     survey = { ...survey, ...extra };
-    if (storedFields) stored = { surveyId: 8, courseId: 5, name: 'Survey', answers: [], timecreated: 1, ...storedFields };
+    if (storedFields)
+      stored = { surveyId: 8, courseId: 5, name: 'Survey', answers: [], timecreated: 1, ...storedFields };
     const { el } = await render(true);
     expect(el.querySelector(selector)).not.toBeNull();
     expect(el.querySelectorAll('.addon-mod_survey-question')).toHaveLength(0);

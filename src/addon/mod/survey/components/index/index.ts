@@ -122,7 +122,9 @@ import { AddonModSurveySyncProvider } from '../../providers/survey-sync';
             @if (question.multi.length) {
               <div class="addon-mod_survey-category" [class.addon-mod_survey-shaded]="shaded">
                 <ion-row>
-                  <ion-col><h2 class="ion-padding-horizontal">{{ question.text }}</h2></ion-col>
+                  <ion-col
+                    ><h2 class="ion-padding-horizontal">{{ question.text }}</h2></ion-col
+                  >
                 </ion-row>
                 @if (wide()) {
                   <ion-row class="addon-mod_survey-options-header">
@@ -134,7 +136,9 @@ import { AddonModSurveySyncProvider } from '../../providers/survey-sync';
                 }
                 @if (question.intro) {
                   <ion-row>
-                    <ion-col><p class="ion-padding-horizontal">{{ question.intro }}</p></ion-col>
+                    <ion-col
+                      ><p class="ion-padding-horizontal">{{ question.intro }}</p></ion-col
+                    >
                   </ion-row>
                 }
               </div>
@@ -142,7 +146,8 @@ import { AddonModSurveySyncProvider } from '../../providers/survey-sync';
               <ion-row class="addon-mod_survey-question" [class.addon-mod_survey-shaded]="shaded">
                 <ion-col size="7">
                   <span class="addon-mod_survey-label" [id]="labelId" [core-mark-required]="question.required"
-                    ><strong>{{ question.num }}</strong>. {{ question.text }}</span
+                    ><strong>{{ question.num }}</strong
+                    >. {{ question.text }}</span
                   >
                 </ion-col>
                 @if (wide()) {
@@ -184,7 +189,8 @@ import { AddonModSurveySyncProvider } from '../../providers/survey-sync';
               <ion-row class="addon-mod_survey-question" [class.addon-mod_survey-shaded]="shaded">
                 <ion-col size="7">
                   <span class="addon-mod_survey-label" [id]="labelId" [core-mark-required]="question.required"
-                    ><strong>{{ question.num }}</strong>. {{ question.text }}</span
+                    ><strong>{{ question.num }}</strong
+                    >. {{ question.text }}</span
                   >
                 </ion-col>
                 <ion-col size="5">
@@ -204,8 +210,12 @@ import { AddonModSurveySyncProvider } from '../../providers/survey-sync';
               </ion-row>
             } @else if (question.type === 0) {
               <div class="addon-mod_survey-question ion-padding" [class.addon-mod_survey-shaded]="shaded">
-                <span class="addon-mod_survey-label ion-text-wrap" [id]="labelId" [core-mark-required]="question.required"
-                  ><strong>{{ question.num }}</strong>. {{ question.text }}</span
+                <span
+                  class="addon-mod_survey-label ion-text-wrap"
+                  [id]="labelId"
+                  [core-mark-required]="question.required"
+                  ><strong>{{ question.num }}</strong
+                  >. {{ question.text }}</span
                 >
                 <ion-textarea
                   class="addon-mod_survey-text"
@@ -261,7 +271,10 @@ export class AddonModSurveyIndexComponent extends CoreActivityIndexBaseComponent
   }
 
   setAnswer(name: string, value: unknown): void {
-    this.answers.update((answers) => ({ ...answers, [name]: value === undefined || value === null ? '' : String(value) }));
+    this.answers.update((answers) => ({
+      ...answers,
+      [name]: value === undefined || value === null ? '' : String(value),
+    }));
   }
 
   /** Whether every required question has an answer ("-1" and an empty text count as none). */
