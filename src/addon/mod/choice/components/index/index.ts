@@ -194,8 +194,8 @@ import { AddonModChoiceSyncProvider } from '../../providers/choice-sync';
           </ion-card>
         }
         @if (s.canSeeResults) {
-          <ion-item-divider class="ion-text-center addon-mod_choice-responses">
-            <ion-label>{{ 'addon.mod_choice.responses' | translate }}</ion-label>
+          <ion-item-divider class="addon-mod_choice-responses">
+            <ion-label class="ion-text-center">{{ 'addon.mod_choice.responses' | translate }}</ion-label>
           </ion-item-divider>
           <ion-grid>
             <ion-row>
