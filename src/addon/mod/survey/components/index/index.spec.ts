@@ -72,6 +72,29 @@ describe('AddonModSurveyIndexComponent', () => {
     expect(sub.querySelector('[aria-labelledby="addon-mod_survey-q2"]')).not.toBeNull();
   });
 
+  it.each([
+    ['a phone', false],
+    ['a tablet', true],
+  ])('on %s counts a sub-question’s answers from 1 and a single question’s from 0', async (_name, wide) => {
+    const { el } = await render(wide);
+    const [sub, single] = [...el.querySelectorAll('.addon-mod_survey-question')];
+    const values = (row: Element, selector: string) =>
+      [...row.querySelectorAll(selector)].map((o) => String((o as HTMLIonRadioElement).value));
+    expect(values(sub, wide ? 'ion-radio' : 'ion-select-option')).toEqual(
+      wide ? ['1', '2', '3', '4', '5'] : ['-1', '1', '2', '3', '4', '5'],
+    );
+    expect(values(single, 'ion-select-option')).toEqual(['0', '1']);
+  });
+
+  it('shows markup in a question text as text', async () => {
+    surveys.getQuestions.mockResolvedValueOnce(
+      addonModSurveyFormatQuestions([{ id: 7, text: 'Why <img src="x" onerror="window.hacked = 1">?', type: 0 }]),
+    );
+    const { el } = await render(true);
+    expect(el.querySelector('.addon-mod_survey-questions img')).toBeNull();
+    expect(el.querySelector('#addon-mod_survey-q7')?.textContent).toContain('<img src="x"');
+  });
+
   it('shades every other row, shows a text area for free text and nothing for a negative type', async () => {
     const { el } = await render(true);
     const rows = [...el.querySelectorAll('.addon-mod_survey-category, .addon-mod_survey-question')];
