@@ -97,6 +97,45 @@ describe('start-up', () => {
     });
   });
 
+  it('without an account, opens the store once the connection is back when it was lost before the store loaded', async () => {
+    const s = session();
+    // The store's files are held back until the page has shown and the connection is lost, then refused as offline.
+    const STORE_FILES = /\/worker-[A-Z0-9]+\.js$|\.wasm$/;
+    let offline = false;
+    let releaseStore!: () => void;
+    const storeHeld = new Promise<void>((resolve) => (releaseStore = resolve));
+    await s.context.route(STORE_FILES, async (route) => {
+      await storeHeld;
+      if (offline) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    const failed = new Promise<void>((resolve) =>
+      s.context.on('requestfailed', (request) => {
+        if (STORE_FILES.test(new URL(request.url()).pathname)) resolve();
+      }),
+    );
+    await s.goto('/');
+    await s.page.locator(`${SITE_PAGE} ion-input input`).waitFor();
+    offline = true;
+    await s.context.setOffline(true);
+    releaseStore();
+    await failed;
+    // The start-up steps that needed the store have given up by now.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+
+    offline = false;
+    await s.context.setOffline(false);
+    await s.page.locator(`${SITE_PAGE} ion-input input`).fill('student');
+    await s.page.locator(`${SITE_PAGE} ion-button.core-login-connect`).click();
+    await s.page.locator(`${MAIN_MENU_BAR} ion-tab-button:not(.tab-hidden)`).first().waitFor();
+    expect(await s.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), MARKER_KEY)).toMatchObject({
+      accounts: true,
+    });
+    // Stored: a reload opens the account again.
+    await s.page.reload();
+    await s.page.locator(`${MAIN_MENU_BAR} ion-tab-button:not(.tab-hidden)`).first().waitFor();
+  });
+
   it('with a slow database worker and a stored account: the main menu, never the site address page', async () => {
     const s = session();
     await signInAsStudent(s);

@@ -9,7 +9,6 @@ import { APP_CONFIG_SCHEMA, CONFIG_TABLE } from './sites-db';
 @Injectable({ providedIn: 'root' })
 export class CoreConfigProvider {
   private readonly dbProvider = inject(CoreDbProvider);
-  private ready?: Promise<void>;
 
   /** A setting, or the default when it was never stored. Rejects without a default when it is missing. */
   async get<T = unknown>(name: string, defaultValue?: T): Promise<T> {
@@ -37,8 +36,8 @@ export class CoreConfigProvider {
 
   private async db() {
     const db = this.dbProvider.getAppDB();
-    this.ready ??= this.dbProvider.registerAppSchema(APP_CONFIG_SCHEMA);
-    await this.ready;
+    // Applied once per database; a failure (the store could not open) is tried again on the next use.
+    await this.dbProvider.registerAppSchema(APP_CONFIG_SCHEMA);
     return db;
   }
 }

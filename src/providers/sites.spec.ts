@@ -8,6 +8,9 @@ import { CoreKeyStore } from './platform/key-store';
 import { CoreNetworkAdapter } from './platform/network';
 import { CoreDbProvider } from './db/db';
 import { provideCoreDbForTesting } from './db/db.testing';
+import { CORE_DB_BACKEND, type CoreDbBackend } from './db/db-backend';
+import { DbLoadError } from './db/db-errors';
+import { createMemoryDbBackend } from './db/sqlite-memory.testing';
 import { CoreEventsProvider } from './events';
 import { CORE_FETCH } from './ws';
 import { CoreSiteNoHttpsError, CoreSitesProvider } from './sites';
@@ -22,12 +25,12 @@ import { CoreFilesystemAdapter } from './platform/filesystem';
 import { CoreFileProvider } from './file';
 import { readStartMarker, writeStartMarker } from './platform/start-marker';
 
-function setup(site = new FakeSite(), fetchFn?: typeof fetch) {
+function setup(site = new FakeSite(), fetchFn?: typeof fetch, dbBackend?: CoreDbBackend) {
   const network = new CoreFakeNetworkAdapter();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-      provideCoreDbForTesting(),
+      dbBackend ? { provide: CORE_DB_BACKEND, useValue: dbBackend } : provideCoreDbForTesting(),
       { provide: CORE_FETCH, useValue: fetchFn ?? ((i: RequestInfo | URL, init?: RequestInit) => site.fetch(i, init)) },
       { provide: CoreNetworkAdapter, useValue: network },
       { provide: CoreKeyStore, useValue: new CoreMemoryKeyStore() },
@@ -172,6 +175,28 @@ describe('CoreSitesProvider', () => {
       await failure(sites.newSite(site.siteUrl, token));
       expect(await sites.getSortedSites()).toEqual([]);
       expect(sites.getCurrentSite()).toBeUndefined();
+    });
+
+    it('signs in once the store opens, after it could not load its files at start', async () => {
+      const memory = createMemoryDbBackend();
+      let loaded = false;
+      const backend: CoreDbBackend = Object.assign(
+        (name: string) =>
+          loaded ? memory(name) : Promise.reject(new DbLoadError('The app data storage could not load its files.')),
+        { deleteDatabase: memory.deleteDatabase },
+      );
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { sites } = setup(new FakeSite(), undefined, backend);
+      await sites.restoreSession();
+      expect(sites.getCurrentSite()).toBeUndefined();
+      await expect(sites.getSortedSites()).rejects.toThrow(DbLoadError);
+
+      loaded = true;
+      const site = await signIn(sites);
+      expect(sites.getCurrentSite()).toBe(site);
+      expect(await sites.getSortedSites()).toEqual([expect.objectContaining({ id: site.id })]);
+      expect(readStartMarker()).toMatchObject({ accounts: true, currentSiteId: site.id });
+      warn.mockRestore();
     });
 
     it('restores the current account after a restart, and logout leaves none', async () => {
@@ -359,11 +384,7 @@ describe('CoreSitesProvider', () => {
       const { sites } = setup(fake);
       const site = await signIn(sites);
       const fresh = { getFromCache: false };
-      await Promise.all([
-        site.read(fn, { id: 6 }),
-        site.read(fn, { id: 6 }, fresh),
-        site.read(fn, { id: 6 }, fresh),
-      ]);
+      await Promise.all([site.read(fn, { id: 6 }), site.read(fn, { id: 6 }, fresh), site.read(fn, { id: 6 }, fresh)]);
       expect(fake.count(fn)).toBe(2);
     });
   });

@@ -112,7 +112,6 @@ export class CoreSitesProvider {
   private currentSite?: CoreSiteSession;
   private readonly sessions = new Map<string, CoreSiteSession>();
   private demoPasswords: Record<string, string> = {};
-  private appDbReady?: Promise<void>;
   private readonly siteDbReady = new Map<string, Promise<void>>();
   /**
    * The stored (encrypted) tokens of accounts whose tokens could not be decrypted, by account id. They are written
@@ -632,8 +631,8 @@ export class CoreSitesProvider {
 
   private async appDb() {
     const db = this.dbProvider.getAppDB();
-    this.appDbReady ??= this.dbProvider.registerAppSchema(APP_SITES_SCHEMA);
-    await this.appDbReady;
+    // Applied once per database; a failure (the store could not open) is tried again on the next use.
+    await this.dbProvider.registerAppSchema(APP_SITES_SCHEMA);
     return db;
   }
 

@@ -19,7 +19,15 @@ export class DbBusyError extends Error {
 
 /** The storage cannot start at all in this browser (no worker, no OPFS…). Nothing was stored. */
 export class DbUnavailableError extends Error {
-  override readonly name = 'DbUnavailableError';
+  override readonly name: string = 'DbUnavailableError';
+}
+
+/**
+ * The storage could not fetch its files (the worker's script, the SQLite WebAssembly): the connection failed. Unlike
+ * its parent this is not final: the storage is tried again.
+ */
+export class DbLoadError extends DbUnavailableError {
+  override readonly name: string = 'DbLoadError';
 }
 
 /** The storage did not answer a call in time; the call did not complete. */
@@ -79,6 +87,8 @@ export function deserializeDbError(error: SerializedDbError): Error {
       return new DbBusyError(error.message);
     case 'DbUnavailableError':
       return new DbUnavailableError(error.message);
+    case 'DbLoadError':
+      return new DbLoadError(error.message);
     case 'DbClosedError':
       return new DbClosedError(error.message);
     case 'DbTimeoutError':

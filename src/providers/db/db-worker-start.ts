@@ -30,7 +30,8 @@ export function startDbWorkerEarly(): void {
   try {
     const started: EarlyWorker = { worker: createDbWorker() };
     started.worker.addEventListener('error', (event) => {
-      started.error ??= event.message || 'the worker did not start';
+      // Without a message when its script could not be fetched: the client tells that case by it.
+      started.error ??= event.message ?? '';
       event.preventDefault();
     });
     slot[EARLY_WORKER] = started;

@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 // The build's file loader emits the wasm and gives its URL (src/wasm.d.ts).
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
-import { DbBusyError, DbUnavailableError } from './db-errors';
+import { DbBusyError, DbLoadError, DbUnavailableError } from './db-errors';
 import { APP_DB_NAME, type DbRequest } from './db-protocol';
 import { DbRequestHandler, type DbStorage } from './db-request-handler';
 import { SqliteEngine, dropStepWarnings } from './sqlite-engine';
@@ -79,13 +79,33 @@ class OpfsPoolStorage implements DbStorage {
  */
 function loadSqlite(): Promise<Sqlite3Static> {
   const init = sqlite3InitModule as (options?: { locateFile?: () => string }) => Promise<Sqlite3Static>;
-  const loading = init({ locateFile: () => new URL(wasmUrl, self.location.href).href }).then((sqlite3) => {
-    dropStepWarnings(sqlite3);
-    return sqlite3;
-  });
+  const url = new URL(wasmUrl, self.location.href).href;
+  const loading = init({ locateFile: () => url }).then(
+    (sqlite3) => {
+      dropStepWarnings(sqlite3);
+      return sqlite3;
+    },
+    async (error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      // The library says only that it aborted: whether the file can be fetched tells a lost connection (tried again
+      // by the app, in a new worker) from a browser that cannot run SQLite.
+      if (!(await reachable(url))) throw new DbLoadError(`The app data storage could not load its files (${message}).`);
+      throw new DbUnavailableError(`This browser cannot run the app data storage (${message}).`);
+    },
+  );
   // Reported by the first database request; not an unhandled rejection before it.
   loading.catch(() => undefined);
   return loading;
+}
+
+function reachable(url: string): Promise<boolean> {
+  return fetch(url).then(
+    (response) => {
+      void response.body?.cancel();
+      return response.ok;
+    },
+    () => false,
+  );
 }
 
 const sqliteLoading = loadSqlite();

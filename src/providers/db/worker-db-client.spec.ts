@@ -1,8 +1,8 @@
-import { DbBusyError, DbSqlError, DbTimeoutError, DbUnavailableError } from './db-errors';
+import { DbBusyError, DbLoadError, DbSqlError, DbTimeoutError, DbUnavailableError } from './db-errors';
 import type { DbRequest } from './db-protocol';
 import { DbRequestHandler, type DbStorage } from './db-request-handler';
 import { createMemoryEngine } from './sqlite-memory.testing';
-import { DbWorkerClient, createWorkerDbBackend } from './worker-db-client';
+import { DbWorkerClient, createWorkerDbBackend, type DbNetwork } from './worker-db-client';
 
 /**
  * A structured clone, as postMessage makes. Under jsdom the native clone builds typed arrays of another realm, which
@@ -155,6 +155,116 @@ describe('worker database client', () => {
       await expect(open('Site-a')).rejects.toThrow(/cannot load the script/);
       expect(workers).toHaveLength(1);
       expect(starts).toBe(0);
+    });
+  });
+
+  describe('a storage that could not load or start', () => {
+    /** The browser's connection, switched by the test. */
+    class FakeNetwork implements DbNetwork {
+      online = true;
+      private readonly listeners: (() => void)[] = [];
+      isOnline(): boolean {
+        return this.online;
+      }
+      onOnline(listener: () => void): void {
+        this.listeners.push(listener);
+      }
+      comeBack(): void {
+        this.online = true;
+        this.listeners.forEach((listener) => listener());
+      }
+    }
+
+    const refusing = (error: Error): DbStorage => ({
+      open: () => Promise.reject(error),
+      delete: async () => undefined,
+    });
+    /** Its script could not be fetched: the browser reports an error without a message, and nothing runs. */
+    const unfetchedScript = (): InProcessWorker => {
+      const started = new InProcessWorker(memoryStorage);
+      started.held = true;
+      setTimeout(() => started.crash(''));
+      return started;
+    };
+    /** The script ran but could not fetch the WebAssembly: every request is answered with that. */
+    const unfetchedWasm = () =>
+      new InProcessWorker(refusing(new DbLoadError('The app data storage could not load its files (aborted).')));
+
+    let network: FakeNetwork;
+    let workers: InProcessWorker[];
+    const clientOf = (...kinds: (() => InProcessWorker)[]) =>
+      new DbWorkerClient(
+        () => {
+          const started = (kinds[workers.length] ?? (() => new InProcessWorker(memoryStorage)))();
+          workers.push(started);
+          return started as unknown as Worker;
+        },
+        { network },
+      );
+
+    beforeEach(() => {
+      network = new FakeNetwork();
+      workers = [];
+    });
+
+    it.each([
+      ['its script', unfetchedScript],
+      ['the WebAssembly', unfetchedWasm],
+    ])('tries again, once the connection is back, a worker that could not fetch %s', async (_, failing) => {
+      const open = createWorkerDbBackend(clientOf(failing, failing));
+      network.online = false;
+      await expect(open('DozideDizozoApp')).rejects.toThrow(DbLoadError);
+      expect(workers[0].terminated).toBe(true);
+      // Still offline: no new worker, the same clear error.
+      await expect(open('DozideDizozoApp')).rejects.toThrow(/could not load its files/);
+      expect(workers).toHaveLength(1);
+
+      // Online again (without the browser's event): the next call starts a worker, which fails again here.
+      network.online = true;
+      await expect(open('DozideDizozoApp')).rejects.toThrow(DbLoadError);
+      expect(workers).toHaveLength(2);
+
+      // The connection comes back: a worker starts at once, and the next call finds it.
+      network.online = false;
+      network.comeBack();
+      expect(workers).toHaveLength(3);
+      const db = await open('DozideDizozoApp');
+      expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+      expect(workers).toHaveLength(3);
+      network.comeBack();
+      expect(workers).toHaveLength(3);
+    });
+
+    it.each([
+      [
+        'a worker that fails as it runs',
+        () => {
+          const started = new InProcessWorker(memoryStorage);
+          started.held = true;
+          setTimeout(() => started.crash('SyntaxError: import declarations may only appear in a module'));
+          return started;
+        },
+        /import declarations/,
+      ],
+      [
+        'a browser without the file system the storage needs',
+        () =>
+          new InProcessWorker(
+            refusing(new DbUnavailableError('This browser cannot keep the app data (no Origin Private File System).')),
+          ),
+        /no Origin Private File System/,
+      ],
+    ])('keeps and reports the failure of %s, online or not', async (_, failing, message) => {
+      const open = createWorkerDbBackend(clientOf(failing));
+      for (const online of [true, false, true]) {
+        network.online = online;
+        const error = await open('DozideDizozoApp').catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(DbUnavailableError);
+        expect(error).not.toBeInstanceOf(DbLoadError);
+        expect((error as Error).message).toMatch(message);
+      }
+      network.comeBack();
+      expect(workers).toHaveLength(1);
     });
   });
 

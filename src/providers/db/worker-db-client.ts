@@ -2,7 +2,7 @@
 // not load SQLite: the worker (and the wasm) start on the first request, unless the app's entry started it already.
 import { CoreLoggerProvider } from '../logger';
 import { takeDbWorker } from './db-worker-start';
-import { DbTimeoutError, DbUnavailableError, deserializeDbError } from './db-errors';
+import { DbLoadError, DbTimeoutError, DbUnavailableError, deserializeDbError } from './db-errors';
 import type { CoreDbBackend } from './db-backend';
 import type { DbOpenInfo, DbRequest, DbRequestBody, DbResponse } from './db-protocol';
 import type { ExecResult, SqlDb, SqlParams, SqlRow, SqlStatement } from './sql-api';
@@ -22,9 +22,23 @@ export function startDbWorker(): Worker {
 /** How long a database call may wait for the worker's answer. */
 export const DB_CALL_TIMEOUT_MS = 30_000;
 
+/** The browser's view of its connection. */
+export interface DbNetwork {
+  /** False when the browser knows it is offline. */
+  isOnline(): boolean;
+  /** Calls `listener` each time the connection comes back. */
+  onOnline(listener: () => void): void;
+}
+
+const browserNetwork: DbNetwork = {
+  isOnline: () => globalThis.navigator?.onLine !== false,
+  onOnline: (listener) => globalThis.addEventListener?.('online', listener),
+};
+
 export interface DbWorkerClientOptions {
   /** Milliseconds after which a call without an answer fails (and the worker is started again). */
   timeoutMs?: number;
+  network?: DbNetwork;
 }
 
 /**
@@ -34,11 +48,18 @@ export interface DbWorkerClientOptions {
  * or stops answering, the calls waiting for it fail with a clear error (a request is one statement or one whole
  * transaction, so none of them is half applied), the worker is stopped, and the next call starts a new one that
  * opens the same databases again. A worker that fails before it answered anything is not started again: the
- * storage cannot run here, and every call rejects with that failure.
+ * storage cannot run here, and every call rejects with that failure. Except when it could not fetch its files (its
+ * script, the WebAssembly): a web page that lost its connection meanwhile. Calls then reject with a `DbLoadError`
+ * while the browser says it is offline; the next call once it is not, or the connection coming back, starts a new
+ * worker.
  */
 export class DbWorkerClient {
   private worker?: Worker;
   private failure?: Error;
+  /** Why the last worker could not load, until a new one is started. */
+  private loadFailure?: DbLoadError;
+  private listening = false;
+  private readonly network: DbNetwork;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   /** Databases opened in the worker, opened again in a restarted one. */
@@ -52,6 +73,7 @@ export class DbWorkerClient {
     options: DbWorkerClientOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? DB_CALL_TIMEOUT_MS;
+    this.network = options.network ?? browserNetwork;
   }
 
   /** Sends a request and resolves with the worker's result, or rejects with the error it reported. */
@@ -122,6 +144,8 @@ export class DbWorkerClient {
   private connect(): Worker {
     if (this.failure) throw this.failure;
     if (this.worker) return this.worker;
+    if (this.loadFailure && !this.network.isOnline()) throw this.loadFailure;
+    this.loadFailure = undefined;
     let worker: Worker;
     try {
       worker = this.createWorker();
@@ -133,7 +157,9 @@ export class DbWorkerClient {
     // Fired when the worker's script cannot load or it dies: nothing it held can be reached any more.
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault?.();
-      this.crashed(`The app data storage stopped${event.message ? `: ${event.message}` : '.'}`);
+      // A script that ran and failed says why; one that could not be fetched says nothing.
+      if (!event.message && !this.answered) this.loadFailed(new DbLoadError(LOAD_FAILED));
+      else this.crashed(`The app data storage stopped${event.message ? `: ${event.message}` : '.'}`);
     };
     worker.onmessageerror = () => this.crashed('The app data storage sent an unreadable answer.');
     this.worker = worker;
@@ -151,12 +177,36 @@ export class DbWorkerClient {
   }
 
   private settle(response: DbResponse): void {
+    const error = response.ok ? undefined : deserializeDbError(response.error);
+    // A worker without SQLite can do nothing: the calls waiting for it get the same answer.
+    if (error instanceof DbLoadError) {
+      this.loadFailed(error);
+      return;
+    }
     this.answered = true;
     const pending = this.pending.get(response.id);
     if (!pending) return;
     this.pending.delete(response.id);
-    if (response.ok) pending.resolve(response.result);
-    else pending.reject(deserializeDbError(response.error));
+    if (error) pending.reject(error);
+    else if (response.ok) pending.resolve(response.result);
+  }
+
+  /** The worker could not fetch its files: the calls waiting fail; a new worker is tried once the browser is online. */
+  private loadFailed(error: DbLoadError): void {
+    logger.warn('The app data storage could not load its files; it is tried again once online.', error);
+    this.restart(error);
+    this.loadFailure = error;
+    if (this.listening) return;
+    this.listening = true;
+    // Started ahead of the next call, which then finds the storage opening or open.
+    this.network.onOnline(() => {
+      if (!this.loadFailure || this.failure || this.worker) return;
+      try {
+        this.connect();
+      } catch {
+        // Reported to the next call.
+      }
+    });
   }
 
   /** The worker died: the calls waiting fail; the next call starts a new worker, unless this one never worked. */
@@ -232,6 +282,8 @@ export function createWorkerDbBackend(client = new DbWorkerClient()): CoreDbBack
     },
   });
 }
+
+const LOAD_FAILED = 'The app data storage could not load its files: check the connection and try again.';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
