@@ -1,3 +1,4 @@
+import { FORUM_COURSE_ID } from '../modules/types/forum';
 import { GLOSSARY_COURSE_ID } from '../modules/types/glossary';
 import { PACKAGES_COURSE_ID } from '../modules/types/imscp/packages';
 import { CHAT_COURSE_ID } from '../modules/types/chat';
@@ -234,8 +235,8 @@ describe('courses, modules, groups and blocks', () => {
   it('lists the courses of the user', async () => {
     const token = await site.signIn('', 'student');
     const courses = (await site.rest('', 'core_enrol_get_users_courses', token, 'userid=3')) as Rec[];
-    // The demo and big courses, the first tab's courses in every state of the course lists, the packages, the chats
-    // and the glossaries.
+    // The demo and big courses, the first tab's courses in every state of the course lists, the packages, the chats,
+    // the glossaries and the forums.
     expect(courses.map((c) => c.id).sort((a, b) => Number(a) - Number(b))).toEqual([
       DEMO_COURSE_ID,
       BIG_COURSE_ID,
@@ -248,6 +249,7 @@ describe('courses, modules, groups and blocks', () => {
       PACKAGES_COURSE_ID,
       CHAT_COURSE_ID,
       GLOSSARY_COURSE_ID,
+      FORUM_COURSE_ID,
     ]);
     expect(await site.rest('', 'core_enrol_get_users_courses', token, 'userid=2')).toMatchObject({
       errorcode: 'nopermissions',

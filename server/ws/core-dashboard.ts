@@ -287,31 +287,6 @@ export const coreDashboardFunctions = [
     },
   }),
   defineWsFunction({
-    name: 'mod_forum_get_forums_by_courses',
-    params: { courseids: param.list(param.int(), { default: [] }) },
-    handler: ({ courseids }, { site, user }) => {
-      const data = site.state.data;
-      return data.courses
-        .filter((c) => !courseids.length || courseids.includes(c.id))
-        .filter((c) => c.id === SITE_HOME_ID || isEnrolledIn(data, c.id, user!.id))
-        .flatMap((c) =>
-          c.sections.flatMap((s) =>
-            s.modules
-              .filter((m) => m.modname === 'forum' && m.visible)
-              .map((m) => ({
-                id: m.instance,
-                course: c.id,
-                type: c.id === SITE_HOME_ID && m.name === 'Site announcements' ? 'news' : 'general',
-                name: m.name,
-                intro: m.description ?? '',
-                introformat: 1,
-                cmid: m.id,
-              })),
-          ),
-        );
-    },
-  }),
-  defineWsFunction({
     name: 'core_course_get_user_navigation_options',
     params: { courseids: param.list(param.int()) },
     handler: ({ courseids }) => ({

@@ -2,6 +2,7 @@ import book from './book';
 import chat from './chat';
 import choice from './choice';
 import folder from './folder';
+import forum from './forum';
 import glossary from './glossary';
 import imscp from './imscp';
 import lti from './lti';
@@ -22,6 +23,7 @@ export const STAND_IN_MODULE_TYPES = [
   chat,
   choice,
   folder,
+  forum,
   glossary,
   imscp,
   lti,
