@@ -49,6 +49,7 @@ import { provideAddonModFolder } from '../addon/mod/folder/folder.area';
 import { provideAddonModLti } from '../addon/mod/lti/lti.area';
 import { provideAddonModImscp } from '../addon/mod/imscp/imscp.area';
 import { provideAddonModBook } from '../addon/mod/book/book.area';
+import { provideAddonModForum } from '../addon/mod/forum/forum.area';
 import { provideAddonModGlossary } from '../addon/mod/glossary/glossary.area';
 import { provideAddonModChat } from '../addon/mod/chat/chat.area';
 import { provideAddonModChoice } from '../addon/mod/choice/choice.area';
@@ -94,6 +95,7 @@ export const APP_AREAS = [
   provideAddonModChat(),
   provideAddonModChoice(),
   provideAddonModSurvey(),
+  provideAddonModForum(),
   provideCoreSitePlugins(),
 ];
 
