@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
   type WritableSignal,
 } from '@angular/core';
@@ -347,6 +349,14 @@ export class AddonModForumPostComponent {
 
   constructor() {
     addIcons({ arrowUndo, caretDown, caretForward, create, ellipse, time });
+    // The form may open in another element than the one tapped (Reply on a post with a stored reply opens it under
+    // that reply): the element that shows it puts the shared message into its own editor.
+    let wasOpen = false;
+    effect(() => {
+      const open = this.formOpen();
+      if (open && !wasOpen) this.messageControl.setValue(untracked(() => this.state().message) ?? '');
+      wasOpen = open;
+    });
   }
 
   isLocal(file: CoreFileData | CoreFileEntry | CoreFileAttachment): boolean {

@@ -1,0 +1,129 @@
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CoursePage, menuRow, menuRows, signIn } from './course.fixtures';
+import { callSite, siteToken, useSession, type Session } from './helpers';
+
+const COURSE_ID = 43;
+const SCREEN = 'page-addon-mod-activity-index:not(.ion-page-hidden)';
+const DISCUSSION = 'page-addon-mod-forum-discussion';
+
+async function openForum(s: Session, who: 'student' | 'teacher', name: string): Promise<Locator> {
+  await signIn(s, who);
+  await new CoursePage(s).openById(COURSE_ID);
+  await new CoursePage(s).module(name).click();
+  const screen = s.page.locator(SCREEN).last();
+  await screen.locator('.core-split-view-master').locator('.addon-mod-forum-discussion, core-empty-box').first().waitFor();
+  return screen;
+}
+
+/** The replies of a discussion at the stand-in, as the teacher sees them. */
+async function sitePosts(discussionid: number): Promise<string[]> {
+  const answer = (await callSite(await siteToken('teacher'), 'mod_forum_get_discussion_posts', { discussionid })) as {
+    posts: { subject: string; message: string }[];
+  };
+  return answer.posts.map((p) => p.message.replace(/<[^>]*>/g, ''));
+}
+
+async function typeReply(post: Locator, text: string): Promise<void> {
+  const editor = post.locator('.addon-mod-forum-reply-message .core-rte-editor');
+  await editor.click();
+  await editor.fill(text);
+  await editor.press('End');
+}
+
+describe('forum (1280 px)', () => {
+  const session = useSession({ width: 1280 });
+
+  it('pages, sorts, opens a discussion nested, replies online and offline, edits, synchronises and discards', async () => {
+    const s = session();
+    const screen = await openForum(s, 'student', 'Harbour talk');
+    const cards = screen.locator('.addon-mod-forum-site-discussion');
+    expect(await cards.count()).toBe(20);
+    // The pinned one first, with its pin only (it is starred too).
+    await cards.first().locator('.addon-mod-forum-pinned').waitFor();
+    expect(await cards.first().locator('.addon-mod-forum-starred').count()).toBe(0);
+
+    // Page 2 on scroll, each discussion once.
+    await screen.locator('core-infinite-loading').scrollIntoViewIfNeeded();
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(40);
+    const ids = await cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-discussion')));
+    expect(new Set(ids).size).toBe(ids.length);
+
+    // Oldest first: the discussion with the deep replies comes right after the pinned one.
+    await screen.locator('#addon-mod-forum-sort-order-button').click();
+    const selector = s.page.locator('ion-popover page-addon-mod-forum-sort-order-selector');
+    await selector.locator('ion-radio', { hasText: 'Sort by creation date in ascending order' }).click();
+    await selector.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await cards.nth(1).innerText()).includes('Welcome aboard')).toBe(true);
+    expect(await cards.count()).toBe(20);
+
+    await cards.nth(1).click();
+    const page = screen.locator(DISCUSSION);
+    await page.locator('.addon-mod-forum-first-post', { hasText: 'Welcome aboard' }).waitFor();
+    expect(await cards.nth(1).getAttribute('class')).toContain('addon-mod-forum-selected');
+    await page.locator('core-file', { hasText: 'rules.txt' }).waitFor();
+
+    // Nested: four deep, and the children of a reply without subject show.
+    await menuRow(s, screen, 'Display replies in nested form');
+    await page
+      .locator('.addon-mod-forum-children .addon-mod-forum-children .addon-mod-forum-children', {
+        hasText: 'Four deep',
+      })
+      .waitFor();
+    await page.locator('.addon-mod-forum-children', { hasText: 'Under the empty subject' }).waitFor();
+    // The private answer to the student has no Reply button.
+    const privatePost = page.locator('addon-mod-forum-post', { hasText: 'Private answer' });
+    await privatePost.locator('.addon-mod-forum-private').waitFor();
+    expect(await privatePost.locator('.addon-mod-forum-reply-button').count()).toBe(0);
+
+    // Reply online.
+    const first = page.locator('.addon-mod-forum-first-post addon-mod-forum-post');
+    await first.locator('.addon-mod-forum-reply-button').click();
+    await typeReply(first, 'Online answer');
+    await first.locator('.addon-mod-forum-post-reply').click();
+    await page.locator('addon-mod-forum-post', { hasText: 'Online answer' }).waitFor();
+    expect((await sitePosts(70000)).filter((m) => m === 'Online answer')).toHaveLength(1);
+
+    // Offline: stored with "Not sent" and an Edit button.
+    await s.offline(true);
+    const deep = page.locator('addon-mod-forum-post', { hasText: 'Deeper still' }).first();
+    await deep.locator('.addon-mod-forum-reply-button').click();
+    await typeReply(deep, 'Offline answer');
+    await deep.locator('.addon-mod-forum-post-reply').click();
+    const storedCard = page.locator('addon-mod-forum-post', { hasText: 'Offline answer' });
+    await storedCard.locator('.addon-mod-forum-notsent').waitFor();
+    await page.locator('.addon-mod-forum-offline').waitFor();
+
+    // Reply again to that post: the stored reply opens, it is not overwritten.
+    await deep.locator('.addon-mod-forum-reply-button').click();
+    const form = page.locator('.addon-mod-forum-reply-form');
+    await expect.poll(() => form.locator('.core-rte-editor').innerText()).toContain('Offline answer');
+    await typeReply(page.locator('addon-mod-forum-post:has(.addon-mod-forum-reply-form)'), 'Offline answer, edited');
+    await form.locator('.addon-mod-forum-post-reply').click();
+    await page
+      .locator('addon-mod-forum-post', { hasText: 'Offline answer, edited' })
+      .locator('.addon-mod-forum-notsent')
+      .waitFor();
+
+    // A second stored reply, discarded.
+    const other = page.locator('addon-mod-forum-post', { hasText: 'A student asks' }).first();
+    await other.locator('.addon-mod-forum-reply-button').click();
+    await typeReply(other, 'To be discarded');
+    await other.locator('.addon-mod-forum-post-reply').click();
+    const discarded = page.locator('addon-mod-forum-post', { hasText: 'To be discarded' });
+    await discarded.locator('.addon-mod-forum-edit-button').click();
+    await page.locator('.addon-mod-forum-discard-reply').click();
+    await s.page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await discarded.waitFor({ state: 'detached' });
+
+    // Online again: the reconnection's synchronisation and "synchronise now" (while its row still shows) together
+    // send the edited reply once.
+    await s.offline(false);
+    if ((await menuRows(s, screen)).includes('Synchronise now')) await menuRow(s, screen, 'Synchronise now');
+    await expect.poll(() => sitePosts(70000), { timeout: 15_000 }).toContain('Offline answer, edited');
+    const sent = await sitePosts(70000);
+    expect(sent.filter((m) => m.startsWith('Offline answer'))).toEqual(['Offline answer, edited']);
+    expect(sent).not.toContain('To be discarded');
+    await expect.poll(() => page.locator('.addon-mod-forum-notsent').count(), { timeout: 10_000 }).toBe(0);
+  }, 120_000);
+});
