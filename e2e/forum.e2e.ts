@@ -12,7 +12,11 @@ async function openForum(s: Session, who: 'student' | 'teacher', name: string): 
   await new CoursePage(s).openById(COURSE_ID);
   await new CoursePage(s).module(name).click();
   const screen = s.page.locator(SCREEN).last();
-  await screen.locator('.core-split-view-master').locator('.addon-mod-forum-discussion, core-empty-box').first().waitFor();
+  await screen
+    .locator('.core-split-view-master')
+    .locator('.addon-mod-forum-discussion, core-empty-box')
+    .first()
+    .waitFor();
   return screen;
 }
 
