@@ -97,6 +97,66 @@ describe('glossary (1280 px)', () => {
     await sheet.waitFor({ state: 'detached' });
     await entry.locator('core-rating-aggregate', { hasText: 'Mostly connected knowing' }).waitFor();
   }, 60_000);
+  it('shows an entry as the display format asks, never runs its script, and offers no adding where students may not add', async () => {
+    const s = session();
+    let screen = await start(s, 'Word list');
+    // Students may not add here: neither the button nor the menu row.
+    expect(await screen.locator('.addon-mod-glossary-add').count()).toBe(0);
+    expect((await menuRows(s, screen)).includes('Add a new entry')).toBe(false);
+    await screen.locator('.addon-mod-glossary-entry').first().click();
+    let entry = screen.locator(ENTRY);
+    await entry.locator('.addon-mod-glossary-entry-definition', { hasText: 'A floating marker.' }).waitFor();
+    // Full without author: the date, no author.
+    await entry.locator('.addon-mod-glossary-entry-date').waitFor();
+    expect(await entry.locator('.addon-mod-glossary-entry-userfullname').count()).toBe(0);
+
+    await s.page.locator('ion-header ion-back-button:visible').first().click();
+    await new CoursePage(s).waitLoaded();
+    screen = await openGlossary(s, 'Plain dictionary');
+    await screen.locator('.addon-mod-glossary-entry').first().click();
+    entry = screen.locator(ENTRY);
+    await entry.locator('.addon-mod-glossary-entry-definition', { hasText: 'Sea salt.' }).waitFor();
+    // Another format: neither author nor date; the concept's and the definition's script never ran.
+    expect(await entry.locator('.addon-mod-glossary-entry-date, .addon-mod-glossary-entry-userfullname').count()).toBe(
+      0,
+    );
+    expect(await entry.locator('script, [onerror]').count()).toBe(0);
+    expect(await screen.locator('.core-split-view-master').locator('script').count()).toBe(0);
+    expect(await s.page.title()).not.toBe('hacked');
+  }, 60_000);
+
+  it('shows the first rows of a thousand entries and scrolls to the end (timed)', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    await new CoursePage(s).openById(COURSE_ID);
+    const froms: string[] = [];
+    s.page.on('request', (request) => {
+      const body = new URLSearchParams(request.postData() ?? '');
+      if (body.get('wsfunction') === 'mod_glossary_get_entries_by_letter') froms.push(String(body.get('from')));
+    });
+    const started = Date.now();
+    const screen = await openGlossary(s, 'Thousand words');
+    const firstRows = Date.now() - started;
+    const entries = screen.locator('.addon-mod-glossary-entry');
+    expect((await rowTexts(entries.first()))[0]).toBe('Word 0001');
+    const content = screen.locator('.core-split-view-master ion-content');
+    const more = screen.locator('.core-infinite-loading-button');
+    const scrolling = Date.now();
+    // To the end of the list: scrolled there, each next part asked by the list's button when the scroll alone
+    // does not bring it (the headless browser's scroll events do not always reach the trigger again).
+    for (let shown = 25; shown < 1000; shown += 25) {
+      await content.evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+      if ((await entries.count()) === shown) await more.click({ timeout: 5000 }).catch(() => undefined);
+      await expect.poll(() => entries.count()).toBeGreaterThanOrEqual(shown + 25);
+    }
+    const toEnd = Date.now() - scrolling;
+    // Each part was asked once, in order.
+    expect(froms).toEqual(Array.from({ length: 40 }, (_, i) => String(i * 25)));
+    expect((await rowTexts(entries.last()))[0]).toBe('Word 1000');
+    console.log(`Glossary of 1000 entries: first rows after ${firstRows} ms, all rows after scrolling ${toEnd} ms`);
+  }, 150_000);
 });
 
 /** The id of a glossary of the course, as the stand-in gives it. */

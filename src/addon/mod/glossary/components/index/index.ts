@@ -193,6 +193,10 @@ import { AddonModGlossarySyncProvider, ADDON_MOD_GLOSSARY_RATING_AREA } from '..
             <core-empty-box icon="list" [message]="'addon.mod_glossary.noentriesfound' | translate" />
           }
           <core-infinite-loading [enabled]="canLoadMore()" [error]="loadMoreError()" (action)="loadMore($event)" />
+          @if (canAdd()) {
+            <!-- Room under the list, so that the add button covers no row and no load-more button. -->
+            <div class="addon-mod-glossary-fab-room"></div>
+          }
         </core-loading>
         @if (canAdd()) {
           <ion-fab slot="fixed" vertical="bottom" horizontal="end">
@@ -214,6 +218,9 @@ import { AddonModGlossarySyncProvider, ADDON_MOD_GLOSSARY_RATING_AREA } from '..
       flex: 1;
       min-height: 0;
       height: 100%;
+    }
+    .addon-mod-glossary-fab-room {
+      height: 80px;
     }
     .addon-mod-glossary-refused {
       color: var(--ion-color-danger);
