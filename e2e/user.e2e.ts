@@ -195,7 +195,8 @@ describe('reconnect after a refused token (400 px)', () => {
     await course.waitLoaded();
     expect(await course.title()).toContain(DEMO_COURSE);
     await course.pendingMark('Atlas online').waitFor({ state: 'detached', timeout: 15000 });
-    expect(await course.isComplete('Atlas online')).toBe(true);
+    // The mark goes with the send; the site's new state follows with the contents read after it.
+    await expect.poll(() => course.isComplete('Atlas online'), { timeout: 10000 }).toBe(true);
   });
 
   it('cancel logs out of the site and keeps its account', async () => {
