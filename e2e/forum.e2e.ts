@@ -28,6 +28,16 @@ async function sitePosts(discussionid: number): Promise<string[]> {
   return answer.posts.map((p) => p.message.replace(/<[^>]*>/g, ''));
 }
 
+const siteFirstId = (screen: Locator) =>
+  screen.locator('.addon-mod-forum-site-discussion').first().getAttribute('data-discussion');
+
+async function forumIdOf(name: string): Promise<number> {
+  const forums = (await callSite(await siteToken('teacher'), 'mod_forum_get_forums_by_courses', {
+    'courseids[0]': COURSE_ID,
+  })) as { id: number; name: string }[];
+  return forums.find((f) => f.name === name)?.id ?? 0;
+}
+
 async function typeReply(post: Locator, text: string): Promise<void> {
   const editor = post.locator('.addon-mod-forum-reply-message .core-rte-editor');
   await editor.click();
@@ -130,4 +140,80 @@ describe('forum (1280 px)', () => {
     expect(sent).not.toContain('To be discarded');
     await expect.poll(() => page.locator('.addon-mod-forum-notsent').count(), { timeout: 10_000 }).toBe(0);
   }, 120_000);
+});
+
+describe('forum, new discussions and flags (1280 px)', () => {
+  const session = useSession({ width: 1280 });
+
+  it('lets the teacher lock, unpin and star, and the list shows it', async () => {
+    const s = session();
+    const screen = await openForum(s, 'teacher', 'Harbour talk');
+    const card = screen.locator('.addon-mod-forum-site-discussion').first();
+    const id = await card.getAttribute('data-discussion');
+    await card.locator('.addon-mod-forum-pinned').waitFor();
+    await card.click();
+    await screen.locator(DISCUSSION).locator('.addon-mod-forum-first-post').waitFor();
+    const flag = async (row: string) => {
+      await menuRow(s, screen, row);
+      await expect.poll(async () => !(await menuRows(s, screen)).includes(row), { timeout: 10_000 }).toBe(true);
+    };
+    await flag('Lock this discussion');
+    await flag('Star this discussion');
+    await screen.locator(DISCUSSION).locator('.addon-mod-forum-locked-card').waitFor();
+    // The list reloads: still first (pinned, so the pin shows and not the star), now locked.
+    const same = screen.locator(`.addon-mod-forum-site-discussion[data-discussion="${id}"]`);
+    await same.locator('.addon-mod-forum-locked').waitFor();
+    expect(await same.locator('.addon-mod-forum-starred').count()).toBe(0);
+    await flag('Unpin this discussion');
+    // Unpinned, it takes its place by its last post, far down the list.
+    await expect.poll(() => siteFirstId(screen), { timeout: 10_000 }).not.toBe(id);
+    const state = (await callSite(await siteToken('teacher'), 'mod_forum_get_forum_discussions', {
+      forumid: Number(await forumIdOf('Harbour talk')),
+      page: -1,
+    })) as { discussions: { discussion: number; pinned: boolean; locked: boolean; starred: boolean }[] };
+    const record = state.discussions.find((d) => String(d.discussion) === id);
+    expect([record?.pinned, record?.locked, record?.starred]).toEqual([false, true, true]);
+  }, 60_000);
+
+  it('posts to all groups with one refused, and keeps an offline discussion until it is posted', async () => {
+    const s = session();
+    const screen = await openForum(s, 'student', 'Crew forum');
+    const siteCards = screen.locator('.addon-mod-forum-site-discussion');
+    const storedCards = screen.locator('.addon-mod-forum-offline-discussion');
+    const before = await siteCards.count();
+    await screen.locator('.addon-mod-forum-add').click();
+    const form = screen.locator('page-addon-mod-forum-new-discussion');
+    await form.locator('.addon-mod-forum-new-subject input').fill('To every crew');
+    await form.locator('.addon-mod-forum-new-message .core-rte-editor').fill('Hello all');
+    await form.locator('.addon-mod-forum-advanced').click();
+    await form.locator('.addon-mod-forum-all-groups').click();
+    await form.locator('.addon-mod-forum-post-discussion').click();
+    const alert = s.page.locator('ion-alert', { hasText: 'Could not create new discussion in all groups.' });
+    await alert.waitFor();
+    await alert.locator('button').first().click();
+    await expect.poll(() => siteCards.count(), { timeout: 10_000 }).toBe(before + 2);
+    // The refused group's copy stays on the device; the emptied form marks no card.
+    await storedCards.first().waitFor();
+    expect(await storedCards.count()).toBe(1);
+    expect(await form.locator('.addon-mod-forum-new-subject input').inputValue()).toBe('');
+    expect(await screen.locator('.addon-mod-forum-selected').count()).toBe(0);
+
+    // Offline: a new discussion is stored, its card first; reopened and posted online, it is sent once.
+    await s.offline(true);
+    await form.locator('.addon-mod-forum-new-subject input').fill('Written at sea');
+    await form.locator('.addon-mod-forum-new-message .core-rte-editor').fill('No signal here');
+    await form.locator('.addon-mod-forum-post-discussion').click();
+    const seaCard = storedCards.filter({ hasText: 'Written at sea' });
+    await seaCard.locator('.addon-mod-forum-notsent').waitFor();
+    await seaCard.click();
+    await expect.poll(() => form.locator('.addon-mod-forum-new-subject input').inputValue()).toBe('Written at sea');
+    await s.offline(false);
+    await form.locator('.addon-mod-forum-post-discussion').click();
+    await seaCard.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect
+      .poll(async () => (await siteCards.allInnerTexts()).filter((t) => t.includes('Written at sea')).length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+  }, 90_000);
 });
