@@ -7,8 +7,8 @@ const COURSE_ID = 43;
 const SCREEN = 'page-addon-mod-activity-index:not(.ion-page-hidden)';
 const DISCUSSION = 'page-addon-mod-forum-discussion';
 
-async function openForum(s: Session, who: 'student' | 'teacher', name: string): Promise<Locator> {
-  await signIn(s, who);
+async function openForum(s: Session, who: 'student' | 'teacher' | undefined, name: string): Promise<Locator> {
+  if (who) await signIn(s, who);
   await new CoursePage(s).openById(COURSE_ID);
   await new CoursePage(s).module(name).click();
   const screen = s.page.locator(SCREEN).last();
@@ -26,6 +26,25 @@ async function sitePosts(discussionid: number): Promise<string[]> {
     posts: { subject: string; message: string }[];
   };
   return answer.posts.map((p) => p.message.replace(/<[^>]*>/g, ''));
+}
+
+/**
+ * Taps "Synchronise now" while the menu offers it. The reconnection's own synchronisation may send everything
+ * first, and the row then goes (also while the menu is open): both ways must send each item once.
+ */
+async function syncNowIfOffered(s: Session, screen: Locator): Promise<void> {
+  if (!(await menuRows(s, screen)).includes('Synchronise now')) return;
+  await screen.locator('ion-header button.core-context-menu-button').first().click();
+  const popover = s.page.locator('ion-popover.core-context-menu-popover');
+  const tapped = await popover
+    .locator('ion-item', { hasText: 'Synchronise now' })
+    .first()
+    .click({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!tapped) {
+    await popover.evaluate((element) => void (element as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+  }
 }
 
 const siteFirstId = (screen: Locator) =>
@@ -133,7 +152,7 @@ describe('forum (1280 px)', () => {
     // Online again: the reconnection's synchronisation and "synchronise now" (while its row still shows) together
     // send the edited reply once.
     await s.offline(false);
-    if ((await menuRows(s, screen)).includes('Synchronise now')) await menuRow(s, screen, 'Synchronise now');
+    await syncNowIfOffered(s, screen);
     await expect.poll(() => sitePosts(70000), { timeout: 15_000 }).toContain('Offline answer, edited');
     const sent = await sitePosts(70000);
     expect(sent.filter((m) => m.startsWith('Offline answer'))).toEqual(['Offline answer, edited']);
@@ -215,5 +234,61 @@ describe('forum, new discussions and flags (1280 px)', () => {
         timeout: 10_000,
       })
       .toBe(1);
+  }, 90_000);
+});
+
+describe('forum, bad input, ratings and the leave guard (1280 px)', () => {
+  const session = useSession({ width: 1280 });
+
+  it('shows markup in subjects as text and posts with a missing or looping parent, rates offline, asks before leaving', async () => {
+    const s = session();
+    let screen = await openForum(s, 'student', 'Quiet forum');
+    const card = screen.locator('.addon-mod-forum-site-discussion').first();
+    await card.click();
+    const page = screen.locator(DISCUSSION);
+    for (const subject of ['Lost parent', 'Loop A', 'Loop B']) {
+      await page.locator('addon-mod-forum-post', { hasText: subject }).waitFor();
+    }
+    await menuRow(s, screen, 'Display replies in nested form');
+    for (const subject of ['Lost parent', 'Loop A', 'Loop B']) {
+      await page.locator('addon-mod-forum-post', { hasText: subject }).waitFor();
+    }
+    expect(await s.page.title()).not.toBe('hacked');
+
+    // Rated without a connection: the warning shows; once sent, the aggregate shows the rating.
+    screen = await openForum(s, undefined, 'Harbour talk');
+    await screen.locator('.addon-mod-forum-site-discussion').nth(1).click();
+    const other = page.locator('addon-mod-forum-post', { hasText: 'Reply 1.' }).first();
+    await other.locator('core-rating-rate ion-select').waitFor();
+    await s.offline(true);
+    await other.locator('core-rating-rate ion-select').click();
+    const sheet = s.page.locator('ion-action-sheet');
+    await sheet.locator('button', { hasText: /^\s*Mostly connected knowing\s*$/ }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('.addon-mod-forum-offline').waitFor();
+    await s.offline(false);
+    await syncNowIfOffered(s, screen);
+    await expect
+      .poll(
+        async () => (await other.locator('core-rating-aggregate').innerText()).includes('Mostly connected knowing'),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(true);
+    expect(await page.locator('.addon-mod-forum-offline').count()).toBe(0);
+
+    // A changed reply form asks before the page is left; refusing keeps the text.
+    const first = page.locator('.addon-mod-forum-first-post addon-mod-forum-post');
+    await first.locator('.addon-mod-forum-reply-button').click();
+    await typeReply(first, 'Half written');
+    await screen.locator('.addon-mod-forum-site-discussion').nth(2).click();
+    const confirm = s.page.locator('ion-alert', { hasText: 'Are you sure you want to leave this page?' });
+    await confirm.waitFor();
+    await confirm.locator('button', { hasText: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await first.locator('.addon-mod-forum-reply-message .core-rte-editor').innerText()).toContain(
+      'Half written',
+    );
   }, 90_000);
 });
