@@ -1,6 +1,6 @@
 import { inject, Injector, runInInjectionContext, type Type } from '@angular/core';
 import { CoreConstants } from '../../../classes/constants';
-import { CoreFilepoolProvider } from '../../../providers/filepool';
+import type { CoreFilepoolProvider } from '../../../providers/filepool';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import type { CoreCourseModuleHandler } from '../../../core/course/providers/module-delegate';
@@ -71,7 +71,6 @@ export class AddonModActivityPrefetchHandler implements CoreCourseModulePrefetch
   /** Its downloads read the modules' file lists from the course contents. */
   readonly usesModuleContents: boolean;
   private readonly injector = inject(Injector);
-  private readonly filepool = inject(CoreFilepoolProvider);
   private readonly sites = inject(CoreSitesProvider);
   private work?: Promise<AddonModActivityDownload>;
 
@@ -105,13 +104,18 @@ export class AddonModActivityPrefetchHandler implements CoreCourseModulePrefetch
   async getDownloadedSize(module: CoreCourseModuleData, courseId: number): Promise<number> {
     const work = await this.load();
     if (work.getDownloadedSize) return work.getDownloadedSize(module, courseId);
-    return this.filepool.getFilesSizeByComponent(this.sites.getCurrentSiteId(), this.component, module.id);
+    return (await this.filepool()).getFilesSizeByComponent(this.sites.getCurrentSiteId(), this.component, module.id);
   }
 
   async removeFiles(module: CoreCourseModuleData, courseId: number): Promise<void> {
     const work = await this.load();
     if (work.removeFiles) return work.removeFiles(module, courseId);
-    await this.filepool.removeFilesByComponent(this.sites.getCurrentSiteId(), this.component, module.id);
+    await (await this.filepool()).removeFilesByComponent(this.sites.getCurrentSiteId(), this.component, module.id);
+  }
+
+  /** The file store, loaded on first use: the handlers are built with the app, before the first screen. */
+  private async filepool(): Promise<CoreFilepoolProvider> {
+    return this.injector.get((await import('../../../providers/filepool')).CoreFilepoolProvider);
   }
 
   private load(): Promise<AddonModActivityDownload> {
