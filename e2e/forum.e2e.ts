@@ -292,3 +292,32 @@ describe('forum, bad input, ratings and the leave guard (1280 px)', () => {
     );
   }, 90_000);
 });
+
+describe('forum timings (1280 px)', () => {
+  const session = useSession({ width: 1280 });
+
+  it('shows the first cards of a thousand discussions and a thread of 500 nested posts', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    await new CoursePage(s).openById(COURSE_ID);
+    let started = Date.now();
+    await new CoursePage(s).module('Busy forum').click();
+    const screen = s.page.locator(SCREEN).last();
+    const cards = screen.locator('.addon-mod-forum-site-discussion');
+    await cards.first().waitFor();
+    const firstCards = Date.now() - started;
+    expect(await cards.count()).toBe(20);
+    const thread = cards.filter({ hasText: 'Long thread' });
+    await thread.click();
+    const page = screen.locator(DISCUSSION);
+    await page.locator('addon-mod-forum-post', { hasText: 'Post 499' }).waitFor();
+    started = Date.now();
+    await menuRow(s, screen, 'Display replies in nested form');
+    await page.locator('.addon-mod-forum-children addon-mod-forum-post', { hasText: 'Post 499' }).waitFor();
+    const nested = Date.now() - started;
+    expect(await page.locator('addon-mod-forum-post').count()).toBe(500);
+    console.log(`Forum timings: first cards of 1000 discussions ${firstCards} ms; 500 posts nested ${nested} ms`);
+    expect(firstCards).toBeLessThan(10_000);
+    expect(nested).toBeLessThan(15_000);
+  }, 90_000);
+});

@@ -959,6 +959,46 @@ function seedForums(build: ModuleSeedContext['build'], data: SeedData): void {
       })),
     },
   });
+  // For the timings: a thousand discussions, and a thread of 500 posts nested up to twenty deep.
+  const busy = build.section(course, { name: 'Busy', summary: '' });
+  build.module(busy, {
+    modname: 'forum',
+    name: 'Busy forum',
+    forum: {
+      discussions: [
+        {
+          id: 71000,
+          groupid: -1,
+          posts: Array.from({ length: 500 }, (_, i) => ({
+            id: base + 3000 + i,
+            parent: i === 0 ? 0 : base + 3000 + (i % 20 === 0 ? 0 : i - 1),
+            userid: OTHERS[i % OTHERS.length],
+            subject: i === 0 ? 'Long thread' : `Post ${i}`,
+            message: `<p>Post number ${i}.</p>`,
+            created: COURSE_DEMO_TIME - 86400 + i,
+            modified: COURSE_DEMO_TIME - 86400 + i,
+            readBy: [STUDENT],
+          })),
+        },
+        ...Array.from({ length: 1000 }, (_, i) => ({
+          id: 71001 + i,
+          groupid: -1,
+          posts: [
+            {
+              id: base + 4000 + i,
+              parent: 0,
+              userid: OTHERS[i % OTHERS.length],
+              subject: `Busy ${i + 1}`,
+              message: `<p>Discussion ${i + 1}.</p>`,
+              created: COURSE_DEMO_TIME - 2 * 86400 - i * 60,
+              modified: COURSE_DEMO_TIME - 2 * 86400 - i * 60,
+              readBy: [STUDENT],
+            },
+          ],
+        })),
+      ],
+    },
+  });
   build.enrol(course.id, STUDENT, ROLES.student);
   build.enrol(course.id, TEACHER, ROLES.editingteacher);
   for (const id of OTHERS) build.enrol(course.id, id, ROLES.student);
