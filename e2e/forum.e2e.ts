@@ -321,3 +321,27 @@ describe('forum timings (1280 px)', () => {
     expect(nested).toBeLessThan(15_000);
   }, 90_000);
 });
+
+describe('forum (390 px)', () => {
+  const session = useSession({ width: 390, height: 844 });
+
+  it('stores a new discussion offline from the form over the list, and goes back to its card', async () => {
+    const s = session();
+    const screen = await openForum(s, 'student', 'Harbour talk');
+    await screen.locator('.addon-mod-forum-add').click();
+    const form = s.page.locator('page-addon-mod-forum-new-discussion:not(.ion-page-hidden)');
+    await form.locator('.addon-mod-forum-new-subject input').waitFor();
+    // The connection goes while the form is open.
+    await s.offline(true);
+    await form.locator('.addon-mod-forum-new-subject input').fill('From the phone');
+    await form.locator('.addon-mod-forum-new-message .core-rte-editor').fill('Typed on a small screen');
+    await form.locator('.addon-mod-forum-post-discussion').click();
+    await form.waitFor({ state: 'detached' });
+    const card = s.page
+      .locator(SCREEN)
+      .last()
+      .locator('.addon-mod-forum-offline-discussion', { hasText: 'From the phone' });
+    await card.locator('.addon-mod-forum-notsent').waitFor();
+    await s.page.locator(SCREEN).last().locator('.addon-mod-forum-offline').waitFor();
+  }, 60_000);
+});

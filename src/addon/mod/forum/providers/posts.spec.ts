@@ -120,3 +120,15 @@ describe('whether a post form changed', () => {
     ]).toEqual(['Re: Hi', 'Re: Hi', '']);
   });
 });
+
+describe('where stored files go', () => {
+  it('names the folders from ids only, and refuses a missing id rather than writing outside them', async () => {
+    const { addonModForumDiscussionFolder, addonModForumReplyFolder } = await import('./helper');
+    expect(addonModForumDiscussionFolder(7, 1700000000123)).toBe('mod_forum/newdiscussion/7/1700000000123');
+    expect(addonModForumReplyFolder(7, 42)).toBe('mod_forum/reply/7/42');
+    for (const bad of [0, -1, NaN, '../x' as unknown as number]) {
+      expect(() => addonModForumReplyFolder(7, bad)).toThrow();
+      expect(() => addonModForumDiscussionFolder(bad, 5)).toThrow();
+    }
+  });
+});
