@@ -58,7 +58,8 @@ const REFUSALS = [
 /** The app's pages served as a host that sends no headers would (their own meta policies only). */
 async function serveWithoutHeaders(s: Session): Promise<void> {
   const app = new URL(appUrl()).origin;
-  const isPage = (url: URL) => url.origin === app && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.html');
+  const isPage = (url: URL) =>
+    url.origin === app && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.html');
   await s.context.route(isPage, async (route) => {
     const response = await route.fetch();
     const headers = { ...response.headers() };
@@ -106,7 +107,12 @@ describe('the app’s pages in the hands of another origin', () => {
       console.log(`[foreign origin] outside page, ${_name}:`, JSON.stringify(reports));
       expect(reports).toEqual([]);
       // The launch page handed the attacker's launch nowhere.
-      expect(s.context.pages().map((p) => p.url()).filter((url) => url.includes('/mod/lti/echo'))).toEqual([]);
+      expect(
+        s.context
+          .pages()
+          .map((p) => p.url())
+          .filter((url) => url.includes('/mod/lti/echo')),
+      ).toEqual([]);
       await attacker.close();
     },
     90_000,
@@ -127,7 +133,9 @@ describe('the app’s pages in the hands of another origin', () => {
           {
             id: COURSE_ID,
             fullname: 'Attack room',
-            sections: [{ modules: [{ modname: 'url', name: 'Framed site page', url: { externalurl: attack, display: 2 } }] }],
+            sections: [
+              { modules: [{ modname: 'url', name: 'Framed site page', url: { externalurl: attack, display: 2 } }] },
+            ],
             enrol: [{ userid: 3 }],
           },
         ],

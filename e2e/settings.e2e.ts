@@ -77,6 +77,19 @@ describe('settings with one pane (400 px)', () => {
     expect(await selectedRows(s)).toEqual([]);
   });
 
+  it('About shows the facts of the web view and no row of the phone bridge in a browser', async () => {
+    const s = session();
+    await openSettingsFromSitePage(s);
+    await s.page.locator(row('CoreSettingsAboutPage')).click();
+    const about = s.page.locator('page-core-settings-about:not(.ion-page-hidden)');
+    await about.locator('[data-fact="core.settings.navigatoruseragent"]').waitFor();
+    const facts = await about
+      .locator('[data-fact]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-fact')));
+    expect(facts).toContain('core.settings.versionname');
+    expect(facts.filter((f) => /bridge|pushid/.test(f ?? ''))).toEqual([]);
+  });
+
   it('opens from the app settings row of More, on the tab stack', async () => {
     const s = session();
     await signInAsStudent(s);

@@ -59,11 +59,23 @@ export function checkBuildConfig() {
   expect('Android debuggable', attr(manifest, 'debuggable'), 'false');
   expect('Android install location', attr(manifest, 'installLocation'), 'auto');
   const changes = (attr(manifest, 'configChanges') ?? '').split('|');
-  for (const change of ['orientation', 'keyboard', 'keyboardHidden', 'screenSize', 'locale', 'screenLayout', 'smallestScreenSize']) {
+  for (const change of [
+    'orientation',
+    'keyboard',
+    'keyboardHidden',
+    'screenSize',
+    'locale',
+    'screenLayout',
+    'smallestScreenSize',
+  ]) {
     if (!changes.includes(change)) problems.push(`Android activity restarts on ${change} changes`);
   }
   expect('Android minSdkVersion', Number(attr(manifest, 'minSdkVersion')), tsValue(capacitor, 'minSdkVersion'));
-  expect('Android targetSdkVersion', Number(attr(manifest, 'targetSdkVersion')), tsValue(capacitor, 'targetSdkVersion'));
+  expect(
+    'Android targetSdkVersion',
+    Number(attr(manifest, 'targetSdkVersion')),
+    tsValue(capacitor, 'targetSdkVersion'),
+  );
 
   expect('iOS short version', plistString(plist, 'CFBundleShortVersionString'), version);
   expect('iOS bundle version', plistString(plist, 'CFBundleVersion'), String(versionCode));
@@ -86,6 +98,31 @@ export function checkBuildConfig() {
     const rank = /<key>LSHandlerRank<\/key>\s*<string>([^<]*)<\/string>/.exec(entry)?.[1];
     if (rank !== 'Alternate') problems.push(`iOS document type ${/<string>([^<]*)/.exec(entry)?.[1]} ranks ${rank}`);
   });
+
+  // The device services the app reaches through Capacitor plugins: each a dependency, with its native entries.
+  const plugins = ['app', 'browser', 'camera', 'clipboard', 'device', 'filesystem', 'keyboard', 'network'];
+  plugins.push('preferences', 'screen-orientation', 'splash-screen', 'status-bar');
+  for (const plugin of plugins) {
+    if (!pkg.dependencies?.[`@capacitor/${plugin}`]) problems.push(`@capacitor/${plugin} is not a dependency`);
+  }
+  if (!pkg.dependencies?.['@capacitor-community/file-opener'])
+    problems.push('the file opener plugin is not a dependency');
+  if (!/SplashScreen:\s*\{[^}]*launchShowDuration:\s*15000[^}]*launchAutoHide:\s*false/.test(capacitor)) {
+    problems.push('the splash screen does not stay up to 15000 ms until the app hides it');
+  }
+  if (!/StatusBar:\s*\{[^}]*overlaysWebView:\s*false/.test(capacitor)) problems.push('the status bar overlays the app');
+  for (const permission of ['CAMERA', 'READ_MEDIA_IMAGES']) {
+    if (!manifest.includes(`android:name="android.permission.${permission}"`)) {
+      problems.push(`Android does not ask for ${permission}`);
+    }
+  }
+  if (
+    !/<action android:name="android.intent.action.VIEW" \/>[\s\S]*?<data android:scheme="content" android:mimeType="\*\/\*" \/>/.test(
+      manifest,
+    )
+  ) {
+    problems.push('Android offers the app for no file opened with it');
+  }
 
   if (!/<title>Pellux Desktop<\/title>/.test(shell)) problems.push('the shell page is not titled "Pellux Desktop"');
   if (!/user-scalable=no/.test(shell)) problems.push('the shell page lets the user zoom');

@@ -69,6 +69,7 @@ export function createSiteServer(settings: ServerSettings, options: SiteServerOp
         overrides: state.overridesFor(site.prefix),
         state,
         settings,
+        testMode,
       },
     };
     await handleSite(exchange);

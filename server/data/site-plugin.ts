@@ -1,5 +1,7 @@
 /** A site plugin of the stand-in, as the app's plugin list and content calls give it. */
 export interface StandInSitePlugin {
+  /** Data of the tests only (hostile or guarded): a site in test mode offers it, the demo does not. */
+  testOnly?: boolean;
   component: string;
   /** By handler name; fields beyond these are the handler's own (switches of its registry). */
   handlers: Record<

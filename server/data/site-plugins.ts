@@ -104,6 +104,7 @@ export const STAND_IN_SITE_PLUGINS: StandInSitePlugin[] = [
   },
   {
     component: 'local_varnoguard',
+    testOnly: true,
     handlers: {
       page: {
         delegate: 'CoreMainMenuDelegate',
@@ -128,6 +129,7 @@ export const STAND_IN_SITE_PLUGINS: StandInSitePlugin[] = [
   },
   {
     component: 'local_varnohostile',
+    testOnly: true,
     handlers: {
       page: {
         delegate: 'CoreMainMenuDelegate',

@@ -10,4 +10,6 @@ export interface SiteContext {
   overrides: SiteOverrides;
   state: StandInState;
   settings: ServerSettings;
+  /** The server runs for the tests: their own data (hostile and guarded plugins) is offered too. */
+  testMode: boolean;
 }

@@ -11,7 +11,8 @@ type Rec = Record<string, unknown>;
 describe('block plugins of the stand-in', () => {
   it('lists the block plugins with their strings by language, and places their blocks on the student’s dashboard', async () => {
     const token = await site.signIn('', 'student');
-    const plugins = ((await site.rest('', 'tool_mobile_get_plugins_for_mobile', token)) as { plugins: Rec[] }).plugins;
+    const plugins = ((await site.rest('', 'tool_mobile_get_plugins_supporting_mobile', token)) as { plugins: Rec[] })
+      .plugins;
     const news = plugins.find((p) => p['component'] === 'block_varnonews')!;
     expect(JSON.parse(news['handlers'] as string)['news']).toMatchObject({
       delegate: 'CoreBlockDelegate',

@@ -11,7 +11,7 @@ type Rec = Record<string, unknown>;
 describe('site plugins', () => {
   it('lists the plugins with their main-menu handlers as JSON text', async () => {
     const token = await site.signIn('', 'student');
-    const answer = (await site.rest('', 'tool_mobile_get_plugins_for_mobile', token)) as { plugins: Rec[] };
+    const answer = (await site.rest('', 'tool_mobile_get_plugins_supporting_mobile', token)) as { plugins: Rec[] };
     // In the order the site lists them: the first one's handlers are read below. The module types' plugins come in
     // the order of their types' names.
     expect(answer.plugins.map((p) => p['component'])).toEqual([
@@ -57,7 +57,8 @@ describe('site plugins', () => {
 
   it('gives the module type’s content for the module and course it is asked about', async () => {
     const token = await site.signIn('', 'student');
-    const plugins = ((await site.rest('', 'tool_mobile_get_plugins_for_mobile', token)) as { plugins: Rec[] }).plugins;
+    const plugins = ((await site.rest('', 'tool_mobile_get_plugins_supporting_mobile', token)) as { plugins: Rec[] })
+      .plugins;
     const task = plugins.find((p) => p['component'] === 'mod_varnotask')!;
     expect(JSON.parse(task['handlers'] as string)['coursetask']).toMatchObject({
       delegate: 'CoreCourseModuleDelegate',
@@ -81,5 +82,21 @@ describe('site plugins', () => {
     expect(list.collected).toEqual(['GET ?via=test']);
     site.state.reset();
     expect(site.state.collected).toEqual([]);
+  });
+});
+
+describe('site plugins of the demo (no test mode)', () => {
+  it("offers what a real site would: none of the tests' hostile or guarded plugins", async () => {
+    const demo = await startTestSite({ testMode: false });
+    try {
+      const token = await demo.signIn('', 'student');
+      const answer = (await demo.rest('', 'tool_mobile_get_plugins_supporting_mobile', token)) as { plugins: Rec[] };
+      const components = answer.plugins.map((p) => p['component']);
+      expect(components).toContain('local_varnohello');
+      expect(components).not.toContain('local_varnoguard');
+      expect(components).not.toContain('local_varnohostile');
+    } finally {
+      await demo.close();
+    }
   });
 });

@@ -6,10 +6,10 @@ import { defineWsFunction } from './registry';
 
 export const toolMobilePluginsFunctions = [
   defineWsFunction({
-    name: 'tool_mobile_get_plugins_for_mobile',
+    name: 'tool_mobile_get_plugins_supporting_mobile',
     params: {},
-    handler: () => ({
-      plugins: STAND_IN_SITE_PLUGINS.map((plugin) => ({
+    handler: (_args, { site }) => ({
+      plugins: STAND_IN_SITE_PLUGINS.filter((plugin) => site.testMode || !plugin.testOnly).map((plugin) => ({
         component: plugin.component,
         version: '2026120100',
         addon: plugin.component,

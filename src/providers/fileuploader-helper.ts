@@ -225,7 +225,13 @@ export class CoreFileUploaderHelperProvider {
       void this.file.removeFile(data.fullPath).catch(() => undefined);
       return new File([blob], data.name ?? `${kind}`, { type: data.type || blob.type });
     }
-    return this.picker.pick(source as CoreFilePickerSource, { accept });
+    return this.picker.pick(source as CoreFilePickerSource, { accept }).catch((error: unknown) => {
+      // The camera or the album refused: its message is a key, said to the user in their language.
+      if ((error as Error)?.name === 'CoreCameraPermissionError') {
+        throw new CoreError(this.translate.instant((error as Error).message));
+      }
+      throw error;
+    });
   }
 
   /** What the file dialog may offer: the accepted MIME types and the extensions named directly. */

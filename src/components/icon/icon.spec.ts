@@ -11,8 +11,9 @@ describe('core-icon', () => {
     ['a registered name', 'star', 'star'],
     ['a name its user did not register, once its data is loaded', 'home', 'home'],
     ['no name for a text that is not an icon name', '../x', null],
+    ["a name of the older set that features still give (the grades tab's)", 'stats', 'stats'],
   ])('draws %s', async (_label, name, shown) => {
-    if (name === 'home') registry()?.delete('home');
+    if (name === 'home' || name === 'stats') registry()?.delete(name);
     const fixture = TestBed.createComponent(CoreIconComponent);
     fixture.componentRef.setInput('name', name);
     // The icon set is a lazy module: under a loaded machine it can take a while to arrive.
@@ -22,5 +23,19 @@ describe('core-icon', () => {
     }
     expect(fixture.nativeElement.querySelector('ion-icon')?.getAttribute('name') ?? null).toBe(shown);
     if (shown) expect(registry()?.has(shown)).toBe(true);
+  });
+
+  it.each([
+    ['fa-star', 'fa fa-star'],
+    ['fas-lock', 'fa fa-solid fa-lock'],
+    ['far-bell', 'fa fa-regular fa-bell'],
+    ['fab-github', 'fa fa-brands fa-github'],
+  ])('draws %s from the general icon font as "%s"', async (name, classes) => {
+    const fixture = TestBed.createComponent(CoreIconComponent);
+    fixture.componentRef.setInput('name', name);
+    await settle(fixture);
+    const shown = (fixture.nativeElement.querySelector('i')?.className ?? '').split(' ').sort();
+    expect(shown).toEqual(classes.split(' ').sort());
+    expect(fixture.nativeElement.querySelector('ion-icon')).toBeNull();
   });
 });

@@ -35,6 +35,9 @@ function registeredIcons(): Map<string, string> | undefined {
 
 let iconSet: Promise<Record<string, string>> | undefined;
 
+/** Names of the framework's older icon set that features and sites still give, with the drawing each now has. */
+const ICON_ALIASES: Record<string, string> = { stats: 'statsChart', 'qr-scanner': 'scanOutline' };
+
 /**
  * Registers an icon of the screen framework that its user did not register: features name their icons as data
  * (main-menu handlers, module types), so the whole icon set is loaded once, apart from the first screen, the first
@@ -46,7 +49,7 @@ function ensureIcon(name: string): Promise<boolean> {
   iconSet ??= import('ionicons/icons') as unknown as Promise<Record<string, string>>;
   return iconSet.then(
     (icons) => {
-      const data = icons[name.replace(/-([a-z0-9])/g, (_m, c: string) => c.toUpperCase())];
+      const data = icons[ICON_ALIASES[name] ?? name.replace(/-([a-z0-9])/g, (_m, c: string) => c.toUpperCase())];
       if (data) addIcons({ [name]: data });
       return !!data;
     },
@@ -69,9 +72,13 @@ export type CoreIconColor = 'primary' | 'info' | 'gray' | 'success' | 'warning' 
   imports: [IonIcon],
   template: `
     @if (fontAwesome()) {
-      <i class="fa {{ shownName() }}" [style.color]="cssColor()" aria-hidden="true"></i>
+      <i class="fa {{ fontAwesome() }}" [style.color]="cssColor()" aria-hidden="true"></i>
     } @else {
-      <ion-icon [name]="registered() === shownName() ? shownName() : undefined" [color]="ionicColor()" aria-hidden="true" />
+      <ion-icon
+        [name]="registered() === shownName() ? shownName() : undefined"
+        [color]="ionicColor()"
+        aria-hidden="true"
+      />
     }
   `,
   styles: `
@@ -123,7 +130,14 @@ export class CoreIconComponent {
     return (platformName || this.name() || '').trim();
   });
 
-  protected readonly fontAwesome = computed(() => this.shownName().startsWith('fa-'));
+  /** The general icon font's classes for the name: "fa-x", or the style-prefixed "fas-x", "far-x", "fab-x". */
+  protected readonly fontAwesome = computed(() => {
+    const name = this.shownName();
+    if (name.startsWith('fa-')) return name;
+    const styled = /^fa([srb])-([a-z0-9-]+)$/.exec(name);
+    if (!styled) return '';
+    return `${{ s: 'fa-solid', r: 'fa-regular', b: 'fa-brands' }[styled[1]]} fa-${styled[2]}`;
+  });
 
   /** The framework icon name known to be registered, so that the icon is drawn only once its data is there. */
   protected readonly registered = signal<string | undefined>(undefined);

@@ -1,4 +1,5 @@
 import { inject, type EnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { provideArea } from '../../providers/area';
 import { CoreSettingsHelper } from './providers/helper';
 import { CORE_SETTINGS_PAGES } from './settings.pages';
@@ -22,6 +23,15 @@ export function provideCoreSettings(): EnvironmentProviders {
         const helper = inject(CoreSettingsHelper);
         return { name: 'CoreSettingsHelper.marked', priority: 851, load: () => helper.applyMarkedFontSize() };
       },
+      // Last: the phones' status bar and splash screen, once everything before has run (a browser loads nothing).
+      () => ({
+        name: 'CoreNativeShell',
+        priority: 0,
+        load: async () => {
+          if (Capacitor.isNativePlatform())
+            await (await import('../../providers/platform/native-shell')).coreStartNativeShell();
+        },
+      }),
     ],
   });
 }

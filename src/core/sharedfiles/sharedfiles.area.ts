@@ -1,4 +1,5 @@
-import type { EnvironmentProviders } from '@angular/core';
+import { Injector, inject, type EnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
 
@@ -18,5 +19,23 @@ export const CORE_SHARED_FILES_PAGES: PageDef[] = [
 
 /** Files other apps shared with this app: their list per site (page and picker) and the choice of a site for one. */
 export function provideCoreSharedFiles(): EnvironmentProviders {
-  return provideArea({ name: 'CoreSharedFiles', pages: CORE_SHARED_FILES_PAGES });
+  return provideArea({
+    name: 'CoreSharedFiles',
+    pages: CORE_SHARED_FILES_PAGES,
+    initSteps: [
+      () => {
+        const injector = inject(Injector);
+        return {
+          name: 'CoreSharedFilesHandover',
+          priority: 100,
+          // Only the phones receive files from other apps: the browser build loads nothing for it.
+          load: async () => {
+            if (!Capacitor.isNativePlatform()) return;
+            const { CoreSharedFilesHandover } = await import('./providers/handover');
+            injector.get(CoreSharedFilesHandover).start();
+          },
+        };
+      },
+    ],
+  });
 }

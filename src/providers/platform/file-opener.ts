@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 import { CoreLoggerProvider } from '../logger';
 import { CoreFilesystemAdapter } from './filesystem';
@@ -13,13 +13,6 @@ export interface CoreFileToOpen {
   /** Its MIME type, when known. */
   mimetype?: string;
 }
-
-/** The native file opener plugin of the phone builds (registered by the native project). */
-interface NativeFileOpenerPlugin {
-  open(options: { filePath: string; contentType?: string; openWithDefault?: boolean }): Promise<void>;
-}
-
-const NativeFileOpener = registerPlugin<NativeFileOpenerPlugin>('FileOpener');
 
 // The only types a browser window of the app's own origin may show: they are displayed, never run. Anything else
 // (HTML, XHTML, SVG, XML and its feeds, scripts, unknown types, and whatever a site may invent) could run as a page
@@ -74,14 +67,18 @@ export abstract class CoreFileOpenerAdapter {
   abstract open(file: CoreFileToOpen): Promise<void>;
 }
 
-/** `CoreFileOpenerAdapter` on the native file opener plugin. */
+/**
+ * `CoreFileOpenerAdapter` on the file opener plugin (loaded on first use): the system's application for the type
+ * shows the file, outside the app's web view, so no type runs as a page of the app.
+ */
 export class CoreNativeFileOpenerAdapter extends CoreFileOpenerAdapter {
   private readonly fs = inject(CoreFilesystemAdapter);
 
   async open(file: CoreFileToOpen): Promise<void> {
     const uri = await this.fs.getNativeUri(file.path);
     if (!uri) throw new Error('The file has no address on this device.');
-    await NativeFileOpener.open({ filePath: uri, contentType: file.mimetype, openWithDefault: true });
+    const { FileOpener } = await import('@capacitor-community/file-opener');
+    await FileOpener.open({ filePath: uri, contentType: file.mimetype, openWithDefault: true });
   }
 }
 

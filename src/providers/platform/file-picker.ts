@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /** Where a file comes from. */
 export type CoreFilePickerSource = 'camera' | 'album' | 'file' | 'video' | 'audio';
@@ -26,7 +27,11 @@ const SOURCE_SETUP: Record<CoreFilePickerSource, { accept?: string; capture?: st
  * a desktop browser they open the file dialog. Resolves with the file, or with undefined when the user cancelled.
  * Tests provide `CoreFakeFilePickerAdapter`.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new CoreInputFilePickerAdapter() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new CoreNativeFilePickerAdapter() : new CoreInputFilePickerAdapter(),
+})
 export abstract class CoreFilePickerAdapter {
   abstract pick(source: CoreFilePickerSource, options?: CoreFilePickOptions): Promise<File | undefined>;
 }
@@ -56,5 +61,20 @@ export class CoreInputFilePickerAdapter extends CoreFilePickerAdapter {
       input.addEventListener('cancel', () => finish(undefined));
       input.click();
     });
+  }
+}
+
+/**
+ * The phones: the camera and the photo album through the camera plugin (`CoreCameraAdapter`, loaded on first use),
+ * every other source through the file input. Rejects with `CoreCameraPermissionError` when the camera or the album
+ * is refused.
+ */
+export class CoreNativeFilePickerAdapter extends CoreInputFilePickerAdapter {
+  private readonly injector = inject(Injector);
+
+  override async pick(source: CoreFilePickerSource, options: CoreFilePickOptions = {}): Promise<File | undefined> {
+    if (source !== 'camera' && source !== 'album') return super.pick(source, options);
+    const { CoreCameraAdapter } = await import('./camera');
+    return this.injector.get(CoreCameraAdapter).getPicture(source);
   }
 }

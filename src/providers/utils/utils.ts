@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { CoreError, CoreTimeoutError } from '../../classes/errors';
 import { CoreLoggerProvider } from '../logger';
 import { CORE_COUNTRIES } from './countries';
@@ -32,6 +32,7 @@ export class CoreUtilsProvider {
   private readonly translate = inject(CORE_TRANSLATE_INSTANT);
   private readonly openBrowser = inject(CORE_BROWSER_OPENER);
   private readonly textUtils = inject(CoreTextUtilsProvider);
+  private readonly injector = inject(Injector);
   private readonly logger = CoreLoggerProvider.getInstance('CoreUtilsProvider');
 
   /**
@@ -363,14 +364,8 @@ export class CoreUtilsProvider {
    * @returns Resolves true when copied, false when the clipboard is not available or refused (never rejects).
    */
   async copyToClipboard(text: string): Promise<boolean> {
-    const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
-    if (!clipboard?.writeText) return false;
-    try {
-      await clipboard.writeText(text);
-      return true;
-    } catch (error) {
-      this.logger.warn('Could not copy to the clipboard', error);
-      return false;
-    }
+    // The adapter loads on first use: the phones' plugin is not part of the first screen.
+    const { CoreClipboardAdapter } = await import('../platform/clipboard');
+    return this.injector.get(CoreClipboardAdapter).write(text);
   }
 }

@@ -21,7 +21,10 @@ describe('CoreSharedFilesProvider', () => {
       providers: [
         provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         { provide: CoreFilesystemAdapter, useValue: fs },
-        { provide: CoreSitesProvider, useValue: { getSortedSites: async () => sites, getCurrentSiteId: () => 'site-a' } },
+        {
+          provide: CoreSitesProvider,
+          useValue: { getSortedSites: async () => sites, getCurrentSiteId: () => 'site-a' },
+        },
       ],
     });
     shared = TestBed.inject(CoreSharedFilesProvider);
@@ -34,7 +37,9 @@ describe('CoreSharedFilesProvider', () => {
     await shared.storeFileInSite(new Blob(['a']), 'notes.txt', 'site-a');
     await shared.storeFileInSite(new Blob(['b']), 'photo.png', 'site-b');
     expect((await shared.getSiteSharedFiles('site-a')).map((e) => e.name)).toEqual(['notes.txt']);
-    expect((await shared.getSiteSharedFiles('site-b')).map((e) => e.fullPath)).toEqual(['sharedfiles/site-b/photo.png']);
+    expect((await shared.getSiteSharedFiles('site-b')).map((e) => e.fullPath)).toEqual([
+      'sharedfiles/site-b/photo.png',
+    ]);
     expect(triggered).toEqual([{ siteId: 'site-a' }, { siteId: 'site-b' }]);
   });
 
@@ -43,7 +48,10 @@ describe('CoreSharedFilesProvider', () => {
     await file.writeFile('sharedfiles/site-a/a.png', new Blob(['png']));
     await file.writeFile('sharedfiles/site-a/Trips/c.png', new Blob(['png']));
     expect((await shared.getSiteSharedFiles('site-a')).map((e) => e.name)).toEqual(['Trips', 'a.png', 'b.pdf']);
-    expect((await shared.getSiteSharedFiles('site-a', '', ['image/png'])).map((e) => e.name)).toEqual(['Trips', 'a.png']);
+    expect((await shared.getSiteSharedFiles('site-a', '', ['image/png'])).map((e) => e.name)).toEqual([
+      'Trips',
+      'a.png',
+    ]);
     expect((await shared.getSiteSharedFiles('site-a', 'Trips')).map((e) => e.name)).toEqual(['c.png']);
     expect(await shared.getSiteSharedFiles('site-new')).toEqual([]);
   });

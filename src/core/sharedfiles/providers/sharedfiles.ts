@@ -53,7 +53,8 @@ export class CoreSharedFilesProvider {
     if (!mimetypes?.length) return entries;
     const accepted = new Set(mimetypes.map((m) => m.toLowerCase()));
     return entries.filter(
-      (entry) => !entry.isFile || accepted.has((this.mimetypes.getMimeTypeFromFilename(entry.name) ?? '').toLowerCase()),
+      (entry) =>
+        !entry.isFile || accepted.has((this.mimetypes.getMimeTypeFromFilename(entry.name) ?? '').toLowerCase()),
     );
   }
 
@@ -104,7 +105,10 @@ export class CoreSharedFilesProvider {
 
   private folderPath(siteId: string, path: string): string {
     let folder = this.getSiteSharedFilesDirPath(siteId);
-    for (const segment of String(path ?? '').split('/').filter(Boolean)) folder = this.file.joinPath(folder, segment);
+    for (const segment of String(path ?? '')
+      .split('/')
+      .filter(Boolean))
+      folder = this.file.joinPath(folder, segment);
     return folder;
   }
 }

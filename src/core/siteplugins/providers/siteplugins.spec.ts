@@ -28,7 +28,7 @@ describe('CoreSitePluginsProvider', () => {
       other: { delegate: 'CoreUnknownDelegate', method: 'x' },
     });
     const { provider, registered, site } = setup({
-      tool_mobile_get_plugins_for_mobile: { plugins: [{ component: 'local_demo', handlers }, { component: 'bad', handlers: '{' }] },
+      tool_mobile_get_plugins_supporting_mobile: { plugins: [{ component: 'local_demo', handlers }, { component: 'bad', handlers: '{' }] },
     });
     await provider.loadSitePlugins();
     await provider.loadSitePlugins();

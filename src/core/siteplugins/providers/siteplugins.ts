@@ -77,9 +77,9 @@ export class CoreSitePluginsProvider {
   /** The site's plugins for the app (none when the site does not offer the list). */
   async getPlugins(): Promise<CoreSitePluginsPlugin[]> {
     const site = this.site();
-    if (!site.wsAvailable('tool_mobile_get_plugins_for_mobile')) return [];
+    if (!site.wsAvailable('tool_mobile_get_plugins_supporting_mobile')) return [];
     const answer = await site.read<{ plugins?: CoreSitePluginsPlugin[] }>(
-      'tool_mobile_get_plugins_for_mobile',
+      'tool_mobile_get_plugins_supporting_mobile',
       {},
       { cacheKey: `${CACHE_PREFIX}plugins` },
     );

@@ -24,7 +24,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, caretDown, menu } from 'ionicons/icons';
+import { arrowBack, arrowForward, caretDown, menu, scanOutline } from 'ionicons/icons';
 import { CoreContextMenuComponent } from '../../../../components/context-menu/context-menu';
 import { CoreContextMenuItemComponent } from '../../../../components/context-menu/context-menu-item';
 import { CoreDownloadRefreshComponent } from '../../../../components/download-refresh/download-refresh';
@@ -216,7 +216,8 @@ export class CoreCourseFormatComponent {
   private readonly rowCount = coreProgressiveCount(() => this.rowLayout().rows, { first: 24, step: 6 });
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, caretDown, menu });
+    // The empty box's "qr-scanner" is the empty frame, as on the dashboard and the site home.
+    addIcons({ arrowBack, arrowForward, caretDown, menu, 'qr-scanner': scanOutline });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.statusRecount));
 
     // The format's components for the course's format.

@@ -9,6 +9,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { scanOutline } from 'ionicons/icons';
 import { CorePage } from '../../../../classes/page';
 import { CoreEmptyBoxComponent } from '../../../../components/empty-box/empty-box';
 import { CoreLoadingComponent } from '../../../../components/loading/loading';
@@ -63,7 +65,7 @@ import { CoreCourseModuleDelegate, FEATURE_MOD_ARCHETYPE } from '../../providers
       </ion-refresher>
       <core-loading [hideUntil]="loaded()">
         @if (!modules().length) {
-          <core-empty-box icon="scan" [message]="'core.course.nocontentavailable' | translate" />
+          <core-empty-box icon="qr-scanner" [message]="'core.course.nocontentavailable' | translate" />
         }
         <ion-list class="core-course-list-mod-type">
           @for (module of modules(); track module.id) {
@@ -98,6 +100,7 @@ export class CoreCourseListModTypePage extends CorePage {
 
   constructor() {
     super();
+    addIcons({ 'qr-scanner': scanOutline });
     this.defaultHref = coreTabRootHref();
   }
 

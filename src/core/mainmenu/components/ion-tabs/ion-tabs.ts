@@ -3,6 +3,8 @@ import {
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  effect,
   computed,
   contentChildren,
   ElementRef,
@@ -66,7 +68,9 @@ export interface CoreIonTabsSelectOptions {
       height: 2px;
       width: 0;
       background: var(--ion-color-primary, currentColor);
-      transition: transform 150ms ease-out, width 150ms ease-out;
+      transition:
+        transform 150ms ease-out,
+        width 150ms ease-out;
       pointer-events: none;
     }
     .core-tabs-loading {
@@ -146,6 +150,18 @@ export class CoreIonTabsComponent {
     afterRenderEffect({
       write: () => this.placeHighlight(),
     });
+    // The buttons share the bar: one that appears, hides or changes its label resizes the others after the
+    // framework's own rendering, so the highlight follows their sizes, not only the window's.
+    const resizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => this.layoutChanges.update((n) => n + 1));
+    effect(() => {
+      const buttons = this.buttons();
+      resizes?.disconnect();
+      for (const button of buttons) resizes?.observe(button.nativeElement as HTMLElement);
+    });
+    inject(DestroyRef).onDestroy(() => resizes?.disconnect());
   }
 
   /**
@@ -202,7 +218,11 @@ export class CoreIonTabsComponent {
    */
   async openRoot(page: string, params?: PageParams, options: CoreIonTabsSelectOptions = {}): Promise<boolean> {
     const url = coreTabRootUrl(page, params);
-    return this.navCtrl.navigateRoot(url, { animated: true, animationDirection: 'back', replaceUrl: options.replaceUrl });
+    return this.navCtrl.navigateRoot(url, {
+      animated: true,
+      animationDirection: 'back',
+      replaceUrl: options.replaceUrl,
+    });
   }
 
   protected tabButtonClicked(event: Event): void {
@@ -230,7 +250,11 @@ export class CoreIonTabsComponent {
       bar.style.width = '0';
       return;
     }
+    // Placed from the boxes on screen: the button's offset parent is not the bar the highlight is placed in (the
+    // bar centres its buttons inside its shadow root), so offsetLeft would put it off the button.
+    const container = bar.offsetParent as HTMLElement | null;
+    const left = button.getBoundingClientRect().left - (container?.getBoundingClientRect().left ?? 0);
     bar.style.width = `${button.offsetWidth}px`;
-    bar.style.transform = `translateX(${button.offsetLeft}px)`;
+    bar.style.transform = `translateX(${left - (container?.clientLeft ?? 0)}px)`;
   }
 }

@@ -3,6 +3,11 @@ import { CoreConfigConstants } from '../../../../configconstants';
 import { CoreFileProvider } from '../../../../providers/file';
 import { CoreInitDelegate } from '../../../../providers/init';
 import { CoreLangProvider } from '../../../../providers/lang';
+import {
+  CoreDeviceInfoAdapter,
+  CoreFakeDeviceInfoAdapter,
+  type CoreBridgeDeviceFacts,
+} from '../../../../providers/platform/device-info';
 import { CoreDeviceAdapter } from '../../../../providers/platform/device';
 import { CoreKeyboardAdapter } from '../../../../providers/platform/keyboard';
 import { CoreNetworkAdapter } from '../../../../providers/platform/network';
@@ -30,6 +35,7 @@ describe('CoreSettingsAboutPage', () => {
       userAgent?: string;
       fs?: boolean;
       buildPolicy?: string;
+      bridge?: CoreBridgeDeviceFacts;
     } = {},
   ) {
     CoreConfigConstants.privacypolicy = opts.buildPolicy ?? 'https://varno.example/privacy';
@@ -39,6 +45,10 @@ describe('CoreSettingsAboutPage', () => {
     configureComponentTesting({
       providers: [
         { provide: CoreDeviceAdapter, useValue: device },
+        {
+          provide: CoreDeviceInfoAdapter,
+          useValue: Object.assign(new CoreFakeDeviceInfoAdapter(), { facts: opts.bridge }),
+        },
         { provide: CoreNetworkAdapter, useValue: new CoreFakeNetworkAdapter() },
         { provide: CoreKeyboardAdapter, useValue: new CoreFakeKeyboardAdapter() },
         {
@@ -72,7 +82,10 @@ describe('CoreSettingsAboutPage', () => {
   });
 
   it.each([
-    [{ tool_mobile_apppolicy: 'https://site.test/app-policy', sitepolicy: 'https://site.test/policy' }, 'https://site.test/app-policy'],
+    [
+      { tool_mobile_apppolicy: 'https://site.test/app-policy', sitepolicy: 'https://site.test/policy' },
+      'https://site.test/app-policy',
+    ],
     [{ tool_mobile_apppolicy: '', sitepolicy: 'https://site.test/policy' }, 'https://site.test/policy'],
     [{}, 'https://varno.example/privacy'],
   ])('takes the privacy policy from %j: %s', async (config, expected) => {
@@ -114,5 +127,24 @@ describe('CoreSettingsAboutPage', () => {
     TestBed.resetTestingModule();
     await render({ fs: true });
     expect(fact('filesystemroot')).toContain('opfs:/app');
+  });
+
+  it('shows the bridge rows from the phone bridge, and none without one (a browser)', async () => {
+    const bridgeRows = [
+      'bridgeversion',
+      'bridgedeviceplatform',
+      'bridgedeviceosversion',
+      'bridgedevicemodel',
+      'bridgedeviceuuid',
+    ];
+    await render();
+    expect(bridgeRows.map(fact)).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    await render({
+      bridge: { bridgeVersion: '124.0', platform: 'android', osVersion: '14', model: 'Pixel 8', uuid: 'a1b2' },
+    });
+    const value = (label: string) => el().querySelector(`[data-fact="core.settings.${label}"] p`)?.textContent?.trim();
+    expect(bridgeRows.map(value)).toEqual(['124.0', 'android', '14', 'Pixel 8', 'a1b2']);
   });
 });

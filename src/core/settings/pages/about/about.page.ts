@@ -21,6 +21,7 @@ import { CoreInitDelegate } from '../../../../providers/init';
 import { CoreLangProvider } from '../../../../providers/lang';
 import { coreTabRootHref } from '../../../../providers/navigation/nav';
 import { CoreDeviceAdapter } from '../../../../providers/platform/device';
+import { CoreDeviceInfoAdapter, type CoreBridgeDeviceFacts } from '../../../../providers/platform/device-info';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreTimeUtilsProvider } from '../../../../providers/utils/time';
 
@@ -82,6 +83,7 @@ export class CoreSettingsAboutPage extends CorePage {
   private readonly device = inject(CoreDeviceAdapter);
   private readonly file = inject(CoreFileProvider);
   private readonly time = inject(CoreTimeUtilsProvider);
+  private readonly deviceInfo = inject(CoreDeviceInfoAdapter);
 
   readonly appName = this.app.isDesktop() ? CoreConfigConstants.desktopappname : CoreConfigConstants.appname;
   readonly versionName = CoreConfigConstants.versionname;
@@ -96,6 +98,8 @@ export class CoreSettingsAboutPage extends CorePage {
   /** The policy as a link; undefined when the address is not http(s) (then it shows as text with a note). */
   readonly privacyPolicyUrl: string | undefined;
   readonly fileSystemRoot = signal('');
+  /** The phone bridge's facts of the device; none in a browser (no rows then). */
+  readonly bridge = signal<CoreBridgeDeviceFacts | undefined>(undefined);
   readonly fsClickable = this.file.isAvailable() && this.file.usesHTMLAPI();
   readonly facts = signal<CoreSettingsAboutFact[]>([]);
   protected readonly defaultHref: string;
@@ -137,13 +141,13 @@ export class CoreSettingsAboutPage extends CorePage {
   }
 
   override async viewDidLoad(): Promise<void> {
-    if (!this.file.isAvailable()) return;
-    try {
-      this.fileSystemRoot.set(await this.file.getBasePath());
-      this.facts.set(this.buildFacts());
-    } catch {
-      // No row for the file system.
-    }
+    const [bridge, root] = await Promise.all([
+      this.deviceInfo.getFacts().catch(() => undefined),
+      this.file.isAvailable() ? this.file.getBasePath().catch(() => '') : Promise.resolve(''),
+    ]);
+    this.bridge.set(bridge);
+    this.fileSystemRoot.set(root);
+    this.facts.set(this.buildFacts());
   }
 
   private buildFacts(): CoreSettingsAboutFact[] {
@@ -167,6 +171,11 @@ export class CoreSettingsAboutPage extends CorePage {
       { label: 'core.settings.networkstatus', value: s['networkStatus'], translate: true },
       { label: 'core.settings.wificonnection', value: s['wifiConnection'], translate: true },
       { label: 'core.settings.devicewebworkers', value: s['deviceWebWorkers'], translate: true },
+      { label: 'core.settings.bridgeversion', value: this.bridge()?.bridgeVersion ?? '' },
+      { label: 'core.settings.bridgedeviceplatform', value: this.bridge()?.platform ?? '' },
+      { label: 'core.settings.bridgedeviceosversion', value: this.bridge()?.osVersion ?? '' },
+      { label: 'core.settings.bridgedevicemodel', value: this.bridge()?.model ?? '' },
+      { label: 'core.settings.bridgedeviceuuid', value: this.bridge()?.uuid ?? '' },
       { label: 'core.settings.pushid', value: s['pushId'] },
       { label: 'core.settings.localnotifavailable', value: s['localNotifAvailable'], translate: true },
     ];
