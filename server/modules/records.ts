@@ -45,7 +45,16 @@ export function modulesOfType(site: SiteContext, user: User | undefined, coursei
   return { found, warnings };
 }
 
-export function baseRecord(module: CourseModule, course: Course, section: number): Record<string, unknown> {
+/**
+ * The fields every module record shares. Books and content packages answer `visible` as a boolean
+ * (`visibleAsBool`), the other types as a number, as a real site does.
+ */
+export function baseRecord(
+  module: CourseModule,
+  course: Course,
+  section: number,
+  visibleAsBool = false,
+): Record<string, unknown> {
   return {
     id: module.instance,
     coursemodule: module.id,
@@ -55,7 +64,7 @@ export function baseRecord(module: CourseModule, course: Course, section: number
     introformat: 1,
     introfiles: [],
     section,
-    visible: module.visible,
+    visible: visibleAsBool ? !!module.visible : module.visible,
     groupmode: module.groupmode,
     groupingid: 0,
   };
@@ -63,11 +72,17 @@ export function baseRecord(module: CourseModule, course: Course, section: number
 
 export const courseIdsParam = { courseids: param.list(param.int(), { default: [] }) };
 
-/** The files of a module's content area, as answers list them. */
+/** The files of a module's content area as the plain file list of the records (not the course contents' form). */
 export function moduleFiles(site: SiteContext, module: CourseModule): Record<string, unknown>[] {
   if (!module.files) return [];
-  return filesInArea(site.state.data.files, module.contextid, module.files.component, module.files.filearea).map((f) =>
-    contentEntry(site.siteUrl, f),
+  return filesInArea(site.state.data.files, module.contextid, module.files.component, module.files.filearea).map(
+    (f) => {
+      const { filename, filepath, filesize, fileurl, timemodified, mimetype, isexternalfile } = contentEntry(
+        site.siteUrl,
+        f,
+      );
+      return { filename, filepath, filesize, fileurl, timemodified, mimetype, isexternalfile };
+    },
   );
 }
 
@@ -81,6 +96,8 @@ export function recordsByCoursesFunction(definition: {
   /** The key of the records in the answer (`pages`, `urls`...). */
   list: string;
   record: (module: CourseModule, site: SiteContext) => Record<string, unknown>;
+  /** The type's records answer `visible` as a boolean. */
+  visibleAsBool?: boolean;
 }): WsFunction {
   return defineWsFunction({
     name: definition.name,
@@ -88,7 +105,7 @@ export function recordsByCoursesFunction(definition: {
     handler: ({ courseids }, { site, user }) => {
       const { found, warnings } = modulesOfType(site, user, courseids, definition.modname);
       const records = found.map(({ course, module, section }) => ({
-        ...baseRecord(module, course, section),
+        ...baseRecord(module, course, section, definition.visibleAsBool),
         ...definition.record(module, site),
       }));
       return { [definition.list]: records, warnings };

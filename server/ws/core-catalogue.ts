@@ -80,7 +80,7 @@ export const coreCatalogueFunctions = [
         })
         .sort((a, b) => a.fullname.localeCompare(b.fullname));
       const shown = perpage > 0 ? matches.slice(page * perpage, (page + 1) * perpage) : matches;
-      return { total: matches.length, courses: shown.map((c) => courseRecord(site, c)), warnings: [] };
+      return { total: matches.length, courses: shown.map((c) => searchRecord(site, c)), warnings: [] };
     },
   }),
   defineWsFunction({
@@ -99,6 +99,26 @@ export const coreCatalogueFunctions = [
           ...(e.type === 'self' ? { wsfunction: 'enrol_self_get_instance_info' } : {}),
           ...(e.type === 'guest' ? { wsfunction: 'enrol_guest_get_instance_info' } : {}),
         }));
+    },
+  }),
+  defineWsFunction({
+    name: 'enrol_guest_get_instance_info',
+    params: { instanceid: param.int() },
+    handler: ({ instanceid }, { site }) => {
+      const instance = site.state.data.enrolInstances.find((e) => e.id === instanceid && e.type === 'guest');
+      if (!instance) throw wsErrors.invalidRecord();
+      return {
+        instanceinfo: {
+          id: instance.id,
+          courseid: instance.courseid,
+          type: 'guest',
+          name: instance.name,
+          status: true,
+          // Guest access with a password is the self-enrolment key's kind of question: none is set here.
+          passwordrequired: !!instance.password,
+        },
+        warnings: [],
+      };
     },
   }),
   defineWsFunction({
@@ -132,3 +152,26 @@ export const coreCatalogueFunctions = [
     },
   }),
 ];
+
+/** The keys a course search answers with: the summary of a course, not its whole record. */
+const SEARCH_KEYS = [
+  'id',
+  'fullname',
+  'displayname',
+  'shortname',
+  'categoryid',
+  'categoryname',
+  'sortorder',
+  'summary',
+  'summaryformat',
+  'summaryfiles',
+  'overviewfiles',
+  'contacts',
+  'enrollmentmethods',
+  'customfields',
+];
+
+function searchRecord(site: Parameters<typeof courseRecord>[0], course: Parameters<typeof courseRecord>[1]) {
+  const record = courseRecord(site, course);
+  return Object.fromEntries(SEARCH_KEYS.filter((key) => key in record).map((key) => [key, record[key]]));
+}

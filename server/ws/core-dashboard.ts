@@ -43,11 +43,8 @@ function eventRecord(site: SiteContext, event: ActionEvent, user: User) {
     description: '',
     descriptionformat: 1,
     location: '',
-    categoryid: null,
-    groupid: null,
+    // Keys a site leaves out for a course event (category, group, repeats) are absent, not null.
     userid: event.userid,
-    repeatid: null,
-    eventcount: null,
     modulename: event.modulename,
     instance: event.cmid,
     eventtype: 'due',
@@ -206,7 +203,7 @@ export const coreDashboardFunctions = [
         after: aftereventid,
         limit: limitnum,
       });
-      return { events };
+      return { events, firstid: events[0]?.id ?? 0, lastid: events[events.length - 1]?.id ?? 0 };
     },
   }),
   defineWsFunction({
@@ -276,7 +273,6 @@ export const coreDashboardFunctions = [
             modname: module?.modname ?? '',
             name: module?.name ?? '',
             coursename: course.fullname,
-            context: module?.contextid ?? 0,
             timeaccess: r.timeaccess,
             viewurl: `${site.siteUrl}/mod/${module?.modname}/view.php?id=${r.cmid}`,
             courseviewurl: `${site.siteUrl}/course/view.php?id=${course.id}`,

@@ -90,10 +90,16 @@ function usernameOf(site: SiteContext, userid: number): string | undefined {
   return site.state.data.users.find((u) => u.id === userid)?.username;
 }
 
-function courseRecord(site: SiteContext, profile: UserProfile, enrolment: Enrolment): Record<string, unknown> {
+/** A user in a course; the enrolled users' list adds the last access to the course, the course profiles do not. */
+function courseRecord(
+  site: SiteContext,
+  profile: UserProfile,
+  enrolment: Enrolment,
+  withLastAccess = false,
+): Record<string, unknown> {
   return {
     ...userRecord(site, profile),
-    lastcourseaccess: enrolment.lastcourseaccess,
+    ...(withLastAccess ? { lastcourseaccess: enrolment.lastcourseaccess } : {}),
     roles: enrolment.roles.map((r) => ({ ...r })),
     enrolledcourses: enrolmentsOf(site, profile.id).map((e) => ({
       id: e.courseid,
@@ -219,7 +225,7 @@ export const coreUserFunctions = [
         .filter((x): x is { e: Enrolment; profile: UserProfile } => !!x.profile && !x.profile.deleted)
         .sort((a, b) => a.profile.lastname.localeCompare(b.profile.lastname) || a.profile.id - b.profile.id);
       const page = count ? enrolled.slice(from, from + count) : enrolled.slice(from);
-      return page.map(({ e, profile }) => courseRecord(site, profile, e));
+      return page.map(({ e, profile }) => courseRecord(site, profile, e, true));
     },
   }),
   defineWsFunction({

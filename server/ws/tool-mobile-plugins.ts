@@ -37,7 +37,7 @@ export const toolMobilePluginsFunctions = [
       const content = plugin?.content(method, argMap, collector);
       if (!content) throw new WsError('invalidparameter', `No content for ${component}::${method}`);
       // A start-up answer may switch its handler off or restrict it.
-      return { files: [], restrict: {}, disabled: false, warnings: [], ...content };
+      return { files: [], restrict: {}, disabled: false, ...content };
     },
   }),
 ];

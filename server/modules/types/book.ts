@@ -301,6 +301,7 @@ export default defineModuleType({
       name: 'mod_book_get_books_by_courses',
       modname: 'book',
       list: 'books',
+      visibleAsBool: true,
       record: (module) => ({
         numbering: module.book?.numbering ?? 1,
         navstyle: 1,

@@ -13,6 +13,7 @@ export default defineModuleType({
       name: 'mod_imscp_get_imscps_by_courses',
       modname: 'imscp',
       list: 'imscps',
+      visibleAsBool: true,
       record: () => ({ revision: 1, keepold: -1, structure: null, timemodified: COURSE_DEMO_TIME }),
     }),
   ],

@@ -35,7 +35,7 @@ export default defineModuleType({
           contentformat: 1,
           contentfiles: [],
           legacyfiles: 0,
-          legacyfileslast: null,
+          legacyfileslast: 0,
           display: 5,
           displayoptions: serialiseOptions({
             printintro: page.printintro ?? 0,

@@ -23,7 +23,7 @@ export default defineModuleType({
           contentfiles: moduleFiles(site, module),
           tobemigrated: 0,
           legacyfiles: 0,
-          legacyfileslast: null,
+          legacyfileslast: 0,
           display: resource.display,
           displayoptions: serialiseOptions({ printintro: resource.printintro ?? 1 }),
           filterfiles: 0,
