@@ -333,3 +333,33 @@ export async function openMoreTab(s: Session): Promise<void> {
   await s.page.locator('#tab-button-more').click();
   await s.page.locator(MORE_PAGE).waitFor();
 }
+
+/** One rule of the accessibility check that a page broke: its id, its impact and where. */
+export interface AccessibilityViolation {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * The serious and critical violations of the WCAG 2.1 A and AA rules (axe-core) in the shown page, or in the part of
+ * it a selector names. The checker is loaded into the page through the browser's protocol, so the app's policy
+ * stays as it is.
+ */
+export async function accessibilityViolations(s: Session, selector?: string): Promise<AccessibilityViolation[]> {
+  const { readFileSync } = await import('node:fs');
+  const { createRequire } = await import('node:module');
+  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  await s.page.evaluate(`${source}\n;void 0`);
+  return s.page.evaluate(async (context) => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(context ? { include: [context] } : document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return (result.violations as { id: string; impact: string; help: string; nodes: { target: string[] }[] }[])
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  }, selector ?? null);
+}

@@ -10,7 +10,7 @@ import {
   openModule,
   signIn,
 } from './course.fixtures';
-import { configureSite, useSession, type Session } from './helpers';
+import { configureSite, siteUrl, useSession, type Session } from './helpers';
 
 const COURSE_ID = 91;
 const FILES = { resource: { component: 'mod_resource', filearea: 'content' } };
@@ -29,6 +29,15 @@ async function addResourcesCourse(): Promise<void> {
                 modname: 'page',
                 name: 'Tides',
                 page: { content: '<p>Tides rise twice a day.</p>', printlastmodified: 1, timemodified: 1559000000 },
+              },
+              {
+                modname: 'page',
+                name: 'Harbour map',
+                page: {
+                  content: `<p><img src="${siteUrl()}/theme/image.php/boost/core/1/course-hist" alt="Harbour map"></p>`,
+                  printlastmodified: 0,
+                  timemodified: 0,
+                },
               },
               {
                 modname: 'page',
@@ -97,6 +106,32 @@ describe('reading resources (400 px)', () => {
     await menuRow(s, screen, 'Refresh');
     await screen.getByText('Tides rise twice a day.').waitFor({ timeout: 10_000 });
     expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
+  it('opens a picture of a page full size and zooms it with the buttons', async () => {
+    const s = await start();
+    const screen = await openModule(s, 'Harbour map', 'page-addon-mod-page-index');
+    const picture = screen.locator('.addon-mod-page-content img[alt="Harbour map"]');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await picture.click();
+    const viewer = s.page.locator('ion-modal page-core-viewer-image');
+    const full = viewer.locator('.core-zoom-pane img');
+    await expect
+      .poll(() => full.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const natural = await full.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width);
+    await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await expect
+      .poll(() => full.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width))
+      .toBeCloseTo(natural * 1.5, 0);
+    await viewer.getByRole('button', { name: 'Natural size' }).click();
+    await expect
+      .poll(() => full.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width))
+      .toBeCloseTo(natural, 0);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.waitFor({ state: 'detached' });
   });
 
   it('opens a page with its last change, and one without a date', async () => {

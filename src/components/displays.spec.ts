@@ -102,6 +102,13 @@ describe('small displays', () => {
       expect((el.querySelector('.core-progress-bar-fill') as HTMLElement).style.width).toBe(expected.width);
       expect(text(el.querySelector('.core-progress-text'))).toBe(expected.text);
     });
+
+    it('is named by its label for assistive technology, and has no empty name without one', async () => {
+      const named = await renderComponent(CoreProgressBarComponent, { progress: 40, label: 'Ancient history' });
+      expect(named.el.querySelector('[role="progressbar"]')!.getAttribute('aria-label')).toBe('Ancient history');
+      const bare = await renderComponent(CoreProgressBarComponent, { progress: 40 });
+      expect(bare.el.querySelector('[role="progressbar"]')!.hasAttribute('aria-label')).toBe(false);
+    });
   });
 
   describe('core-navigation-bar', () => {

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
  * A percentage bar: `<core-progress-bar [progress]="course.progress" />`. Nothing shows while `progress` is
  * missing or below 0; otherwise a bar filled to `progress` out of 100 (reported as a progress bar from 0 to 100)
  * and `core.percentagenumber` with the value, or with `text` when given. The value is shown rounded to a whole
- * number.
+ * number. `label` names the bar for assistive technology (a progress bar needs a name).
  */
 @Component({
   selector: 'core-progress-bar',
@@ -18,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         role="progressbar"
         aria-valuemin="0"
         aria-valuemax="100"
+        [attr.aria-label]="label() || null"
         [attr.aria-valuenow]="value()"
         [attr.aria-valuetext]="'core.percentagenumber' | translate: { $a: shownText() }"
       >
@@ -51,6 +52,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class CoreProgressBarComponent {
   /** Progress from 0 to 100; below 0 or missing shows nothing. */
   readonly progress = input<number | string | null | undefined>();
+  /** The bar's accessible name: what progresses (the course's or the section's name, as plain text). */
+  readonly label = input<string | null | undefined>();
   /** The value to show instead of the progress. */
   readonly text = input<string | number | null | undefined>();
 

@@ -3,6 +3,8 @@ import { CoreNavService } from '../../providers/navigation/nav';
 import { CoreTextUtilsProvider } from '../../providers/utils/text';
 import { configureComponentTesting, FakeSiteSession, settle } from '../../testing/components.testing';
 import { CoreViewerIframePage } from './pages/iframe/iframe.page';
+import { CoreViewerImagePage } from './pages/image/image.page';
+import { CORE_IMAGE_VIEWER } from '../../providers/utils/tokens';
 import { CoreViewerTextPage } from './pages/text/text.page';
 import { provideCoreViewer } from './viewer.area';
 
@@ -34,6 +36,49 @@ describe('viewers', () => {
 
     (el.querySelector('ion-buttons ion-button') as HTMLElement).click();
     expect(nav.closeModal).toHaveBeenCalled();
+  });
+
+  it('a picture of a text opens in the image viewer with its title and owner', async () => {
+    await TestBed.inject(CORE_IMAGE_VIEWER)('https://school.example.org/map.png', 'Map', 'mod_page', 7);
+    expect(nav.openModal).toHaveBeenCalledWith('CoreViewerImagePage', {
+      image: 'https://school.example.org/map.png',
+      title: 'Map',
+      component: 'mod_page',
+      componentId: 7,
+    });
+  });
+
+  it('the image viewer zooms with its buttons, the keyboard and the wheel with Ctrl, within bounds', async () => {
+    const fixture = TestBed.createComponent(CoreViewerImagePage);
+    fixture.componentRef.setInput('params', { image: 'https://school.example.org/map.png', title: 'Map' });
+    await settle(fixture);
+    const page = fixture.componentInstance;
+    const el: HTMLElement = fixture.nativeElement;
+    const img = el.querySelector('img')!;
+    Object.defineProperty(img, 'naturalWidth', { value: 200 });
+    img.dispatchEvent(new Event('load'));
+    const [zoomOut, reset, zoomIn] = [...el.querySelectorAll('.core-zoom-buttons ion-button')] as HTMLElement[];
+
+    zoomIn.click();
+    await settle(fixture);
+    expect(page.scale()).toBe(1.5);
+    expect(img.style.width).toBe('300px');
+    for (let i = 0; i < 10; i++) zoomIn.click();
+    expect(page.scale()).toBe(8);
+    reset.click();
+    zoomOut.click();
+    expect(page.scale()).toBeCloseTo(1 / 1.5);
+
+    const pane = el.querySelector('.core-zoom-pane')!;
+    pane.dispatchEvent(new KeyboardEvent('keydown', { key: '0' }));
+    expect(page.scale()).toBe(1);
+    const wheel = (ctrlKey: boolean) => new WheelEvent('wheel', { deltaY: -100, ctrlKey, cancelable: true });
+    const plain = wheel(false);
+    pane.dispatchEvent(plain);
+    expect([page.scale(), plain.defaultPrevented]).toEqual([1, false]);
+    const pinch = wheel(true);
+    pane.dispatchEvent(pinch);
+    expect([page.scale(), pinch.defaultPrevented]).toEqual([1.5, true]);
   });
 
   it('expandText opens the text viewer with the title, the text and its owner', async () => {

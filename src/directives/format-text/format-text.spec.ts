@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { CORE_TEXT_VIEWER } from '../../providers/utils/tokens';
+import { CORE_IMAGE_VIEWER, CORE_TEXT_VIEWER } from '../../providers/utils/tokens';
 import { configureComponentTesting, FakeSiteSession, settle } from '../../testing/components.testing';
 import { CORE_LINK_CAPTURE } from '../link-opener';
 import { CoreFormatTextComponent } from './format-text';
@@ -48,16 +48,19 @@ describe('core-format-text', () => {
   let testing: ReturnType<typeof configureComponentTesting>;
   const capture = vi.fn(async (_url: string) => false);
   const viewer = vi.fn();
+  const imageViewer = vi.fn();
   const popover = { create: vi.fn(async (_options: unknown) => ({ present: vi.fn(async () => undefined) })) };
 
   beforeEach(() => {
     capture.mockClear();
     viewer.mockClear();
+    imageViewer.mockClear();
     popover.create.mockClear();
     testing = configureComponentTesting({
       providers: [
         { provide: CORE_LINK_CAPTURE, useValue: capture },
         { provide: CORE_TEXT_VIEWER, useValue: viewer },
+        { provide: CORE_IMAGE_VIEWER, useValue: imageViewer },
         { provide: PopoverController, useValue: popover },
       ],
     });
@@ -320,6 +323,32 @@ describe('core-format-text', () => {
       expect(capture).toHaveBeenCalledWith(`${SITE}/course/view.php?id=2`);
       expect(testing.browser.opened).toEqual([]);
       expect(site.opened).toEqual([]);
+    });
+
+    it.each<[string, string, Record<string, unknown>, boolean]>([
+      ['a picture of the text opens full size', '<p><img src="map.png" alt="Map"></p>', {}, true],
+      [
+        'a picture inside a link follows the link',
+        '<a href="https://x.org/"><img src="map.png" alt="Map"></a>',
+        {},
+        false,
+      ],
+      [
+        'a picture the text keeps at its own size does not',
+        '<p><img src="map.png" alt="Map"></p>',
+        { adaptImg: false },
+        false,
+      ],
+    ])('%s', async (_case, html, inputs, opens) => {
+      const { fixture, content } = await render(html, { component: 'mod_page', componentId: 7, ...inputs });
+      await vi.waitFor(() => expect(content.querySelector('img')?.getAttribute('src')).toBeTruthy());
+      content.querySelector('img')!.click();
+      await settle(fixture);
+      if (opens) {
+        expect(imageViewer).toHaveBeenCalledWith(expect.stringMatching(/map\.png/), 'Map', 'mod_page', 7);
+      } else {
+        expect(imageViewer).not.toHaveBeenCalled();
+      }
     });
 
     it('shows a Bootstrap tooltip of the text in a popover', async () => {

@@ -19,6 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CoreLoggerProvider } from '../../providers/logger';
 import { CoreSitesProvider } from '../../providers/sites';
 import { CoreTextUtilsProvider } from '../../providers/utils/text';
+import { CORE_IMAGE_VIEWER } from '../../providers/utils/tokens';
 import { CoreExternalContentResolver } from '../external-content-resolver';
 import { CoreLinkOpener } from '../link-opener';
 import { coreAbsoluteUrl, coreIsMediaUrl } from '../url-rules';
@@ -104,6 +105,7 @@ const COLLAPSE_MARGIN = 4;
     .core-format-text-content ::ng-deep .core-adapted-img {
       max-width: 100%;
       height: auto;
+      cursor: zoom-in;
     }
     .core-format-text-content ::ng-deep .core-table-container {
       max-width: 100%;
@@ -131,6 +133,7 @@ export class CoreFormatTextComponent {
   private readonly links = inject(CoreLinkOpener);
   private readonly translate = inject(TranslateService);
   private readonly popovers = inject(PopoverController);
+  private readonly imageViewer = inject(CORE_IMAGE_VIEWER, { optional: true });
   private readonly logger = CoreLoggerProvider.getInstance('CoreFormatTextComponent');
 
   /** The text as the site sent it (HTML or plain). */
@@ -297,6 +300,18 @@ export class CoreFormatTextComponent {
         event.stopPropagation();
         void this.links.open(href, { capture: true });
       }
+      return;
+    }
+
+    // A picture of the text (not a link's) opens full size, once its address is resolved.
+    const picture = target.closest('img');
+    const pictureSrc = picture && container.contains(picture) ? picture.currentSrc || picture.getAttribute('src') : '';
+    if (picture && pictureSrc && this.imageViewer && this.adaptImg() && !this.collapsed()) {
+      event.preventDefault();
+      event.stopPropagation();
+      void Promise.resolve(
+        this.imageViewer(pictureSrc, picture.getAttribute('alt') ?? '', this.component(), this.componentId()),
+      ).catch((error: unknown) => this.logger.warn('The image viewer could not be opened', error));
       return;
     }
 

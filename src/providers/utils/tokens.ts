@@ -42,3 +42,14 @@ export type CoreTextViewerOpener = (
 
 /** The full-text viewer. No default: the navigation layer provides it. */
 export const CORE_TEXT_VIEWER = new InjectionToken<CoreTextViewerOpener>('CORE_TEXT_VIEWER');
+
+/** Shows one picture alone, full size, in the image viewer page; resolves once it is open. */
+export type CoreImageViewerOpener = (
+  image: string,
+  title?: string,
+  component?: string,
+  componentId?: string | number,
+) => void | Promise<void>;
+
+/** The image viewer. No default: the viewers' area provides it. */
+export const CORE_IMAGE_VIEWER = new InjectionToken<CoreImageViewerOpener>('CORE_IMAGE_VIEWER');

@@ -182,6 +182,10 @@ export class CoreCourseFormatComponent {
   });
   /** Plain text of the selected section's name, for screen readers. */
   protected readonly selectedPlainName = computed(() => cleanTags(this.selectedName(), true));
+  /** The course's name as plain text: the accessible name of its progress bar. */
+  protected readonly coursePlainName = computed(() =>
+    cleanTags(this.course()?.displayname || this.course()?.fullname || '', true),
+  );
   protected readonly hasProgress = computed(() => {
     const course = this.course();
     const progress = course?.progress;
