@@ -352,6 +352,12 @@ export async function accessibilityViolations(s: Session, selector?: string): Pr
   const { createRequire } = await import('node:module');
   const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   await s.page.evaluate(`${source}\n;void 0`);
+  // Colours are measured as shown: a screen still fading in would read as faint text.
+  await s.page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
   return s.page.evaluate(async (context) => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(context ? { include: [context] } : document, {
