@@ -121,7 +121,10 @@ describe('reading resources (400 px)', () => {
     await expect
       .poll(() => full.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
-    const natural = await full.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width);
+    const width = () => full.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width);
+    // The modal lays the picture out once it is presented.
+    await expect.poll(width).toBeGreaterThan(0);
+    const natural = await width();
     await viewer.getByRole('button', { name: 'Zoom in' }).click();
     await expect
       .poll(() => full.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width))
