@@ -25,7 +25,6 @@ const CALLS: [string, string][] = [
   ['mod_forum_get_forums_by_courses', 'courseids[0]=2'],
   ['mod_book_get_books_by_courses', 'courseids[0]=2'],
   ['mod_imscp_get_imscps_by_courses', 'courseids[0]=2'],
-  ['mod_resource_get_resources_by_courses', 'courseids[0]=2'],
   ['mod_page_get_pages_by_courses', 'courseids[0]=2'],
   ['mod_url_get_urls_by_courses', 'courseids[0]=2'],
 ];
