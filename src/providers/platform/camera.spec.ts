@@ -18,7 +18,14 @@ function fakePlugin(permission: 'granted' | 'denied' | 'prompt', photo: () => Pr
 }
 
 describe('CoreNativeCameraAdapter', () => {
-  const picture = URL.createObjectURL(new Blob(['png'], { type: 'image/png' }));
+  const picture = 'capacitor://localhost/_capacitor_file_/photo.png';
+  // The bridge serves the picture at its web path.
+  beforeEach(() => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      async () => ({ ok: true, blob: async () => new Blob(['png'], { type: 'image/png' }) }) as Response,
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each<[string, 'camera' | 'album', 'granted' | 'denied', () => Promise<unknown>, string | undefined]>([
     ['the camera refused', 'camera', 'denied', async () => ({}), 'refused'],
