@@ -1,7 +1,7 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { provideArea } from '../../providers/area';
 import { CORE_COMMENTS_PAGES } from './comments.pages';
-import { CORE_COMMENTS_OFFLINE_SCHEMA } from './providers/comments-offline';
+import { CORE_COMMENTS_OFFLINE_SCHEMA } from './providers/comments-offline-schema';
 
 /** Comments of the site's items: the viewer and add pages, the comments kept on the device and their sending. */
 export function provideCoreComments(): EnvironmentProviders {

@@ -1,6 +1,6 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { provideArea } from '../../providers/area';
-import { CORE_RATING_OFFLINE_SCHEMA } from './providers/rating-offline';
+import { CORE_RATING_OFFLINE_SCHEMA } from './providers/rating-offline-schema';
 import { CORE_RATING_PAGES } from './rating.pages';
 
 /** Ratings of the site's items: the list of an item's ratings, ratings kept on the device and their sending. */

@@ -1,51 +1,24 @@
 import { Injectable, inject } from '@angular/core';
-import { CoreSyncOutbox, type CoreSyncOutboxMeta } from '../../../providers/sync-outbox';
-import type { CoreSiteSchema } from '../../../providers/area';
+import type { CoreSyncOutboxMeta } from '../../../providers/sync-outbox';
+import {
+  COMMENTS_DELETIONS_OUTBOX,
+  COMMENTS_OUTBOX,
+  type CoreCommentsCommentRow,
+  type CoreCommentsDeletionRow,
+  type CoreCommentsTargetColumns as TargetColumns,
+} from './comments-offline-schema';
 import type { SQLiteDB } from '../../../providers/db/sqlite-db';
 import { CoreSitesProvider } from '../../../providers/sites';
 import type { CoreCommentsOfflineComment, CoreCommentsOfflineDeletion, CoreCommentsTarget } from './comments-types';
 
-type TargetColumns = {
-  contextlevel: string;
-  instanceid: number;
-  componentname: string;
-  itemid: number;
-  area: string;
-};
-
-/** A stored comment row: the target is its key. */
-export type CoreCommentsCommentRow = TargetColumns & { content: string } & Record<string, string | number | null>;
-/** A stored deletion row: the comment id is its key. */
-export type CoreCommentsDeletionRow = TargetColumns & { commentid: number } & Record<string, string | number | null>;
-
-const TARGET_COLUMNS = [
-  { name: 'contextlevel', type: 'TEXT' as const },
-  { name: 'instanceid', type: 'INTEGER' as const },
-  { name: 'componentname', type: 'TEXT' as const },
-  { name: 'itemid', type: 'INTEGER' as const },
-  { name: 'area', type: 'TEXT' as const },
-];
-
-/** The one unsent comment of each target: storing another for the same target replaces it. */
-export const COMMENTS_OUTBOX = new CoreSyncOutbox<CoreCommentsCommentRow>({
-  table: 'core_comments_offline_comments',
-  keyColumns: TARGET_COLUMNS,
-  columns: [{ name: 'content', type: 'TEXT', notNull: true }],
-});
-
-/** Deletions waiting to be sent, one per comment id. */
-export const COMMENTS_DELETIONS_OUTBOX = new CoreSyncOutbox<CoreCommentsDeletionRow>({
-  table: 'core_comments_deleted_offline_comments',
-  keyColumns: [{ name: 'commentid', type: 'INTEGER' }],
-  columns: TARGET_COLUMNS.map((c) => ({ ...c, notNull: true })),
-});
-
-/** The comments area's offline tables: unsent work only, so space usage never empties them. */
-export const CORE_COMMENTS_OFFLINE_SCHEMA: CoreSiteSchema = {
-  name: 'CoreCommentsOfflineProvider',
-  version: 1,
-  tables: [COMMENTS_OUTBOX.tableSchema, COMMENTS_DELETIONS_OUTBOX.tableSchema],
-};
+// The tables live apart so that the area's entry, built with the app, declares them without this service.
+export {
+  COMMENTS_DELETIONS_OUTBOX,
+  COMMENTS_OUTBOX,
+  CORE_COMMENTS_OFFLINE_SCHEMA,
+  type CoreCommentsCommentRow,
+  type CoreCommentsDeletionRow,
+} from './comments-offline-schema';
 
 /** The target as the table's columns. */
 export function commentsTargetColumns(target: CoreCommentsTarget): TargetColumns {
