@@ -148,6 +148,8 @@ export function seedCatalogue(data: CatalogueSeedData): void {
     summary: '<p>Storms and calms.</p>',
   });
   for (let i = 0; i < CATALOGUE_SURVEY_COURSES; i++) {
+    // The first survey course lets guests in (its guest instance is asked for its password need).
+    if (i === 0) enrol({ courseid: CATALOGUE_COURSE.firstSurvey, type: 'guest', name: 'Guest access' });
     course({
       id: CATALOGUE_COURSE.firstSurvey + i,
       fullname: `Sea survey ${String(i + 1).padStart(2, '0')}`,

@@ -72,11 +72,17 @@ export function baseRecord(
 
 export const courseIdsParam = { courseids: param.list(param.int(), { default: [] }) };
 
-/** The files of a module's content area, as answers list them. */
+/** The files of a module's content area as the plain file list of the records (not the course contents' form). */
 export function moduleFiles(site: SiteContext, module: CourseModule): Record<string, unknown>[] {
   if (!module.files) return [];
-  return filesInArea(site.state.data.files, module.contextid, module.files.component, module.files.filearea).map((f) =>
-    contentEntry(site.siteUrl, f),
+  return filesInArea(site.state.data.files, module.contextid, module.files.component, module.files.filearea).map(
+    (f) => {
+      const { filename, filepath, filesize, fileurl, timemodified, mimetype, isexternalfile } = contentEntry(
+        site.siteUrl,
+        f,
+      );
+      return { filename, filepath, filesize, fileurl, timemodified, mimetype, isexternalfile };
+    },
   );
 }
 

@@ -102,6 +102,26 @@ export const coreCatalogueFunctions = [
     },
   }),
   defineWsFunction({
+    name: 'enrol_guest_get_instance_info',
+    params: { instanceid: param.int() },
+    handler: ({ instanceid }, { site }) => {
+      const instance = site.state.data.enrolInstances.find((e) => e.id === instanceid && e.type === 'guest');
+      if (!instance) throw wsErrors.invalidRecord();
+      return {
+        instanceinfo: {
+          id: instance.id,
+          courseid: instance.courseid,
+          type: 'guest',
+          name: instance.name,
+          status: true,
+          // Guest access with a password is the self-enrolment key's kind of question: none is set here.
+          passwordrequired: !!instance.password,
+        },
+        warnings: [],
+      };
+    },
+  }),
+  defineWsFunction({
     name: 'enrol_self_enrol_user',
     params: { courseid: param.int(), password: param.raw({ default: '' }), instanceid: param.int({ default: 0 }) },
     handler: ({ courseid, password, instanceid }, { site, user }) => {

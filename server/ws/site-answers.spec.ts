@@ -25,8 +25,10 @@ const CALLS: [string, string][] = [
   ['mod_forum_get_forums_by_courses', 'courseids[0]=2'],
   ['mod_book_get_books_by_courses', 'courseids[0]=2'],
   ['mod_imscp_get_imscps_by_courses', 'courseids[0]=2'],
+  ['mod_resource_get_resources_by_courses', 'courseids[0]=2'],
   ['mod_page_get_pages_by_courses', 'courseids[0]=2'],
   ['mod_url_get_urls_by_courses', 'courseids[0]=2'],
+  ['enrol_guest_get_instance_info', 'instanceid={guest}'],
 ];
 
 describe.skipIf(!declarations)("the stand-in answers as a real site does (the record of a real site's answers)", () => {
@@ -60,7 +62,8 @@ describe.skipIf(!declarations)("the stand-in answers as a real site does (the re
   });
 
   it.each(CALLS)('%s gives the keys and types a real site gives', async (wsfunction, args) => {
-    const answer = await site.rest('', wsfunction, token, args);
+    const guest = site.state.data.enrolInstances.find((e) => e.type === 'guest')?.id;
+    const answer = await site.rest('', wsfunction, token, args.replace('{guest}', String(guest)));
     expect(answer, JSON.stringify(answer).slice(0, 300)).not.toHaveProperty('exception');
     expect(shapeProblems(declarations![wsfunction]?.returns, answer)).toEqual([]);
   });
