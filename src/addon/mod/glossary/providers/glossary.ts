@@ -226,12 +226,16 @@ export class AddonModGlossaryProvider {
     }
   }
 
-  /** Whether an entry on the site has the concept (`userId`: only that author's). */
+  /**
+   * Whether an entry on the site has the concept (`userId`: only that author's; `since`: only one created from
+   * that time on, in seconds).
+   */
   async isConceptUsedOnSite(
     site: CoreSiteSession,
     glossaryId: number,
     concept: string,
     userId?: number,
+    since = 0,
   ): Promise<boolean> {
     const key = addonModGlossaryConceptKey(concept);
     const [wsName, args] = modeCall('search', Number(glossaryId), concept.trim());
@@ -241,7 +245,10 @@ export class AddonModGlossaryProvider {
       { getFromCache: false, saveToCache: false, emergencyCache: false },
     );
     return (answer?.entries ?? []).some(
-      (e) => addonModGlossaryConceptKey(e.concept) === key && (userId === undefined || Number(e.userid) === userId),
+      (e) =>
+        addonModGlossaryConceptKey(e.concept) === key &&
+        (userId === undefined || Number(e.userid) === userId) &&
+        Number(e.timecreated ?? e.timemodified ?? 0) >= since,
     );
   }
 

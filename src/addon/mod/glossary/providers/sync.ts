@@ -80,10 +80,19 @@ export class AddonModGlossarySyncProvider extends CoreSyncBase<{ glossaryId: num
     return undefined;
   }
 
-  /** A send cut off before its answer: the entry arrived when the site lists the concept by this user. */
+  /** A send cut off before its answer: the entry arrived when the site lists the concept by this user, made since. */
   protected override async arrived(site: CoreSiteSession, item: CoreSyncBaseItem): Promise<boolean> {
     const entry = addonModGlossaryOfflineEntry(item as unknown as AddonModGlossaryOfflineRow);
-    const found = await this.glossary.isConceptUsedOnSite(site, entry.glossaryid, entry.concept, site.getUserId());
+    // Only an entry made since this copy was stored counts: an older one of the same concept (a glossary that allows
+    // duplicates) is not this one.
+    const since = Math.floor(Number(item.timecreated) / 1000) - 1;
+    const found = await this.glossary.isConceptUsedOnSite(
+      site,
+      entry.glossaryid,
+      entry.concept,
+      site.getUserId(),
+      since,
+    );
     if (found) {
       await this.uploader
         .deleteStoredFiles(site.getId(), addonModGlossaryEntryFolder(entry.glossaryid, entry.timecreated))
