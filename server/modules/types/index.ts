@@ -12,6 +12,7 @@ import survey from './survey';
 import url from './url';
 import varnoquiet from './varnoquiet';
 import varnotask from './varnotask';
+import wiki from './wiki';
 
 /**
  * The stand-in's module types, one file each in this folder, in the order of their names. A new type is its file
@@ -33,4 +34,5 @@ export const STAND_IN_MODULE_TYPES = [
   url,
   varnoquiet,
   varnotask,
+  wiki,
 ];
