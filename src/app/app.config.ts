@@ -54,6 +54,7 @@ import { provideAddonModGlossary } from '../addon/mod/glossary/glossary.area';
 import { provideAddonModChat } from '../addon/mod/chat/chat.area';
 import { provideAddonModChoice } from '../addon/mod/choice/choice.area';
 import { provideAddonModSurvey } from '../addon/mod/survey/survey.area';
+import { provideAddonModWiki } from '../addon/mod/wiki/wiki.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 
@@ -96,6 +97,7 @@ export const APP_AREAS = [
   provideAddonModChoice(),
   provideAddonModSurvey(),
   provideAddonModForum(),
+  provideAddonModWiki(),
   provideCoreSitePlugins(),
 ];
 

@@ -1,0 +1,50 @@
+import type { EnvironmentProviders } from '@angular/core';
+import { areaHandler } from '../../../providers/area';
+import { CORE_CONTENTLINKS_HANDLERS } from '../../../core/contentlinks/providers/delegate';
+import { defineActivity, provideActivity } from '../classes/activity';
+import { AddonModWikiPageLinkHandler } from './providers/link-handler';
+import {
+  ADDON_MOD_WIKI_COMPONENT,
+  ADDON_MOD_WIKI_EDIT_PAGE,
+  ADDON_MOD_WIKI_OFFLINE_SCHEMA,
+  ADDON_MOD_WIKI_SUBWIKI_PICKER_PAGE,
+  ADDON_MOD_WIKI_SYNC_NAME,
+} from './wiki.contracts';
+
+/**
+ * The wiki: a page of a subwiki with its tags, the map of the subwiki's pages, the picker of subwikis, the page
+ * editor under the site's edit lock, new pages kept on the device when they cannot be sent, and its download (the
+ * wiki, its subwikis, each page's HTML and the files they name).
+ */
+export const ADDON_MOD_WIKI = defineActivity({
+  modName: 'wiki',
+  name: 'AddonModWiki',
+  component: ADDON_MOD_WIKI_COMPONENT,
+  index: () => import('./components/index/index').then((m) => m.AddonModWikiIndexComponent),
+  page: { params: ['pageId', 'pageTitle', 'wikiId', 'subwikiId', 'userId', 'groupId'] },
+  records: { wsName: 'mod_wiki_get_wikis_by_courses', listName: 'wikis' },
+  download: { kind: 'answers', load: () => import('./providers/download').then((m) => m.AddonModWikiDownload) },
+  outbox: {
+    siteSchemas: [ADDON_MOD_WIKI_OFFLINE_SCHEMA],
+    sync: () => import('./providers/sync').then((m) => m.AddonModWikiSyncProvider),
+    syncName: ADDON_MOD_WIKI_SYNC_NAME,
+  },
+  pages: [
+    {
+      name: ADDON_MOD_WIKI_EDIT_PAGE,
+      path: 'mod/wiki/edit',
+      loadComponent: () => import('./pages/edit/edit.page').then((m) => m.AddonModWikiEditPage),
+    },
+    {
+      name: ADDON_MOD_WIKI_SUBWIKI_PICKER_PAGE,
+      path: 'mod/wiki/subwiki-picker',
+      loadComponent: () =>
+        import('./components/subwiki-picker/subwiki-picker').then((m) => m.AddonModWikiSubwikiPickerComponent),
+    },
+  ],
+  handlers: [areaHandler(CORE_CONTENTLINKS_HANDLERS, AddonModWikiPageLinkHandler)],
+});
+
+export function provideAddonModWiki(): EnvironmentProviders {
+  return provideActivity(ADDON_MOD_WIKI);
+}
