@@ -42,6 +42,13 @@ describe('wikis of the stand-in', () => {
     expect(own).toEqual([expect.objectContaining({ id: -1, userid: 3, canedit: true })]);
   });
 
+  it('finds each wiki by its instance (ids follow the modules of the other types)', async () => {
+    const student = await site.signIn('', 'student');
+    const id = await wikiId(student, 'Harbour wiki');
+    const answer = await call(student, 'core_course_get_course_module_by_instance', { module: 'wiki', instance: id });
+    expect(answer.cm).toMatchObject({ modname: 'wiki', name: 'Harbour wiki', course: WIKI_COURSE_ID });
+  });
+
   it('renders links, missing-page links, section edit links and the table of contents', async () => {
     const student = await site.signIn('', 'student');
     const page = (await call(student, 'mod_wiki_get_page_contents', { pageid: 3001 })).page as Rec;

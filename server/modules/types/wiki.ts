@@ -1,11 +1,11 @@
-import { COURSE_DEMO_TIME, isTeacher, type Course, type CourseModule } from '../../data/courses';
+import { COURSE_DEMO_TIME, CourseBuilder, isTeacher, type Course, type CourseModule } from '../../data/courses';
 import { ROLES } from '../../data/profiles';
 import type { User } from '../../data/users';
 import type { SiteContext } from '../../site/context';
 import { WsError, wsErrors } from '../../ws/errors';
 import { param } from '../../ws/params';
 import { defineWsFunction } from '../../ws/registry';
-import { defineModuleType, type ModuleSeedContext } from '../module-type';
+import { defineModuleType } from '../module-type';
 import { baseRecord, courseIdsParam, modulesOfType } from '../records';
 
 /**
@@ -463,7 +463,7 @@ function collaborativePages(): WikiPageData[] {
   return pages;
 }
 
-function seedWikis(build: ModuleSeedContext['build']): void {
+function seedWikis(build: CourseBuilder): void {
   const course = build.course({ id: WIKI_COURSE_ID, fullname: 'Harbour wikis', shortname: 'WIKIS' });
   const section = build.section(course, { name: 'Wikis', summary: '' });
   build.module(section, {
@@ -507,6 +507,7 @@ function seedWikis(build: ModuleSeedContext['build']): void {
 
 export default defineModuleType({
   modname: 'wiki',
-  seed: (_data, { build }) => seedWikis(build),
+  // A builder of its own: its ids follow every module the types before it added.
+  seed: (data) => seedWikis(new CourseBuilder(data)),
   functions,
 });
