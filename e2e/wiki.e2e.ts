@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CoursePage, menuRow, menuRows, signIn, type DemoUser } from './course.fixtures';
 import { callSite, siteToken, useSession, type Session } from './helpers';
 
-const COURSE_ID = 43;
+const COURSE_ID = 47;
 const SCREEN = 'page-addon-mod-activity-index:not(.ion-page-hidden)';
 const EDIT = 'page-addon-mod-wiki-edit:not(.ion-page-hidden)';
 

@@ -59,7 +59,7 @@ declare module '../../data/courses' {
   }
 }
 
-export const WIKI_COURSE_ID = 43;
+export const WIKI_COURSE_ID = 47;
 /** How long an edit lock lasts without renewal. */
 export const WIKI_LOCK_MS = 60_000;
 const STUDENT = 3;
