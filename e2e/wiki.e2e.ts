@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoursePage, menuRow, menuRows, signIn, type DemoUser } from './course.fixtures';
+import { addSiteData, CoursePage, menuRow, menuRows, signIn, type DemoUser } from './course.fixtures';
 import { callSite, siteToken, useSession, type Session } from './helpers';
 
 const COURSE_ID = 47;
@@ -189,4 +189,56 @@ describe('wiki (400 px)', () => {
     };
     expect((pages.pages ?? []).filter((p) => p.title === 'Knots')).toHaveLength(1);
   }, 90_000);
+
+  it('records the time to show a page of 100 kB of HTML and a map of 200 pages', async () => {
+    const s = session();
+    const paragraph = '<p>' + 'The tide comes in and the tide goes out along the harbour wall. '.repeat(15) + '</p>';
+    const big = paragraph.repeat(Math.ceil(100_000 / paragraph.length));
+    const pages = Array.from({ length: 200 }, (_, i) => ({
+      id: 5000 + i,
+      title: i === 0 ? 'Big page' : `${String.fromCharCode(65 + (i % 26))} page ${i}`,
+      content: i === 0 ? big : `<p>Page ${i}</p>`,
+      version: 1,
+      userid: 2,
+      timecreated: 1559556000,
+      timemodified: 1559556000,
+    }));
+    await addSiteData({
+      courses: [
+        {
+          id: 48,
+          fullname: 'Wiki of many pages',
+          enrol: [{ userid: 3 }],
+          sections: [
+            {
+              name: 'Many',
+              modules: [
+                {
+                  modname: 'wiki',
+                  name: 'Many pages',
+                  wiki: {
+                    wikimode: 'collaborative',
+                    firstpagetitle: 'Big page',
+                    subwikis: [{ id: 399, groupid: 0, userid: 0, pages }],
+                  },
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    await signIn(s, 'student');
+    await new CoursePage(s).openById(48);
+    const startPage = Date.now();
+    await new CoursePage(s).module('Many pages').click();
+    const screen = screenOf(s);
+    await screen.locator('.addon-mod-wiki-page-content', { hasText: 'harbour wall' }).waitFor();
+    const pageMs = Date.now() - startPage;
+    const startMap = Date.now();
+    await showTab(screen, 'Map');
+    await expect.poll(() => screen.locator('.addon-mod-wiki-map-page').count()).toBe(200);
+    const mapMs = Date.now() - startMap;
+    console.log(`wiki figures: a page of ${big.length} bytes shown in ${pageMs} ms; a map of 200 pages in ${mapMs} ms`);
+  }, 60_000);
 });

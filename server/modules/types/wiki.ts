@@ -449,6 +449,8 @@ function collaborativePages(): WikiPageData[] {
       3001,
       'Harbour guide',
       '<p>Welcome to the harbour guide. See [[Lighthouses]] and [[Tides]], or write [[Knots]].</p>' +
+        '<p><a href="javascript:alert(1)">A bad link</a><img src="x.png" onerror="alert(1)" alt=""></p>' +
+        '<script>document.title = "taken";</script>' +
         '<h2>Arriving</h2><p>Ships arrive at dawn.</p><h3>Pilots</h3><p>A pilot boards at the buoy.</p>' +
         '<h2>Leaving</h2><p>Ships leave with the tide.</p>' +
         '<p><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="A buoy"></p>',
@@ -464,7 +466,15 @@ function collaborativePages(): WikiPageData[] {
 }
 
 function seedWikis(build: CourseBuilder): void {
-  const course = build.course({ id: WIKI_COURSE_ID, fullname: 'Harbour wikis', shortname: 'WIKIS' });
+  const now = Math.floor(Date.now() / 1000);
+  // In progress, as the dashboard's lists count it.
+  const course = build.course({
+    id: WIKI_COURSE_ID,
+    fullname: 'Harbour wikis',
+    shortname: 'WIKIS',
+    startdate: now - 30 * 86400,
+    enddate: now + 300 * 86400,
+  });
   const section = build.section(course, { name: 'Wikis', summary: '' });
   build.module(section, {
     modname: 'wiki',
