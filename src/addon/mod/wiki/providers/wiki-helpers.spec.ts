@@ -4,6 +4,7 @@ import {
   addonModWikiBlockId,
   addonModWikiCleanTitle,
   addonModWikiHasDataChanged,
+  addonModWikiIsWrongVersion,
   addonModWikiMap,
   addonModWikiPickerDisabled,
   addonModWikiPickerGroups,
@@ -87,6 +88,19 @@ describe('the block id of a subwiki', () => {
     [{ subwikiId: -1, wikiId: 7, userId: 3, groupId: 2 }, 'wiki:7:3:2'],
     [{ wikiId: 7 }, 'wiki:7:0:0'],
   ])('%j → %s', (ref, id) => expect(addonModWikiBlockId(ref)).toBe(id));
+});
+
+describe('a lock renewal', () => {
+  it.each([
+    ['the same version', 3, 3, false],
+    ['a newer version', 3, 4, true],
+    ['a version as text', 3, '4', true],
+    ['no version in the answer', 3, undefined, false],
+    ['a null version', 3, null, false],
+    ['no version loaded', undefined, 4, false],
+  ])('%s → out of date %s', (_n, loaded, renewed, wrong) => {
+    expect(addonModWikiIsWrongVersion(loaded, renewed)).toBe(wrong);
+  });
 });
 
 describe('whether the editor form changed', () => {

@@ -113,6 +113,15 @@ export function addonModWikiBlockId(ref: AddonModWikiSubwikiRef): string {
   return `wiki:${ref.wikiId}:${ref.userId ?? 0}:${ref.groupId ?? 0}`;
 }
 
+/**
+ * Whether a lock renewal's answer says the text being edited is out of date: only a version given on both sides
+ * and different counts (an answer without a version changes nothing).
+ */
+export function addonModWikiIsWrongVersion(loaded: number | undefined, renewed: unknown): boolean {
+  if (loaded === undefined || renewed === undefined || renewed === null || renewed === '') return false;
+  return Number(renewed) !== Number(loaded);
+}
+
 /** What the editor compares to tell whether its form changed. */
 export interface AddonModWikiFormState {
   title: string;

@@ -33,6 +33,7 @@ import {
   addonModWikiBlockId,
   addonModWikiCleanTitle,
   addonModWikiHasDataChanged,
+  addonModWikiIsWrongVersion,
   addonModWikiPreviousIsDifferentOffline,
   addonModWikiPreviousIsDifferentOnline,
   type AddonModWikiEditedPage,
@@ -254,9 +255,7 @@ export class AddonModWikiEditPage extends CorePage {
     try {
       const answer = await this.wikis.getPageForEditing(this.pageId, this.section, true);
       this.lockLost.set(false);
-      if (answer.version !== undefined && this.version !== undefined && Number(answer.version) !== this.version) {
-        this.wrongVersionLock.set(true);
-      }
+      if (addonModWikiIsWrongVersion(this.version, answer.version)) this.wrongVersionLock.set(true);
     } catch (error) {
       this.logger.warn('The edit lock could not be renewed', error);
       this.lockLost.set(true);
