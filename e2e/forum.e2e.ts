@@ -240,7 +240,7 @@ describe('forum, new discussions and flags (1280 px)', () => {
 describe('forum, bad input, ratings and the leave guard (1280 px)', () => {
   const session = useSession({ width: 1280 });
 
-  it('shows markup in subjects as text and posts with a missing or looping parent, rates offline, asks before leaving', async () => {
+  it('shows markup in subjects and hostile file names as text, posts with a missing parent or author, rates offline, asks before leaving', async () => {
     const s = session();
     let screen = await openForum(s, 'student', 'Quiet forum');
     const card = screen.locator('.addon-mod-forum-site-discussion').first();
@@ -253,6 +253,21 @@ describe('forum, bad input, ratings and the leave guard (1280 px)', () => {
     for (const subject of ['Lost parent', 'Loop A', 'Loop B']) {
       await page.locator('addon-mod-forum-post', { hasText: subject }).waitFor();
     }
+    expect(await s.page.title()).not.toBe('hacked');
+
+    // Posts without an author or with one the site no longer knows still show; hostile file names are plain text.
+    await screen.locator('.addon-mod-forum-site-discussion', { hasText: 'Odd posts' }).click();
+    for (const subject of ['No author', 'Gone author']) {
+      const odd = page.locator('addon-mod-forum-post', { hasText: subject });
+      await expect.poll(() => odd.locator('.addon-mod-forum-post-author').innerText()).toContain('Unknown author');
+    }
+    const names = page.locator('addon-mod-forum-post', { hasText: 'Odd posts' }).locator('.core-file-name');
+    await expect.poll(() => names.count()).toBe(4);
+    const shown = await names.allInnerTexts();
+    for (const name of ['../../evil.html', 'a/b.html', '<img src=x onerror="document.title=\'hacked\'">.html']) {
+      expect(shown).toContain(name);
+    }
+    expect(await names.locator('img').count()).toBe(0);
     expect(await s.page.title()).not.toBe('hacked');
 
     // Rated without a connection: the warning shows; once sent, the aggregate shows the rating.

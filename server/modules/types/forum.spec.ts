@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestSite, type TestSite } from '../../testing/harness';
-import { FORUM_COURSE_ID, FORUM_SORT_ORDERS } from './forum';
+import { FORUM_COURSE_ID, FORUM_HOSTILE_FILE_NAMES, FORUM_SORT_ORDERS } from './forum';
 
 type Rec = Record<string, unknown>;
 
@@ -73,6 +73,27 @@ describe('forums of the stand-in', () => {
       form({ postid: Number(first['id']), subject: 'Re', message: '<p>x</p>' }),
     )) as Rec;
     expect(answer['errorcode']).toBe('discussionlocked');
+  });
+
+  it('sends posts without an author or with a gone one, and hostile file names inside their post folder', async () => {
+    const student = await site.signIn('', 'student');
+    const posts = (
+      (await site.rest('', 'mod_forum_get_discussion_posts', student, form({ discussionid: 70101 }))) as {
+        posts: Rec[];
+      }
+    ).posts;
+    const bySubject = (subject: string) => posts.find((p) => p['subject'] === subject)!;
+    expect(bySubject('No author')['author']).toBeUndefined();
+    expect((bySubject('Gone author')['author'] as Rec)['fullname']).toBeUndefined();
+    const files = bySubject('Odd posts')['attachments'] as Rec[];
+    expect(files.map((f) => f['filename'])).toEqual(expect.arrayContaining([...FORUM_HOSTILE_FILE_NAMES]));
+    for (const f of files) {
+      const url = new URL(String(f['url']));
+      const folder = `/${f['contextid']}/mod_forum/attachment/${f['itemid']}/`;
+      expect(url.pathname).toContain(folder);
+      // The whole name is one segment of the address: nothing in it reaches another folder.
+      expect(decodeURIComponent(url.pathname.slice(url.pathname.indexOf(folder) + folder.length))).toBe(f['filename']);
+    }
   });
 
   it('creates one discussion per group and refuses the switched-off group', async () => {

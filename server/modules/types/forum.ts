@@ -36,6 +36,8 @@ export interface ForumPostData {
   readBy?: number[];
   tags?: string[];
   files?: { filename: string; mimetype: string; text: string }[];
+  /** Bad input: `none` sends the post without its author, `missing` with an author the site no longer knows. */
+  author?: 'none' | 'missing';
 }
 
 export interface ForumDiscussionRecord {
@@ -70,6 +72,13 @@ declare module '../../data/courses' {
 }
 
 export const FORUM_ATTACHMENTS = { component: 'mod_forum', filearea: 'attachment' } as const;
+/** Attachment names of the odd-posts discussion: a way out of the folder, a NUL, a slash and markup. */
+export const FORUM_HOSTILE_FILE_NAMES = [
+  '../../evil.html',
+  'nul\u0000.html',
+  'a/b.html',
+  '<img src=x onerror="document.title=\'hacked\'">.html',
+] as const;
 /** The course of the demo forums. */
 export const FORUM_COURSE_ID = 43;
 /** How discussions can be sorted: the site's identifiers of the sort orders. */
@@ -305,14 +314,10 @@ function tagsOf(site: SiteContext, found: Found, post: ForumPostData) {
   });
 }
 
-function postRecord(site: SiteContext, found: Found & { discussion: ForumDiscussionRecord }, post: ForumPostData) {
-  const canReply = (!found.discussion.locked || found.teacher) && post.privatereplyto === undefined;
+function authorRecord(site: SiteContext, post: ForumPostData) {
+  if (post.author === 'none') return {};
+  if (post.author === 'missing') return { author: { id: post.userid, isdeleted: true, groups: [], urls: {} } };
   return {
-    id: post.id,
-    subject: post.subject,
-    replysubject: post.subject.startsWith('Re: ') ? post.subject : `Re: ${post.subject}`,
-    message: post.message,
-    messageformat: 1,
     author: {
       id: post.userid,
       fullname: fullname(site, post.userid),
@@ -323,6 +328,18 @@ function postRecord(site: SiteContext, found: Found & { discussion: ForumDiscuss
         profileimage: profileImageUrl(site, post.userid),
       },
     },
+  };
+}
+
+function postRecord(site: SiteContext, found: Found & { discussion: ForumDiscussionRecord }, post: ForumPostData) {
+  const canReply = (!found.discussion.locked || found.teacher) && post.privatereplyto === undefined;
+  return {
+    id: post.id,
+    subject: post.subject,
+    replysubject: post.subject.startsWith('Re: ') ? post.subject : `Re: ${post.subject}`,
+    message: post.message,
+    messageformat: 1,
+    ...authorRecord(site, post),
     discussionid: found.discussion.id,
     hasparent: post.parent > 0,
     ...(post.parent > 0 ? { parentid: post.parent } : {}),
@@ -923,6 +940,44 @@ function seedForums(build: ModuleSeedContext['build'], data: SeedData): void {
               message: '<p>B</p>',
               created: COURSE_DEMO_TIME - 300,
               modified: COURSE_DEMO_TIME - 300,
+            },
+          ],
+        },
+        // Bad input: posts without an author or with one the site no longer knows, and attachments whose names try
+        // to leave their folder or carry markup.
+        {
+          id: 70101,
+          groupid: -1,
+          posts: [
+            {
+              id: base + 1100,
+              parent: 0,
+              userid: TEACHER,
+              subject: 'Odd posts',
+              message: '<p>Files with odd names.</p>',
+              created: COURSE_DEMO_TIME - 2000,
+              modified: COURSE_DEMO_TIME - 2000,
+              files: FORUM_HOSTILE_FILE_NAMES.map((filename) => ({ filename, mimetype: 'text/html', text: 'evil' })),
+            },
+            {
+              id: base + 1101,
+              parent: base + 1100,
+              userid: 10,
+              author: 'none',
+              subject: 'No author',
+              message: '<p>Nobody wrote this.</p>',
+              created: COURSE_DEMO_TIME - 1900,
+              modified: COURSE_DEMO_TIME - 1900,
+            },
+            {
+              id: base + 1102,
+              parent: base + 1100,
+              userid: 999999,
+              author: 'missing',
+              subject: 'Gone author',
+              message: '<p>Written by someone gone.</p>',
+              created: COURSE_DEMO_TIME - 1800,
+              modified: COURSE_DEMO_TIME - 1800,
             },
           ],
         },

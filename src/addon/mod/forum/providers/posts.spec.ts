@@ -4,6 +4,7 @@ import {
   addonModForumArrangePosts,
   addonModForumFilterGroups,
   addonModForumHasPostDataChanged,
+  addonModForumPostOfSite,
   addonModForumReplySubject,
   type AddonModForumDisplaySort,
 } from './posts';
@@ -130,5 +131,27 @@ describe('where stored files go', () => {
       expect(() => addonModForumReplyFolder(7, bad)).toThrow();
       expect(() => addonModForumDiscussionFolder(bad, 5)).toThrow();
     }
+  });
+});
+
+describe('a site post with bad input', () => {
+  it.each([
+    ['no author', {}],
+    ['an author the site no longer knows', { author: { id: 999999, isdeleted: true, urls: {} } }],
+  ])('shows a post with %s without a name', (_, author) => {
+    const p = addonModForumPostOfSite({ id: 5, subject: 'S', message: '<p>m</p>', timecreated: 10, ...author });
+    expect(p.userfullname).toBe('');
+    expect(p.userpictureurl).toBeUndefined();
+    expect(p).toMatchObject({ id: 5, subject: 'S', message: '<p>m</p>', created: 10 });
+  });
+
+  it('keeps hostile attachment names as they came, to be shown as text only', () => {
+    const names = ['../../evil.html', 'nul\u0000.html', 'a/b.html', '<img src=x onerror="alert(1)">.html'];
+    const p = addonModForumPostOfSite({
+      id: 6,
+      author: { id: 2, fullname: 'T' },
+      attachments: names.map((filename) => ({ filename, url: `https://x/pluginfile.php/1/mod_forum/attachment/6/f` })),
+    });
+    expect(p.attachments.map((a) => (a as { filename?: string }).filename)).toEqual(names);
   });
 });
