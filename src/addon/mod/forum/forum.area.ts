@@ -27,7 +27,7 @@ export const ADDON_MOD_FORUM_MENU: CoreActivityMenuLayout = {
 /**
  * The forum: its discussions by sort order and page, a discussion's posts flat or nested with the reply form,
  * new discussions per group, replies and new discussions kept on the device when they cannot be sent, and its
- * download (the record, the first page of discussions, the rights and the add permission).
+ * download (the record, the first page of discussions with each one's posts, the rights and the add permission).
  */
 export const ADDON_MOD_FORUM = defineActivity({
   modName: 'forum',
@@ -51,6 +51,7 @@ export const ADDON_MOD_FORUM = defineActivity({
       { wsName: 'mod_forum_get_forum_access_information', args: (module) => ({ forumid: Number(module.instance) }) },
       { wsName: 'mod_forum_can_add_discussion', args: (module) => ({ forumid: Number(module.instance) }) },
     ],
+    load: () => import('./providers/download').then((m) => m.AddonModForumDownload),
   },
   menu: ADDON_MOD_FORUM_MENU,
   outbox: {
