@@ -237,7 +237,7 @@ function sessionOf(
     if (!login.valid || login.userid !== user?.id || (polling && control.expire === 'always')) break;
     return { module, chat };
   }
-  throw new WsError('invalidsid', 'The chat session has expired: log in to the chat again.', 'moodle_exception');
+  throw new WsError('invalidsid', 'The chat session has expired: log in to the chat again.');
 }
 
 async function slow(module: CourseModule): Promise<void> {
