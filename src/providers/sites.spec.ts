@@ -15,6 +15,7 @@ import { CoreEventsProvider } from './events';
 import { CORE_FETCH } from './ws';
 import { CoreSiteNoHttpsError, CoreSitesProvider } from './sites';
 import { SITES_TABLE } from './sites-schema';
+import { CoreSiteAccountsStore } from './site-accounts';
 import { CoreSecureStorageError, CoreSecureStorageProvider } from './secure-storage';
 import { CoreFakeBrowserAdapter } from '../testing/browser.testing';
 import { CoreMemoryKeyStore } from '../testing/key-store.testing';
@@ -246,7 +247,13 @@ describe('CoreSitesProvider', () => {
       const { sites } = setup();
       const site = await signIn(sites);
       const secure = TestBed.inject(CoreSecureStorageProvider);
-      const restart = () => TestBed.runInInjectionContext(() => new CoreSitesProvider());
+      // A new start: a new manager over a new account store (nothing remembered in memory), the same storage.
+      const restart = (): CoreSitesProvider => {
+        const provider = TestBed.runInInjectionContext(() => new CoreSitesProvider());
+        const accounts = TestBed.runInInjectionContext(() => new CoreSiteAccountsStore());
+        (provider as unknown as { accounts: CoreSiteAccountsStore }).accounts = accounts;
+        return provider;
+      };
 
       // A passing storage error: the session cannot use the token, but saving the account must not lose it.
       const decrypt = vi.spyOn(secure, 'decrypt').mockRejectedValueOnce(new CoreSecureStorageError('busy'));
@@ -271,7 +278,9 @@ describe('CoreSitesProvider', () => {
       const secure = TestBed.runInInjectionContext(() => new CoreSecureStorageProvider());
       const restart = (): CoreSitesProvider => {
         const provider = TestBed.runInInjectionContext(() => new CoreSitesProvider());
-        (provider as unknown as { secure: CoreSecureStorageProvider }).secure = secure;
+        const accounts = TestBed.runInInjectionContext(() => new CoreSiteAccountsStore());
+        (accounts as unknown as { secure: CoreSecureStorageProvider }).secure = secure;
+        (provider as unknown as { accounts: CoreSiteAccountsStore }).accounts = accounts;
         return provider;
       };
 
