@@ -1,6 +1,8 @@
 import { CoreConfigConstants } from '../configconstants';
 import { CoreNetworkError, CoreWSError, LOGGED_OUT_CODES } from '../classes/ws-error';
 import { stableStringify } from './ws-form';
+import { CoreSiteWsCache } from './site-cache';
+import { openFollowedInAppWindow, type CoreInAppBrowserWindow } from './site-inapp-window';
 import type { CoreLogger } from './logger';
 import type { SQLiteDB } from './db/sqlite-db';
 import type { CoreWSProvider, CoreWSUploadedFile, CoreWSUploadOptions } from './ws';
@@ -49,12 +51,7 @@ export interface CoreSiteContext {
   onInAppPageLoaded?(listener: (url?: string) => void): () => void;
 }
 
-/** The in-app browser window a site opened: its notifications and `close()`. */
-export interface CoreInAppBrowserWindow {
-  /** `loadstart`/`loadstop` carry the loaded page's `url`; `exit` comes when the window closes. */
-  on(event: 'loadstart' | 'loadstop' | 'exit', callback: (data: { url?: string }) => void): () => void;
-  close(): Promise<void>;
-}
+export type { CoreInAppBrowserWindow } from './site-inapp-window';
 
 /** Web-service function that gives a one-use key to open the site signed in. */
 const AUTOLOGIN_FUNCTION = 'tool_mobile_get_autologin_key';
@@ -62,16 +59,7 @@ const AUTOLOGIN_FUNCTION = 'tool_mobile_get_autologin_key';
 /** The error code of a call the site refuses until the user accepts its policy. */
 export const SITE_POLICY_NOT_AGREED = 'sitepolicynotagreed';
 
-/** The table of cached answers in each site database. */
-export const WS_CACHE_TABLE = 'wscache';
-
-interface CacheEntry {
-  id: string;
-  data: string;
-  key: string;
-  /** When the site gave the answer (ms); 0 once invalidated. */
-  timecreated: number;
-}
+export { WS_CACHE_TABLE } from './site-cache';
 
 /**
  * One signed-in account on one site: its address, token, user, site info and stored config, a database of its own,
@@ -81,6 +69,7 @@ interface CacheEntry {
 export class CoreSiteSession {
   private loggedOut: boolean;
   private readonly pending = new Map<string, Promise<unknown>>();
+  private readonly cache: CoreSiteWsCache;
 
   constructor(
     readonly id: string,
@@ -94,6 +83,11 @@ export class CoreSiteSession {
     public localConfig: Record<string, unknown> = {},
   ) {
     this.loggedOut = loggedOut;
+    this.cache = new CoreSiteWsCache(
+      () => this.getDb(),
+      ctx.logger,
+      () => this.now(),
+    );
   }
 
   get token(): string {
@@ -294,30 +288,23 @@ export class CoreSiteSession {
   }
 
   /** Marks the cached answers under a key as expired: the next read asks the site, but offline use still has them. */
-  async invalidateWsCacheForKey(key: string): Promise<void> {
-    if (!key) return;
-    const db = await this.getDb();
-    await db.updateRecords(WS_CACHE_TABLE, { timecreated: 0 }, { key });
+  invalidateWsCacheForKey(key: string): Promise<void> {
+    return this.cache.invalidateKey(key);
   }
 
   /** Marks every cached answer whose key starts with a prefix as expired. */
-  async invalidateWsCacheForKeyStartingWith(prefix: string): Promise<void> {
-    if (!prefix) return;
-    const db = await this.getDb();
-    const escaped = prefix.replace(/[\\%_]/g, (c) => `\\${c}`);
-    await db.updateRecordsWhere(WS_CACHE_TABLE, { timecreated: 0 }, "key LIKE ? ESCAPE '\\'", [`${escaped}%`]);
+  invalidateWsCacheForKeyStartingWith(prefix: string): Promise<void> {
+    return this.cache.invalidateKeyPrefix(prefix);
   }
 
   /** Marks every cached answer of this account as expired. */
-  async invalidateWsCache(): Promise<void> {
-    const db = await this.getDb();
-    await db.updateRecords(WS_CACHE_TABLE, { timecreated: 0 });
+  invalidateWsCache(): Promise<void> {
+    return this.cache.invalidateAll();
   }
 
   /** Empties this account's cache. */
-  async deleteWsCache(): Promise<void> {
-    const db = await this.getDb();
-    await db.deleteRecords(WS_CACHE_TABLE);
+  deleteWsCache(): Promise<void> {
+    return this.cache.clear();
   }
 
   /**
@@ -329,56 +316,7 @@ export class CoreSiteSession {
    */
   async openInAppWithAutoLogin(url: string): Promise<CoreInAppBrowserWindow> {
     const target = this.containsUrl(url) ? await this.getAutoLoginUrl(url) : url;
-    type Listener = (data: { url?: string }) => void;
-    const listeners = new Map<string, Set<Listener>>();
-    const firstStart = { url: target };
-    // The platforms report no load start: the only one is the opening's, replayed once to each listener.
-    const started = new WeakSet<Listener>();
-    let done = false;
-    const stops: (() => void)[] = [];
-    const release = () => {
-      done = true;
-      stops.splice(0).forEach((stop) => stop());
-      listeners.clear();
-    };
-    const emit = (event: string, data: { url?: string }) => {
-      if (done) return;
-      for (const cb of [...(listeners.get(event) ?? [])]) cb(data);
-    };
-    const stopClosed = this.ctx.onInAppClosed?.(() => {
-      if (done) return;
-      emit('exit', {});
-      release();
-    });
-    if (stopClosed) stops.push(stopClosed);
-    const stopLoaded = this.ctx.onInAppPageLoaded?.((loaded) => emit('loadstop', { url: loaded }));
-    if (stopLoaded) stops.push(stopLoaded);
-    try {
-      await (this.ctx.openInAppFollowed ? this.ctx.openInAppFollowed(target) : this.openUrl(target, true));
-    } catch (error) {
-      release();
-      throw error;
-    }
-    return {
-      on: (event, callback) => {
-        if (done) return () => undefined;
-        if (!listeners.has(event)) listeners.set(event, new Set());
-        listeners.get(event)!.add(callback);
-        if (event === 'loadstart') {
-          // The window started loading before anybody could listen: a listener gets that start first.
-          queueMicrotask(() => {
-            if (done || started.has(callback) || !listeners.get('loadstart')?.has(callback)) return;
-            started.add(callback);
-            callback(firstStart);
-          });
-        }
-        return () => listeners.get(event)?.delete(callback);
-      },
-      close: async () => {
-        release();
-        await this.ctx.closeInApp?.();
-      },
-    };
+    return openFollowedInAppWindow(this.ctx, target, (address) => this.openUrl(address, true));
   }
 
   /** Opens an address in the system browser, signed in when it belongs to this site. */
@@ -440,7 +378,7 @@ export class CoreSiteSession {
   ): Promise<T> {
     const getFromCache = options.getFromCache ?? true;
     const emergency = options.emergencyCache ?? true;
-    const cached = getFromCache || emergency ? await this.getCacheEntry(id) : undefined;
+    const cached = getFromCache || emergency ? await this.cache.get(id) : undefined;
     const frequency = options.updateFrequency ?? CoreConfigConstants.cache_update_frequency_usually;
     const fresh = cached && (options.omitExpires || this.now() - cached.timecreated < frequency);
     if (getFromCache && cached && fresh) return JSON.parse(cached.data) as T;
@@ -452,7 +390,7 @@ export class CoreSiteSession {
 
     try {
       const answer = await this.callSite<T>(method, data, options.responseExpected);
-      if (options.saveToCache ?? true) await this.saveCacheEntry(id, answer, options);
+      if (options.saveToCache ?? true) await this.cache.save(id, answer, options.cacheKey);
       return answer;
     } catch (e) {
       if (e instanceof CoreNetworkError && cached && emergency) {
@@ -499,27 +437,5 @@ export class CoreSiteSession {
 
   private offlineMessage(): string {
     return this.ctx.ws.networkErrorMessage();
-  }
-
-  private async getCacheEntry(id: string): Promise<CacheEntry | undefined> {
-    try {
-      const db = await this.getDb();
-      return await db.getRecord<CacheEntry>(WS_CACHE_TABLE, { id });
-    } catch {
-      return undefined;
-    }
-  }
-
-  private async saveCacheEntry(id: string, answer: unknown, options: CoreSiteReadOptions): Promise<void> {
-    try {
-      const db = await this.getDb();
-      await db.insertOrUpdateRecord(
-        WS_CACHE_TABLE,
-        { id, data: JSON.stringify(answer ?? null), key: options.cacheKey ?? '', timecreated: this.now() },
-        { id },
-      );
-    } catch (e) {
-      this.ctx.logger.warn('Could not store an answer in the cache', e);
-    }
   }
 }
