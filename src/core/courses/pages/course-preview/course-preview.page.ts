@@ -41,13 +41,11 @@ import { CoreUserLinkDirective } from '../../../user/components/user-link/user-l
 import { coreCoursesRegisterIcons } from '../../courses-icons';
 import { CORE_COURSES_MY_COURSES_UPDATED } from '../../courses.events';
 import { CoreCoursesProvider } from '../../providers/courses';
-import { coreCoursesWaitForEnrolled, coreCoursesWatchPayment, type CoreCoursesPaymentWatch } from './payment';
+import type { CoreCoursesSelfEnrolInstance } from '../../providers/enrolment';
+import { CoreCoursesEnrolmentProvider } from '../../providers/enrolment';
+import { coreCoursesWatchPayment, type CoreCoursesPaymentWatch } from './payment';
 
-/** A self-enrolment instance of the course. */
-export interface CoreCoursesSelfEnrolInstance {
-  id: number;
-  name: string;
-}
+export type { CoreCoursesSelfEnrolInstance } from '../../providers/enrolment';
 
 /** The download row's state. */
 export interface CoreCoursesPreviewPrefetchData {
@@ -101,173 +99,7 @@ export function coreCoursesPreviewUrls(siteUrl: string, courseId: number) {
     CoreUserAvatarComponent,
     CoreUserLinkDirective,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/" [text]="'core.back' | translate" />
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1"><core-format-text [text]="course()?.fullname" clean singleLine /></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-refresher slot="fixed" [disabled]="!dataLoaded()" (ionRefresh)="refreshData($any($event.target))">
-        <ion-refresher-content [pullingText]="'core.pulltorefresh' | translate" />
-      </ion-refresher>
-      <core-loading [hideUntil]="dataLoaded()">
-        @if (course(); as course) {
-          <ion-list class="core-courses-course-preview">
-            @if (course.courseImage) {
-              <div
-                class="core-course-thumb"
-                [attr.role]="canOpen() ? 'button' : null"
-                [attr.tabindex]="canOpen() ? 0 : -1"
-                (click)="openCourse()"
-                (keydown.enter)="openCourse()"
-              >
-                <img core-external-content [src]="course.courseImage" alt="" />
-              </div>
-            }
-            <ion-item
-              class="core-courses-preview-title"
-              [button]="canOpen()"
-              [detail]="canOpen()"
-              (click)="openCourse()"
-            >
-              <core-icon name="fa-graduation-cap" slot="start" />
-              <ion-label>
-                <h2><core-format-text [text]="course.fullname" clean singleLine /></h2>
-                @if (course.categoryname) {
-                  <p><core-format-text [text]="course.categoryname" singleLine /></p>
-                }
-                @if (course.startdate) {
-                  <p>
-                    {{ course.startdate * 1000 | coreFormatDate: 'strftimedatefullshort' }}
-                    @if (course.enddate) {
-                      - {{ course.enddate * 1000 | coreFormatDate: 'strftimedatefullshort' }}
-                    }
-                  </p>
-                }
-              </ion-label>
-            </ion-item>
-            @if (course.summary) {
-              <ion-item class="core-courses-preview-summary">
-                <ion-label><core-format-text [text]="course.summary" maxHeight="120" /></ion-label>
-              </ion-item>
-            }
-            @if (course.contacts?.length) {
-              <ion-item-divider>
-                <ion-label>{{ 'core.teachers' | translate }}</ion-label>
-              </ion-item-divider>
-              @for (contact of course.contacts; track contact.id) {
-                <ion-item
-                  button
-                  core-user-link
-                  [userId]="contact.id"
-                  [courseId]="isEnrolled() ? course.id : undefined"
-                  [attr.aria-label]="'core.viewprofile' | translate"
-                >
-                  <div
-                    core-user-avatar
-                    slot="start"
-                    [userId]="contact.id"
-                    [fullname]="contact.fullname"
-                    [courseId]="isEnrolled() ? course.id : undefined"
-                  ></div>
-                  <ion-label>{{ contact.fullname }}</ion-label>
-                </ion-item>
-              }
-              <ion-item-divider />
-            }
-            @if (shownCustomFields().length) {
-              <ion-item class="core-courses-preview-customfields">
-                <ion-label>
-                  @for (field of shownCustomFields(); track $index) {
-                    <div
-                      class="core-customfield"
-                      [class]="
-                        'core-customfield core-customfield_' + field.type + ' core-customfield_' + field.shortname
-                      "
-                    >
-                      <strong>{{ field.name }}</strong>:
-                      <core-format-text [text]="field.value" maxHeight="120" />
-                    </div>
-                  }
-                </ion-label>
-              </ion-item>
-            }
-            @for (file of course.overviewfiles ?? []; track $index) {
-              <core-file [file]="asFile(file)" [component]="component" [componentId]="course.id" />
-            }
-            @if (!isEnrolled()) {
-              @for (instance of selfEnrolInstances(); track instance.id) {
-                <ion-item class="core-courses-self-enrol">
-                  <ion-label>
-                    <h2>{{ instance.name }}</h2>
-                    <ion-button expand="block" class="ion-margin-top" (click)="selfEnrolClicked(instance.id)">
-                      {{ 'core.courses.enrolme' | translate }}
-                    </ion-button>
-                  </ion-label>
-                </ion-item>
-              }
-              @if (paypalEnabled()) {
-                <ion-item class="core-courses-paypal">
-                  <ion-label>
-                    <h2>{{ 'core.courses.paypalaccepted' | translate }}</h2>
-                    <p>{{ 'core.paymentinstant' | translate }}</p>
-                    <ion-button expand="block" class="ion-margin-top" (click)="paypalEnrol()">
-                      {{ 'core.courses.sendpaymentbutton' | translate }}
-                    </ion-button>
-                  </ion-label>
-                </ion-item>
-              }
-              @if (!selfEnrolInstances().length && !paypalEnabled()) {
-                <ion-item class="core-courses-not-enrollable">
-                  <ion-label>
-                    <p>{{ 'core.courses.notenrollable' | translate }}</p>
-                  </ion-label>
-                </ion-item>
-              }
-            }
-            @if (canAccessCourse() && downloadCourseEnabled) {
-              <ion-item
-                button
-                class="core-courses-preview-download"
-                [detail]="false"
-                [attr.aria-label]="prefetchCourseData().title | translate"
-                (click)="prefetchCourse()"
-              >
-                @if (prefetchCourseData().prefetchCourseIcon === 'spinner') {
-                  <ion-spinner slot="start" />
-                } @else if (!prefetchCourseData().downloadSucceeded) {
-                  <core-icon slot="start" [name]="prefetchCourseData().prefetchCourseIcon" />
-                } @else {
-                  <core-icon
-                    slot="start"
-                    name="cloud-done"
-                    color="success"
-                    role="status"
-                    [label]="'core.downloaded' | translate"
-                  />
-                }
-                <ion-label>{{ 'core.course.downloadcourse' | translate }}</ion-label>
-              </ion-item>
-            }
-            @if (!avoidOpenCourse && canAccessCourse()) {
-              <ion-item button class="core-courses-preview-contents" (click)="openCourse()">
-                <core-icon name="briefcase" slot="start" />
-                <ion-label>{{ 'core.course.contents' | translate }}</ion-label>
-              </ion-item>
-            }
-            <ion-item button class="core-courses-preview-browser" core-link [href]="courseUrl()" [detail]="false">
-              <core-icon name="open" slot="start" />
-              <ion-label>{{ 'core.openinbrowser' | translate }}</ion-label>
-            </ion-item>
-          </ion-list>
-        }
-      </core-loading>
-    </ion-content>
-  `,
+  templateUrl: './course-preview.page.html',
   styles: `
     .core-course-thumb img {
       width: 100%;
@@ -279,6 +111,7 @@ export function coreCoursesPreviewUrls(siteUrl: string, courseId: number) {
 export class CoreCoursesCoursePreviewPage extends CorePage {
   private readonly sites = inject(CoreSitesProvider);
   private readonly coursesService = inject(CoreCoursesProvider);
+  private readonly enrolment = inject(CoreCoursesEnrolmentProvider);
   private readonly courseService = inject(CoreCourseProvider);
   private readonly courseHelper = inject(CoreCourseHelperProvider);
   private readonly formatDelegate = inject(CoreCourseFormatDelegate);
@@ -414,20 +247,12 @@ export class CoreCoursesCoursePreviewPage extends CorePage {
   }
 
   private async loadEnrolmentMethods(courseId: number): Promise<void> {
-    const methods = await this.coursesService.getCourseEnrolmentMethods(courseId).catch(() => []);
-    this.selfEnrolInstances.set(
-      methods.filter((m) => m.type === 'self').map((m) => ({ id: Number(m.id), name: String(m.name ?? '') })),
-    );
-    this.paypalEnabled.set(methods.some((m) => m.type === 'paypal'));
-    const guest = methods.find((m) => m.type === 'guest');
-    this.guestInstanceId = guest ? Number(guest.id) : undefined;
-    this.isGuestEnabled.set(false);
-    if (this.guestInstanceId !== undefined) {
-      const info = await this.coursesService.getCourseGuestEnrolmentInfo(this.guestInstanceId).catch(() => undefined);
-      // A guest access with a password cannot be used from the app.
-      this.isGuestEnabled.set(!!info?.status && !info.passwordrequired);
-      this.canAccessCourse.set(this.isGuestEnabled());
-    }
+    const ways = await this.enrolment.getEnrolmentWays(courseId);
+    this.selfEnrolInstances.set(ways.selfEnrolInstances);
+    this.paypalEnabled.set(ways.paypalEnabled);
+    this.guestInstanceId = ways.guestInstanceId;
+    this.isGuestEnabled.set(ways.guestEnabled);
+    if (ways.guestInstanceId !== undefined) this.canAccessCourse.set(ways.guestEnabled);
   }
 
   /** Asks to confirm, then tries the instance without a key. */
@@ -449,7 +274,7 @@ export class CoreCoursesCoursePreviewPage extends CorePage {
     if (!course) return;
     const loading = this.dom.showModalLoading('core.loading', true);
     try {
-      await this.coursesService.selfEnrol(course.id, password, instanceId);
+      await this.enrolment.selfEnrol(course.id, password, instanceId);
       loading.dismiss();
       this.isEnrolled.set(true);
       this.dataLoaded.set(false);
@@ -498,15 +323,8 @@ export class CoreCoursesCoursePreviewPage extends CorePage {
   async waitForEnrolled(first = false): Promise<void> {
     if (first) this.waitStart = Date.now();
     const id = this.course()?.id;
-    await coreCoursesWaitForEnrolled({
-      start: this.waitStart,
-      stopped: () => this.pageDestroyed,
-      isEnrolled: async () => {
-        await this.coursesService.invalidateUserCourses().catch(() => undefined);
-        const mine = await this.coursesService.getUserCourses();
-        return mine.some((c) => c.id === id);
-      },
-    });
+    if (id === undefined) return;
+    await this.enrolment.waitForEnrolled(id, this.waitStart, () => this.pageDestroyed);
   }
 
   /**
@@ -552,20 +370,10 @@ export class CoreCoursesCoursePreviewPage extends CorePage {
       refresher?.complete();
       return;
     }
-    const site = this.sites.getCurrentSite();
-    const jobs: Promise<unknown>[] = [
-      this.coursesService.invalidateUserCourses(),
-      this.coursesService.invalidateCourse(course.id),
-      this.coursesService.invalidateCourseEnrolmentMethods(course.id),
+    await Promise.all([
+      this.enrolment.invalidateCourse(course.id, this.guestInstanceId),
       this.optionsDelegate.invalidateCourseHandlers(course.id),
-    ];
-    if (site?.isVersionGreaterEqualThan('3.7')) {
-      jobs.push(this.coursesService.invalidateCoursesByField('id', course.id));
-    }
-    if (this.guestInstanceId !== undefined) {
-      jobs.push(this.coursesService.invalidateCourseGuestEnrolmentInfo(this.guestInstanceId));
-    }
-    await Promise.all(jobs).catch(() => undefined);
+    ]).catch(() => undefined);
     await this.getCourse(true);
     refresher?.complete();
   }
