@@ -1,65 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import type { CoreSiteSession } from '../../../providers/site';
 import { CoreNetworkError, CoreWSError } from '../../../classes/ws-error';
-import { CoreConstants } from '../../../classes/constants';
-import { CoreEventsProvider } from '../../../providers/events';
-import { CoreLoggerProvider } from '../../../providers/logger';
 import { CoreSitesProvider } from '../../../providers/sites';
-import { CORE_COURSE_MANUAL_COMPLETION_CHANGED, CORE_COURSE_STATUS_CHANGED } from '../course.events';
+import { coreCourseCacheKey, coreCourseInvalidateSections, type CoreCourseReadOptions } from './course-cache';
+import {
+  CORE_COURSE_COMPLETION,
+  CoreCourseCompletionProvider,
+  type CoreCourseCompletionStatus,
+  type CoreCourseManualCompletionResult,
+} from './course-completion';
 import { COURSE_STATUS_TABLE, CORE_COURSE_SCHEMA } from './course-db';
 import { normaliseCourse, normaliseSections } from './course-normalise';
-import { CoreCourseOfflineProvider } from './course-offline';
+import { CORE_COURSE_ALL_COURSES_CLEARED, CoreCourseStatusProvider } from './course-status';
 import type { CoreCourseBlock, CoreCourseData, CoreCourseModuleData, CoreCourseSectionData } from './course-types';
 
 export type * from './course-types';
 export { COURSE_STATUS_TABLE, CORE_COURSE_SCHEMA };
-
-interface CourseStatusRow {
-  id: number;
-  status: string;
-  previous: string | null;
-  updated: number | null;
-  downloadTime: number | null;
-  previousDownloadTime: number | null;
-}
-
-/** The cache keys of the course area: one builder, so that invalidation by prefix is exact. */
-export const coreCourseCacheKey = {
-  sections: (courseId: number) => `CoreCourse:sections:${courseId}:`,
-  moduleContents: (courseId: number, moduleId: number) => `CoreCourse:sections:${courseId}:cm:${moduleId}`,
-  completion: (courseId: number, userId: number) => `CoreCourse:completion:${courseId}:${userId}`,
-  course: (field: string, value: string | number) => `CoreCourse:course:${field}:${value}`,
-  module: (moduleId: number) => `CoreCourse:module:${moduleId}`,
-  moduleByInstance: (modname: string, instance: number) => `CoreCourse:moduleByInstance:${modname}:${instance}`,
-  blocks: (courseId: number) => `CoreCourse:blocks:${courseId}`,
-  userCourses: (userId: number) => `CoreCourse:userCourses:${userId}`,
-};
-
-/** Options of a read. */
-export interface CoreCourseReadOptions {
-  /** Ask the site even when the cache is fresh. */
-  ignoreCache?: boolean;
-  siteId?: string;
-}
-
-/** A module's completion state from `core_completion_get_activities_completion_status`. */
-export interface CoreCourseCompletionStatus {
-  cmid: number;
-  modname: string;
-  instance: number;
-  state: number;
-  timecompleted: number;
-  tracking: number;
-  overrideby?: number | null;
-  /** Added by the app: a manual completion stored on the device. */
-  offline?: boolean;
-}
-
-/** The result of a manual completion change. */
-export interface CoreCourseManualCompletionResult {
-  /** True: kept on the device, to be sent by the sync service. */
-  offline: boolean;
-}
+export { coreCourseCacheKey, type CoreCourseReadOptions } from './course-cache';
+export {
+  CORE_COURSE_COMPLETION,
+  type CoreCourseCompletionStatus,
+  type CoreCourseManualCompletionResult,
+} from './course-completion';
 
 /** Basic data of a course module (`core_course_get_course_module`). */
 export interface CoreCourseModuleBasicInfo {
@@ -90,24 +52,23 @@ export class CoreCourseProvider {
   /** The pseudo-section of modules available but not shown on the course page. */
   static readonly STEALTH_MODULES_SECTION_ID = -1;
   /** `courseId` of `COURSE_STATUS_CHANGED` meaning every course. */
-  static readonly ALL_COURSES_CLEARED = -1;
+  static readonly ALL_COURSES_CLEARED = CORE_COURSE_ALL_COURSES_CLEARED;
 
   static readonly COMPLETION_TRACKING_NONE = 0;
   static readonly COMPLETION_TRACKING_MANUAL = 1;
   static readonly COMPLETION_TRACKING_AUTOMATIC = 2;
 
-  static readonly COMPLETION_INCOMPLETE = 0;
-  static readonly COMPLETION_COMPLETE = 1;
-  static readonly COMPLETION_COMPLETE_PASS = 2;
-  static readonly COMPLETION_COMPLETE_FAIL = 3;
+  static readonly COMPLETION_INCOMPLETE = CORE_COURSE_COMPLETION.INCOMPLETE;
+  static readonly COMPLETION_COMPLETE = CORE_COURSE_COMPLETION.COMPLETE;
+  static readonly COMPLETION_COMPLETE_PASS = CORE_COURSE_COMPLETION.COMPLETE_PASS;
+  static readonly COMPLETION_COMPLETE_FAIL = CORE_COURSE_COMPLETION.COMPLETE_FAIL;
 
   /** The component name of the course area (sync lock, files). */
   static readonly COMPONENT = 'CoreCourse';
 
   private readonly sites = inject(CoreSitesProvider);
-  private readonly events = inject(CoreEventsProvider);
-  private readonly offline = inject(CoreCourseOfflineProvider);
-  private readonly logger = CoreLoggerProvider.getInstance('CoreCourseProvider');
+  private readonly completion = inject(CoreCourseCompletionProvider);
+  private readonly status = inject(CoreCourseStatusProvider);
   /** Course contents read once for the work on a group of modules, by site and course. */
   private readonly sharedContents = new Map<string, { users: number; sections: Promise<CoreCourseSectionData[]> }>();
 
@@ -174,17 +135,13 @@ export class CoreCourseProvider {
           (module.visible !== 0 && section.visible === 0);
       }
     }
-    await this.applyOfflineCompletions(courseId, sections, site.getId());
+    await this.completion.applyOfflineCompletions(courseId, sections, site.getId());
     return sections;
   }
 
   /** Drops the cached sections (and completion) of a course. */
   async invalidateSections(courseId: number, userId?: number, siteId?: string): Promise<void> {
-    const site = await this.sites.getSite(siteId);
-    await Promise.all([
-      site.invalidateWsCacheForKeyStartingWith(coreCourseCacheKey.sections(courseId)),
-      site.invalidateWsCacheForKey(coreCourseCacheKey.completion(courseId, userId ?? site.getUserId())),
-    ]);
+    await coreCourseInvalidateSections(await this.sites.getSite(siteId), courseId, userId);
   }
 
   /** Whether a module has a screen of its own (labels have none). */
@@ -346,83 +303,6 @@ export class CoreCourseProvider {
     await site.invalidateWsCacheForKey(coreCourseCacheKey.userCourses(site.getUserId()));
   }
 
-  /**
-   * The completion of a course's modules for a user, with manual completions stored on the device applied.
-   */
-  async getActivitiesCompletionStatus(
-    courseId: number,
-    options: CoreCourseReadOptions & { userId?: number } = {},
-  ): Promise<Record<number, CoreCourseCompletionStatus>> {
-    const site = await this.sites.getSite(options.siteId);
-    const userId = options.userId ?? site.getUserId();
-    const answer = await site.read<{ statuses?: CoreCourseCompletionStatus[] }>(
-      'core_completion_get_activities_completion_status',
-      { courseid: courseId, userid: userId },
-      { cacheKey: coreCourseCacheKey.completion(courseId, userId), getFromCache: !options.ignoreCache },
-    );
-    const byModule: Record<number, CoreCourseCompletionStatus> = {};
-    for (const status of answer?.statuses ?? []) byModule[status.cmid] = { ...status };
-    if (userId === site.getUserId()) {
-      for (const stored of await this.offline.getCourseManualCompletions(courseId, site.getId())) {
-        const status = byModule[stored.cmid];
-        if (!status) continue;
-        status.state = stored.completed
-          ? CoreCourseProvider.COMPLETION_COMPLETE
-          : CoreCourseProvider.COMPLETION_INCOMPLETE;
-        status.offline = true;
-      }
-    }
-    return byModule;
-  }
-
-  /**
-   * Changes a module's manual completion. Sent at once when the site can be reached; kept on the device (and sent
-   * later by the sync service) when it cannot. A refusal by the site rejects with the site's error and stores
-   * nothing. A choice stored earlier for the module is replaced.
-   */
-  async markCompletedManually(
-    cmid: number,
-    completed: boolean,
-    courseId: number,
-    courseName = '',
-    siteId?: string,
-  ): Promise<CoreCourseManualCompletionResult> {
-    const site = await this.sites.getSite(siteId);
-    const storeOffline = async (): Promise<CoreCourseManualCompletionResult> => {
-      await this.offline.markCompletedManually(cmid, completed, courseId, courseName, site.getId());
-      this.announceCompletion(site, courseId, cmid, completed, true);
-      return { offline: true };
-    };
-    try {
-      await this.sendManualCompletion(site, cmid, completed);
-    } catch (error) {
-      if (error instanceof CoreNetworkError) return storeOffline();
-      throw error;
-    }
-    // The site has the newest choice: an older one waiting on the device must not overwrite it.
-    await this.offline.deleteManualCompletion(cmid, site.getId()).catch(() => undefined);
-    await this.invalidateSections(courseId, undefined, site.getId()).catch(() => undefined);
-    this.announceCompletion(site, courseId, cmid, completed, false);
-    return { offline: false };
-  }
-
-  /**
-   * Sends a manual completion to the site (no offline fallback): rejects with a network error when the site cannot
-   * be reached and with the site's error when it refuses.
-   */
-  async sendManualCompletion(site: CoreSiteSession, cmid: number, completed: boolean): Promise<void> {
-    const answer = await site.write<{ status?: boolean; warnings?: { message?: string }[] }>(
-      'core_completion_update_activity_completion_status_manually',
-      { cmid, completed },
-    );
-    if (!answer?.status) {
-      throw new CoreWSError({
-        message: answer?.warnings?.[0]?.message || 'The site did not accept the completion.',
-        errorcode: 'completionnotsaved',
-      });
-    }
-  }
-
   /** The blocks of a course, in the site's order (with the contents the site renders). */
   async getCourseBlocks(courseId: number, options: CoreCourseReadOptions = {}): Promise<CoreCourseBlock[]> {
     const site = await this.sites.getSite(options.siteId);
@@ -440,123 +320,60 @@ export class CoreCourseProvider {
     await site.invalidateWsCacheForKey(coreCourseCacheKey.blocks(courseId));
   }
 
+  /**
+   * The completion of a course's modules for a user, with manual completions stored on the device applied.
+   */
+  getActivitiesCompletionStatus(
+    courseId: number,
+    options: CoreCourseReadOptions & { userId?: number } = {},
+  ): Promise<Record<number, CoreCourseCompletionStatus>> {
+    return this.completion.getActivitiesCompletionStatus(courseId, options);
+  }
+
+  /** See `CoreCourseCompletionProvider.markCompletedManually`. */
+  markCompletedManually(
+    cmid: number,
+    completed: boolean,
+    courseId: number,
+    courseName = '',
+    siteId?: string,
+  ): Promise<CoreCourseManualCompletionResult> {
+    return this.completion.markCompletedManually(cmid, completed, courseId, courseName, siteId);
+  }
+
+  /** See `CoreCourseCompletionProvider.sendManualCompletion`. */
+  sendManualCompletion(site: CoreSiteSession, cmid: number, completed: boolean): Promise<void> {
+    return this.completion.sendManualCompletion(site, cmid, completed);
+  }
+
   /** A course's download status (`NOT_DOWNLOADED` when none is stored). */
-  async getCourseStatus(courseId: number, siteId?: string): Promise<string> {
-    const row = await this.getCourseStatusRow(courseId, siteId);
-    return row?.status || CoreConstants.NOT_DOWNLOADED;
+  getCourseStatus(courseId: number, siteId?: string): Promise<string> {
+    return this.status.getCourseStatus(courseId, siteId);
   }
 
   /** The ids of the courses stored as downloaded (or being downloaded, or outdated). */
-  async getDownloadedCourseIds(siteId?: string): Promise<number[]> {
-    const db = await (await this.sites.getSite(siteId)).getDb();
-    const rows = await db.getRecords<CourseStatusRow>(COURSE_STATUS_TABLE);
-    return rows
-      .filter((r) => [CoreConstants.DOWNLOADED, CoreConstants.DOWNLOADING, CoreConstants.OUTDATED].includes(r.status))
-      .map((r) => Number(r.id));
+  getDownloadedCourseIds(siteId?: string): Promise<number[]> {
+    return this.status.getDownloadedCourseIds(siteId);
   }
 
-  /**
-   * Stores a course's download status (the former one becomes its previous) and announces a change with
-   * `COURSE_STATUS_CHANGED`.
-   */
-  async setCourseStatus(courseId: number, status: string, siteId?: string): Promise<void> {
-    const site = await this.sites.getSite(siteId);
-    const db = await site.getDb();
-    const now = Date.now();
-    const changed = await db.withTransaction(async (tx) => {
-      const rows = await tx.getRecords<CourseStatusRow>(COURSE_STATUS_TABLE, { id: courseId });
-      const current = rows[0];
-      if (current?.status === status) return false;
-      let downloadTime = current?.downloadTime ?? 0;
-      let previousDownloadTime = current?.previousDownloadTime ?? 0;
-      if (status === CoreConstants.DOWNLOADING) {
-        previousDownloadTime = downloadTime;
-        downloadTime = now;
-      }
-      // Never keep "downloading" as the status to go back to.
-      const previous = current?.status === CoreConstants.DOWNLOADING ? current.previous : (current?.status ?? null);
-      await tx.insertOrUpdateRecord(
-        COURSE_STATUS_TABLE,
-        { id: courseId, status, previous, updated: now, downloadTime, previousDownloadTime },
-        { id: courseId },
-      );
-      return true;
-    });
-    if (changed) this.events.trigger(CORE_COURSE_STATUS_CHANGED, { courseId, status }, site.getId());
+  /** See `CoreCourseStatusProvider.setCourseStatus`. */
+  setCourseStatus(courseId: number, status: string, siteId?: string): Promise<void> {
+    return this.status.setCourseStatus(courseId, status, siteId);
   }
 
   /** Puts a course back to the status it had before (after a failed download); resolves with that status. */
-  async setCoursePreviousStatus(courseId: number, siteId?: string): Promise<string> {
-    const row = await this.getCourseStatusRow(courseId, siteId);
-    const previous = row?.previous || CoreConstants.NOT_DOWNLOADED;
-    if (row?.status !== previous) {
-      const site = await this.sites.getSite(siteId);
-      const db = await site.getDb();
-      await db.updateRecords(
-        COURSE_STATUS_TABLE,
-        { status: previous, previous: null, downloadTime: row?.previousDownloadTime ?? 0 },
-        { id: courseId },
-      );
-      this.events.trigger(CORE_COURSE_STATUS_CHANGED, { courseId, status: previous }, site.getId());
-    }
-    return previous;
+  setCoursePreviousStatus(courseId: number, siteId?: string): Promise<string> {
+    return this.status.setCoursePreviousStatus(courseId, siteId);
   }
 
   /** Resets the download status of every course of a site, announced once with `ALL_COURSES_CLEARED`. */
-  async clearAllCoursesStatus(siteId?: string): Promise<void> {
-    const site = await this.sites.getSite(siteId);
-    const db = await site.getDb();
-    await db.deleteRecords(COURSE_STATUS_TABLE);
-    this.logger.debug(`Course statuses of ${site.getId()} cleared`);
-    this.events.trigger(
-      CORE_COURSE_STATUS_CHANGED,
-      { courseId: CoreCourseProvider.ALL_COURSES_CLEARED, status: CoreConstants.NOT_DOWNLOADED },
-      site.getId(),
-    );
+  clearAllCoursesStatus(siteId?: string): Promise<void> {
+    return this.status.clearAllCoursesStatus(siteId);
   }
 
   /** The name of a module type in the user's language, as a translation key (`core.mod_<type>`). */
   getModuleNameKey(modname: string): string {
     return `core.mod_${modname}`;
-  }
-
-  private async getCourseStatusRow(courseId: number, siteId?: string): Promise<CourseStatusRow | undefined> {
-    const db = await (await this.sites.getSite(siteId)).getDb();
-    const rows = await db.getRecords<CourseStatusRow>(COURSE_STATUS_TABLE, { id: courseId });
-    return rows[0];
-  }
-
-  private async applyOfflineCompletions(courseId: number, sections: CoreCourseSectionData[], siteId: string) {
-    let stored;
-    try {
-      stored = await this.offline.getCourseManualCompletions(courseId, siteId);
-    } catch (error) {
-      this.logger.warn('Could not read the stored completions', error);
-      return;
-    }
-    if (!stored.length) return;
-    const byCm = new Map(stored.map((s) => [Number(s.cmid), s]));
-    for (const section of sections) {
-      for (const module of section.modules) {
-        const entry = byCm.get(module.id);
-        if (!entry || !module.completiondata) continue;
-        module.completiondata.state = entry.completed
-          ? CoreCourseProvider.COMPLETION_COMPLETE
-          : CoreCourseProvider.COMPLETION_INCOMPLETE;
-        module.completiondata.offline = true;
-        if (entry.refusedmessage) module.completiondata.offlineError = entry.refusedmessage;
-      }
-    }
-  }
-
-  private announceCompletion(
-    site: CoreSiteSession,
-    courseId: number,
-    cmid: number,
-    completed: boolean,
-    offline: boolean,
-  ) {
-    this.events.trigger(CORE_COURSE_MANUAL_COMPLETION_CHANGED, { courseId, cmid, completed, offline }, site.getId());
   }
 }
 
