@@ -1,9 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import type { AlertOptions, OverlayEventDetail, TextFieldTypes } from '@ionic/core/components';
+import type { TextFieldTypes } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, type Subscription } from 'rxjs';
 
@@ -18,6 +15,7 @@ import {
 } from './dom-form';
 import { coreErrorDebugDetails, coreErrorMessageOf, coreIsSilentError } from './dom-errors';
 import { coreHtmlToText, coreRemoveElementFromHtml } from './dom-html';
+import { CoreDomOverlays } from './dom-overlays';
 import { CoreInitDelegate } from './init';
 import { CoreLoggerProvider } from './logger';
 
@@ -30,12 +28,6 @@ const FIRST_PAGE_WAIT_MS = 1000;
 export interface CoreLoadingHandle {
   /** Closes the loading modal, also one still opening. A second call does nothing. */
   dismiss(): void;
-}
-
-/** An alert on screen, with the promise of how it was closed (kept from its creation, so no closing is missed). */
-interface ShownAlert {
-  alert: HTMLIonAlertElement;
-  closed: Promise<OverlayEventDetail>;
 }
 
 /**
@@ -54,7 +46,7 @@ export class CoreDomUtilsProvider {
   private readonly router = inject(Router, { optional: true });
   private readonly logger = CoreLoggerProvider.getInstance('CoreDomUtilsProvider');
 
-  private readonly openAlerts = new Map<string, Promise<ShownAlert | undefined>>();
+  private readonly overlays = new CoreDomOverlays(this.injector, this.logger);
   private debugDisplay = false;
 
   constructor() {
@@ -63,7 +55,7 @@ export class CoreDomUtilsProvider {
     void inject(CoreInitDelegate)
       .ready()
       .then(() => this.firstPageShown())
-      .then(() => whenIdle(() => void this.preloadDialogs()));
+      .then(() => whenIdle(() => void this.overlays.preload()));
   }
 
   /** Resolves once the navigation after start-up (to the first page) has ended, or soon if there is none. */
@@ -93,7 +85,8 @@ export class CoreDomUtilsProvider {
     let dismissed = false;
     let loading: HTMLIonLoadingElement | undefined;
 
-    this.loadingCtrl()
+    this.overlays
+      .loadingCtrl()
       .then((ctrl) => ctrl.create({ message: coreHtmlToText(message), backdropDismiss: false }))
       .then(async (element) => {
         loading = element;
@@ -168,7 +161,7 @@ export class CoreDomUtilsProvider {
    * @returns Resolves on OK; rejects with `CoreConstants.DONT_SHOW_ERROR` on cancel (button, backdrop or Escape).
    */
   async showConfirm(message: string, title?: string, okText?: string, cancelText?: string): Promise<void> {
-    const shown = await this.presentAlert({
+    const shown = await this.overlays.present({
       header: title ?? this.instant('core.confirm'),
       message: coreHtmlToText(message),
       buttons: [
@@ -195,7 +188,7 @@ export class CoreDomUtilsProvider {
     buttonText?: string,
     autocloseTime?: number,
   ): Promise<HTMLIonAlertElement | undefined> {
-    const shown = await this.presentAlert(
+    const shown = await this.overlays.present(
       {
         header: title || this.instant('core.notice'),
         message: coreHtmlToText(message),
@@ -240,7 +233,7 @@ export class CoreDomUtilsProvider {
     placeholder?: string,
     type: TextFieldTypes = 'password',
   ): Promise<string> {
-    const shown = await this.presentAlert({
+    const shown = await this.overlays.present({
       header: title,
       message: coreHtmlToText(message),
       inputs: [{ name: 'promptinput', type, placeholder }],
@@ -286,7 +279,7 @@ export class CoreDomUtilsProvider {
     }
 
     try {
-      const toasts = await this.toastCtrl();
+      const toasts = await this.overlays.toastCtrl();
       toast = await toasts.create({
         message: coreHtmlToText(needsTranslate ? this.instant(text) : text),
         duration,
@@ -388,81 +381,16 @@ export class CoreDomUtilsProvider {
     error: unknown,
     autocloseTime?: number,
   ): Promise<HTMLIonAlertElement | undefined> {
-    return this.presentAlert(
-      {
-        header: this.instant('core.error'),
-        message: this.withDebugDetails(message, error),
-        buttons: [this.instant('core.ok')],
-      },
-      autocloseTime,
-    ).then((shown) => shown?.alert);
-  }
-
-  /**
-   * Presents an alert, or gives back the identical one that is open. Never rejects: a failure is logged and gives
-   * undefined.
-   */
-  private presentAlert(options: AlertOptions, autocloseTime?: number): Promise<ShownAlert | undefined> {
-    const key = JSON.stringify([
-      options.header ?? '',
-      options.message ?? '',
-      (options.buttons ?? []).map((button) => (typeof button === 'string' ? button : [button.text, button.role])),
-      (options.inputs ?? []).map((input) => [input.type, input.placeholder]),
-    ]);
-    const open = this.openAlerts.get(key);
-    if (open) return open;
-
-    const forget = () => {
-      if (this.openAlerts.get(key) === shown) this.openAlerts.delete(key);
-    };
-    const shown = this.createAlert(options, autocloseTime, forget);
-    this.openAlerts.set(key, shown);
-    void shown.then((result) => result ?? forget());
-    return shown;
-  }
-
-  // The dialogs' elements are not on the first screen: each loads the first time it is shown, or after start-up.
-  private async preloadDialogs(): Promise<void> {
-    try {
-      await Promise.all([this.alertCtrl(), this.loadingCtrl(), this.toastCtrl()]);
-    } catch (error) {
-      this.logger.warn('Cannot load the dialogs ahead of their use', error);
-    }
-  }
-
-  private alertCtrl(): Promise<AlertController> {
-    return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
-  }
-
-  private loadingCtrl(): Promise<LoadingController> {
-    return import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
-  }
-
-  private toastCtrl(): Promise<ToastController> {
-    return import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController));
-  }
-
-  private async createAlert(
-    options: AlertOptions,
-    autocloseTime: number | undefined,
-    onClosed: () => void,
-  ): Promise<ShownAlert | undefined> {
-    try {
-      const alerts = await this.alertCtrl();
-      const alert = await alerts.create(options);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const closed = alert.onDidDismiss().then((detail) => {
-        clearTimeout(timer);
-        onClosed();
-        return detail;
-      });
-      await alert.present();
-      if (autocloseTime && autocloseTime > 0) timer = setTimeout(() => void alert.dismiss(), autocloseTime);
-      return { alert, closed };
-    } catch (error) {
-      this.logger.warn('Cannot show the dialog', error);
-      return undefined;
-    }
+    return this.overlays
+      .present(
+        {
+          header: this.instant('core.error'),
+          message: this.withDebugDetails(message, error),
+          buttons: [this.instant('core.ok')],
+        },
+        autocloseTime,
+      )
+      .then((shown) => shown?.alert);
   }
 }
 
