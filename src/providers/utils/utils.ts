@@ -1,28 +1,20 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { CoreError, CoreTimeoutError } from '../../classes/errors';
+import { CoreError } from '../../classes/errors';
 import { CoreLoggerProvider } from '../logger';
 import { CORE_COUNTRIES } from './countries';
 import { CoreTextUtilsProvider } from './text';
 import { CORE_BROWSER_OPENER, CORE_TRANSLATE_INSTANT } from './tokens';
+import {
+  coreAllPromises,
+  coreDebounce,
+  corePromiseDefer,
+  coreTimeoutPromise,
+  type CoreDebouncedFunction,
+  type CorePromiseDefer,
+} from './promises';
 import { cloneDeep, normalisedKey, sameValue } from './values';
 
-/** A promise with its resolve and reject functions at hand. */
-export interface CorePromiseDefer<T> {
-  promise: Promise<T>;
-  resolve: (value: T | PromiseLike<T>) => void;
-  reject: (reason?: unknown) => void;
-}
-
-/** A debounced function: each call restarts the delay; the last call's arguments win. */
-export interface CoreDebouncedFunction<A extends unknown[]> {
-  (...args: A): void;
-  /** Drops the pending call, if any. */
-  cancel(): void;
-  /** Runs the pending call at once, if any (a page being destroyed with a refresh pending). */
-  flush(): void;
-  /** Whether a call is waiting for its delay. */
-  isPending(): boolean;
-}
+export type { CoreDebouncedFunction, CorePromiseDefer } from './promises';
 
 const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:', 'geo:'];
 
@@ -42,34 +34,7 @@ export class CoreUtilsProvider {
    *   with the reason of the first promise that rejected (first in time). An empty list resolves at once.
    */
   allPromises<T>(promises: readonly (T | PromiseLike<T>)[]): Promise<T[]> {
-    return new Promise((resolve, reject) => {
-      const values: T[] = new Array(promises.length);
-      let pending = promises.length;
-      let failed = false;
-      let firstReason: unknown;
-      if (!pending) resolve(values);
-
-      const settle = () => {
-        if (--pending) return;
-        if (failed) reject(firstReason);
-        else resolve(values);
-      };
-      promises.forEach((promise, index) => {
-        Promise.resolve(promise).then(
-          (value) => {
-            values[index] = value;
-            settle();
-          },
-          (reason: unknown) => {
-            if (!failed) {
-              failed = true;
-              firstReason = reason;
-            }
-            settle();
-          },
-        );
-      });
-    });
+    return coreAllPromises(promises);
   }
 
   /**
@@ -96,30 +61,12 @@ export class CoreUtilsProvider {
    * @returns Settles as the promise does; rejects with a `CoreTimeoutError` when the time passes first.
    */
   timeoutPromise<T>(promise: PromiseLike<T>, milliseconds: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new CoreTimeoutError()), milliseconds);
-      Promise.resolve(promise).then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (reason: unknown) => {
-          clearTimeout(timer);
-          reject(reason);
-        },
-      );
-    });
+    return coreTimeoutPromise(promise, milliseconds);
   }
 
   /** A new promise with its resolve and reject functions, for code that settles it elsewhere. */
   promiseDefer<T = void>(): CorePromiseDefer<T> {
-    let resolve!: CorePromiseDefer<T>['resolve'];
-    let reject!: CorePromiseDefer<T>['reject'];
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
+    return corePromiseDefer<T>();
   }
 
   /**
@@ -127,33 +74,7 @@ export class CoreUtilsProvider {
    * arguments are used. `flush` runs a pending call at once, `cancel` drops it.
    */
   debounce<A extends unknown[]>(fn: (...args: A) => void, milliseconds: number): CoreDebouncedFunction<A> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let lastArgs: A | undefined;
-
-    const run = () => {
-      const args = lastArgs as A;
-      timer = undefined;
-      lastArgs = undefined;
-      fn(...args);
-    };
-    const debounced = ((...args: A) => {
-      lastArgs = args;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(run, milliseconds);
-    }) as CoreDebouncedFunction<A>;
-
-    debounced.cancel = () => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-      lastArgs = undefined;
-    };
-    debounced.flush = () => {
-      if (timer === undefined) return;
-      clearTimeout(timer);
-      run();
-    };
-    debounced.isPending = () => timer !== undefined;
-    return debounced;
+    return coreDebounce(fn, milliseconds);
   }
 
   /**
