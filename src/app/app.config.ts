@@ -55,6 +55,7 @@ import { provideAddonModChat } from '../addon/mod/chat/chat.area';
 import { provideAddonModChoice } from '../addon/mod/choice/choice.area';
 import { provideAddonModSurvey } from '../addon/mod/survey/survey.area';
 import { provideAddonModWiki } from '../addon/mod/wiki/wiki.area';
+import { provideCoreQuestion } from '../core/question/question.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 
@@ -98,6 +99,7 @@ export const APP_AREAS = [
   provideAddonModSurvey(),
   provideAddonModForum(),
   provideAddonModWiki(),
+  provideCoreQuestion(),
   provideCoreSitePlugins(),
 ];
 

@@ -157,6 +157,11 @@ export class CoreFormatTextComponent {
   /** Owner of the files embedded in the text. */
   readonly component = input<string | undefined>();
   readonly componentId = input<string | number | undefined>();
+  /**
+   * The text is a question's HTML, whose controls are answer fields of a form: sanitised in the question profile,
+   * keeping the controls named under this prefix (the question's usage and slot) and nothing else that posts.
+   */
+  readonly controlPrefix = input<string | undefined>();
   /** Sent each time the text has been rendered. */
   readonly afterRender = output<void>();
 
@@ -177,6 +182,7 @@ export class CoreFormatTextComponent {
         highlight: this.highlight() ?? '',
         adaptImg: this.adaptImg(),
         siteId: this.siteId(),
+        controlPrefix: this.controlPrefix(),
         owner: { siteId: this.siteId(), component: this.component(), componentId: this.componentId() },
       };
       untracked(() => void this.render(request));
@@ -198,6 +204,7 @@ export class CoreFormatTextComponent {
     highlight: string;
     adaptImg: boolean;
     siteId?: string;
+    controlPrefix?: string;
     owner: { siteId?: string; component?: string; componentId?: string | number };
   }): Promise<void> {
     const id = ++this.renderId;
@@ -213,7 +220,7 @@ export class CoreFormatTextComponent {
     if (request.clean) {
       fragment.appendChild(document.createTextNode(formatted));
     } else {
-      fragment.appendChild(coreSanitizeHtml(formatted, siteUrl));
+      fragment.appendChild(coreSanitizeHtml(formatted, siteUrl, { controlPrefix: request.controlPrefix }));
       coreWrapTables(fragment);
       media = coreDetachMedia(fragment, request.adaptImg);
     }

@@ -25,6 +25,13 @@ import { coreFormatSrcset, coreParseSrcset } from './srcset';
  *   (scripts and forms, never same-origin, pop-ups or top navigation); they get a fixed list of features;
  * - `id` and `name` values are prefixed (`user-content-`), so that the text cannot clobber the app's globals or
  *   document properties; fragment links (`#name`) are resolved with that prefix by the link handling.
+ *
+ * A question's HTML is sanitised in its own profile (`controlPrefix`): its form controls are its answers, so they
+ * stay, but only as plain answer fields of that one question. Text, number, hidden, radio and checkbox inputs,
+ * selects, options, text areas and labels keep `name`, `value`, `checked` and `selected` as sent; ids and the `for`
+ * of labels are prefixed together; buttons, other input types (submit, image, file…) and the `form` attribute go,
+ * and so does every control whose name is not under the question's own prefix (its usage and slot), so that a
+ * question can neither post another question's field nor one of the page's.
  */
 
 /** How fragment targets (`id`, `name`) of sanitised HTML are prefixed. */
@@ -107,7 +114,27 @@ const STYLE_FORBIDDEN_VALUE =
 
 let styleScratch: HTMLElement | undefined;
 
+/** How a question's HTML is sanitised (see above). */
+const QUESTION_CONFIG: Config = {
+  ...CONFIG,
+  FORBID_TAGS: [...(CONFIG.FORBID_TAGS ?? []), 'button'],
+  FORBID_ATTR: [...(CONFIG.FORBID_ATTR ?? []), 'form', 'formmethod', 'formtarget', 'formenctype', 'formnovalidate'],
+  SANITIZE_NAMED_PROPS: false,
+};
+const QUESTION_CONTROLS = new Set(['input', 'select', 'textarea']);
+const QUESTION_INPUT_TYPES = new Set(['text', 'number', 'hidden', 'radio', 'checkbox']);
+
+/** Options of the sanitiser beyond the site's address. */
+export interface CoreSanitizeOptions {
+  /**
+   * Sanitise as a question's HTML: the prefix every control name of the question starts with (its usage and slot).
+   */
+  controlPrefix?: string;
+}
+
 let purifier: DOMPurifyInstance | undefined;
+// The question profile of the call in progress, if any.
+let currentControlPrefix: string | undefined;
 // The site address of the call in progress: DOMPurify's hooks are synchronous and set once per instance.
 let currentBase: string | undefined;
 
@@ -118,20 +145,27 @@ let currentBase: string | undefined;
  * @param baseUrl The site's address, against which relative addresses are resolved. Without it, relative links,
  *   pictures and frames are removed.
  */
-export function coreSanitizeHtml(html: string, baseUrl?: string): DocumentFragment {
+export function coreSanitizeHtml(html: string, baseUrl?: string, options: CoreSanitizeOptions = {}): DocumentFragment {
   const instance = getPurifier();
   currentBase = baseUrl;
+  // An empty prefix would let any name through: it counts as no question profile at all, never a looser one.
+  const question = options.controlPrefix !== undefined;
+  currentControlPrefix = question ? options.controlPrefix || '\u0000' : undefined;
   try {
-    return instance.sanitize(html ?? '', { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+    return (
+      instance.sanitize(html ?? '', { ...(question ? QUESTION_CONFIG : CONFIG), RETURN_DOM_FRAGMENT: true }) ??
+      document.createDocumentFragment()
+    );
   } finally {
     currentBase = undefined;
+    currentControlPrefix = undefined;
   }
 }
 
 /** `coreSanitizeHtml` as an HTML text (for callers that hand it on as text). */
-export function coreSanitizeHtmlToString(html: string, baseUrl?: string): string {
+export function coreSanitizeHtmlToString(html: string, baseUrl?: string, options?: CoreSanitizeOptions): string {
   const holder = document.createElement('div');
-  holder.appendChild(coreSanitizeHtml(html, baseUrl));
+  holder.appendChild(coreSanitizeHtml(html, baseUrl, options));
   return holder.innerHTML;
 }
 
@@ -146,6 +180,10 @@ function getPurifier(): DOMPurifyInstance {
 
 function checkElement(element: Element): void {
   const tag = element.localName.toLowerCase();
+  if (currentControlPrefix !== undefined && !checkQuestionElement(element, tag, currentControlPrefix)) {
+    element.remove();
+    return;
+  }
 
   const style = element.getAttribute('style');
   if (style !== null) {
@@ -202,6 +240,24 @@ function checkElement(element: Element): void {
     element.removeAttribute('target');
     element.setAttribute('rel', 'noopener noreferrer');
   }
+}
+
+/**
+ * The question profile's rules for one element; false to remove it. Ids and `for` get the same prefix, so labels
+ * still name their controls; other elements' names (anchors) are prefixed like ids.
+ */
+function checkQuestionElement(element: Element, tag: string, prefix: string): boolean {
+  for (const attribute of ['id', 'for']) {
+    const value = element.getAttribute(attribute);
+    if (value) element.setAttribute(attribute, CORE_USER_CONTENT_PREFIX + value);
+  }
+  const name = element.getAttribute('name');
+  if (QUESTION_CONTROLS.has(tag)) {
+    if (tag === 'input' && !QUESTION_INPUT_TYPES.has((element.getAttribute('type') ?? 'text').toLowerCase())) return false;
+    return !!name && name.startsWith(prefix);
+  }
+  if (name !== null) element.setAttribute('name', CORE_USER_CONTENT_PREFIX + name);
+  return true;
 }
 
 /**

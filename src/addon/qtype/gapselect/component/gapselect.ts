@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
+import { CoreLoggerProvider } from '../../../../providers/logger';
+import {
+  CORE_QUESTION_INLINE_TEXT_TEMPLATE,
+  CoreQuestionInlineTextComponentBase,
+} from '../../../../core/question/classes/inline-controls';
+
+/** A gap-select question: the gaps are selects inside its text. */
+@Component({
+  selector: 'addon-qtype-gapselect',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreFormatTextComponent, IonItem, IonLabel],
+  template: CORE_QUESTION_INLINE_TEXT_TEMPLATE,
+})
+export class AddonQtypeGapselectComponent extends CoreQuestionInlineTextComponentBase {
+  constructor() {
+    super(inject(CoreLoggerProvider), 'AddonQtypeGapselectComponent', inject(Injector));
+  }
+}
