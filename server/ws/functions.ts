@@ -1,5 +1,6 @@
 import { authEmailFunctions } from './auth-email';
 import { coreAuthFunctions } from './core-auth';
+import { coreBadgesFunctions } from './core-badges';
 import { coreCatalogueFunctions } from './core-catalogue';
 import { gradeReportFunctions } from './gradereport';
 import { coreCommentFunctions } from './core-comment';
@@ -40,6 +41,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreTagFunctions,
     ...coreDashboardFunctions,
     ...coreFilesFunctions,
+    ...coreBadgesFunctions,
     // Each module type brings its own.
     ...MODULE_TYPES.flatMap((type) => type.functions ?? []),
   ]);

@@ -38,6 +38,7 @@ import { provideCoreGrades } from '../core/grades/grades.area';
 import { provideCoreSiteHome } from '../core/sitehome/sitehome.area';
 import { provideAddonBlocks } from '../addon/block/block.area';
 import { provideAddonCourseCompletion } from '../addon/coursecompletion/coursecompletion.area';
+import { provideAddonBadges } from '../addon/badges/badges.area';
 import { provideAddonFiles } from '../addon/files/files.area';
 import { provideAddonStorageManager } from '../addon/storagemanager/storagemanager.area';
 import { provideCoreSharedFiles } from '../core/sharedfiles/sharedfiles.area';
@@ -82,6 +83,7 @@ export const APP_AREAS = [
   provideCoreSiteHome(),
   provideAddonBlocks(),
   provideAddonCourseCompletion(),
+  provideAddonBadges(),
   provideAddonFiles(),
   provideAddonStorageManager(),
   provideCoreSharedFiles(),
