@@ -54,6 +54,7 @@ import { provideAddonModForum } from '../addon/mod/forum/forum.area';
 import { provideAddonModGlossary } from '../addon/mod/glossary/glossary.area';
 import { provideAddonModChat } from '../addon/mod/chat/chat.area';
 import { provideAddonModChoice } from '../addon/mod/choice/choice.area';
+import { provideAddonModLesson } from '../addon/mod/lesson/lesson.area';
 import { provideAddonModSurvey } from '../addon/mod/survey/survey.area';
 import { provideAddonModWiki } from '../addon/mod/wiki/wiki.area';
 import { provideCoreQuestion } from '../core/question/question.area';
@@ -98,6 +99,7 @@ export const APP_AREAS = [
   provideAddonModGlossary(),
   provideAddonModChat(),
   provideAddonModChoice(),
+  provideAddonModLesson(),
   provideAddonModSurvey(),
   provideAddonModForum(),
   provideAddonModWiki(),

@@ -5,6 +5,7 @@ import folder from './folder';
 import forum from './forum';
 import glossary from './glossary';
 import imscp from './imscp';
+import lesson from './lesson';
 import lti from './lti';
 import page from './page';
 import resource from './resource';
@@ -27,6 +28,7 @@ export const STAND_IN_MODULE_TYPES = [
   forum,
   glossary,
   imscp,
+  lesson,
   lti,
   page,
   resource,
