@@ -265,7 +265,7 @@ for (const [name, width] of [
       // The item's link opens its activity in the app.
       await grade.locator('.core-grades-item-name').click();
       await s.page
-        .locator('page-core-course-unsupported-module:not(.ion-page-hidden)', { hasText: 'Port history' })
+        .locator('page-addon-mod-activity-index:not(.ion-page-hidden)', { hasText: 'Port history' })
         .first()
         .waitFor();
       expect(s.context.pages()).toHaveLength(1);

@@ -5,7 +5,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CoursePage, addSiteData, backToCourse, menuRow, menuRows, openModule, signIn } from './course.fixtures';
-import { callSite, siteToken, useSession, type Session } from './helpers';
+import { callSite, siteToken, siteUrl, useSession, type Session } from './helpers';
 
 const COURSE_ID = 97;
 const SCREEN = 'page-addon-mod-activity-index';
@@ -158,9 +158,15 @@ async function openLesson(s: Session, name: string): Promise<Locator> {
 async function download(s: Session, screen: Locator): Promise<void> {
   await menuRow(s, screen, 'Download');
   await expect
-    .poll(async () => (await menuRows(s, screen)).some((row) => row === 'Download' || row === 'Downloading'), {
-      timeout: 30_000,
-    })
+    .poll(
+      async () => {
+        const rows = await menuRows(s, screen);
+        return rows.some((row) => row === 'Download' || row === 'Downloading');
+      },
+      {
+        timeout: 30_000,
+      },
+    )
     .toBe(false);
 }
 
@@ -330,7 +336,13 @@ describe('lessons (1280 px)', () => {
 
   it('offline: a downloaded lesson plays to its end on the device, waits, and is sent once; its review is offered once', async () => {
     const s = await start();
-    let screen = await openLesson(s, 'Offline lesson');
+    // The player's code is loaded once online (the app's own files are not there offline).
+    let screen = await openLesson(s, 'Harbour lesson');
+    await screen.locator('.addon-mod_lesson-startbutton').click();
+    await player(s).getByText('Welcome aboard').waitFor();
+    await player(s).locator('ion-header ion-back-button').click();
+    await backToCourse(s);
+    screen = await openLesson(s, 'Offline lesson');
     await download(s, screen);
     await s.offline(true);
     await screen.locator('.addon-mod_lesson-startbutton').click();
@@ -344,13 +356,18 @@ describe('lessons (1280 px)', () => {
     await feedbackContinue(s);
     await p.locator('.addon-mod_lesson-eol-offline').getByText('This retake was finished offline.').waitFor();
 
+    // The app reloads while the site still cannot be reached (the app's own files can).
+    const site = (url: URL) => url.port === new URL(siteUrl()).port;
+    await s.context.route(site, (route) => route.abort('internetdisconnected'));
+    await s.offline(false);
     await s.page.reload();
-    await new CoursePage(s).waitLoaded();
+    await new CoursePage(s).openById(COURSE_ID);
     screen = await openLesson(s, 'Offline lesson');
     await screen.getByText('This lesson has offline data to be synchronised.').waitFor();
     await screen.locator('.addon-mod_lesson-continueoffline').waitFor();
+    expect(await screen.locator('.addon-mod_lesson-startbutton').count()).toBe(0);
 
-    await s.offline(false);
+    await s.context.unroute(site);
     await menuRow(s, screen, 'Synchronise now');
     await screen
       .getByText('This lesson has offline data to be synchronised.')
@@ -376,7 +393,81 @@ describe('lessons (1280 px)', () => {
     await player(s).locator('ion-header ion-back-button').click();
     screen = s.page.locator(`${SCREEN}:not(.ion-page-hidden)`).last();
     await screen.locator('.addon-mod_lesson-startbutton').waitFor();
-    expect(await screen.locator('.addon-mod_lesson-review').count()).toBe(0);
+    await expect.poll(() => screen.locator('.addon-mod_lesson-review').count()).toBe(0);
     await backToCourse(s);
+  });
+
+  it('figures: the reports tab of 500 students and a retake report of 100 pages', async () => {
+    const s = session();
+    const t = now();
+    const pages = Array.from({ length: 100 }, (_, i) => ({
+      id: 100 + i,
+      qtype: 1,
+      title: `Question ${i + 1}`,
+      contents: `<p>Question ${i + 1}</p>`,
+      answers: [{ id: 1000 + i, answer: 'yes', jumpto: -1, score: 1 }],
+    }));
+    const students = Array.from({ length: 500 }, (_, i) => (i === 0 ? 3 : 5000 + i));
+    await addSiteData({
+      courses: [
+        {
+          id: COURSE_ID + 1,
+          fullname: 'Big lessons',
+          sections: [
+            {
+              modules: [
+                {
+                  modname: 'lesson',
+                  name: 'Long lesson',
+                  instance: 981,
+                  lesson: {
+                    pages,
+                    grade: 100,
+                    grades: students.map((userid, i) => ({ userid, retry: 0, grade: i % 100, completed: t - 100 })),
+                    timers: students.map((userid, i) => ({
+                      id: i + 1,
+                      userid,
+                      retry: 0,
+                      starttime: t - 700,
+                      lessontime: t - 100,
+                      completed: true,
+                    })),
+                    attempts: pages.map((page, i) => ({
+                      userid: 3,
+                      retry: 0,
+                      pageid: page.id,
+                      answerid: 1000 + i,
+                      correct: true,
+                      score: 1,
+                      data: { answer: 'yes' },
+                      useranswer: 'yes',
+                      timeseen: t - 600 + i,
+                    })),
+                  },
+                },
+              ],
+            },
+          ],
+          enrol: [{ userid: 3 }, { userid: 2, role: 'editingteacher' }],
+        },
+      ],
+    });
+    await signIn(s, 'teacher');
+    await new CoursePage(s).openById(COURSE_ID + 1);
+    const screen = await openLesson(s, 'Long lesson');
+    let started = Date.now();
+    await screen.locator('core-tabs').getByText('Reports').click();
+    await expect.poll(() => screen.locator('.addon-mod_lesson-student').count(), { timeout: 30_000 }).toBe(500);
+    const reportsMs = Date.now() - started;
+
+    started = Date.now();
+    await screen.locator('.addon-mod_lesson-student', { hasText: 'Sam Student' }).click();
+    const report = s.page.locator(RETAKE).last();
+    await expect.poll(() => report.locator('.addon-mod_lesson-answerpage').count(), { timeout: 30_000 }).toBe(100);
+    const retakeMs = Date.now() - started;
+    console.log(
+      `[figures] lesson reports tab, 500 students: ${reportsMs} ms; retake report, 100 pages: ${retakeMs} ms`,
+    );
+    expect(reportsMs).toBeLessThan(30_000);
   });
 });

@@ -119,7 +119,9 @@ const list = <T>(value: T[] | undefined) => value ?? [];
 
 function findLesson(site: SiteContext, user: User | undefined, lessonid: number) {
   const hit = modulesOfType(site, user, [], 'lesson').found.find((f) => f.module.instance === lessonid);
-  if (!hit?.module.lesson) throw wsErrors.invalidRecord('lesson');
+  if (!hit) throw wsErrors.invalidRecord('lesson');
+  // A lesson module given without pages (the demo course's) is an empty lesson.
+  hit.module.lesson ??= { pages: [] };
   const userid = user?.id ?? 0;
   return {
     ...hit,
