@@ -93,10 +93,12 @@ async function addLessonsCourse(): Promise<void> {
                   grades: [
                     { userid: 3, retry: 0, grade: 40, completed: t - 3000 },
                     { userid: 3, retry: 1, grade: 80, completed: t - 2000 },
+                    { userid: 3, retry: 2, grade: 60, completed: t - 1000 },
                   ],
                   timers: [
                     { id: 1, userid: 3, retry: 0, starttime: t - 3600, lessontime: t - 3000, completed: true },
                     { id: 2, userid: 3, retry: 1, starttime: t - 2600, lessontime: t - 2000, completed: true },
+                    { id: 3, userid: 3, retry: 2, starttime: t - 1600, lessontime: t - 1000, completed: true },
                   ],
                   attempts: [
                     {
@@ -117,7 +119,7 @@ async function addLessonsCourse(): Promise<void> {
                 modname: 'lesson',
                 name: 'Timed lesson',
                 instance: 972,
-                lesson: { pages: PAGES.slice(1, 3), timelimit: 4, retake: true },
+                lesson: { pages: PAGES.slice(1, 3), timelimit: 600, retake: true },
               },
               {
                 modname: 'lesson',
@@ -277,9 +279,13 @@ describe('lessons (1280 px)', () => {
   it('a timed lesson ends at zero with the count-down gone', async () => {
     const s = await start();
     const screen = await openLesson(s, 'Timed lesson');
+    // The app's clock is the test's: the ten minutes pass at once.
+    await s.page.clock.install();
     await screen.locator('.addon-mod_lesson-startbutton').click();
     const p = player(s);
-    await p.locator('core-timer').waitFor();
+    await p.locator('core-timer .core-timer-time-left').waitFor();
+    expect(await p.locator('core-timer').innerText()).toMatch(/0?0:(09|10):\d\d/);
+    await s.page.clock.fastForward('10:05');
     await p.locator('.addon-mod_lesson-eol').waitFor({ timeout: 15_000 });
     expect(await p.locator('core-timer').count()).toBe(0);
     await p.getByText('You did not answer any questions.').waitFor();
@@ -317,15 +323,20 @@ describe('lessons (1280 px)', () => {
 
     await screen.locator('.addon-mod_lesson-student', { hasText: 'Sam Student' }).click();
     const report = s.page.locator(RETAKE).last();
-    // The newest retake shows first, with its answered page.
+    // The newest retake shows first; another one shows its answered page.
+    await report.locator('.addon-mod_lesson-rawgrade').waitFor();
+    expect(await report.locator('.addon-mod_lesson-answerpage').count()).toBe(0);
+    const selector = report.locator('.addon-mod_lesson-retakeselector ion-select');
+    const pick = async (label: RegExp) => {
+      await selector.click();
+      await s.page.locator('ion-action-sheet button', { hasText: label }).click();
+    };
+    await pick(/^\s*2:/);
     await report.locator('.addon-mod_lesson-answerpage', { hasText: 'Capital' }).waitFor();
     await report.locator('.addon-mod_lesson-text', { hasText: 'Paris' }).waitFor();
-    await report.getByText('80%').first().waitFor();
 
     // The first retake cannot be had: the selector goes back to the second, whose pages stay.
-    const selector = report.locator('.addon-mod_lesson-retakeselector ion-select');
-    await selector.click();
-    await s.page.locator('ion-action-sheet button', { hasText: /^\s*1:/ }).click();
+    await pick(/^\s*1:/);
     const alert = s.page.locator('ion-alert', { hasText: 'Cannot find attempt' });
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect
@@ -364,8 +375,13 @@ describe('lessons (1280 px)', () => {
     await new CoursePage(s).openById(COURSE_ID);
     screen = await openLesson(s, 'Offline lesson');
     await screen.getByText('This lesson has offline data to be synchronised.').waitFor();
-    await screen.locator('.addon-mod_lesson-continueoffline').waitFor();
     expect(await screen.locator('.addon-mod_lesson-startbutton').count()).toBe(0);
+    // Continuing goes on to the end of that retake.
+    await screen.locator('.addon-mod_lesson-continueoffline').click();
+    await player(s).locator('.addon-mod_lesson-eol-offline').waitFor();
+    await player(s).locator('ion-header ion-back-button').click();
+    screen = s.page.locator(`${SCREEN}:not(.ion-page-hidden)`).last();
+    await screen.locator('.addon-mod_lesson-continueoffline').waitFor();
 
     await s.context.unroute(site);
     await menuRow(s, screen, 'Synchronise now');

@@ -33,6 +33,12 @@ beforeEach(() => {
               },
               {
                 modname: 'lesson',
+                name: 'Demanding',
+                instance: 963,
+                lesson: { pages: structuredClone(LESSON_JUDGE_PAGES), minquestions: 3, completiontimespent: 600 },
+              },
+              {
+                modname: 'lesson',
                 name: 'Locked',
                 instance: 962,
                 lesson: { pages: structuredClone(LESSON_JUDGE_PAGES.slice(0, 2)), password: 'open sesame' },
@@ -96,6 +102,17 @@ describe('lessons of the stand-in', () => {
     expect(pages.map((p) => p['title'])).toEqual(['Welcome', 'Capital']);
     expect((retake['userstats'] as Rec)['gradeinfo']).toMatchObject({ nquestions: 1, earned: 1 });
     expect(JSON.stringify(pages[1]['answerdata'])).toContain('value=\\"Paris\\"');
+  });
+
+  it('ends a short retake with the time and questions it lacks, and a timed one out of time without answers', async () => {
+    const student = await site.signIn('', 'student');
+    await call(student, 'mod_lesson_launch_attempt', 'lessonid=963');
+    const end = await call(student, 'mod_lesson_finish_attempt', 'lessonid=963&outoftime=1');
+    const names = (end['data'] as Rec[]).map((d) => d['name']);
+    expect(names).toEqual(
+      expect.arrayContaining(['notenoughtimespent', 'youshouldview', 'eolstudentoutoftimenoanswers']),
+    );
+    expect(names.indexOf('notenoughtimespent')).toBeLessThan(names.indexOf('gradelesson'));
   });
 
   it('refuses a wrong password with loginfail and gives the whole lesson with the right one', async () => {

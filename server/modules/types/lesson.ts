@@ -98,6 +98,10 @@ export interface LessonData {
   available?: number;
   deadline?: number;
   allowofflineattempts?: boolean;
+  /** Questions a student should answer before the grade counts. */
+  minquestions?: number;
+  /** Seconds a retake should last at least. */
+  completiontimespent?: number;
   attempts?: LessonQuestionAttempt[];
   branches?: LessonBranchView[];
   timers?: LessonTimer[];
@@ -190,7 +194,7 @@ function lessonRecord(module: CourseModule, course: Course, section: number, ful
     review: !!l.review,
     nextpagedefault: 0,
     feedback: !!l.feedback,
-    minquestions: 0,
+    minquestions: l.minquestions ?? 0,
     maxpages: 0,
     timelimit: l.timelimit ?? 0,
     retake: !!l.retake,
@@ -210,7 +214,7 @@ function lessonRecord(module: CourseModule, course: Course, section: number, ful
     deadline: l.deadline ?? 0,
     timemodified: 1559383200,
     completionendreached: 0,
-    completiontimespent: 0,
+    completiontimespent: l.completiontimespent ?? 0,
     mediafiles: [],
   };
 }
@@ -309,8 +313,19 @@ function finishRetake(found: Found, outoftime: boolean, offlineTime?: number) {
   if (!found.teacher) l.grades.push({ userid, retry, grade: grade.grade, completed: now() });
   const data: { name: string; value: unknown; message: string }[] = [];
   const add = (name: string, value: unknown, message = '') => data.push({ name, value, message });
+  const spent = timer ? now() - timer.starttime : 0;
+  if (l.completiontimespent && spent < l.completiontimespent) {
+    add(
+      'notenoughtimespent',
+      spent,
+      `You spent ${spent} seconds on this lesson, less than the ${l.completiontimespent} it asks for.`,
+    );
+  }
   add('gradelesson', 1);
   add('numberofpagesviewed', grade.nquestions, `You have answered ${grade.nquestions} question(s).`);
+  if (l.minquestions && grade.nquestions < l.minquestions) {
+    add('youshouldview', l.minquestions, `You should answer at least ${l.minquestions} questions.`);
+  }
   if (outoftime && !grade.attempts)
     add('eolstudentoutoftimenoanswers', 1, 'You did not answer any questions. You have received a 0 for this lesson.');
   add('numberofcorrectanswers', grade.correct, `You have answered ${grade.correct} correctly.`);

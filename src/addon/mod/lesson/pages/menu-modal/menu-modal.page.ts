@@ -16,6 +16,7 @@ import { close, document } from 'ionicons/icons';
 import { CorePage } from '../../../../../classes/page';
 import { CoreFormatTextComponent } from '../../../../../directives/format-text/format-text';
 import { CoreLinkDirective } from '../../../../../directives/link';
+import { CoreDomUtilsProvider } from '../../../../../providers/dom';
 import { CoreNavService } from '../../../../../providers/navigation/nav';
 import type { AddonModLessonPlayerPage } from '../player/player.page';
 
@@ -91,17 +92,22 @@ export class AddonModLessonMenuModalPage extends CorePage {
   protected readonly player = computed(() => this.params()['page'] as AddonModLessonPlayerPage | undefined);
   protected readonly pages = computed(() => this.player()?.menuPages() ?? []);
   private readonly nav = inject(CoreNavService);
+  private readonly dom = inject(CoreDomUtilsProvider);
 
   constructor() {
     super();
     addIcons({ close, document });
   }
 
-  /** Moves the player to a page and closes the menu. */
+  /** Closes the menu and moves the player to the page. */
   async loadPage(pageId: number): Promise<void> {
     const player = this.player();
     await this.nav.closeModal();
-    if (player) await player.changePage(pageId);
+    try {
+      await player?.jumpToPage(pageId);
+    } catch (error) {
+      void this.dom.showErrorModalDefault(error, 'core.course.errorgetmodule', true);
+    }
   }
 
   close(): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CoreSyncProvider } from '../../../../../providers/sync';
-import { settle } from '../../../../../testing/components.testing';
+import { FakeSiteSession, settle } from '../../../../../testing/components.testing';
+import { CORE_LINK_CAPTURE } from '../../../../../directives/link-opener';
 import {
   configureCourseComponentTesting,
   FakeNav,
@@ -125,6 +126,7 @@ describe('AddonModLessonPlayerPage', () => {
       },
       { provide: CoreSyncProvider, useValue: lock },
       { provide: CoreNavService, useValue: nav },
+      { provide: CORE_LINK_CAPTURE, useValue: async () => false },
     ]);
     // The essay's editor asks the dialogs which view it may use.
     Object.assign(t.dom, { isRichTextEditorSupported: () => false });
@@ -248,5 +250,56 @@ describe('AddonModLessonPlayerPage', () => {
     await page.buttonClicked({ jumpto: '99' });
     expect(t.dom.showErrorModalDefault).toHaveBeenCalled();
     expect(page.currentPage()).toBe(1);
+  });
+
+  it('shows the end rows in order: the offline warning, one score message, the progress bar also for a manager', async () => {
+    lessons['getLessonById'].mockResolvedValue({ id: 7, course: 5, coursemodule: 70, name: 'L', progressbar: true });
+    lessons['getAccessInformation'].mockResolvedValue({
+      canmanage: true,
+      attemptscount: 0,
+      firstpageid: 1,
+      preventaccessreasons: [],
+    });
+    lessons['finishRetake'].mockResolvedValue({
+      data: [
+        { name: 'welldone', value: 1, message: 'Well' },
+        { name: 'displayscorewithoutessays', value: 1, message: 'Without essays' },
+        { name: 'displayscorewithessays', value: 1, message: 'With essays' },
+        { name: 'numberofpagesviewed', value: 2, message: 'Viewed 2' },
+        { name: 'progresscompleted', value: 100, message: '' },
+        { name: 'offline', value: true, message: '' },
+      ],
+      messages: [],
+    });
+    const { page, element, fixture } = await render({ pageId: 2 });
+    expect(element.querySelector('.addon-mod_lesson-progresswarning')).not.toBeNull();
+    await page.jumpToPage(-9);
+    await settle(fixture);
+    const eol = element.querySelector('.addon-mod_lesson-eol')!;
+    const text = eol.textContent!;
+    expect(text).toContain('This retake was finished offline.');
+    expect(text).toContain('With essays');
+    expect(text).not.toContain('Without essays');
+    expect(text.indexOf('Viewed 2')).toBeLessThan(text.indexOf('With essays'));
+    expect(text.indexOf('With essays')).toBeLessThan(text.indexOf('Well'));
+    expect(eol.querySelector('core-progress-bar')).not.toBeNull();
+  });
+
+  it('an activity link to another host opens in the browser without signing in', async () => {
+    const site = new FakeSiteSession('https://school.example.org');
+    t.sites.current = site;
+    lessons['finishRetake'].mockResolvedValue({
+      data: [
+        { name: 'activitylink', value: '<a href="https://elsewhere.example.com/page">Next activity</a>', message: '' },
+      ],
+      messages: [],
+    });
+    const { page, element, fixture } = await render();
+    await page.jumpToPage(-9);
+    await settle(fixture);
+    (element.querySelector('.addon-mod_lesson-activitylink') as HTMLElement).click();
+    await settle(fixture);
+    expect(site.opened).toEqual([]);
+    expect(t.browser.opened.map((o) => o.url)).toEqual(['https://elsewhere.example.com/page']);
   });
 });
