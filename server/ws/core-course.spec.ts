@@ -1,3 +1,4 @@
+import { SCORM_COURSE_ID } from '../modules/types/scorm/packages';
 import { FORUM_COURSE_ID } from '../modules/types/forum';
 import { WIKI_COURSE_ID } from '../modules/types/wiki';
 import { GLOSSARY_COURSE_ID } from '../modules/types/glossary';
@@ -237,7 +238,7 @@ describe('courses, modules, groups and blocks', () => {
     const token = await site.signIn('', 'student');
     const courses = (await site.rest('', 'core_enrol_get_users_courses', token, 'userid=3')) as Rec[];
     // The demo and big courses, the first tab's courses in every state of the course lists, the packages, the chats,
-    // the glossaries, the forums and the wikis.
+    // the SCORM packages, the glossaries, the forums and the wikis.
     expect(courses.map((c) => c.id).sort((a, b) => Number(a) - Number(b))).toEqual([
       DEMO_COURSE_ID,
       BIG_COURSE_ID,
@@ -249,6 +250,7 @@ describe('courses, modules, groups and blocks', () => {
       20,
       PACKAGES_COURSE_ID,
       CHAT_COURSE_ID,
+      SCORM_COURSE_ID,
       GLOSSARY_COURSE_ID,
       FORUM_COURSE_ID,
       WIKI_COURSE_ID,

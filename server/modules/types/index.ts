@@ -9,6 +9,7 @@ import lesson from './lesson';
 import lti from './lti';
 import page from './page';
 import resource from './resource';
+import scorm from './scorm';
 import survey from './survey';
 import url from './url';
 import varnoquiet from './varnoquiet';
@@ -32,6 +33,7 @@ export const STAND_IN_MODULE_TYPES = [
   lti,
   page,
   resource,
+  scorm,
   survey,
   url,
   varnoquiet,
