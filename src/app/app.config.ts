@@ -58,6 +58,7 @@ import { provideAddonModLesson } from '../addon/mod/lesson/lesson.area';
 import { provideAddonModSurvey } from '../addon/mod/survey/survey.area';
 import { provideAddonModWiki } from '../addon/mod/wiki/wiki.area';
 import { provideCoreQuestion } from '../core/question/question.area';
+import { provideAddonModScorm } from '../addon/mod/scorm/scorm.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 
@@ -104,6 +105,7 @@ export const APP_AREAS = [
   provideAddonModForum(),
   provideAddonModWiki(),
   provideCoreQuestion(),
+  provideAddonModScorm(),
   provideCoreSitePlugins(),
 ];
 

@@ -75,6 +75,26 @@ export class CoreLocalPackagesProvider {
     return new TextDecoder().decode(await corePackageBlobBytes(blob));
   }
 
+  /** Writes a text file (UTF-8) at a checked relative path of a package folder, replacing it. */
+  async writeText(siteId: string, folder: string, path: string, text: string): Promise<void> {
+    await this.file.writeFile(`${this.folderPath(siteId, folder)}/${path}`, new Blob([text], { type: 'text/plain' }));
+  }
+
+  /** The checked relative paths of every file of a package folder ("a/b.html"). */
+  async listFiles(siteId: string, folder: string): Promise<string[]> {
+    const root = this.folderPath(siteId, folder);
+    const found: string[] = [];
+    const walk = async (path: string, prefix: string) => {
+      for (const entry of await this.file.getDirectoryContents(path)) {
+        const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
+        if (entry.isFile) found.push(relative);
+        else await walk(`${path}/${entry.name}`, relative);
+      }
+    };
+    await walk(root, '');
+    return found;
+  }
+
   /** Whether a package folder holds a file at a checked relative path. */
   exists(siteId: string, folder: string, path: string): Promise<boolean> {
     return this.file.exists(`${this.folderPath(siteId, folder)}/${path}`);

@@ -8,11 +8,13 @@ import {
   input,
   output,
   signal,
+  viewChild,
+  type ElementRef,
 } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CoreFrameBridge } from '../../classes/frame-bridge';
+import { CoreFrameBridge, type CoreFrameDataCheck } from '../../classes/frame-bridge';
 import { CORE_LOCAL_CONTENT_PAGE_CHECK, isLocalContentUrl } from '../../classes/local-content-url';
 import { CoreLoggerProvider } from '../../providers/logger';
 
@@ -91,6 +93,18 @@ export class CorePackageFrameComponent {
   readonly loaded = output<void>();
   /** The frame was emptied: the page did not come from the content worker. */
   readonly refused = output<void>();
+  /**
+   * Further messages the package's pages may send (a player's run-time interface): each type with the check of its
+   * data; they reach `onMessage` only from this frame's page, in an opaque origin, like the page check's answer.
+   */
+  readonly messages = input<
+    | { types: Readonly<Record<string, CoreFrameDataCheck>>; onMessage: (type: string, data: unknown) => void }
+    | undefined
+  >();
+
+  private readonly frameRef = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+  /** The frame is being emptied on purpose: its blank page is not checked. */
+  private unloading = false;
 
   protected readonly isLoaded = signal(false);
   private readonly blocked = signal(false);
@@ -113,13 +127,38 @@ export class CorePackageFrameComponent {
   constructor() {
     effect(() => {
       this.src();
+      this.unloading = false;
       this.isLoaded.set(false);
       this.blocked.set(false);
+    });
+    // Listens from the moment the frame exists: a page may send before its load ends.
+    effect(() => {
+      const frame = this.frameRef()?.nativeElement;
+      if (frame) this.listen(frame);
     });
     inject(DestroyRef).onDestroy(() => this.endCheck());
   }
 
+  /** Sends a message to the frame's page (nothing when there is none). */
+  post<T>(type: string, data: T): boolean {
+    return this.bridge?.post(type, data) ?? false;
+  }
+
+  /**
+   * Empties the frame while keeping it: its page unloads (and may still send its last messages, which are heard)
+   * before the frame goes.
+   */
+  unload(): void {
+    const frame = this.frameRef()?.nativeElement;
+    if (!frame) return;
+    this.unloading = true;
+    if (this.check) clearTimeout(this.check.timer);
+    this.check = undefined;
+    frame.src = 'about:blank';
+  }
+
   protected frameLoaded(frame: HTMLIFrameElement): void {
+    if (this.unloading) return;
     let readable = false;
     try {
       // Null for a page in an opaque origin; a document means the page runs with the app's origin.
@@ -137,23 +176,34 @@ export class CorePackageFrameComponent {
     this.startCheck(frame);
   }
 
+  private listen(frame: HTMLIFrameElement): void {
+    if (this.bridgeFrame === frame) return;
+    this.bridge?.destroy();
+    this.bridgeFrame = frame;
+    const extra = this.messages();
+    this.bridge = new CoreFrameBridge(frame, {
+      types: {
+        ...(extra?.types ?? {}),
+        [CORE_LOCAL_CONTENT_PAGE_CHECK.pong]: (data) =>
+          !!data && typeof (data as Record<string, unknown>)['nonce'] === 'string',
+      },
+      onMessage: (type, data) => {
+        if (type === CORE_LOCAL_CONTENT_PAGE_CHECK.pong) this.answered((data as { nonce: string }).nonce);
+        else if (!this.blocked()) extra?.onMessage(type, data);
+      },
+    });
+  }
+
   private startCheck(frame: HTMLIFrameElement): void {
-    if (this.bridgeFrame !== frame) {
-      this.bridge?.destroy();
-      this.bridgeFrame = frame;
-      this.bridge = new CoreFrameBridge(frame, {
-        types: {
-          [CORE_LOCAL_CONTENT_PAGE_CHECK.pong]: (data) =>
-            !!data && typeof (data as Record<string, unknown>)['nonce'] === 'string',
-        },
-        onMessage: (_type, data) => this.answered((data as { nonce: string }).nonce),
-      });
-    }
+    this.listen(frame);
     if (this.check) clearTimeout(this.check.timer);
     const nonce = newNonce();
     this.check = {
       nonce,
-      timer: setTimeout(() => this.refuse('A page in the package frame did not answer as package pages do'), PAGE_CHECK_TIMEOUT),
+      timer: setTimeout(
+        () => this.refuse('A page in the package frame did not answer as package pages do'),
+        PAGE_CHECK_TIMEOUT,
+      ),
     };
     this.bridge!.post(CORE_LOCAL_CONTENT_PAGE_CHECK.ping, { nonce });
   }

@@ -272,7 +272,7 @@ const ONE_SCO = (launch = 'index.html'): StandInSco[] =>
 
 /** The settings every package starts from, as the site's form gives them. */
 const BASE_SETTINGS: Record<string, unknown> = {
-  version: 'SCORM_1.2',
+  version: 'SCORM_12',
   maxgrade: 100,
   grademethod: 1,
   whatgrade: 0,

@@ -1,0 +1,205 @@
+// The run-time interface inside a package's frame. The package runs in an opaque origin and calls `API`
+// synchronously from its own window upwards, so the data model lives here, put first into every page of the package
+// (built from this file into a small script of its own, without the framework). It starts from the launch the player
+// wrote beside the package, keeps its state over the SCO's own page changes in the frame's `window.name`, and talks
+// to the app only by messages: to its parent, and from its parent only.
+import { AddonModScormDataModel12 } from '../classes/data-model-12';
+import type { AddonModScormData, AddonModScormTrack, AddonModScormUserData } from '../scorm.contracts';
+
+/** The envelope of the app's frame messages (the app's `CORE_FRAME_BRIDGE_CHANNEL` and version). */
+export const SCORM_FRAME_CHANNEL = 'dozidedizozo-frame';
+export const SCORM_FRAME_VERSION = 1;
+
+/** The runtime's message types. */
+export const SCORM_FRAME_MESSAGES = {
+  /** Runtime → app: a commit or finish of the SCO, {key, tracks, offline, state}. */
+  save: 'scormSave',
+  /** Runtime → app: an event of the data model, {key, name}. */
+  event: 'scormEvent',
+  /** App → runtime: whether the app could store the last save, {key, stored}. */
+  stored: 'scormStored',
+  /** App → runtime: the attempt goes on offline, {key}. */
+  offline: 'scormOffline',
+} as const;
+
+/** What the player writes beside the package before it loads a SCO (the data model's arguments). */
+export interface AddonModScormLaunch {
+  /** One key per launch: the app files every message of this page under the SCO it launched. */
+  key: string;
+  siteId: string;
+  scorm: AddonModScormData;
+  scoId: number;
+  attempt: number;
+  mode: string;
+  offline: boolean;
+  userData: AddonModScormUserData;
+  /** The attempt's state as the app last received it (the SCOs played before in this attempt). */
+  state?: AddonModScormRuntimeState;
+}
+
+/** The part of a data model's state that outlives one page. */
+export interface AddonModScormRuntimeState {
+  currentUserData: AddonModScormDataModel12['currentUserData'];
+  dataModel: AddonModScormDataModel12['dataModel'];
+}
+
+/** What one page keeps for the next page of its SCO, in the frame's name. */
+interface PageState extends AddonModScormRuntimeState {
+  key: string;
+  initialized: boolean;
+  errorCode: string;
+  offline: boolean;
+  storeFailed: boolean;
+  /** The frame's own name before the runtime used it. */
+  name: string;
+}
+
+/** Marks the frame name written by the runtime. */
+export const SCORM_NAME_MARK = 'dozidedizozo-scorm:';
+
+/** The launch global the launch script sets. */
+export const SCORM_LAUNCH_GLOBAL = '__dozidedizozoScormLaunch';
+
+const CALLS = [
+  'LMSInitialize',
+  'LMSFinish',
+  'LMSGetValue',
+  'LMSSetValue',
+  'LMSCommit',
+  'LMSGetLastError',
+  'LMSGetErrorString',
+  'LMSGetDiagnostic',
+] as const;
+
+type ApiCall = (typeof CALLS)[number];
+
+/** Starts the runtime in a page: publishes `API` (and relays the messages of the page's own frames). */
+export function addonModScormStartRuntime(win: Window): void {
+  const launch = (win as unknown as Record<string, unknown>)[SCORM_LAUNCH_GLOBAL] as AddonModScormLaunch | undefined;
+  const parent = win.parent;
+  if (!launch || typeof launch.key !== 'string' || parent === win) return;
+  const envelope = (type: string, data: unknown) => ({
+    channel: SCORM_FRAME_CHANNEL,
+    version: SCORM_FRAME_VERSION,
+    type,
+    data,
+  });
+  const post = (type: string, data: unknown) => parent.postMessage(envelope(type, data), '*');
+
+  let previous: PageState | undefined;
+  if (win.name.startsWith(SCORM_NAME_MARK)) {
+    try {
+      const parsed = JSON.parse(win.name.slice(SCORM_NAME_MARK.length)) as PageState;
+      if (parsed && parsed.key === launch.key) previous = parsed;
+      else win.name = parsed?.name ?? '';
+    } catch {
+      win.name = '';
+    }
+  }
+  const frameName = previous?.name ?? win.name;
+  let storeFailed = previous?.storeFailed ?? false;
+
+  const model = new AddonModScormDataModel12(
+    { trigger: (name) => post(SCORM_FRAME_MESSAGES.event, { key: launch.key, name }) },
+    {
+      saveTracksSync: (_scoId: number, _attempt: number, tracks: AddonModScormTrack[], _s, offline: boolean) => {
+        // The app stores what it is sent before it sends it on: "true" means the app holds it. A store that failed
+        // makes the next commit answer "false".
+        post(SCORM_FRAME_MESSAGES.save, {
+          key: launch.key,
+          tracks,
+          offline,
+          state: { currentUserData: model.currentUserData, dataModel: model.dataModel },
+        });
+        return !storeFailed;
+      },
+    },
+    launch.siteId,
+    launch.scorm,
+    launch.scoId,
+    launch.attempt,
+    launch.userData,
+    launch.mode,
+    previous?.offline ?? launch.offline,
+  );
+  const restored = previous ?? launch.state;
+  if (restored?.currentUserData && restored.dataModel) {
+    model.currentUserData = restored.currentUserData;
+    model.dataModel = restored.dataModel;
+  }
+  model.loadSco(launch.scoId);
+  if (previous) {
+    model.initialized = !!previous.initialized;
+    model.errorCode = String(previous.errorCode ?? '0');
+  }
+
+  const keep = () => {
+    const state: PageState = {
+      key: launch.key,
+      currentUserData: model.currentUserData,
+      dataModel: model.dataModel,
+      initialized: model.initialized,
+      errorCode: model.errorCode,
+      offline: model.offline,
+      storeFailed,
+      name: frameName,
+    };
+    win.name = SCORM_NAME_MARK + JSON.stringify(state);
+  };
+
+  const api = {} as Record<ApiCall, (...args: unknown[]) => unknown>;
+  for (const name of CALLS) {
+    api[name] = (...args: unknown[]) => {
+      try {
+        return (model[name] as (...a: unknown[]) => unknown).apply(model, args);
+      } catch {
+        model.errorCode = '101';
+        return name === 'LMSGetValue' ? '' : 'false';
+      } finally {
+        keep();
+      }
+    };
+  }
+  (win as unknown as { API: unknown }).API = api;
+
+  win.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as {
+      channel?: unknown;
+      version?: unknown;
+      type?: unknown;
+      data?: { key?: unknown; stored?: unknown };
+    };
+    if (!data || data.channel !== SCORM_FRAME_CHANNEL || data.version !== SCORM_FRAME_VERSION) return;
+    if (event.source === parent) {
+      if (!data.data || data.data.key !== launch.key) return;
+      if (data.type === SCORM_FRAME_MESSAGES.stored) storeFailed = data.data.stored !== true;
+      else if (data.type === SCORM_FRAME_MESSAGES.offline) model.setOffline(true);
+      else return;
+      keep();
+      // The page's own frames (a frameset SCO) run their own runtime: they hear the app through this page.
+      for (let i = 0; i < win.frames.length; i++) win.frames[i].postMessage(data, '*');
+      return;
+    }
+    // A message of a frame inside this page goes up to the app, which judges it by its key.
+    const source = event.source as Window | null;
+    let child = false;
+    try {
+      child = !!source && source.parent === win;
+    } catch {
+      child = false;
+    }
+    if (child && (data.type === SCORM_FRAME_MESSAGES.save || data.type === SCORM_FRAME_MESSAGES.event)) {
+      parent.postMessage(data, '*');
+    }
+  });
+
+  // A pending auto-commit would die with the page: it is made now, while the page can still tell the app.
+  win.addEventListener('pagehide', () => {
+    if (model.hasPendingCommit()) model.LMSCommit('');
+    keep();
+  });
+}
+
+if (typeof window !== 'undefined' && (window as unknown as Record<string, unknown>)[SCORM_LAUNCH_GLOBAL]) {
+  addonModScormStartRuntime(window);
+}
