@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, type TestContext } from 'vitest';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
@@ -368,4 +368,26 @@ export async function accessibilityViolations(s: Session, selector?: string): Pr
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
   }, selector ?? null);
+}
+
+/** The frame of an unpacked package's page (served under /local-content/), once it shows the page with this heading. */
+export async function packageFrame(s: Session, heading: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        for (const frame of s.page.frames()) {
+          if (!frame.url().includes('/local-content/')) continue;
+          const title = await frame.evaluate(() => document.querySelector('h1')?.textContent ?? '').catch(() => '');
+          if (title === heading) {
+            found = frame;
+            return true;
+          }
+        }
+        return false;
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true);
+  return found!;
 }

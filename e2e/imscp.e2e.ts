@@ -2,7 +2,7 @@
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CoursePage, backToCourse, isSizeRow, menuRow, menuRows, signIn } from './course.fixtures';
-import { collectedReports, useSession, type Session } from './helpers';
+import { collectedReports, packageFrame, useSession, type Session } from './helpers';
 
 const PACKAGES_COURSE_ID = 30;
 const SCREEN = 'page-addon-mod-imscp-index:not(.ion-page-hidden)';
@@ -13,28 +13,6 @@ async function openPackage(s: Session, name: string): Promise<Locator> {
   const screen = s.page.locator(SCREEN).last();
   await screen.locator('addon-mod-imscp-index').waitFor();
   return screen;
-}
-
-/** The frame of the package page shown, once it shows the page with this heading. */
-async function packageFrame(s: Session, heading: string): Promise<Frame> {
-  let found: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        for (const frame of s.page.frames()) {
-          if (!frame.url().includes('/local-content/')) continue;
-          const title = await frame.evaluate(() => document.querySelector('h1')?.textContent ?? '').catch(() => '');
-          if (title === heading) {
-            found = frame;
-            return true;
-          }
-        }
-        return false;
-      },
-      { timeout: 20000 },
-    )
-    .toBe(true);
-  return found!;
 }
 
 /** Every file and folder name in the app's origin-private files, with its path. */

@@ -23,10 +23,12 @@ import { CoreActivityOfflineWarningComponent } from '../../../../../core/course/
 import { CoreCourseModuleDescriptionComponent } from '../../../../../core/course/components/module-description/module-description';
 import type { CoreActivitySyncResult } from '../../../../../core/course/components/activity-index/activity-index-base';
 import {
+  ADDON_MOD_SCORM_EVENTS,
   ADDON_MOD_SCORM_MODEBROWSE,
   ADDON_MOD_SCORM_MODENORMAL,
   ADDON_MOD_SCORM_PLAYER_PAGE,
   type AddonModScormData,
+  type AddonModScormEventData,
 } from '../../scorm.contracts';
 import { ADDON_MOD_SCORM_SYNCED } from '../../scorm.tables';
 import { AddonModScormProvider, type AddonModScormScoData } from '../../providers/scorm';
@@ -356,14 +358,35 @@ export class AddonModScormIndexComponent extends CoreActivityIndexBaseComponent 
   constructor() {
     super();
     addIcons({ open });
-    inject(CoreEventsProvider).onUntilDestroyed(
-      inject(DestroyRef),
+    const events = inject(CoreEventsProvider);
+    const destroyRef = inject(DestroyRef);
+    const mine = (data?: { scormId: number }) => !!data && data.scormId === this.scorm()?.id;
+    events.onUntilDestroyed(
+      destroyRef,
       ADDON_MOD_SCORM_SYNCED,
-      (data) => {
-        if (data && data.scormId === this.scorm()?.id) void this.fetchContent(true);
-      },
+      (data) => mine(data) && this.scheduleReload(),
       this.siteId,
     );
+    // The player's commits change the attempts and statuses shown here (it also announces when it closes).
+    events.onUntilDestroyed<AddonModScormEventData>(
+      destroyRef,
+      ADDON_MOD_SCORM_EVENTS.UPDATE_TOC_EVENT,
+      (data) => mine(data) && this.scheduleReload(),
+      this.siteId,
+    );
+    destroyRef.onDestroy(() => clearTimeout(this.reloadTimer));
+  }
+
+  private reloadTimer?: ReturnType<typeof setTimeout>;
+
+  /** Reloads once the player's burst of commits is over. */
+  private scheduleReload(): void {
+    clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(async () => {
+      const scorm = this.scorm();
+      if (scorm) await this.scormProvider.invalidateAttemptData(scorm.id, this.siteId).catch(() => undefined);
+      await this.fetchContent(false).catch((error: unknown) => this.logger.warn('The package did not reload', error));
+    }, 300);
   }
 
   /** Enter (no SCO) or a contents link (its SCO): downloads the package when needed, then opens the player. */
@@ -397,6 +420,12 @@ export class AddonModScormIndexComponent extends CoreActivityIndexBaseComponent 
         void this.refreshDownloadState();
       }
       this.statusMessage.set('');
+    }
+    // A SCO whose launch page would be outside the package is never played.
+    const scoes = await this.scormProvider.getScoes(scorm.id, { siteId: this.siteId }).catch(() => []);
+    if (scoes.some((sco) => sco.launch && !AddonModScormPackageProvider.launchPath(sco.launch))) {
+      void this.dom.showErrorModal(this.translate.instant('addon.mod_scorm.errorpackagefile'));
+      return;
     }
     await this.nav.push(ADDON_MOD_SCORM_PLAYER_PAGE, {
       scorm,

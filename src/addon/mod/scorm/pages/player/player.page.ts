@@ -78,6 +78,10 @@ import { AddonModScormLaunches } from '../../classes/launches';
       flex: 1;
       min-height: 0;
     }
+    /* A popup package takes its own size. */
+    .addon-mod_scorm-player-popup {
+      flex: none;
+    }
   `,
   template: `
     <ion-header>
@@ -105,7 +109,12 @@ import { AddonModScormLaunches } from '../../classes/launches';
         <div class="addon-mod_scorm-player-body">
           <core-navigation-bar [previous]="previousSco()" [next]="nextSco()" (action)="loadSco($any($event))" />
           @if (loaded() && src()) {
-            <div class="addon-mod_scorm-player-frame" [style.width]="frameWidth()" [style.height]="frameHeight()">
+            <div
+              class="addon-mod_scorm-player-frame"
+              [class.addon-mod_scorm-player-popup]="!!scorm.popup"
+              [style.width]="frameWidth()"
+              [style.height]="frameHeight()"
+            >
               <core-package-frame [src]="src()" [messages]="launches.frameMessages" />
             </div>
           } @else if (errorMessage()) {
@@ -426,6 +435,16 @@ export class AddonModScormPlayerPage extends CorePage {
     setTimeout(() => offlineObserver?.off(), 500);
     this.syncLock.unblockOperation(ADDON_MOD_SCORM_COMPONENT, this.scorm.id, 'player');
     this.tabs?.changeVisibility(true);
+    // The index shows the attempt as it stands once the last commits are handled.
+    void this.launches
+      .settled()
+      .then(() =>
+        this.events.trigger(
+          ADDON_MOD_SCORM_EVENTS.UPDATE_TOC_EVENT,
+          { scormId: this.scorm.id, scoId: this.currentSco()?.id ?? 0, attempt: this.attempt },
+          this.siteId,
+        ),
+      );
   }
 
   private async markAssetCompleted(sco: AddonModScormScoData): Promise<void> {
