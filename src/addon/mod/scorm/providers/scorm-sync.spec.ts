@@ -73,6 +73,27 @@ describe('the SCORM tracks the app holds', () => {
     expect((await offline.getTracks(5)).map((r) => r.parsed[0].value)).toEqual(['b']);
   });
 
+  it('stores each commit of 30 tracks with the attempt state (its time is a figure in the log)', async () => {
+    const offline = TestBed.inject(AddonModScormOfflineProvider);
+    await offline.createAttempt(5, 1, 3, { 1: { defaultdata: {}, userdata: {} } });
+    const many = Array.from({ length: 30 }, (_v, i) => ({ element: `cmi.interactions_${i}.id`, value: `q${i}` }));
+    const state = {
+      currentUserData: { 1: Object.fromEntries(many.map((t) => [t.element, t.value])) },
+      dataModel: { 1: {} },
+    };
+    const times: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const started = performance.now();
+      await offline.storeTracks(5, 1, 1, 3, many, true, undefined, state);
+      times.push(performance.now() - started);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `SCORM figure: a commit of 30 tracks stored in ${times[5].toFixed(1)} ms (median of 10, in-memory engine)`,
+    );
+    expect((await offline.getTracks(5)).length).toBe(10);
+  });
+
   it('keeps the runtime state of an offline attempt with its commits, so that it resumes from them', async () => {
     const offline = TestBed.inject(AddonModScormOfflineProvider);
     await offline.createAttempt(5, 1, 3, { 1: { defaultdata: { 'cmi.core.lesson_status': '' }, userdata: {} } });
