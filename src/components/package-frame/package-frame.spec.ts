@@ -39,9 +39,7 @@ describe('CorePackageFrameComponent', () => {
     const iframe = r.el.querySelector('iframe')!;
     const win = iframe.contentWindow!;
     const pings: Record<string, unknown>[] = [];
-    vi.spyOn(win, 'postMessage').mockImplementation((message: unknown) =>
-      pings.push(message as Record<string, unknown>),
-    );
+    vi.spyOn(win, 'postMessage').mockImplementation((message: unknown) => pings.push(message as Record<string, unknown>));
     const events = { loaded: vi.fn(), refused: vi.fn() };
     r.frame.loaded.subscribe(events.loaded);
     r.frame.refused.subscribe(events.refused);
@@ -55,12 +53,7 @@ describe('CorePackageFrameComponent', () => {
         new MessageEvent('message', {
           source,
           origin,
-          data: {
-            channel: CORE_FRAME_BRIDGE_CHANNEL,
-            version: CORE_FRAME_BRIDGE_VERSION,
-            type: 'packagePagePong',
-            data: { nonce },
-          },
+          data: { channel: CORE_FRAME_BRIDGE_CHANNEL, version: CORE_FRAME_BRIDGE_VERSION, type: 'packagePagePong', data: { nonce } },
         }),
       );
     return { ...r, iframe, pings, events, load, lastNonce, answer };
@@ -95,18 +88,9 @@ describe('CorePackageFrameComponent', () => {
   });
 
   it.each([
-    [
-      'answers from a real origin (a page outside the package)',
-      (f: Awaited<ReturnType<typeof loadedFrame>>) => f.answer(f.lastNonce(), 'https://evil.example'),
-    ],
-    [
-      'answers from another window',
-      (f: Awaited<ReturnType<typeof loadedFrame>>) => f.answer(f.lastNonce(), 'null', window),
-    ],
-    [
-      'answers with the nonce of an earlier load',
-      (f: Awaited<ReturnType<typeof loadedFrame>>) => f.answer((f.pings[0]['data'] as { nonce: string }).nonce),
-    ],
+    ['answers from a real origin (a page outside the package)', (f: Awaited<ReturnType<typeof loadedFrame>>) => f.answer(f.lastNonce(), 'https://evil.example')],
+    ['answers from another window', (f: Awaited<ReturnType<typeof loadedFrame>>) => f.answer(f.lastNonce(), 'null', window)],
+    ['answers with the nonce of an earlier load', (f: Awaited<ReturnType<typeof loadedFrame>>) => f.answer((f.pings[0]['data'] as { nonce: string }).nonce)],
     ['does not answer', () => undefined],
   ])('empties itself when the page it got %s', async (_case, answer) => {
     const f = await loadedFrame();
