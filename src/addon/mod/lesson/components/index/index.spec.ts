@@ -99,6 +99,7 @@ describe('AddonModLessonIndexComponent', () => {
     access = { ...access, canmanage: true, canviewreports: true };
     const { el, c, fixture } = await render();
     expect(el.querySelector('.addon-mod_lesson-previewbutton')).not.toBeNull();
+    expect(el.querySelectorAll('[role="tab"]')).toHaveLength(2);
     await c.reportsSelected();
     await settle(fixture);
     expect(c.reportLoaded()).toBe(true);
