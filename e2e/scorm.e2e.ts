@@ -211,6 +211,30 @@ describe('SCORM packages (1280 px)', () => {
     await expect.poll(() => screen.locator('.addon-mod_scorm-offline-attempt').count(), { timeout: 15000 }).toBe(0);
   }, 90000);
 
+  it('marks an asset completed by itself, and keeps a package whose attempts are used up locked', async () => {
+    const s = await start();
+    const ids = await scoIds('Harbour walk');
+    const screen = await openPackage(s, 'Harbour walk');
+    const player = await enter(s, screen);
+    await packageFrame(s, 'Quays');
+    const choose = async (title: string) => {
+      await player.locator('.addon-mod_scorm-toc-button').click();
+      await s.page.locator('page-addon-mod-scorm-toc .addon-mod_scorm-toc-sco', { hasText: title }).click();
+    };
+    await choose('Harbour map');
+    await packageFrame(s, 'Harbour map');
+    await expect
+      .poll(() => siteTracks(ids['Harbour map']), { timeout: 15000 })
+      .toMatchObject({ 'cmi.core.lesson_status': 'completed' });
+    await player.locator('ion-back-button').click();
+    await backToCourse(s);
+
+    const locked = await openPackage(s, 'Three attempts');
+    await locked.locator('.addon-mod_scorm-exceeded').waitFor();
+    expect(await locked.locator('.addon-mod_scorm-enter').count()).toBe(0);
+    expect(await locked.locator('.addon-mod_scorm-made').textContent()).toContain('3');
+  });
+
   it('refuses the 2004, zip-slip and leaving packages with their messages, and the probe reaches nothing', async () => {
     const s = await start();
     // A package of another version is refused from its record, before anything is downloaded.

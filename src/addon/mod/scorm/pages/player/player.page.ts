@@ -43,6 +43,7 @@ import { AddonModScormOfflineProvider } from '../../providers/scorm-offline';
 import { AddonModScormPackageProvider } from '../../providers/scorm-package';
 import { AddonModScormSyncProvider } from '../../providers/scorm-sync';
 import { AddonModScormLaunches } from '../../classes/launches';
+import { addonModScormPopupLength } from '../../classes/popup-size';
 
 /**
  * Plays one attempt of a SCORM package, one SCO at a time, in the package's frame. The run-time interface runs
@@ -205,8 +206,8 @@ export class AddonModScormPlayerPage extends CorePage {
     this.showToc.set(this.scormProvider.displayTocInPlayer(this.scorm));
     if (this.scorm.popup) {
       this.tabs?.changeVisibility(false);
-      this.popupWidth.set(this.popupLength(this.scorm.width));
-      this.popupHeight.set(this.popupLength(this.scorm.height));
+      this.popupWidth.set(addonModScormPopupLength(this.scorm.width));
+      this.popupHeight.set(addonModScormPopupLength(this.scorm.height));
     }
     this.subscribe();
     try {
@@ -512,12 +513,5 @@ export class AddonModScormPlayerPage extends CorePage {
       },
       this.siteId,
     );
-  }
-
-  /** A popup size: 100 or less is a percentage, and 0 (which would hide the frame) is the whole width or height. */
-  private popupLength(value: number | string | undefined): string {
-    const number = Number(value ?? 0);
-    if (!Number.isFinite(number) || number <= 0) return '100%';
-    return number <= 100 ? `${number}%` : `${number}px`;
   }
 }
