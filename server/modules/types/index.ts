@@ -8,6 +8,7 @@ import imscp from './imscp';
 import lesson from './lesson';
 import lti from './lti';
 import page from './page';
+import quiz from './quiz';
 import resource from './resource';
 import scorm from './scorm';
 import survey from './survey';
@@ -32,6 +33,7 @@ export const STAND_IN_MODULE_TYPES = [
   lesson,
   lti,
   page,
+  quiz,
   resource,
   scorm,
   survey,
