@@ -59,6 +59,7 @@ import { provideAddonModSurvey } from '../addon/mod/survey/survey.area';
 import { provideAddonModWiki } from '../addon/mod/wiki/wiki.area';
 import { provideCoreQuestion } from '../core/question/question.area';
 import { provideAddonModScorm } from '../addon/mod/scorm/scorm.area';
+import { provideAddonModQuiz } from '../addon/mod/quiz/quiz.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 
@@ -106,6 +107,7 @@ export const APP_AREAS = [
   provideAddonModWiki(),
   provideCoreQuestion(),
   provideAddonModScorm(),
+  provideAddonModQuiz(),
   provideCoreSitePlugins(),
 ];
 

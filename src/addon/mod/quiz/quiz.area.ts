@@ -5,7 +5,9 @@ import {
   ADDON_MOD_QUIZ_ATTEMPT_PAGE,
   ADDON_MOD_QUIZ_COMPONENT,
   ADDON_MOD_QUIZ_NAVIGATION_PAGE,
+  ADDON_MOD_QUIZ_PLAYER_PAGE,
   ADDON_MOD_QUIZ_PREFLIGHT_PAGE,
+  ADDON_MOD_QUIZ_REVIEW_PAGE,
   ADDON_MOD_QUIZ_SCHEMA,
   ADDON_MOD_QUIZ_SYNC_NAME,
 } from './quiz.contracts';
@@ -52,6 +54,11 @@ export const ADDON_MOD_QUIZ = defineActivity({
   },
   pages: [
     {
+      name: ADDON_MOD_QUIZ_PLAYER_PAGE,
+      path: 'mod/quiz/player',
+      loadComponent: () => import('./pages/player/player.page').then((m) => m.AddonModQuizPlayerPage),
+    },
+    {
       name: ADDON_MOD_QUIZ_PREFLIGHT_PAGE,
       path: 'mod/quiz/preflight',
       loadComponent: () =>
@@ -67,6 +74,11 @@ export const ADDON_MOD_QUIZ = defineActivity({
       name: ADDON_MOD_QUIZ_ATTEMPT_PAGE,
       path: 'mod/quiz/attempt',
       loadComponent: () => import('./pages/attempt/attempt.page').then((m) => m.AddonModQuizAttemptPage),
+    },
+    {
+      name: ADDON_MOD_QUIZ_REVIEW_PAGE,
+      path: 'mod/quiz/review',
+      loadComponent: () => import('./pages/review/review.page').then((m) => m.AddonModQuizReviewPage),
     },
   ],
   handlers: [ADDON_MOD_QUIZ_ACCESS_RULE_PLUGIN_HOST],

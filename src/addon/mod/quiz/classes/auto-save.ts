@@ -5,7 +5,7 @@ import type { AddonModQuizAttempt, AddonModQuizPreflightData, AddonModQuizQuiz }
 
 /** What the auto-save needs of the popover controller (the screen framework's). */
 export interface AddonModQuizPopoverController {
-  create(options: { component: Type<unknown>; event?: Event; reference?: string }): Promise<{
+  create(options: { component: Type<unknown>; event?: Event }): Promise<{
     present(): Promise<void>;
     dismiss(): Promise<boolean>;
     onDidDismiss(): Promise<unknown>;

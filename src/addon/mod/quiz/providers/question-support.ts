@@ -1,18 +1,20 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { CoreQuestionBehaviourDelegate } from '../../../../core/question/providers/behaviour-delegate';
+import { CoreQuestionDelegate } from '../../../../core/question/providers/delegate';
 
-/**
- * Which question types and behaviours the app can show, as the question registries tell. Until the question
- * registries are part of the build nothing is known: every type counts as shown and the behaviour as not known.
- */
+/** Which question types and behaviours the app can show, as the question registries tell. */
 @Injectable({ providedIn: 'root' })
 export class AddonModQuizQuestionSupport {
+  private readonly questions = inject(CoreQuestionDelegate);
+  private readonly behaviours = inject(CoreQuestionBehaviourDelegate);
+
   /** The types of the list the app cannot show. */
-  async unsupportedTypes(_types: readonly string[]): Promise<string[]> {
-    return [];
+  async unsupportedTypes(types: readonly string[]): Promise<string[]> {
+    return types.filter((type) => !this.questions.isQuestionSupported(type));
   }
 
-  /** Whether the app runs the behaviour; undefined while that is not known. */
-  async isBehaviourSupported(_behaviour: string | undefined): Promise<boolean | undefined> {
-    return undefined;
+  /** Whether the app runs the behaviour; undefined while the quiz names none. */
+  async isBehaviourSupported(behaviour: string | undefined): Promise<boolean | undefined> {
+    return behaviour ? this.behaviours.isBehaviourSupported(behaviour) : undefined;
   }
 }

@@ -163,7 +163,7 @@ export class AddonModQuizNavigationModalPage extends CorePage {
   /** Closes, then makes the owner show the page and scroll to the question. */
   async loadPage(page: number, slot?: number): Promise<void> {
     await this.nav.closeModal();
-    this.owner?.changePage(page, true, slot);
+    this.owner?.changePage(page, undefined, slot);
   }
 
   async switchMode(): Promise<void> {
