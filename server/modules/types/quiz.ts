@@ -130,7 +130,12 @@ function quizRecord(module: CourseModule): Record<string, unknown> {
 }
 
 /** The attempt, checked for the user's next operation: in progress, with the start form's values. */
-function openAttempt(site: SiteContext, user: User | undefined, attemptid: number, preflight: { name: string; value: string }[]) {
+function openAttempt(
+  site: SiteContext,
+  user: User | undefined,
+  attemptid: number,
+  preflight: { name: string; value: string }[],
+) {
   const found = findAttempt(site, user, attemptid);
   checkPreflight(found.quiz, preflight);
   return found;
@@ -220,7 +225,16 @@ const functions = [
     params: { quizid: param.int(), userid: param.int({ default: 0 }) },
     handler: ({ quizid }, { site, user }) => {
       const { quiz } = findQuiz(site, user, quizid);
-      const names = ['attempt', 'correctness', 'marks', 'specificfeedback', 'generalfeedback', 'rightanswer', 'overallfeedback', 'manualcomment'];
+      const names = [
+        'attempt',
+        'correctness',
+        'marks',
+        'specificfeedback',
+        'generalfeedback',
+        'rightanswer',
+        'overallfeedback',
+        'manualcomment',
+      ];
       const value = (name: string) => (quiz.reviewclosed ? 0 : name === 'marks' ? 2 : 1);
       const options = names.map((name) => ({ name, value: value(name) }));
       return { someoptions: options, alloptions: options, warnings: [] };
@@ -242,7 +256,9 @@ const functions = [
         (a) =>
           (includepreviews || !a.preview) &&
           (status === 'all' ||
-            (status === 'finished' ? a.state === 'finished' || a.state === 'abandoned' : a.state === 'inprogress' || a.state === 'overdue')),
+            (status === 'finished'
+              ? a.state === 'finished' || a.state === 'abandoned'
+              : a.state === 'inprogress' || a.state === 'overdue')),
       );
       return { attempts: attempts.map((a) => attemptRecord(quiz, module, a)), warnings: [] };
     },
@@ -256,7 +272,9 @@ const functions = [
         .filter((a) => a.state === 'finished' && !a.preview)
         .map((a) => rescale(quiz, a.sumgrades))
         .filter((g): g is number => g !== null);
-      return grades.length ? { hasgrade: true, grade: Math.max(...grades), warnings: [] } : { hasgrade: false, warnings: [] };
+      return grades.length
+        ? { hasgrade: true, grade: Math.max(...grades), warnings: [] }
+        : { hasgrade: false, warnings: [] };
     },
   }),
   defineWsFunction({
@@ -265,7 +283,12 @@ const functions = [
     handler: ({ quizid, grade }, { site, user }) => {
       const { quiz } = findQuiz(site, user, quizid);
       const ranges = [...(quiz.feedback ?? [])].sort((a, b) => b.min - a.min);
-      return { feedbacktext: ranges.find((r) => grade >= r.min)?.text ?? '', feedbacktextformat: 1, feedbackinlinefiles: [], warnings: [] };
+      return {
+        feedbacktext: ranges.find((r) => grade >= r.min)?.text ?? '',
+        feedbacktextformat: 1,
+        feedbackinlinefiles: [],
+        warnings: [],
+      };
     },
   }),
   defineWsFunction({
@@ -337,7 +360,8 @@ const functions = [
     params: { attemptid: param.int(), data: nameValue, preflightdata: preflightParam },
     handler: ({ attemptid, data, preflightdata }, { site, user }) => {
       const { quiz, attempt } = openAttempt(site, user, attemptid, preflightdata);
-      if (attempt.state !== 'inprogress') throw new WsError('attemptalreadyclosed', 'This attempt has already been finished.');
+      if (attempt.state !== 'inprogress')
+        throw new WsError('attemptalreadyclosed', 'This attempt has already been finished.');
       applyPost(quiz, attempt, postedRecord(data), true);
       attempt.timemodified = now();
       return { status: true, warnings: [] };
@@ -376,7 +400,14 @@ const functions = [
         grade: grade === null ? null : String(grade),
         attempt: attemptRecord(quiz, module, attempt),
         additionaldata: quiz.feedback?.length
-          ? [{ id: 'feedback', title: 'Feedback', content: [...quiz.feedback].sort((a, b) => b.min - a.min).find((r) => (grade ?? -1) >= r.min)?.text ?? '' }]
+          ? [
+              {
+                id: 'feedback',
+                title: 'Feedback',
+                content:
+                  [...quiz.feedback].sort((a, b) => b.min - a.min).find((r) => (grade ?? -1) >= r.min)?.text ?? '',
+              },
+            ]
           : [],
         questions: questionRecords(quiz, attempt, 'review', page),
         warnings: [],

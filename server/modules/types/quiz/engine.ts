@@ -81,7 +81,9 @@ export function now(): number {
 }
 
 /** The slots of a quiz with their bank questions, numbered as the site numbers them. */
-export function quizSlots(quiz: QuizData): { slot: number; page: number; question: BankQuestion; maxmark: number; number?: number }[] {
+export function quizSlots(
+  quiz: QuizData,
+): { slot: number; page: number; question: BankQuestion; maxmark: number; number?: number }[] {
   let number = 0;
   return (quiz.slots ?? []).flatMap((data, index) => {
     const question = bankQuestion(data.question);
@@ -119,7 +121,9 @@ export function questionRecords(
     .filter((s) => page === undefined || page < 0 || s.page === page)
     .map((s) => {
       const state = attempt.slots[s.slot] ?? { response: {}, sequence: 1 };
-      const answered = Object.entries(state.response).some(([k, v]) => !k.startsWith('-') && v !== '' && v !== undefined);
+      const answered = Object.entries(state.response).some(
+        ([k, v]) => !k.startsWith('-') && v !== '' && v !== undefined,
+      );
       const graded = slotGrade(s, state, behaviour);
       const review = mode === 'review';
       const reviewed = review || (state.checked && (s.question.behaviour ?? behaviour) === 'interactive');
@@ -156,7 +160,12 @@ export function questionRecords(
 }
 
 /** Takes the posted fields into the attempt's slots: each changed response is one more step of its slot. */
-export function applyPost(quiz: QuizData, attempt: QuizAttemptData, posted: Record<string, string>, save: boolean): void {
+export function applyPost(
+  quiz: QuizData,
+  attempt: QuizAttemptData,
+  posted: Record<string, string>,
+  save: boolean,
+): void {
   const slots = quizSlots(quiz);
   const changes: { slot: number; response: BankResponse; action?: string }[] = [];
   for (const s of slots) {

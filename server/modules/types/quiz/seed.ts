@@ -21,13 +21,22 @@ export function everyTypeSlots(perPage = 3): QuizSlotData[] {
 
 /** Short-answer questions ("paris" is right) of 5 marks, two to a page. */
 export function shortAnswerSlots(count: number): QuizSlotData[] {
-  return Array.from({ length: count }, (_v, index) => ({ question: 'shortanswer', page: Math.floor(index / 2), maxmark: 5 }));
+  return Array.from({ length: count }, (_v, index) => ({
+    question: 'shortanswer',
+    page: Math.floor(index / 2),
+    maxmark: 5,
+  }));
 }
 
 let nextId = 900;
 
 /** A finished attempt with the given answers to its short-answer slots. */
-function finished(quiz: QuizData, userid: number, answers: string[], over: Partial<QuizAttemptData> = {}): QuizAttemptData {
+function finished(
+  quiz: QuizData,
+  userid: number,
+  answers: string[],
+  over: Partial<QuizAttemptData> = {},
+): QuizAttemptData {
   const time = now();
   const id = ++nextId;
   const attempt: QuizAttemptData = {
@@ -66,9 +75,21 @@ export function seedQuizzes(data: SeedData): void {
   const add = (name: string, quiz: QuizData, description = '') =>
     build.module(section, { modname: 'quiz', name, description, quiz });
 
-  add('Every type', { slots: everyTypeSlots(), autosaveperiod: 2 }, '<p>One question of each type, three to a page.</p>');
+  add(
+    'Every type',
+    { slots: everyTypeSlots(), autosaveperiod: 2 },
+    '<p>One question of each type, three to a page.</p>',
+  );
 
-  const graded: QuizData = { slots: shortAnswerSlots(4), grade: 10, autosaveperiod: 2, feedback: [{ min: 5, text: '<p>Well sailed.</p>' }, { min: 0, text: '<p>Keep practising.</p>' }] };
+  const graded: QuizData = {
+    slots: shortAnswerSlots(4),
+    grade: 10,
+    autosaveperiod: 2,
+    feedback: [
+      { min: 5, text: '<p>Well sailed.</p>' },
+      { min: 0, text: '<p>Keep practising.</p>' },
+    ],
+  };
   finished(graded, STUDENT, ['paris', 'Paris', 'paris', 'london']);
   add('Capitals', graded, '<p>Grade 10 for 20 marks.</p>');
 

@@ -14,6 +14,8 @@ import { TranslatePipe } from '@ngx-translate/core';
       color: #a94442;
     }
   `,
-  template: `<p role="alert" class="addon-mod_quiz-connection-error-text">{{ 'addon.mod_quiz.connectionerror' | translate }}</p>`,
+  template: `<p role="alert" class="addon-mod_quiz-connection-error-text">
+    {{ 'addon.mod_quiz.connectionerror' | translate }}
+  </p>`,
 })
 export class AddonModQuizConnectionErrorComponent {}

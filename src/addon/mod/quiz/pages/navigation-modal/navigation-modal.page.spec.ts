@@ -1,9 +1,16 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../../../../testing/components.testing';
-import { configureCourseComponentTesting, type FakeNav } from '../../../../../core/course/components/course-components.testing';
+import {
+  configureCourseComponentTesting,
+  type FakeNav,
+} from '../../../../../core/course/components/course-components.testing';
 import type { AddonModQuizAttempt, AddonModQuizNavigationEntry } from '../../providers/quiz-types';
-import { AddonModQuizNavigationModalPage, addonModQuizNavigationIcon, type AddonModQuizNavigationOwner } from './navigation-modal.page';
+import {
+  AddonModQuizNavigationModalPage,
+  addonModQuizNavigationIcon,
+  type AddonModQuizNavigationOwner,
+} from './navigation-modal.page';
 
 const ENTRIES: AddonModQuizNavigationEntry[] = [
   { page: 0, slot: 1, number: 1, status: 'Correct', stateClass: 'core-question-correct' },
@@ -74,8 +81,18 @@ describe('AddonModQuizNavigationModalPage', () => {
 
   it.each([
     ['one page: no mode row', 1, false, ['Question 1', 'Information', 'Question 2']],
-    ['several pages, one at a time', 2, false, ['Show all questions on one page', 'Question 1', 'Information', 'Question 2', 'Show all questions on one page']],
-    ['several pages, all shown', 2, true, ['Show one page at a time', 'Question 1', 'Information', 'Question 2', 'Show one page at a time']],
+    [
+      'several pages, one at a time',
+      2,
+      false,
+      ['Show all questions on one page', 'Question 1', 'Information', 'Question 2', 'Show all questions on one page'],
+    ],
+    [
+      'several pages, all shown',
+      2,
+      true,
+      ['Show one page at a time', 'Question 1', 'Information', 'Question 2', 'Show one page at a time'],
+    ],
   ])('in the review with %s', async (_name, pages, all, expected) => {
     const { rows } = await render(owner({ numPages: signal(pages), showAll: signal(all) }), true);
     expect(rows()).toEqual(expected);

@@ -38,9 +38,16 @@ import { CoreSyncProvider } from '../../../../../providers/sync';
 import { CoreTimeUtilsProvider } from '../../../../../providers/utils/time';
 import { CoreQuestionComponent } from '../../../../../core/question/components/question/question';
 import { CoreQuestionHelperProvider } from '../../../../../core/question/providers/helper';
-import type { CoreQuestionBehaviourButton, CoreQuestionQuestion } from '../../../../../core/question/providers/question-types';
+import type {
+  CoreQuestionBehaviourButton,
+  CoreQuestionQuestion,
+} from '../../../../../core/question/providers/question-types';
 import { AddonModQuizAutoSave } from '../../classes/auto-save';
-import { ADDON_MOD_QUIZ_ATTEMPT_FINISHED, ADDON_MOD_QUIZ_COMPONENT, ADDON_MOD_QUIZ_NAVIGATION_PAGE } from '../../quiz.contracts';
+import {
+  ADDON_MOD_QUIZ_ATTEMPT_FINISHED,
+  ADDON_MOD_QUIZ_COMPONENT,
+  ADDON_MOD_QUIZ_NAVIGATION_PAGE,
+} from '../../quiz.contracts';
 import type { AddonModQuizNavigationOwner } from '../navigation-modal/navigation-modal.page';
 import {
   ADDON_MOD_QUIZ_ATTEMPT_IN_PROGRESS,
@@ -147,7 +154,11 @@ const CONNECTION_ERROR_BUTTON = 'addon-mod_quiz-connection-error-button';
             <ion-icon name="alert-circle" slot="icon-only" aria-hidden="true" />
           </ion-button>
           @if (navigation().length) {
-            <ion-button class="addon-mod_quiz-navigation-button" [attr.aria-label]="'addon.mod_quiz.opentoc' | translate" (click)="openNavigation()">
+            <ion-button
+              class="addon-mod_quiz-navigation-button"
+              [attr.aria-label]="'addon.mod_quiz.opentoc' | translate"
+              (click)="openNavigation()"
+            >
               <ion-icon name="bookmark" slot="icon-only" aria-hidden="true" />
             </ion-button>
           }
@@ -159,7 +170,12 @@ const CONNECTION_ERROR_BUTTON = 'addon-mod_quiz-connection-error-button';
         @let showPage = questions().length > 0 && !quizAborted() && !showSummary();
         @if (loaded() && endTime() && showPage) {
           <div class="addon-mod_quiz-timer-bar">
-            <core-timer [endTime]="endTime()" [timerText]="'addon.mod_quiz.timeleft' | translate" align="center" (finished)="timeUp()" />
+            <core-timer
+              [endTime]="endTime()"
+              [timerText]="'addon.mod_quiz.timeleft' | translate"
+              align="center"
+              (finished)="timeUp()"
+            />
             <ng-container *ngTemplateOutlet="arrows" />
           </div>
         }
@@ -170,14 +186,24 @@ const CONNECTION_ERROR_BUTTON = 'addon-mod_quiz-connection-error-button';
         }
         <ng-template #arrows>
           @if (previousPage() >= 0) {
-            <ion-button fill="clear" class="addon-mod_quiz-arrow-previous" [attr.aria-label]="'core.previous' | translate" (click)="changePage(previousPage())">
+            <ion-button
+              fill="clear"
+              class="addon-mod_quiz-arrow-previous"
+              [attr.aria-label]="'core.previous' | translate"
+              (click)="changePage(previousPage())"
+            >
               <ion-icon name="arrow-back" slot="icon-only" aria-hidden="true" />
             </ion-button>
           } @else {
             <span></span>
           }
           @if (nextPage() >= -1) {
-            <ion-button fill="clear" class="addon-mod_quiz-arrow-next" [attr.aria-label]="'core.next' | translate" (click)="changePage(nextPage())">
+            <ion-button
+              fill="clear"
+              class="addon-mod_quiz-arrow-next"
+              [attr.aria-label]="'core.next' | translate"
+              (click)="changePage(nextPage())"
+            >
               <ion-icon name="arrow-forward" slot="icon-only" aria-hidden="true" />
             </ion-button>
           }
@@ -185,7 +211,9 @@ const CONNECTION_ERROR_BUTTON = 'addon-mod_quiz-connection-error-button';
 
         @if (loaded() && !attempt()) {
           <div class="ion-padding">
-            <ion-button expand="block" class="addon-mod_quiz-start-button" (click)="start()">{{ 'addon.mod_quiz.startattempt' | translate }}</ion-button>
+            <ion-button expand="block" class="addon-mod_quiz-start-button" (click)="start()">{{
+              'addon.mod_quiz.startattempt' | translate
+            }}</ion-button>
           </div>
         }
 
@@ -227,7 +255,12 @@ const CONNECTION_ERROR_BUTTON = 'addon-mod_quiz-connection-error-button';
           </form>
           <div class="ion-padding addon-mod_quiz-page-buttons">
             @if (previousPage() >= 0) {
-              <ion-button expand="block" color="light" class="addon-mod_quiz-previous" (click)="changePage(previousPage())">
+              <ion-button
+                expand="block"
+                color="light"
+                class="addon-mod_quiz-previous"
+                (click)="changePage(previousPage())"
+              >
                 <ion-icon name="arrow-back" slot="start" aria-hidden="true" />
                 {{ 'core.previous' | translate }}
               </ion-button>
@@ -269,7 +302,11 @@ const CONNECTION_ERROR_BUTTON = 'addon-mod_quiz-connection-error-button';
             </ion-list>
             <ion-card-content>
               @if (canReturn()) {
-                <ion-button expand="block" class="addon-mod_quiz-return" (click)="changePage(attempt()?.currentpage ?? 0)">
+                <ion-button
+                  expand="block"
+                  class="addon-mod_quiz-return"
+                  (click)="changePage(attempt()?.currentpage ?? 0)"
+                >
                   {{ 'addon.mod_quiz.returnattempt' | translate }}
                 </ion-button>
               }
@@ -277,7 +314,12 @@ const CONNECTION_ERROR_BUTTON = 'addon-mod_quiz-connection-error-button';
                 <p class="addon-mod_quiz-due-date">{{ attempt()?.dueDateWarning }}</p>
               }
               @if (endTime()) {
-                <core-timer [endTime]="endTime()" [timerText]="'addon.mod_quiz.timeleft' | translate" align="center" (finished)="timeUp()" />
+                <core-timer
+                  [endTime]="endTime()"
+                  [timerText]="'addon.mod_quiz.timeleft' | translate"
+                  align="center"
+                  (finished)="timeUp()"
+                />
               }
               @if (preventSubmitMessages().length) {
                 <div class="addon-mod_quiz-cannot-submit">
@@ -376,7 +418,10 @@ export class AddonModQuizPlayerPage extends CorePage implements AddonModQuizNavi
       inject(PopoverController),
       this.questionHelper,
       this.quizzes,
-      () => import('../../components/connection-error/connection-error').then((m) => m.AddonModQuizConnectionErrorComponent),
+      () =>
+        import('../../components/connection-error/connection-error').then(
+          (m) => m.AddonModQuizConnectionErrorComponent,
+        ),
     );
     this.errorSubscription = this.autoSave.onError().subscribe((error) => this.autoSaveError.set(error));
   }
@@ -439,7 +484,10 @@ export class AddonModQuizPlayerPage extends CorePage implements AddonModQuizNavi
     const offline = attempt ? await this.quizzes.isAttemptOffline(quiz, attempt.id, this.siteId) : false;
     let preflight: AddonModQuizPreflightData;
     try {
-      preflight = await this.helper.getAndCheckPreflightData(quiz, this.ruleNames, attempt, { offline, siteId: this.siteId });
+      preflight = await this.helper.getAndCheckPreflightData(quiz, this.ruleNames, attempt, {
+        offline,
+        siteId: this.siteId,
+      });
     } catch (error) {
       if (error instanceof AddonModQuizPreflightCancelled) return;
       throw error;
@@ -456,7 +504,10 @@ export class AddonModQuizPlayerPage extends CorePage implements AddonModQuizNavi
     this.endTime.set(quiz.timelimit ? due : undefined);
     attempt.dueDateWarning = this.dueDateWarning(quiz, attempt, due);
     // The page is shown with the attempt only once its first page or summary has loaded.
-    const first = attempt.finishedOffline || attempt.state === ADDON_MOD_QUIZ_ATTEMPT_OVERDUE ? -1 : Number(attempt.currentpage ?? 0);
+    const first =
+      attempt.finishedOffline || attempt.state === ADDON_MOD_QUIZ_ATTEMPT_OVERDUE
+        ? -1
+        : Number(attempt.currentpage ?? 0);
     this.attempt.set(attempt);
     await this.loadNavigation().catch((error: unknown) => this.logger.warn('The navigation did not load', error));
     await this.loadPage(first);
@@ -483,8 +534,16 @@ export class AddonModQuizPlayerPage extends CorePage implements AddonModQuizNavi
       return;
     }
     try {
-      const data = await this.quizzes.getAttemptData(attempt.id, page, this.preflightData, this.offline(), true, this.siteId);
-      const translate = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params) as string;
+      const data = await this.quizzes.getAttemptData(
+        attempt.id,
+        page,
+        this.preflightData,
+        this.offline(),
+        true,
+        this.siteId,
+      );
+      const translate = (key: string, params?: Record<string, unknown>) =>
+        this.translate.instant(key, params) as string;
       this.attempt.set({ ...attempt, currentpage: page });
       this.questions.set(addonModQuizPrepareQuestions(data.questions, quiz, translate));
       this.previousPage.set(quiz.isSequential ? -1 : page - 1);
@@ -514,7 +573,12 @@ export class AddonModQuizPlayerPage extends CorePage implements AddonModQuizNavi
     if (!quiz || !attempt) return;
     this.autoSave.stopCheckChangesProcess();
     try {
-      const questions = await this.quizzes.getAttemptSummary(attempt.id, this.preflightData, this.offline(), this.siteId);
+      const questions = await this.quizzes.getAttemptSummary(
+        attempt.id,
+        this.preflightData,
+        this.offline(),
+        this.siteId,
+      );
       this.summaryQuestions.set(
         questions.map((q) => ({ ...q, status: q.status === undefined || q.status === null ? '' : String(q.status) })),
       );
@@ -590,15 +654,30 @@ export class AddonModQuizPlayerPage extends CorePage implements AddonModQuizNavi
    * Sends the shown page (finishing the attempt when asked). Stale sequence checks are fixed and the page sent once
    * more, never a third time.
    */
-  async processAttempt(userFinish: boolean, timeUp: boolean, retrying = false, extra: Record<string, string> = {}): Promise<void> {
+  async processAttempt(
+    userFinish: boolean,
+    timeUp: boolean,
+    retrying = false,
+    extra: Record<string, string> = {},
+  ): Promise<void> {
     const quiz = this.quiz();
     const attempt = this.attempt();
     if (!quiz || !attempt) return;
     const answers = { ...(await this.prepareAnswers()), ...extra };
     try {
-      await this.quizzes.processAttempt(quiz, attempt, answers, this.preflightData, userFinish, timeUp, this.offline(), this.siteId);
+      await this.quizzes.processAttempt(
+        quiz,
+        attempt,
+        answers,
+        this.preflightData,
+        userFinish,
+        timeUp,
+        this.offline(),
+        this.siteId,
+      );
     } catch (error) {
-      if ((error as { errorcode?: string } | undefined)?.errorcode !== AddonModQuizProvider.OUT_OF_SEQUENCE) throw error;
+      if ((error as { errorcode?: string } | undefined)?.errorcode !== AddonModQuizProvider.OUT_OF_SEQUENCE)
+        throw error;
       try {
         await this.fixSequenceChecks();
       } catch {

@@ -113,7 +113,11 @@ import type {
         <ion-title role="heading" aria-level="1">{{ 'addon.mod_quiz.review' | translate }}</ion-title>
         <ion-buttons slot="end">
           @if (navigation().length) {
-            <ion-button class="addon-mod_quiz-navigation-button" [attr.aria-label]="'addon.mod_quiz.opentoc' | translate" (click)="openNavigation()">
+            <ion-button
+              class="addon-mod_quiz-navigation-button"
+              [attr.aria-label]="'addon.mod_quiz.opentoc' | translate"
+              (click)="openNavigation()"
+            >
               <ion-icon name="bookmark" slot="icon-only" aria-hidden="true" />
             </ion-button>
           }
@@ -138,34 +142,55 @@ import type {
             </ion-card-header>
             <ion-list>
               <ion-item class="ion-text-wrap">
-                <ion-label><h2>{{ 'addon.mod_quiz.startedon' | translate }}</h2><p>{{ (a.timestart ?? 0) * 1000 | coreFormatDate }}</p></ion-label>
+                <ion-label
+                  ><h2>{{ 'addon.mod_quiz.startedon' | translate }}</h2>
+                  <p>{{ (a.timestart ?? 0) * 1000 | coreFormatDate }}</p></ion-label
+                >
               </ion-item>
               <ion-item class="ion-text-wrap">
-                <ion-label><h2>{{ 'addon.mod_quiz.attemptstate' | translate }}</h2><p class="addon-mod_quiz-review-state">{{ readableState() }}</p></ion-label>
+                <ion-label
+                  ><h2>{{ 'addon.mod_quiz.attemptstate' | translate }}</h2>
+                  <p class="addon-mod_quiz-review-state">{{ readableState() }}</p></ion-label
+                >
               </ion-item>
               @if (showCompleted()) {
                 <ion-item class="ion-text-wrap">
-                  <ion-label><h2>{{ 'addon.mod_quiz.completedon' | translate }}</h2><p>{{ (a.timefinish ?? 0) * 1000 | coreFormatDate }}</p></ion-label>
+                  <ion-label
+                    ><h2>{{ 'addon.mod_quiz.completedon' | translate }}</h2>
+                    <p>{{ (a.timefinish ?? 0) * 1000 | coreFormatDate }}</p></ion-label
+                  >
                 </ion-item>
               }
               @if (a.timeTaken) {
                 <ion-item class="ion-text-wrap addon-mod_quiz-review-timetaken">
-                  <ion-label><h2>{{ 'addon.mod_quiz.timetaken' | translate }}</h2><p>{{ a.timeTaken }}</p></ion-label>
+                  <ion-label
+                    ><h2>{{ 'addon.mod_quiz.timetaken' | translate }}</h2>
+                    <p>{{ a.timeTaken }}</p></ion-label
+                  >
                 </ion-item>
               }
               @if (a.overTime) {
                 <ion-item class="ion-text-wrap addon-mod_quiz-review-overdue">
-                  <ion-label><h2>{{ 'addon.mod_quiz.overdue' | translate }}</h2><p>{{ a.overTime }}</p></ion-label>
+                  <ion-label
+                    ><h2>{{ 'addon.mod_quiz.overdue' | translate }}</h2>
+                    <p>{{ a.overTime }}</p></ion-label
+                  >
                 </ion-item>
               }
               @if (a.readableMark) {
                 <ion-item class="ion-text-wrap addon-mod_quiz-review-marks">
-                  <ion-label><h2>{{ 'addon.mod_quiz.marks' | translate }}</h2><p><core-format-text [text]="a.readableMark" clean singleLine /></p></ion-label>
+                  <ion-label
+                    ><h2>{{ 'addon.mod_quiz.marks' | translate }}</h2>
+                    <p><core-format-text [text]="a.readableMark" clean singleLine /></p
+                  ></ion-label>
                 </ion-item>
               }
               @if (a.readableGrade) {
                 <ion-item class="ion-text-wrap addon-mod_quiz-review-grade">
-                  <ion-label><h2>{{ 'addon.mod_quiz.grade' | translate }}</h2><p>{{ a.readableGrade }}</p></ion-label>
+                  <ion-label
+                    ><h2>{{ 'addon.mod_quiz.grade' | translate }}</h2>
+                    <p>{{ a.readableGrade }}</p></ion-label
+                  >
                 </ion-item>
               }
               @for (entry of additionalData(); track entry.id) {
@@ -218,14 +243,24 @@ import type {
         <ng-template #arrows>
           <div class="addon-mod_quiz-arrows">
             @if (previousPage() >= 0) {
-              <ion-button fill="clear" class="addon-mod_quiz-arrow-previous" [attr.aria-label]="'core.previous' | translate" (click)="changePage(previousPage())">
+              <ion-button
+                fill="clear"
+                class="addon-mod_quiz-arrow-previous"
+                [attr.aria-label]="'core.previous' | translate"
+                (click)="changePage(previousPage())"
+              >
                 <ion-icon name="arrow-back" slot="icon-only" aria-hidden="true" />
               </ion-button>
             } @else {
               <span></span>
             }
             @if (nextPage() >= -1) {
-              <ion-button fill="clear" class="addon-mod_quiz-arrow-next" [attr.aria-label]="'core.next' | translate" (click)="changePage(nextPage())">
+              <ion-button
+                fill="clear"
+                class="addon-mod_quiz-arrow-next"
+                [attr.aria-label]="'core.next' | translate"
+                (click)="changePage(nextPage())"
+              >
                 <ion-icon name="arrow-forward" slot="icon-only" aria-hidden="true" />
               </ion-button>
             }
@@ -382,7 +417,8 @@ export class AddonModQuizReviewPage extends CorePage implements AddonModQuizNavi
     try {
       const review = all ?? (await this.quizzes.getAttemptReview(this.attemptId, -1, { ignoreCache: refresh }));
       const questions = page < 0 ? review.questions : review.questions.filter((q) => Number(q.page) === page);
-      const translate = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params) as string;
+      const translate = (key: string, params?: Record<string, unknown>) =>
+        this.translate.instant(key, params) as string;
       this.questions.set(addonModQuizPrepareQuestions(questions, quiz, translate));
       this.currentPage = Math.max(0, page);
       const attempt = this.attempt();
