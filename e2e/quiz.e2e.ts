@@ -7,7 +7,7 @@
 import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addSiteData, CoursePage, menuRow, menuRows, openModule, signIn } from './course.fixtures';
-import { callSite, siteToken, useSession, type Session } from './helpers';
+import { callSite, configureSite, siteToken, useSession, type Session } from './helpers';
 
 const QUIZ_COURSE_ID = 63;
 const SCREEN = 'page-addon-mod-activity-index';
@@ -153,7 +153,7 @@ describe('quizzes (400 px)', () => {
     await confirm(s);
     await s.page.locator(`${SCREEN}:not(.ion-page-hidden) .addon-mod_quiz-attempts`).waitFor();
     expect((await siteAttempts('Every type')).map((a) => a.state)).toEqual(['finished']);
-  });
+  }, 120_000);
 
   it('the attempt page and the review: 7.5 out of 10 (75%), marks 15/20, all questions on one page', async () => {
     const s = session();
@@ -300,17 +300,23 @@ describe('quizzes (400 px)', () => {
     expect([...sends[0].args.values()]).toContain('paris');
   });
 
-  it('offline: download, answer and finish without a connection, kept over a reload, sent once by synchronise now', async () => {
-    const s = session();
+  /** Downloads the offline quiz, which prepares its attempt, and opens it (the player runs it on the device). */
+  async function downloadAndPlay(s: Session): Promise<{ screen: Locator; player: Locator }> {
     await signIn(s, 'student');
     const screen = await openQuiz(s, 'On the road');
     await menuRow(s, screen, 'Download');
-    await expect
-      .poll(async () => (await menuRows(s, screen)).some((r) => /Downloaded|Refresh/.test(r)), { timeout: 30_000 })
-      .toBe(true);
-    await s.offline(true);
+    await screen.getByText('Continue the last attempt').waitFor({ timeout: 20_000 });
+    expect((await siteAttempts('On the road')).map((a) => a.state)).toEqual(['inprogress']);
     const player = await play(s, screen);
     await answerBoxes(player).first().waitFor();
+    return { screen, player };
+  }
+
+  it('offline: download, answer and finish without a connection, kept over a reload, sent once by synchronise now', async () => {
+    const s = session();
+    const sends = recordQuizSends(s);
+    const { player } = await downloadAndPlay(s);
+    await s.offline(true);
     const boxes = answerBoxes(player);
     await boxes.nth(0).fill('paris');
     await boxes.nth(1).fill('rome');
@@ -322,29 +328,29 @@ describe('quizzes (400 px)', () => {
     await confirm(s);
     const index = s.page.locator(`${SCREEN}:not(.ion-page-hidden)`);
     await index.getByText(/has offline data to be synchronised/).waitFor();
+    await index.getByText('Finished on this device, not yet synchronised').waitFor();
+    expect(sends).toEqual([]);
     expect((await siteAttempts('On the road')).map((a) => a.state)).toEqual(['inprogress']);
 
+    // Back online the site is slow to take the first send: the reloaded screen still holds the stored attempt.
+    await configureSite('', { holdNext: { mod_quiz_process_attempt: 4000 } });
+    await s.offline(false);
     await s.page.reload();
     const again = s.page.locator(`${SCREEN}:not(.ion-page-hidden)`);
-    await again.getByText('Finished on this device, not yet synchronised').waitFor();
-    await s.offline(false);
+    await again.getByText(/has offline data to be synchronised/).waitFor();
     await syncNow(s, again, async () => (await siteAttempts('On the road'))[0]?.state === 'finished');
     expect((await siteAttempts('On the road')).map((a) => [a.state, a.sumgrades])).toEqual([['finished', 10]]);
+    expect(sends.map((x) => x.args.get('finishattempt'))).toEqual(['0', '0', '1']);
     await again.getByText(/has offline data to be synchronised/).waitFor({ state: 'detached' });
-  });
+  }, 90_000);
 
   it('offline: an attempt finished on the site meanwhile is not overwritten, and the sync warns', async () => {
     const s = session();
-    await signIn(s, 'student');
-    const screen = await openQuiz(s, 'On the road');
-    await menuRow(s, screen, 'Download');
-    await expect
-      .poll(async () => (await menuRows(s, screen)).some((r) => /Downloaded|Refresh/.test(r)), { timeout: 30_000 })
-      .toBe(true);
+    const { player } = await downloadAndPlay(s);
     await s.offline(true);
-    const player = await play(s, screen);
     await answerBoxes(player).first().fill('paris');
     await player.locator('.addon-mod_quiz-next').click();
+    await expect.poll(() => answerBoxes(player).first().inputValue()).toBe('');
     await player.locator('.addon-mod_quiz-next').click();
     await player.locator('.addon-mod_quiz-submit').click();
     await confirm(s);
@@ -355,5 +361,8 @@ describe('quizzes (400 px)', () => {
     const warning = s.page.locator('ion-alert', { hasText: 'it was finished on the site' });
     await syncNow(s, index, async () => (await warning.count()) > 0);
     expect((await siteAttempts('On the road')).map((a) => a.sumgrades)).toEqual([0]);
-  });
+    // The answers stay on the device with the reason until the user discards them.
+    await s.page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await index.locator('.addon-mod_quiz-refused').waitFor();
+  }, 90_000);
 });

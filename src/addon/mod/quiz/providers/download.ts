@@ -78,5 +78,8 @@ export class AddonModQuizDownload extends AddonModAnswersDownload {
       await this.quizzes.getAttemptSummary(attempt.id, preflight, false, siteId),
       siteId,
     );
+    // The cached attempts and access information now hold the attempt, for the player and the index offline.
+    await this.quizzes.getUserAttempts(quiz.id, { ignoreCache: true, siteId });
+    await this.quizzes.getAttemptAccessInformation(quiz.id, undefined, { ignoreCache: true, siteId });
   }
 }

@@ -473,6 +473,16 @@ export class AddonModQuizIndexComponent extends CoreActivityIndexBaseComponent {
     }
   }
 
+  /** The download may start the attempt it prepares for the device: the screen shows it afterwards. */
+  override async prefetch(done?: () => void): Promise<void> {
+    try {
+      await super.prefetch();
+      await this.reload(this.app.isOnline());
+    } finally {
+      done?.();
+    }
+  }
+
   protected override async invalidateContent(): Promise<void> {
     const quiz = this.quiz();
     await Promise.all([
