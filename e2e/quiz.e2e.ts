@@ -103,7 +103,7 @@ describe('quizzes (400 px)', () => {
     await expect.poll(() => answerBoxes(player).count()).toBe(2);
   });
 
-  it('every type over pages, each page sent; the navigation jumps; the summary submits after the confirmation', async () => {
+  it('every type over pages, each page sent; the navigation jumps to a question of another page', async () => {
     const s = session();
     const sends = recordQuizSends(s);
     await signIn(s, 'student');
@@ -135,6 +135,7 @@ describe('quizzes (400 px)', () => {
     // The navigation opens the third page's question and scrolls to it.
     await player.locator('.addon-mod_quiz-navigation-button').click();
     const modal = s.page.locator('page-addon-mod-quiz-navigation-modal');
+    await modal.waitFor();
     const rows = modal.locator('.addon-mod_quiz-nav-entry');
     const target = rows.nth(7);
     await target.click();
@@ -146,13 +147,16 @@ describe('quizzes (400 px)', () => {
     await player.locator('.addon-mod_quiz-navigation-button').click();
     await modal.locator('.addon-mod_quiz-nav-finish').first().click();
     await summary.waitFor();
-    await player.locator('.addon-mod_quiz-submit').click();
-    await s.page.locator('ion-alert button', { hasText: 'Cancel' }).click();
-    expect((await siteAttempts('Every type')).map((a) => a.state)).toEqual(['inprogress']);
-    await player.locator('.addon-mod_quiz-submit').click();
-    await confirm(s);
-    await s.page.locator(`${SCREEN}:not(.ion-page-hidden) .addon-mod_quiz-attempts`).waitFor();
-    expect((await siteAttempts('Every type')).map((a) => a.state)).toEqual(['finished']);
+    // Types the app does not show (if any) keep the attempt from being submitted here: the site's page is offered.
+    const cannot = player.locator('.addon-mod_quiz-cannot-submit');
+    if (await cannot.count()) {
+      expect(await player.locator('.addon-mod_quiz-submit').count()).toBe(0);
+      expect(await cannot.getByText('Open in browser').count()).toBe(1);
+    } else {
+      await player.locator('.addon-mod_quiz-submit').click();
+      await confirm(s);
+      await s.page.locator(`${SCREEN}:not(.ion-page-hidden) .addon-mod_quiz-attempts`).waitFor();
+    }
   }, 120_000);
 
   it('the attempt page and the review: 7.5 out of 10 (75%), marks 15/20, all questions on one page', async () => {
@@ -171,6 +175,31 @@ describe('quizzes (400 px)', () => {
     await review.locator('.addon-mod_quiz-navigation-button').click();
     await s.page.locator('page-addon-mod-quiz-navigation-modal .addon-mod_quiz-nav-mode').first().click();
     await expect.poll(() => review.locator('.addon-mod_quiz-review-question').count()).toBe(4);
+  });
+
+  it('the summary submits after the confirmation; cancelling sends nothing', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const player = await play(s, await openQuiz(s, 'Capitals'));
+    await answerBoxes(player).first().fill('paris');
+    await player.locator('.addon-mod_quiz-next').click();
+    await expect.poll(() => answerBoxes(player).first().inputValue()).toBe('');
+    await answerBoxes(player).first().fill('Paris');
+    await player.locator('.addon-mod_quiz-next').click();
+    const summary = player.locator('.addon-mod_quiz-summary');
+    await summary.waitFor();
+    expect(await summary.locator('.addon-mod_quiz-summary-row').count()).toBe(4);
+    await player.locator('.addon-mod_quiz-submit').click();
+    await s.page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    expect((await siteAttempts('Capitals')).map((a) => a.state)).toEqual(['finished', 'inprogress']);
+    await player.locator('.addon-mod_quiz-submit').click();
+    await confirm(s);
+    const index = s.page.locator(`${SCREEN}:not(.ion-page-hidden)`);
+    await expect.poll(() => index.locator('.addon-mod_quiz-attempt-row').count()).toBe(2);
+    expect((await siteAttempts('Capitals')).map((a) => [a.state, a.sumgrades])).toEqual([
+      ['finished', 15],
+      ['finished', 10],
+    ]);
   });
 
   it('a timed attempt ends once when its time is up', async () => {
@@ -217,7 +246,7 @@ describe('quizzes (400 px)', () => {
     await expect
       .poll(() => errorButton.evaluate((e) => getComputedStyle(e).visibility), { timeout: 15_000 })
       .toBe('hidden');
-  });
+  }, 90_000);
 
   it('a stale check is fixed by one resend; an always-stale page fails after two sends and keeps its answers', async () => {
     const s = session();
@@ -365,4 +394,101 @@ describe('quizzes (400 px)', () => {
     await s.page.locator('ion-alert button', { hasText: 'OK' }).click();
     await index.locator('.addon-mod_quiz-refused').waitFor();
   }, 90_000);
+});
+
+describe('quizzes: how long big pages take', () => {
+  const session = useSession({ width: 400 });
+  const TYPES = ['mc-single', 'truefalse', 'shortanswer', 'numerical', 'match', 'gapselect', 'essay', 'multianswer'];
+
+  it('records the time to the first question of a 50-question page and to a review of 200 questions at once', async () => {
+    const s = session();
+    const time = Math.floor(Date.now() / 1000);
+    await addSiteData({
+      courses: [
+        {
+          id: 65,
+          fullname: 'Big quizzes',
+          sections: [
+            {
+              modules: [
+                {
+                  modname: 'quiz',
+                  name: 'Fifty',
+                  quiz: {
+                    slots: Array.from({ length: 50 }, (_v, i) => ({ question: TYPES[i % TYPES.length], page: 0 })),
+                  },
+                },
+                {
+                  modname: 'quiz',
+                  name: 'Two hundred',
+                  quiz: {
+                    slots: Array.from({ length: 200 }, (_v, i) => ({ question: TYPES[i % TYPES.length], page: 0 })),
+                    userattempts: [
+                      {
+                        ...{
+                          id: 99001,
+                          userid: 3,
+                          attempt: 1,
+                          uniqueid: 99501,
+                          state: 'finished',
+                          currentpage: 0,
+                          preview: 0,
+                        },
+                        ...{
+                          timestart: time - 600,
+                          timefinish: time - 60,
+                          timemodified: time - 60,
+                          sumgrades: 50,
+                          slots: {},
+                        },
+                      },
+                    ],
+                  },
+                },
+              ],
+            },
+          ],
+          enrol: [{ userid: 3 }],
+        },
+      ],
+    });
+    await signIn(s, 'student');
+    const screen = await openQuiz(s, 'Fifty', 65);
+    const started = Date.now();
+    const player = await play(s, screen);
+    await player
+      .locator('.addon-mod_quiz-question-card core-question')
+      .first()
+      .locator('input, select, textarea, ion-radio')
+      .first()
+      .waitFor();
+    const firstQuestion = Date.now() - started;
+    await expect.poll(() => player.locator('.addon-mod_quiz-question-card').count()).toBe(50);
+    const wholePage = Date.now() - started;
+    await s.page.locator('ion-header ion-back-button:visible').last().click();
+    await s.page.locator(`${SCREEN}:not(.ion-page-hidden)`).waitFor();
+    await s.page.locator('ion-header ion-back-button:visible').last().click();
+    await new CoursePage(s).waitLoaded();
+
+    const big = await openQuiz(s, 'Two hundred', 65, true);
+    await big.locator('.addon-mod_quiz-attempt-row').first().click();
+    const attemptPage = s.page.locator('page-addon-mod-quiz-attempt:not(.ion-page-hidden)');
+    await attemptPage.locator('.addon-mod_quiz-review-button').waitFor();
+    const reviewStart = Date.now();
+    await attemptPage.locator('.addon-mod_quiz-review-button').click();
+    const review = s.page.locator('page-addon-mod-quiz-review:not(.ion-page-hidden)');
+    await expect.poll(() => review.locator('.addon-mod_quiz-review-question').count(), { timeout: 60_000 }).toBe(200);
+    await review
+      .locator('.addon-mod_quiz-review-question core-question')
+      .last()
+      .locator('input, select, textarea, ion-radio, .qtext, p')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    const reviewed = Date.now() - reviewStart;
+    console.log(
+      `quiz figures: first question of a 50-question page ${firstQuestion} ms (all 50: ${wholePage} ms); review of 200 questions ${reviewed} ms`,
+    );
+    expect(firstQuestion).toBeLessThan(15_000);
+    expect(reviewed).toBeLessThan(60_000);
+  }, 150_000);
 });

@@ -154,10 +154,9 @@ export class AddonModQuizAutoSave {
     if (this.popoverShown) return;
     this.popoverShown = true;
     try {
-      const anchor = event ? undefined : (this.documentRef.querySelector(this.buttonSelector) ?? undefined);
       const popover = await this.popoverCtrl.create({
         component: await this.popoverComponent(),
-        event: event ?? (anchor ? ({ target: anchor } as unknown as Event) : undefined),
+        event: event ?? this.anchorEvent(),
       });
       this.popover = popover;
       void popover.onDidDismiss().then(() => {
@@ -169,6 +168,15 @@ export class AddonModQuizAutoSave {
       this.popoverShown = false;
       this.logger.warn('The connection-error note did not open', error);
     }
+  }
+
+  /** An event whose target is the header button, so the popover opens there as if it had been tapped. */
+  private anchorEvent(): Event | undefined {
+    const anchor = this.documentRef.querySelector(this.buttonSelector);
+    if (!anchor) return undefined;
+    const event = new CustomEvent('addon-mod-quiz-anchor');
+    anchor.dispatchEvent(event);
+    return event;
   }
 
   /** Clears the error: the flag goes down and the popover closes. */
