@@ -43,6 +43,7 @@ import type {
   CoreQuestionQuestion,
 } from '../../../../../core/question/providers/question-types';
 import { AddonModQuizAutoSave } from '../../classes/auto-save';
+import { AddonModQuizConnectionErrorComponent } from '../../components/connection-error/connection-error';
 import {
   ADDON_MOD_QUIZ_ATTEMPT_FINISHED,
   ADDON_MOD_QUIZ_COMPONENT,
@@ -418,10 +419,8 @@ export class AddonModQuizPlayerPage extends CorePage implements AddonModQuizNavi
       inject(PopoverController),
       this.questionHelper,
       this.quizzes,
-      () =>
-        import('../../components/connection-error/connection-error').then(
-          (m) => m.AddonModQuizConnectionErrorComponent,
-        ),
+      // In the page's own code: the note must open when the connection is gone.
+      async () => AddonModQuizConnectionErrorComponent,
     );
     this.errorSubscription = this.autoSave.onError().subscribe((error) => this.autoSaveError.set(error));
   }
