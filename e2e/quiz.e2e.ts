@@ -222,6 +222,50 @@ describe('quizzes (400 px)', () => {
     expect((await siteAttempts('Timed')).map((a) => [a.state, a.sumgrades])).toEqual([['finished', 5]]);
   });
 
+  it('an attempt whose time ran out while away finishes once when opened', async () => {
+    const s = session();
+    const time = Math.floor(Date.now() / 1000);
+    await addSiteData({
+      courses: [
+        {
+          id: 66,
+          fullname: 'Late starts',
+          sections: [
+            {
+              modules: [
+                {
+                  modname: 'quiz',
+                  name: 'Ran out',
+                  quiz: {
+                    slots: [{ question: 'shortanswer', page: 0 }],
+                    timelimit: 60,
+                    userattempts: [
+                      {
+                        ...{ id: 98001, userid: 3, attempt: 1, uniqueid: 98501, state: 'inprogress', currentpage: 0 },
+                        ...{ preview: 0, timestart: time - 600, timefinish: 0, timemodified: time - 600 },
+                        ...{ sumgrades: null, slots: { 1: { response: { answer: 'paris' }, sequence: 2 } } },
+                      },
+                    ],
+                  },
+                },
+              ],
+            },
+          ],
+          enrol: [{ userid: 3 }],
+        },
+      ],
+    });
+    const sends = recordQuizSends(s);
+    await signIn(s, 'student');
+    const screen = await openQuiz(s, 'Ran out', 66);
+    await screen.getByText('Continue the last attempt').waitFor();
+    await screen.locator('.addon-mod_quiz-attempt-button').click();
+    await s.page.locator(`${SCREEN}:not(.ion-page-hidden) .addon-mod_quiz-attempts`).waitFor();
+    await expect.poll(() => sends.filter((x) => x.args.get('timeup') === '1').length).toBe(1);
+    await s.page.waitForTimeout(1500);
+    expect(sends.filter((x) => x.fn === 'mod_quiz_process_attempt')).toHaveLength(1);
+  });
+
   it('auto-saves a change; the connection-error button shows while the site is down and goes after the next save', async () => {
     const s = session();
     const sends = recordQuizSends(s);

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import type { CoreCourseModuleData } from '../../../../core/course/providers/course-types';
 import { AddonModAnswersDownload } from '../../classes/activity-download';
+import { CoreQuestionHelperProvider } from '../../../../core/question/providers/helper';
 import { AddonModQuizAccessRuleDelegate } from './access-rules';
 import { ADDON_MOD_QUIZ_ATTEMPT_FINISHED, addonModQuizIsAttemptFinished } from './quiz-display';
 import { AddonModQuizHelperProvider } from './quiz-helper';
@@ -22,6 +23,12 @@ export class AddonModQuizDownload extends AddonModAnswersDownload {
   private readonly helper = inject(AddonModQuizHelperProvider);
   private readonly offline = inject(AddonModQuizOfflineProvider);
   private readonly rules = inject(AddonModQuizAccessRuleDelegate);
+  private readonly questionHelper = inject(CoreQuestionHelperProvider);
+
+  /** The site files a question's HTML shows (pictures, media), as records the download keeps. */
+  private questionFiles(questions: readonly { html?: unknown }[] | undefined): unknown[] {
+    return (questions ?? []).flatMap((q) => this.questionHelper.getQuestionFiles({ html: String(q.html ?? '') }));
+  }
 
   protected override async readAnswers(
     module: CoreCourseModuleData,
@@ -40,11 +47,12 @@ export class AddonModQuizDownload extends AddonModAnswersDownload {
     answers.push(await this.quizzes.getAttemptAccessInformation(quiz.id, undefined, options).catch(() => undefined));
     for (const attempt of attempts) {
       if (attempt.state !== ADDON_MOD_QUIZ_ATTEMPT_FINISHED || !access.canreviewmyattempts) continue;
-      answers.push(await this.quizzes.getAttemptReview(attempt.id, -1, options).catch(() => undefined));
+      const review = await this.quizzes.getAttemptReview(attempt.id, -1, options).catch(() => undefined);
+      answers.push(review, ...this.questionFiles(review?.questions));
     }
     if (refresh && this.quizzes.allowsOfflineAttempts(quiz) && access.canattempt) {
       attempts = await this.quizzes.getUserAttempts(quiz.id, { ignoreCache: true });
-      await this.prepareOfflineAttempt(quiz, courseId, access.activerulenames, attempts);
+      answers.push(...(await this.prepareOfflineAttempt(quiz, courseId, access.activerulenames, attempts)));
     }
     return answers;
   }
@@ -55,12 +63,13 @@ export class AddonModQuizDownload extends AddonModAnswersDownload {
     courseId: number,
     ruleNames: string[],
     attempts: AddonModQuizAttempt[],
-  ): Promise<void> {
+  ): Promise<unknown[]> {
     const siteId = this.sites.getCurrentSiteId();
-    if (this.rules.getUnsupportedRules(ruleNames).length) return;
+    const files: unknown[] = [];
+    if (this.rules.getUnsupportedRules(ruleNames).length) return files;
     const last = attempts[attempts.length - 1];
     let attempt = last && !addonModQuizIsAttemptFinished(last.state) ? last : undefined;
-    if (attempt && (await this.offline.isFinishedOffline(attempt.id, siteId))) return;
+    if (attempt && (await this.offline.isFinishedOffline(attempt.id, siteId))) return files;
     const preflight = await this.helper.getAndCheckPreflightData(quiz, ruleNames, attempt, { prefetch: true, siteId });
     if (!attempt) attempt = await this.quizzes.startAttempt(quiz.id, preflight, false, siteId);
     let page = 0;
@@ -68,6 +77,7 @@ export class AddonModQuizDownload extends AddonModAnswersDownload {
     for (let count = 0; page >= 0 && count < MAX_PAGES; count++) {
       const data = await this.quizzes.getAttemptData(attempt.id, page, preflight, false, true, siteId);
       await this.offline.savePageData(attempt.id, page, data, siteId);
+      files.push(...this.questionFiles(data.questions));
       // Fetching a page moves the site's current page; the attempt goes on where the user was.
       latest = { ...latest, ...data.attempt, currentpage: attempt.currentpage ?? 0 };
       page = Number(data.nextpage);
@@ -81,5 +91,6 @@ export class AddonModQuizDownload extends AddonModAnswersDownload {
     // The cached attempts and access information now hold the attempt, for the player and the index offline.
     await this.quizzes.getUserAttempts(quiz.id, { ignoreCache: true, siteId });
     await this.quizzes.getAttemptAccessInformation(quiz.id, undefined, { ignoreCache: true, siteId });
+    return files;
   }
 }
