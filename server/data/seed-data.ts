@@ -1,3 +1,4 @@
+import type { CalendarSeed } from './calendar';
 import type { CatalogueSeed } from './catalogue';
 import type { CommentsData } from './comments';
 import type { Course } from './courses';
@@ -14,7 +15,7 @@ import type { User } from './users';
  * Everything the demo content holds. Handlers may change it (a sent message, a finished attempt); a reset builds a
  * fresh copy, so add each new area here as a field built from scratch by `createSeed`.
  */
-export interface SeedData extends DashboardSeed, CatalogueSeed, GradesSeed {
+export interface SeedData extends DashboardSeed, CatalogueSeed, GradesSeed, CalendarSeed {
   users: User[];
   /** Course files and users' uploads (draft areas). */
   files: StoredFile[];

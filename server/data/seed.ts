@@ -11,6 +11,7 @@ import { createTags } from './tags';
 import { emptyDashboardSeed, seedDashboard } from './dashboard';
 import { emptyCatalogueSeed, seedCatalogue } from './catalogue';
 import { emptyGradesSeed, seedGrades } from './grades';
+import { emptyCalendarSeed, seedCalendar } from './calendar';
 import { addModuleData, allModules, seedModuleTypes } from '../modules/registry';
 import type { SeedData } from './seed-data';
 
@@ -27,6 +28,7 @@ export function createSeed(settings: ServerSettings): SeedData {
     ...emptyDashboardSeed(),
     ...emptyCatalogueSeed(),
     ...emptyGradesSeed(),
+    ...emptyCalendarSeed(),
     comments: createComments(),
     ratings: createRatings(),
     tags: createTags(),
@@ -35,6 +37,7 @@ export function createSeed(settings: ServerSettings): SeedData {
   seedDashboard(data);
   seedCatalogue(data);
   seedGrades(data);
+  seedCalendar(data);
   seedModuleTypes(data, { build: new CourseBuilder(data), settings });
   addModuleData(data, allModules(data));
   return data;

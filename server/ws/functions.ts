@@ -1,6 +1,7 @@
 import { authEmailFunctions } from './auth-email';
 import { coreAuthFunctions } from './core-auth';
 import { coreBadgesFunctions } from './core-badges';
+import { coreCalendarFunctions } from './core-calendar';
 import { coreCatalogueFunctions } from './core-catalogue';
 import { gradeReportFunctions } from './gradereport';
 import { coreCommentFunctions } from './core-comment';
@@ -35,6 +36,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreGroupFunctions,
     ...coreEnrolCourseFunctions,
     ...coreCatalogueFunctions,
+    ...coreCalendarFunctions,
     ...gradeReportFunctions,
     ...coreCommentFunctions,
     ...coreRatingFunctions,
