@@ -62,6 +62,7 @@ import { provideAddonModScorm } from '../addon/mod/scorm/scorm.area';
 import { provideAddonModQuiz } from '../addon/mod/quiz/quiz.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
+import { provideAddonCalendar } from '../addon/calendar/calendar.area';
 
 /**
  * The feature areas of the app. Each registers its pages, handlers, start-up steps, site schemas and sync handler
@@ -108,6 +109,7 @@ export const APP_AREAS = [
   provideCoreQuestion(),
   provideAddonModScorm(),
   provideAddonModQuiz(),
+  provideAddonCalendar(),
   provideCoreSitePlugins(),
 ];
 

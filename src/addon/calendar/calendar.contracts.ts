@@ -106,6 +106,8 @@ export const ADDON_CALENDAR_DELETED_OUTBOX = new CoreSyncOutbox<AddonCalendarDel
 
 /** The reminders of events: `time` in seconds, or -1 for the default reminder (the user's default lead time). */
 export const ADDON_CALENDAR_REMINDERS_TABLE = 'addon_calendar_reminders';
+/** The site events reminders were set up for, with what a reminder shows (its default reminder was added once). */
+export const ADDON_CALENDAR_REMINDER_EVENTS_TABLE = 'addon_calendar_reminder_events';
 
 export const ADDON_CALENDAR_OFFLINE_SCHEMA: CoreSiteSchema = {
   name: 'AddonCalendarOfflineProvider',
@@ -125,6 +127,15 @@ export const ADDON_CALENDAR_REMINDERS_SCHEMA: CoreSiteSchema = {
         { name: 'time', type: 'INTEGER', notNull: true },
       ],
       uniqueKeys: [['eventid', 'time']],
+    },
+    {
+      name: ADDON_CALENDAR_REMINDER_EVENTS_TABLE,
+      columns: [
+        { name: 'eventid', type: 'INTEGER', primaryKey: true },
+        { name: 'name', type: 'TEXT' },
+        { name: 'timestart', type: 'INTEGER', notNull: true },
+        { name: 'deleted', type: 'INTEGER', default: 0 },
+      ],
     },
   ],
 };
