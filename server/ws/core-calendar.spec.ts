@@ -25,12 +25,17 @@ describe('calendar', () => {
       ['early', 0, 30],
     ] as const) {
       const day = name === 'late' ? 29 : 30;
-      await site.rest('', 'core_calendar_submit_create_update_form', teacher, form({
-        name,
-        eventtype: 'user',
-        timestart: calendarTime(2026, 3, day, hour, min),
-        duration: 0,
-      }));
+      await site.rest(
+        '',
+        'core_calendar_submit_create_update_form',
+        teacher,
+        form({
+          name,
+          eventtype: 'user',
+          timestart: calendarTime(2026, 3, day, hour, min),
+          duration: 0,
+        }),
+      );
     }
     const month = (await site.rest('', 'core_calendar_get_calendar_monthly_view', teacher, 'year=2026&month=3')) as {
       weeks: { prepadding: number[]; postpadding: number[]; days: { mday: number; events: Ev[] }[] }[];
@@ -44,7 +49,9 @@ describe('calendar', () => {
 
   it('seeds every type, a weekly series, an event across midnight and one far behind six empty periods', async () => {
     const events = await allEvents();
-    expect(new Set(events.map((e) => e.eventtype))).toEqual(new Set(['site', 'user', 'course', 'group', 'category', 'due']));
+    expect(new Set(events.map((e) => e.eventtype))).toEqual(
+      new Set(['site', 'user', 'course', 'group', 'category', 'due']),
+    );
     const series = events.filter((e) => e.name === 'Weekly lab');
     expect(series).toHaveLength(4);
     expect(new Set(series.map((e) => e.repeatid)).size).toBe(1);
@@ -58,29 +65,35 @@ describe('calendar', () => {
 
   it('creates a weekly series from the form, edits all of it, deletes it whole', async () => {
     const start = calendarTime(2027, 2, 1, 10);
-    const created = (await call('core_calendar_submit_create_update_form', form({
-      name: 'Reading group',
-      eventtype: 'user',
-      timestart: start,
-      duration: 2,
-      timedurationminutes: 45,
-      repeat: 1,
-      repeats: 5,
-    }))) as { event: Ev & Rec; validationerror: boolean };
+    const created = (await call(
+      'core_calendar_submit_create_update_form',
+      form({
+        name: 'Reading group',
+        eventtype: 'user',
+        timestart: start,
+        duration: 2,
+        timedurationminutes: 45,
+        repeat: 1,
+        repeats: 5,
+      }),
+    )) as { event: Ev & Rec; validationerror: boolean };
     expect(created.validationerror).toBe(false);
     expect(created.event).toMatchObject({ timeduration: 2700, eventcount: 5 });
     const series = (await allEvents()).filter((e) => e.repeatid === created.event.repeatid);
     expect(series.map((e) => (e.timestart - start) / 86400)).toEqual([0, 7, 14, 21, 28]);
 
-    await call('core_calendar_submit_create_update_form', form({
-      id: created.event.id,
-      name: 'Book club',
-      eventtype: 'user',
-      timestart: start + 3600,
-      duration: 0,
-      repeatid: Number(created.event.repeatid),
-      repeateditall: 1,
-    }));
+    await call(
+      'core_calendar_submit_create_update_form',
+      form({
+        id: created.event.id,
+        name: 'Book club',
+        eventtype: 'user',
+        timestart: start + 3600,
+        duration: 0,
+        repeatid: Number(created.event.repeatid),
+        repeateditall: 1,
+      }),
+    );
     const edited = (await allEvents()).filter((e) => e.repeatid === created.event.repeatid);
     expect(edited.map((e) => [e.name, (e.timestart - start) / 3600])).toEqual([
       ['Book club', 1],
@@ -110,7 +123,9 @@ describe('calendar', () => {
   it('lets only who manages an event delete it, and hides others’ user events', async () => {
     const events = await allEvents();
     const site_ = events.find((e) => e.eventtype === 'site')!;
-    expect(await call('core_calendar_delete_calendar_events', `events[0][eventid]=${site_.id}&events[0][repeat]=0`)).toMatchObject({
+    expect(
+      await call('core_calendar_delete_calendar_events', `events[0][eventid]=${site_.id}&events[0][repeat]=0`),
+    ).toMatchObject({
       errorcode: 'nopermissions',
     });
     const own = events.find((e) => e.name === 'Dentist')!;

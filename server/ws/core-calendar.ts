@@ -64,9 +64,10 @@ function allowedTypes(site: SiteContext, user: User, courseid: number): string[]
   const types = ['user'];
   const data = site.state.data;
   if (user.id === CALENDAR_MANAGER && (!courseid || courseid === SITE_HOME_ID)) types.push('site', 'category');
-  const teaches = courseid && courseid !== SITE_HOME_ID
-    ? isTeacher(data, courseid, user.id)
-    : data.courses.some((c) => isTeacher(data, c.id, user.id));
+  const teaches =
+    courseid && courseid !== SITE_HOME_ID
+      ? isTeacher(data, courseid, user.id)
+      : data.courses.some((c) => isTeacher(data, c.id, user.id));
   if (teaches) types.push('course', 'group');
   return types;
 }
@@ -250,7 +251,7 @@ function monthView(site: SiteContext, user: User, year: number, month: number, c
       popovertitle: '',
     });
     if (wday === 0 || mday === days) {
-      if (mday === days) for (let i = (wday + 6) % 7 + 1; i < 7; i++) week.postpadding.push(i);
+      if (mday === days) for (let i = ((wday + 6) % 7) + 1; i < 7; i++) week.postpadding.push(i);
       weeks.push(week);
       week = { prepadding: [], postpadding: [], days: [] };
     }
@@ -288,7 +289,11 @@ function monthView(site: SiteContext, user: User, year: number, month: number, c
 function findEvent(site: SiteContext, user: User, id: number): CalendarEvent {
   const event = site.state.data.calendarEvents.find((e) => e.id === id);
   if (!event || !canSee(site, event, user)) {
-    throw new WsError('invalidrecord', 'Can not find data record in database table event.', 'dml_missing_record_exception');
+    throw new WsError(
+      'invalidrecord',
+      'Can not find data record in database table event.',
+      'dml_missing_record_exception',
+    );
   }
   return event;
 }
@@ -345,7 +350,8 @@ function formEvent(site: SiteContext, user: User, form: CalendarForm) {
     return undefined;
   }
   if (eventtype === 'category' && !site.state.data.categories.some((c) => c.id === categoryid)) return undefined;
-  const description = typeof form.description === 'object' ? String(form.description?.text ?? '') : String(form.description ?? '');
+  const description =
+    typeof form.description === 'object' ? String(form.description?.text ?? '') : String(form.description ?? '');
   const repeat = form.repeat === '1' || form.repeat === 'true';
   const repeats = repeat ? Number(form.repeats) : 1;
   if (repeat && (!Number.isInteger(repeats) || repeats < 1 || repeats > MAX_REPEATS)) return undefined;
@@ -496,7 +502,10 @@ export const coreCalendarFunctions = [
   defineWsFunction({
     name: 'core_calendar_get_allowed_event_types',
     params: { courseid: param.int({ default: 0 }) },
-    handler: ({ courseid }, { site, user }) => ({ allowedeventtypes: allowedTypes(site, user!, courseid), warnings: [] }),
+    handler: ({ courseid }, { site, user }) => ({
+      allowedeventtypes: allowedTypes(site, user!, courseid),
+      warnings: [],
+    }),
   }),
   defineWsFunction({
     name: 'core_calendar_submit_create_update_form',
@@ -512,9 +521,10 @@ export const coreCalendarFunctions = [
       if (id > 0) {
         const event = findEvent(site, user!, id);
         if (!canManage(site, event, user!)) throw wsErrors.noPermissions();
-        const all = form.repeateditall === '1' && event.repeatid
-          ? data.calendarEvents.filter((e) => e.repeatid === event.repeatid)
-          : [event];
+        const all =
+          form.repeateditall === '1' && event.repeatid
+            ? data.calendarEvents.filter((e) => e.repeatid === event.repeatid)
+            : [event];
         const shift = eventFields.timestart - event.timestart;
         for (const target of all) {
           Object.assign(target, {

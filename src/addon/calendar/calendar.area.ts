@@ -65,7 +65,10 @@ export function provideAddonCalendar(): EnvironmentProviders {
       areaHandler(CORE_MAINMENU_HANDLERS, AddonCalendarListMainMenuHandler),
     ],
     siteSchemas: [ADDON_CALENDAR_OFFLINE_SCHEMA, ADDON_CALENDAR_REMINDERS_SCHEMA],
-    lazySync: { name: ADDON_CALENDAR_SYNC_NAME, load: () => import('./providers/sync').then((m) => m.AddonCalendarSyncProvider) },
+    lazySync: {
+      name: ADDON_CALENDAR_SYNC_NAME,
+      load: () => import('./providers/sync').then((m) => m.AddonCalendarSyncProvider),
+    },
     initSteps: [
       () => {
         const events = inject(CoreEventsProvider);

@@ -28,7 +28,9 @@ export abstract class CoreLocalNotificationsAdapter {
 interface NativeLocalNotifications {
   checkPermissions(): Promise<{ display: string }>;
   requestPermissions(): Promise<{ display: string }>;
-  schedule(options: { notifications: { id: number; title: string; body: string; schedule: { at: Date } }[] }): Promise<unknown>;
+  schedule(options: {
+    notifications: { id: number; title: string; body: string; schedule: { at: Date } }[];
+  }): Promise<unknown>;
   cancel(options: { notifications: { id: number }[] }): Promise<void>;
 }
 
@@ -65,7 +67,12 @@ export class CoreNativeLocalNotificationsAdapter extends CoreLocalNotificationsA
   async schedule(notifications: readonly CoreLocalNotification[]): Promise<void> {
     if (!notifications.length) return;
     await this.plugin.schedule({
-      notifications: notifications.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: { at: new Date(n.at) } })),
+      notifications: notifications.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        schedule: { at: new Date(n.at) },
+      })),
     });
   }
 

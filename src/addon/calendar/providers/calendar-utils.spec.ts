@@ -77,9 +77,16 @@ describe('calendar merges', () => {
       want: [-4],
     },
   ])('period: $name', ({ online, offline, deleted, earlier, want }) => {
-    const merged = addonCalendarMergePeriod(online, { offlineEvents: offline, deletedEvents: deleted }, START, END, earlier);
+    const merged = addonCalendarMergePeriod(
+      online,
+      { offlineEvents: offline, deletedEvents: deleted },
+      START,
+      END,
+      earlier,
+    );
     expect(ids(merged)).toEqual(want);
-    if (deleted.length) expect(merged.map((e) => e.deleted)).toEqual(want.map((id) => (deleted as number[]).includes(id)));
+    if (deleted.length)
+      expect(merged.map((e) => e.deleted)).toEqual(want.map((id) => (deleted as number[]).includes(id)));
   });
 
   it.each([

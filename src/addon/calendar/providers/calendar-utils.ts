@@ -16,7 +16,10 @@ export function addonCalendarSortEvents<T extends Pick<AddonCalendarEventData, '
 }
 
 /** An event is past once its end is before `now` (seconds); ending exactly now is not past. */
-export function addonCalendarIsEventPast(event: Pick<AddonCalendarEventData, 'timestart' | 'timeduration'>, now: number) {
+export function addonCalendarIsEventPast(
+  event: Pick<AddonCalendarEventData, 'timestart' | 'timeduration'>,
+  now: number,
+) {
   return Number(event.timestart) + (Number(event.timeduration) || 0) < now;
 }
 

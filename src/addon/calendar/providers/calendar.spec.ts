@@ -3,7 +3,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { CoreSitesProvider } from '../../../providers/sites';
 import { CoreSyncEngine } from '../../../providers/sync-engine';
 import { CoreSyncProvider } from '../../../providers/sync';
-import { CoreLocalNotificationsAdapter, type CoreLocalNotification } from '../../../providers/platform/local-notifications';
+import {
+  CoreLocalNotificationsAdapter,
+  type CoreLocalNotification,
+} from '../../../providers/platform/local-notifications';
 import { describeSyncFaults } from '../../../testing/sync-faults.testing';
 import { CourseTestSite, CourseTestSites } from '../../../core/course/course.testing';
 import { provideAddonCalendar } from '../calendar.area';
@@ -51,7 +54,10 @@ const data = (name: string, extra: Partial<AddonCalendarSubmitData> = {}): Addon
 /** A site that keeps the events it is sent. */
 async function calendarSites(): Promise<readonly [CourseTestSite, CourseTestSite]> {
   const schemas = [ADDON_CALENDAR_OFFLINE_SCHEMA, ADDON_CALENDAR_REMINDERS_SCHEMA];
-  const pair = [await CourseTestSite.create('site-1', schemas), await CourseTestSite.create('site-2', schemas)] as const;
+  const pair = [
+    await CourseTestSite.create('site-1', schemas),
+    await CourseTestSite.create('site-2', schemas),
+  ] as const;
   for (const site of pair) {
     const events: AddonCalendarEventData[] = [];
     let next = 100;
@@ -138,7 +144,13 @@ describe('the calendar’s events kept on the device', () => {
 
   it('stores a deletion offline, cancels its reminders, restores them on undo, and the sync reports it deleted', async () => {
     const calendar = TestBed.inject(AddonCalendarProvider);
-    const event = { id: 7, name: 'Talk', timestart: Math.floor(Date.now() / 1000) + 7200, timeduration: 0, eventtype: 'user' };
+    const event = {
+      id: 7,
+      name: 'Talk',
+      timestart: Math.floor(Date.now() / 1000) + 7200,
+      timeduration: 0,
+      eventtype: 'user',
+    };
     await calendar.scheduleEventsNotifications([event]);
     expect(notifications.scheduled.size).toBe(1);
     pair[0].unreachable = true;
@@ -172,7 +184,9 @@ describe('the calendar’s reminders', () => {
       { id: -1, name: 'Device', timestart: start, timeduration: 0, eventtype: 'user', offline: true },
       { id: 6, name: 'Gone', timestart: start, timeduration: 0, eventtype: 'user', deleted: true },
     ]);
-    expect([...notifications.scheduled.values()].map((n) => [n.title, n.at])).toEqual([['Site', (start - 3600) * 1000]]);
+    expect([...notifications.scheduled.values()].map((n) => [n.title, n.at])).toEqual([
+      ['Site', (start - 3600) * 1000],
+    ]);
     await calendar.setDefaultNotificationTime(10);
     expect([...notifications.scheduled.values()].map((n) => n.at)).toEqual([(start - 600) * 1000]);
     await calendar.setDefaultNotificationTime(0);
@@ -216,6 +230,9 @@ describeSyncFaults('The calendar', {
   },
   stored: async (siteId) => {
     const db = await (await TestBed.inject(CoreSitesProvider).getSite(siteId)).getDb();
-    return (await ADDON_CALENDAR_EVENTS_OUTBOX.list(db)).map((row) => ({ item: row.name, refused: row.refusedmessage }));
+    return (await ADDON_CALENDAR_EVENTS_OUTBOX.list(db)).map((row) => ({
+      item: row.name,
+      refused: row.refusedmessage,
+    }));
   },
 });

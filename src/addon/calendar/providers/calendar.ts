@@ -51,7 +51,11 @@ const DEFAULT_TIME_CONFIG = 'AddonCalendarDefaultNotificationTime';
 const DEFAULT_LOOKAHEAD = 21;
 
 /** The record the site function of the editor takes: a query text of the form's fields (times in seconds). */
-export function addonCalendarFormData(eventId: number | undefined, data: AddonCalendarSubmitData, userId: number): string {
+export function addonCalendarFormData(
+  eventId: number | undefined,
+  data: AddonCalendarSubmitData,
+  userId: number,
+): string {
   const fields = new URLSearchParams();
   const put = (name: string, value: unknown) => {
     if (value !== undefined && value !== null) fields.append(name, String(value));
@@ -269,7 +273,10 @@ export class AddonCalendarProvider {
       { formdata: addonCalendarFormData(eventId, data, site.getUserId()) },
     );
     if (answer?.validationerror || !answer?.event) {
-      throw new CoreWSError({ message: this.translate.instant('addon.calendar.errorinvalidform'), errorcode: 'invalidform' });
+      throw new CoreWSError({
+        message: this.translate.instant('addon.calendar.errorinvalidform'),
+        errorcode: 'invalidform',
+      });
     }
     return answer.event;
   }
@@ -328,8 +335,12 @@ export class AddonCalendarProvider {
   /** An event's reminders, oldest first. */
   async getEventReminders(eventId: number, siteId?: string): Promise<AddonCalendarReminder[]> {
     const db = await (await this.sites.getSite(siteId)).getDb();
-    const rows = await db.getRecords<AddonCalendarReminder>(ADDON_CALENDAR_REMINDERS_TABLE, { eventid: Number(eventId) });
-    return rows.map((r) => ({ id: Number(r.id), eventid: Number(r.eventid), time: Number(r.time) })).sort((a, b) => a.id - b.id);
+    const rows = await db.getRecords<AddonCalendarReminder>(ADDON_CALENDAR_REMINDERS_TABLE, {
+      eventid: Number(eventId),
+    });
+    return rows
+      .map((r) => ({ id: Number(r.id), eventid: Number(r.eventid), time: Number(r.time) }))
+      .sort((a, b) => a.id - b.id);
   }
 
   /**
@@ -373,7 +384,11 @@ export class AddonCalendarProvider {
         await db.insertRecord(ADDON_CALENDAR_REMINDERS_TABLE, { eventid: Number(event.id), time: -1 }).catch(() => 0);
       }
     }
-    if (own.length) await this.scheduleStoredReminders(site.getId(), own.map((e) => Number(e.id)));
+    if (own.length)
+      await this.scheduleStoredReminders(
+        site.getId(),
+        own.map((e) => Number(e.id)),
+      );
   }
 
   /**
@@ -400,12 +415,18 @@ export class AddonCalendarProvider {
     for (const reminder of reminders) {
       const event = byId.get(Number(reminder.eventid))!;
       const id = this.notifications.notificationId(site.getId(), ADDON_CALENDAR_COMPONENT, Number(reminder.id));
-      const time = Number(reminder.time) === -1 ? (lead > 0 ? Number(event.timestart) - lead : 0) : Number(reminder.time);
+      const time =
+        Number(reminder.time) === -1 ? (lead > 0 ? Number(event.timestart) - lead : 0) : Number(reminder.time);
       if (!time || Number(event.deleted)) {
         cancel.push(id);
         continue;
       }
-      schedule.push({ id, title: String(event.name ?? ''), body: this.reminderText(Number(event.timestart)), at: time * 1000 });
+      schedule.push({
+        id,
+        title: String(event.name ?? ''),
+        body: this.reminderText(Number(event.timestart)),
+        at: time * 1000,
+      });
     }
     await this.notifications.cancel(cancel);
     await this.notifications.schedule(schedule);
@@ -429,7 +450,12 @@ export class AddonCalendarProvider {
   private async storeReminderEvent(db: Awaited<ReturnType<CoreSiteSession['getDb']>>, event: AddonCalendarEventData) {
     await db.insertOrUpdateRecord(
       ADDON_CALENDAR_REMINDER_EVENTS_TABLE,
-      { eventid: Number(event.id), name: String(event.name ?? ''), timestart: Number(event.timestart), deleted: event.deleted ? 1 : 0 },
+      {
+        eventid: Number(event.id),
+        name: String(event.name ?? ''),
+        timestart: Number(event.timestart),
+        deleted: event.deleted ? 1 : 0,
+      },
       { eventid: Number(event.id) },
     );
   }

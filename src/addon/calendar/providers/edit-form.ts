@@ -75,7 +75,8 @@ export function addonCalendarBuildSubmitData(
   const groupid = positiveId(values.groupid);
   const categoryid = positiveId(values.categoryid);
   if (eventtype === ADDON_CALENDAR_TYPE_COURSE && !courseid) throw new AddonCalendarInputError('core.selectacourse');
-  if (eventtype === ADDON_CALENDAR_TYPE_GROUP && !groupcourseid) throw new AddonCalendarInputError('core.selectacourse');
+  if (eventtype === ADDON_CALENDAR_TYPE_GROUP && !groupcourseid)
+    throw new AddonCalendarInputError('core.selectacourse');
   if (eventtype === ADDON_CALENDAR_TYPE_GROUP && !groupid) throw new AddonCalendarInputError('core.selectagroup');
   if (eventtype === ADDON_CALENDAR_TYPE_CATEGORY && !categoryid) {
     throw new AddonCalendarInputError('core.selectacategory');

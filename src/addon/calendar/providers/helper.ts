@@ -9,12 +9,13 @@ import { ADDON_CALENDAR_MANUAL_SYNCED } from '../calendar.contracts';
 import { AddonCalendarSyncProvider } from './sync';
 import { AddonCalendarProvider } from './calendar';
 import { AddonCalendarOfflineProvider } from './offline';
-import type { AddonCalendarCategory, AddonCalendarDay, AddonCalendarEventData, AddonCalendarSyncResult } from './calendar-types';
-import {
-  SECONDS_DAY,
-  addonCalendarMonthId,
-  addonCalendarShouldDisplayEvent,
-} from './calendar-utils';
+import type {
+  AddonCalendarCategory,
+  AddonCalendarDay,
+  AddonCalendarEventData,
+  AddonCalendarSyncResult,
+} from './calendar-types';
+import { SECONDS_DAY, addonCalendarMonthId, addonCalendarShouldDisplayEvent } from './calendar-utils';
 import { addonCalendarHasEventDataChanged, type AddonCalendarFormValues } from './edit-form';
 
 /** The icon names of the event types without an activity. */
@@ -24,6 +25,15 @@ const TYPE_ICONS: Record<string, string> = {
   site: 'globe',
   user: 'person',
   category: 'albums',
+};
+
+/** The name of each display type. */
+export const ADDON_CALENDAR_TYPE_KEYS: Record<string, string> = {
+  user: 'addon.calendar.typeuser',
+  site: 'addon.calendar.typesite',
+  course: 'addon.calendar.typecourse',
+  group: 'addon.calendar.typegroup',
+  category: 'addon.calendar.typecategory',
 };
 
 /** The display type of an event: its kind for the general types, "course" for an activity's event. */
@@ -173,7 +183,10 @@ export class AddonCalendarHelperProvider {
     for (let i = 0; i < count; i++) {
       const start = new Date((Number(event.timestart) + i * 7 * SECONDS_DAY) * 1000);
       const end = new Date((Number(event.timestart) + i * 7 * SECONDS_DAY + Number(event.timeduration || 0)) * 1000);
-      for (const d = new Date(start.getFullYear(), start.getMonth(), start.getDate()); d <= end || d.getTime() === start.getTime(); ) {
+      for (
+        const d = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+        d <= end || d.getTime() === start.getTime();
+      ) {
         drops.push(this.calendar.invalidateDayEvents(d.getFullYear(), d.getMonth() + 1, d.getDate(), siteId));
         drops.push(this.calendar.invalidateMonthlyEvents(d.getFullYear(), d.getMonth() + 1, siteId));
         d.setDate(d.getDate() + 1);

@@ -19,7 +19,12 @@ export class AddonCalendarMainMenuHandler implements CoreMainMenuHandler {
   }
 
   getDisplayData(): CoreMainMenuHandlerData {
-    return { page: ADDON_CALENDAR_INDEX_PAGE, title: 'addon.calendar.calendar', icon: 'calendar', class: 'addon-calendar-handler' };
+    return {
+      page: ADDON_CALENDAR_INDEX_PAGE,
+      title: 'addon.calendar.calendar',
+      icon: 'calendar',
+      class: 'addon-calendar-handler',
+    };
   }
 }
 
@@ -34,6 +39,11 @@ export class AddonCalendarListMainMenuHandler implements CoreMainMenuHandler {
   }
 
   getDisplayData(): CoreMainMenuHandlerData {
-    return { page: ADDON_CALENDAR_LIST_PAGE, title: 'addon.calendar.calendarevents', icon: 'list', class: 'addon-calendar-list-handler' };
+    return {
+      page: ADDON_CALENDAR_LIST_PAGE,
+      title: 'addon.calendar.calendarevents',
+      icon: 'list',
+      class: 'addon-calendar-list-handler',
+    };
   }
 }

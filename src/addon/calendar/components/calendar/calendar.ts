@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   OnInit,
-  booleanAttribute,
   computed,
   effect,
   inject,
@@ -31,7 +30,10 @@ import { CoreLocalNotificationsProvider } from '../../../../providers/local-noti
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreTimeUtilsProvider } from '../../../../providers/utils/time';
 import { CoreCoursesProvider } from '../../../../core/courses/providers/courses';
-import { ADDON_CALENDAR_DEFAULT_NOTIFICATION_TIME_CHANGED, ADDON_CALENDAR_UNDELETED_EVENT } from '../../calendar.contracts';
+import {
+  ADDON_CALENDAR_DEFAULT_NOTIFICATION_TIME_CHANGED,
+  ADDON_CALENDAR_UNDELETED_EVENT,
+} from '../../calendar.contracts';
 import { AddonCalendarProvider } from '../../providers/calendar';
 import type {
   AddonCalendarCategory,
@@ -146,7 +148,12 @@ export class AddonCalendarCalendarComponent implements OnInit {
         this.siteId,
       );
     }
-    events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_UNDELETED_EVENT, (data) => this.undeleteEvent(data?.eventId), this.siteId);
+    events.onUntilDestroyed(
+      destroyRef,
+      ADDON_CALENDAR_UNDELETED_EVENT,
+      (data) => this.undeleteEvent(data?.eventId),
+      this.siteId,
+    );
     if (typeof matchMedia === 'function') {
       const query = matchMedia('(min-width: 768px)');
       const listener = () => this.isTablet.set(query.matches);
@@ -288,13 +295,10 @@ export class AddonCalendarCalendarComponent implements OnInit {
         });
         day.events = merged.events;
         for (const event of day.events) event.ispast = this.isEventPast(event);
-        day.ispast =
-          this.isPastMonth() || (this.isCurrentMonth() && day.mday < today.getDate());
+        day.ispast = this.isPastMonth() || (this.isCurrentMonth() && day.mday < today.getDate());
       }
     }
-    this.weekDays.set(
-      data.daynames.map((d) => ({ shortname: String(d.shortname), fullname: String(d.fullname) })),
-    );
+    this.weekDays.set(data.daynames.map((d) => ({ shortname: String(d.shortname), fullname: String(d.fullname) })));
     this.periodName.set(data.periodname);
     this.weeks.set(data.weeks);
     this.filterEvents();

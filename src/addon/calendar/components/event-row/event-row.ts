@@ -45,7 +45,10 @@ import type { AddonCalendarEventData } from '../../providers/calendar-types';
             {{ e.timestart * 1000 | coreFormatDate: 'strftimetime' }}
             @if (e.timeduration) {
               &ndash;
-              {{ (e.timestart + e.timeduration) * 1000 | coreFormatDate: (e.endsSameDay ? 'strftimetime' : 'strftimedatetimeshort') }}
+              {{
+                (e.timestart + e.timeduration) * 1000
+                  | coreFormatDate: (e.endsSameDay ? 'strftimetime' : 'strftimedatetimeshort')
+              }}
             }
           </p>
         } @else {
@@ -53,10 +56,14 @@ import type { AddonCalendarEventData } from '../../providers/calendar-types';
         }
       </ion-label>
       @if (e.offline && !e.deleted) {
-        <ion-note slot="end" class="addon-calendar-notsent"><ion-icon name="time" aria-hidden="true" /> {{ 'core.notsent' | translate }}</ion-note>
+        <ion-note slot="end" class="addon-calendar-notsent"
+          ><ion-icon name="time" aria-hidden="true" /> {{ 'core.notsent' | translate }}</ion-note
+        >
       }
       @if (e.deleted) {
-        <ion-note slot="end" class="addon-calendar-deleted"><ion-icon name="trash" aria-hidden="true" /> {{ 'core.deletedoffline' | translate }}</ion-note>
+        <ion-note slot="end" class="addon-calendar-deleted"
+          ><ion-icon name="trash" aria-hidden="true" /> {{ 'core.deletedoffline' | translate }}</ion-note
+        >
       }
     </ion-item>
   `,

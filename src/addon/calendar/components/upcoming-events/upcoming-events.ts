@@ -17,7 +17,10 @@ import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreLocalNotificationsProvider } from '../../../../providers/local-notifications';
 import { CoreSitesProvider } from '../../../../providers/sites';
 import { CoreCoursesProvider } from '../../../../core/courses/providers/courses';
-import { ADDON_CALENDAR_DEFAULT_NOTIFICATION_TIME_CHANGED, ADDON_CALENDAR_UNDELETED_EVENT } from '../../calendar.contracts';
+import {
+  ADDON_CALENDAR_DEFAULT_NOTIFICATION_TIME_CHANGED,
+  ADDON_CALENDAR_UNDELETED_EVENT,
+} from '../../calendar.contracts';
 import { AddonCalendarProvider } from '../../providers/calendar';
 import type { AddonCalendarCategory, AddonCalendarEventData } from '../../providers/calendar-types';
 import {
@@ -69,7 +72,12 @@ export class AddonCalendarUpcomingEventsComponent implements OnInit {
         this.siteId,
       );
     }
-    events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_UNDELETED_EVENT, (d) => this.undeleteEvent(d?.eventId), this.siteId);
+    events.onUntilDestroyed(
+      destroyRef,
+      ADDON_CALENDAR_UNDELETED_EVENT,
+      (d) => this.undeleteEvent(d?.eventId),
+      this.siteId,
+    );
     effect(() => {
       this.courseId();
       this.categoryId();
@@ -93,7 +101,9 @@ export class AddonCalendarUpcomingEventsComponent implements OnInit {
   }
 
   filterEvents(): void {
-    this.filteredEvents.set(addonCalendarFilterEvents(this.events, this.courseId(), this.categoryId(), this.categories));
+    this.filteredEvents.set(
+      addonCalendarFilterEvents(this.events, this.courseId(), this.categoryId(), this.categories),
+    );
   }
 
   mergeEvents(): AddonCalendarEventData[] {

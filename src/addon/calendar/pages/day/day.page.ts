@@ -300,6 +300,8 @@ export class AddonCalendarDayPage extends CorePage {
   }
 
   private filterEvents(): void {
-    this.filteredEvents.set(addonCalendarFilterEvents(this.events, this.courseId(), this.categoryId(), this.categories));
+    this.filteredEvents.set(
+      addonCalendarFilterEvents(this.events, this.courseId(), this.categoryId(), this.categories),
+    );
   }
 }

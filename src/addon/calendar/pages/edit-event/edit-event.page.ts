@@ -36,18 +36,12 @@ import {
   addonCalendarRepetitions,
   type AddonCalendarFormValues,
 } from '../../providers/edit-form';
-import { AddonCalendarHelperProvider } from '../../providers/helper';
+import { ADDON_CALENDAR_TYPE_KEYS, AddonCalendarHelperProvider } from '../../providers/helper';
 import { AddonCalendarOfflineProvider, addonCalendarRowData } from '../../providers/offline';
 import { ADDON_CALENDAR_PAGE_IMPORTS } from '../page-imports';
 
 /** The type names of the type select. */
-const TYPE_NAMES: Record<string, string> = {
-  user: 'addon.calendar.typeuser',
-  site: 'addon.calendar.typesite',
-  course: 'addon.calendar.typecourse',
-  group: 'addon.calendar.typegroup',
-  category: 'addon.calendar.typecategory',
-};
+const TYPE_NAMES = ADDON_CALENDAR_TYPE_KEYS;
 
 /** The form's values as the page keeps them (pickers hold their text). */
 interface EditForm {
@@ -359,9 +353,7 @@ export class AddonCalendarEditEventPage extends CorePage {
       groupid: Number(data?.groupid ?? site?.groupid) || null,
       location: data?.location ?? site?.location ?? '',
       duration: data ? data.duration : duration ? 1 : 0,
-      timedurationuntil: this.time.toDatetimeValue(
-        (data?.timedurationuntil ?? start + (duration || 3600)) * 1000,
-      ),
+      timedurationuntil: this.time.toDatetimeValue((data?.timedurationuntil ?? start + (duration || 3600)) * 1000),
       timedurationminutes: data?.timedurationminutes ? String(data.timedurationminutes) : '',
       repeat: data?.repeat ?? false,
       repeats: data?.repeats ? String(data.repeats) : '1',

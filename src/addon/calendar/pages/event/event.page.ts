@@ -25,9 +25,13 @@ import {
   ADDON_CALENDAR_UNDELETED_EVENT,
 } from '../../calendar.contracts';
 import { AddonCalendarProvider } from '../../providers/calendar';
-import type { AddonCalendarEventData, AddonCalendarReminder, AddonCalendarSyncResult } from '../../providers/calendar-types';
+import type {
+  AddonCalendarEventData,
+  AddonCalendarReminder,
+  AddonCalendarSyncResult,
+} from '../../providers/calendar-types';
 import { AddonCalendarInputError, addonCalendarReminderTime } from '../../providers/calendar-utils';
-import { AddonCalendarHelperProvider } from '../../providers/helper';
+import { ADDON_CALENDAR_TYPE_KEYS, AddonCalendarHelperProvider } from '../../providers/helper';
 import { AddonCalendarOfflineProvider } from '../../providers/offline';
 import { ADDON_CALENDAR_PAGE_IMPORTS } from '../page-imports';
 
@@ -102,8 +106,18 @@ export class AddonCalendarEventPage extends CorePage {
       },
       this.siteId,
     );
-    this.events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_AUTO_SYNCED, (d) => this.checkSyncResult(false, d), this.siteId);
-    this.events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_MANUAL_SYNCED, (d) => this.checkSyncResult(true, d), this.siteId);
+    this.events.onUntilDestroyed(
+      destroyRef,
+      ADDON_CALENDAR_AUTO_SYNCED,
+      (d) => this.checkSyncResult(false, d),
+      this.siteId,
+    );
+    this.events.onUntilDestroyed(
+      destroyRef,
+      ADDON_CALENDAR_MANUAL_SYNCED,
+      (d) => this.checkSyncResult(true, d),
+      this.siteId,
+    );
     this.app.onlineChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((online) => this.isOnline.set(online));
   }
 
@@ -172,6 +186,11 @@ export class AddonCalendarEventPage extends CorePage {
   openEdit(): void {
     const nav = this.splitView ? this.splitView.getMasterNav() : this.nav;
     void nav.push(ADDON_CALENDAR_EDIT_EVENT_PAGE, { eventId: this.eventId() });
+  }
+
+  /** The name of the event's display type. */
+  typeKey(): string {
+    return ADDON_CALENDAR_TYPE_KEYS[this.event().formattedType ?? ''] ?? 'addon.calendar.typeuser';
   }
 
   /** A reminder's firing time (seconds): its own, or the default lead time before the start. */
@@ -244,7 +263,9 @@ export class AddonCalendarEventPage extends CorePage {
       const sent = await this.calendar.deleteEvent(event.id, event.name, deleteAll);
       this.events.trigger(ADDON_CALENDAR_DELETED_EVENT, { eventId: event.id, sent }, this.siteId);
       if (sent) {
-        await this.helper.refreshAfterChangeEvent(event, deleteAll ? Number(event.othereventscount) + 1 : 1).catch(() => undefined);
+        await this.helper
+          .refreshAfterChangeEvent(event, deleteAll ? Number(event.othereventscount) + 1 : 1)
+          .catch(() => undefined);
         void this.dom.showToast('addon.calendar.eventcalendareventdeleted', true, 3000, undefined, false);
         if (!this.splitView?.isOn()) void this.nav.pop();
         else this.splitView.emptyDetails?.();

@@ -81,12 +81,21 @@ export class AddonCalendarIndexPage extends CorePage {
     events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_NEW_EVENT_DISCARDED, () => reload(true), this.siteId);
     events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_EDIT_EVENT, (d) => d?.event && reload(true), this.siteId);
     events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_AUTO_SYNCED, () => reload(false), this.siteId);
-    events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_MANUAL_SYNCED, (d) => d?.source !== 'index' && reload(false), this.siteId);
+    events.onUntilDestroyed(
+      destroyRef,
+      ADDON_CALENDAR_MANUAL_SYNCED,
+      (d) => d?.source !== 'index' && reload(false),
+      this.siteId,
+    );
     events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_DELETED_EVENT, () => reload(false), this.siteId);
     events.onUntilDestroyed(
       destroyRef,
       ADDON_CALENDAR_UNDELETED_EVENT,
-      () => void this.offline.hasOfflineData().then((has) => this.hasOffline.set(has), () => undefined),
+      () =>
+        void this.offline.hasOfflineData().then(
+          (has) => this.hasOffline.set(has),
+          () => undefined,
+        ),
       this.siteId,
     );
     this.app.onlineChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((online) => this.isOnline.set(online));

@@ -116,7 +116,12 @@ export class AddonCalendarListPage extends CorePage {
     events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_NEW_EVENT_DISCARDED, reload, this.siteId);
     events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_EDIT_EVENT, reload, this.siteId);
     events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_AUTO_SYNCED, reload, this.siteId);
-    events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_MANUAL_SYNCED, (d) => d?.source !== 'list' && reload(), this.siteId);
+    events.onUntilDestroyed(
+      destroyRef,
+      ADDON_CALENDAR_MANUAL_SYNCED,
+      (d) => d?.source !== 'list' && reload(),
+      this.siteId,
+    );
     events.onUntilDestroyed(
       destroyRef,
       ADDON_CALENDAR_DELETED_EVENT,
@@ -126,7 +131,12 @@ export class AddonCalendarListPage extends CorePage {
       },
       this.siteId,
     );
-    events.onUntilDestroyed(destroyRef, ADDON_CALENDAR_UNDELETED_EVENT, (d) => d?.eventId && this.markDeleted(d.eventId, false), this.siteId);
+    events.onUntilDestroyed(
+      destroyRef,
+      ADDON_CALENDAR_UNDELETED_EVENT,
+      (d) => d?.eventId && this.markDeleted(d.eventId, false),
+      this.siteId,
+    );
     this.app.onlineChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((online) => this.isOnline.set(online));
   }
 
@@ -231,7 +241,10 @@ export class AddonCalendarListPage extends CorePage {
     if (event) event.deleted = deleted;
     const ids = this.loader.offline.deletedEvents.filter((id) => id !== eventId);
     this.loader.offline = { ...this.loader.offline, deletedEvents: deleted ? [...ids, eventId] : ids };
-    void this.offline.hasOfflineData().then((has) => this.hasOffline.set(has), () => undefined);
+    void this.offline.hasOfflineData().then(
+      (has) => this.hasOffline.set(has),
+      () => undefined,
+    );
     this.buildShown();
   }
 

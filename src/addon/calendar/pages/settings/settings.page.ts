@@ -38,7 +38,9 @@ export const ADDON_CALENDAR_LEAD_TIMES = [0, 5, 10, 15, 30, 60, 120, 360, 720, 1
               (ngModelChange)="updateDefaultTime($event)"
             >
               @for (minutes of leadTimes; track minutes) {
-                <ion-select-option [value]="minutes">{{ label(minutes) | translate: { $a: amount(minutes) } }}</ion-select-option>
+                <ion-select-option [value]="minutes">{{
+                  label(minutes) | translate: { $a: amount(minutes) }
+                }}</ion-select-option>
               }
             </ion-select>
           </ion-item>
