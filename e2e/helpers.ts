@@ -161,6 +161,8 @@ export interface SessionOptions {
   height?: number;
   /** The browser's user agent (an iPhone's, to be taken for iOS). */
   userAgent?: string;
+  /** The device's time zone (an IANA name); the machine's by default. */
+  timezoneId?: string;
 }
 
 /** One test's browser context and page, collecting the page's uncaught errors and console errors. */
@@ -194,6 +196,7 @@ export class Session {
     const context = await browser.newContext({
       viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
       ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
     let session: Session | undefined;
     // Every page of the context (sign-in windows, opened files too) reports what the Content-Security-Policy blocked.

@@ -46,6 +46,8 @@ const FEATURE_TABS_OFF = [
   'CoreCoursesDashboard',
   'AddonFiles',
   'CoreGrades',
+  'AddonCalendar',
+  'AddonCalendarList',
   'sitePlugin_local_varnohello_page',
   'sitePlugin_local_varnoguard_page',
   'sitePlugin_local_varnohostile_page',
