@@ -4,7 +4,7 @@
 // five; the upcoming view; the event list stopping after six empty periods; the browser's reminders.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { menuRow, recordWsCalls, signIn, type DemoUser } from './course.fixtures';
+import { menuRow, menuRows, recordWsCalls, signIn, type DemoUser } from './course.fixtures';
 import { MORE_PAGE, callSite, siteToken, useSession, type Session } from './helpers';
 
 const ZONE = 'Europe/Helsinki';
@@ -70,6 +70,22 @@ async function save(s: Session, edit: Locator): Promise<void> {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** Makes the event list load more until its loader gives up (waiting out each load's spinner). */
+async function loadAll(list: Locator): Promise<void> {
+  const more = list.locator('core-infinite-loading .core-infinite-loading-button');
+  const spinner = list.locator('core-infinite-loading .core-infinite-loading-spinner');
+  for (let i = 0; i < 100; i++) {
+    await spinner.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    if (!(await more.count())) {
+      // A load may start from the scroll trigger between the checks: look once more after it.
+      await list.page().waitForTimeout(150);
+      await spinner.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+      if (!(await more.count())) return;
+    }
+    await more.click().catch(() => undefined);
+  }
+}
+
 describe('calendar (400 px, a phone)', () => {
   const session = useSession({ width: 400, timezoneId: ZONE });
 
@@ -114,8 +130,10 @@ describe('calendar (400 px, a phone)', () => {
   it('offline: a new event waits with its mark, is edited, and reaches the site once after "synchronise now"', async () => {
     const s = session();
     const index = await openCalendar(s);
-    await s.offline(true);
+    // The editor's code arrives with its first opening, online; the connection goes once it shows.
     await index.locator('ion-fab-button.addon-calendar-new-event').click();
+    await s.page.locator(EDIT).locator('.addon-calendar-edit-name input').waitFor();
+    await s.offline(true);
     const now = new Date();
     const when = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 15, 0);
     const start = `${when.getFullYear()}-${pad(when.getMonth() + 1)}-${pad(when.getDate())}T15:00`;
@@ -130,15 +148,11 @@ describe('calendar (400 px, a phone)', () => {
     await save(s, await fillEditor(s, 'Offline seminar, room 2'));
     await upcoming.locator('addon-calendar-event-row', { hasText: 'Offline seminar, room 2' }).waitFor();
     await s.offline(false);
-    await expect
-      .poll(
-        async () => {
-          await menuRow(s, index, 'Synchronise now').catch(() => undefined);
-          return index.locator('.addon-calendar-offline-warning').count();
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(0);
+    // Back online the app sends it by itself, or "synchronise now" does when it has not yet.
+    const rows = await menuRows(s, index);
+    expect(rows).not.toContain('Upcoming events');
+    if (rows.includes('Synchronise now')) await menuRow(s, index, 'Synchronise now');
+    await expect.poll(() => index.locator('.addon-calendar-offline-warning').count(), { timeout: 15_000 }).toBe(0);
     await expect
       .poll(async () => (await siteEvents()).filter((e) => e.name.startsWith('Offline seminar')).map((e) => e.name))
       .toEqual(['Offline seminar, room 2']);
@@ -239,11 +253,8 @@ describe('calendar (1280 px, a tablet)', () => {
     await openMenuEntry(s, 'addon-calendar-list-handler');
     const list = s.page.locator(LIST);
     await list.locator('addon-calendar-event-row').first().waitFor();
-    // Scroll to the end until the loader gives up.
-    for (let i = 0; i < 12; i++) {
-      await list.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-      await s.page.waitForTimeout(300);
-    }
+    // Load more until the loader gives up (the scroll trigger or its button, whichever the screen offers).
+    await loadAll(list);
     const periods = calls.filter((c) => c === 'core_calendar_get_calendar_events').length;
     const names = await list.locator('addon-calendar-event-row').allInnerTexts();
     expect(names.join('|')).not.toContain('Far future reunion');
@@ -311,4 +322,70 @@ describe('calendar reminders in the browser (permission granted)', () => {
       .poll(() => s.page.locator(EVENT).locator('.addon-calendar-reminder').first().innerText())
       .not.toBe(before);
   });
+});
+
+describe('calendar figures (1280 px)', () => {
+  const session = useSession({ width: 1280, timezoneId: ZONE });
+
+  /** Creates events at the stand-in as the user, one request each. */
+  async function createEvents(who: DemoUser, starts: number[], prefix: string): Promise<void> {
+    const token = await siteToken(who);
+    for (const [i, timestart] of starts.entries()) {
+      const formdata = new URLSearchParams({
+        name: `${prefix} ${i}`,
+        eventtype: 'user',
+        timestart: String(timestart),
+        duration: '0',
+      });
+      await callSite(token, 'core_calendar_submit_create_update_form', { formdata: formdata.toString() });
+    }
+  }
+
+  it('renders a month of 300 events', async () => {
+    const s = session();
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const days = new Date(next.getFullYear(), next.getMonth() + 1, 0).getDate();
+    await createEvents(
+      'student',
+      Array.from(
+        { length: 300 },
+        (_, i) => new Date(next.getFullYear(), next.getMonth(), 1 + (i % days), 8 + (i % 12)).getTime() / 1000,
+      ),
+      'Busy',
+    );
+    const index = await openCalendar(s);
+    const calls = recordWsCalls(s.page);
+    const started = Date.now();
+    await index.locator('ion-button.addon-calendar-next').click();
+    await expect.poll(() => index.locator('.addon-calendar-more').count(), { timeout: 20_000 }).toBe(days);
+    const monthMs = Date.now() - started;
+    console.log(
+      `figure: month of 300 events shown in ${monthMs} ms with ${calls.length} requests (${calls.join(', ')})`,
+    );
+    expect(monthMs).toBeLessThan(10_000);
+  }, 60_000);
+
+  it('loads 60 periods of the event list', async () => {
+    const s = session();
+    const start = Date.now() / 1000 + 3600;
+    await createEvents(
+      'student',
+      Array.from({ length: 60 }, (_, i) => Math.floor(start + i * 30 * 86400 + 86400)),
+      'Period',
+    );
+    await signIn(s);
+    const calls = recordWsCalls(s.page);
+    const started = Date.now();
+    await openMenuEntry(s, 'addon-calendar-list-handler');
+    const list = s.page.locator(LIST);
+    await list.locator('addon-calendar-event-row').first().waitFor();
+    await loadAll(list);
+    const ms = Date.now() - started;
+    const periods = calls.filter((c) => c === 'core_calendar_get_calendar_events').length;
+    const rows = await list.locator('addon-calendar-event-row').count();
+    console.log(`figure: ${periods} list periods (${rows} rows) loaded in ${ms} ms, ${calls.length} requests`);
+    expect(periods).toBeGreaterThanOrEqual(60);
+    expect(await list.locator('addon-calendar-event-row', { hasText: 'Period 59' }).count()).toBe(1);
+  }, 90_000);
 });

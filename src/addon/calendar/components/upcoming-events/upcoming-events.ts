@@ -134,9 +134,10 @@ export class AddonCalendarUpcomingEventsComponent implements OnInit {
 
   private async fetchData(): Promise<void> {
     try {
+      // Without the site (and nothing cached) the events waiting on the device are still listed.
       const [online, lookAhead, offline] = await Promise.all([
-        this.calendar.getUpcomingEvents(),
-        this.calendar.getLookAhead(),
+        this.calendar.getUpcomingEvents().catch(() => []),
+        this.calendar.getLookAhead().catch(() => 21),
         this.helper.getOfflineState(),
       ]);
       this.onlineEvents = online.map((e) => this.helper.formatEventData(e));

@@ -264,7 +264,11 @@ export class AddonCalendarDayPage extends CorePage {
     if (sync) await this.helper.syncNow('day', showErrors, { year, month, day });
     try {
       const [online, offline, courses, canCreate] = await Promise.all([
-        this.calendar.getDayEvents(year, month, day),
+        // Without the site (and nothing cached) the day still lists what waits on the device.
+        this.calendar.getDayEvents(year, month, day).catch((error: unknown) => {
+          void this.dom.showErrorModalDefault(error, 'addon.calendar.errorloadevents', true);
+          return [] as AddonCalendarEventData[];
+        }),
         this.helper.getOfflineState(),
         this.helper.getFilterCourses(),
         this.helper.canEditEvents(this.courseId()),
