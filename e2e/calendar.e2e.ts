@@ -70,19 +70,26 @@ async function save(s: Session, edit: Locator): Promise<void> {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Makes the event list load more until its loader gives up (waiting out each load's spinner). */
+/** Makes the event list load more until its loader gives up: its button, once each load has ended. */
 async function loadAll(list: Locator): Promise<void> {
   const more = list.locator('core-infinite-loading .core-infinite-loading-button');
-  const spinner = list.locator('core-infinite-loading .core-infinite-loading-spinner');
-  for (let i = 0; i < 100; i++) {
-    await spinner.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-    if (!(await more.count())) {
-      // A load may start from the scroll trigger between the checks: look once more after it.
-      await list.page().waitForTimeout(150);
-      await spinner.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-      if (!(await more.count())) return;
+  const busy = list.locator('core-infinite-loading .core-infinite-loading-spinner');
+  const deadline = Date.now() + 45_000;
+  let idle = 0;
+  while (Date.now() < deadline && idle < 3) {
+    if (await busy.count()) {
+      idle = 0;
+      await list.page().waitForTimeout(50);
+      continue;
     }
-    await more.click().catch(() => undefined);
+    if (await more.count()) {
+      idle = 0;
+      await more.click({ timeout: 2000 }).catch(() => undefined);
+      continue;
+    }
+    // Nothing to tap: the loader may be between two loads; it has given up once this holds for a while.
+    idle++;
+    await list.page().waitForTimeout(150);
   }
 }
 
@@ -274,7 +281,7 @@ describe('calendar (1280 px, a tablet)', () => {
         empty++;
     }
     expect(periods).toBe(expected);
-  });
+  }, 60_000);
 });
 
 describe('calendar reminders in the browser (permission granted)', () => {

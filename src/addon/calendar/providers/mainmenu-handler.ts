@@ -8,11 +8,11 @@ function calendarAvailable(site: CoreSiteSession): boolean {
   return site.wsAvailable('core_calendar_get_calendar_monthly_view');
 }
 
-/** The calendar (month grid and upcoming events) in the main menu. */
+/** The calendar (month grid and upcoming events) in the main menu, after the other features and the site's plugins. */
 @Injectable()
 export class AddonCalendarMainMenuHandler implements CoreMainMenuHandler {
   readonly name = 'AddonCalendar';
-  readonly priority = 300;
+  readonly priority = 2;
 
   isEnabled(site: CoreSiteSession): boolean {
     return calendarAvailable(site);
@@ -32,7 +32,7 @@ export class AddonCalendarMainMenuHandler implements CoreMainMenuHandler {
 @Injectable()
 export class AddonCalendarListMainMenuHandler implements CoreMainMenuHandler {
   readonly name = 'AddonCalendarList';
-  readonly priority = 250;
+  readonly priority = 1;
 
   isEnabled(site: CoreSiteSession): boolean {
     return calendarAvailable(site) && site.wsAvailable('core_calendar_get_calendar_events');
