@@ -155,15 +155,15 @@ describe('calendar (400 px, a phone)', () => {
     await save(s, await fillEditor(s, 'Offline seminar, room 2'));
     await upcoming.locator('addon-calendar-event-row', { hasText: 'Offline seminar, room 2' }).waitFor();
     await s.offline(false);
-    // Back online the app sends it by itself, or "synchronise now" does when it has not yet.
-    const rows = await menuRows(s, index);
-    expect(rows).not.toContain('Upcoming events');
-    if (rows.includes('Synchronise now')) await menuRow(s, index, 'Synchronise now');
-    await expect.poll(() => index.locator('.addon-calendar-offline-warning').count(), { timeout: 15_000 }).toBe(0);
+    // Back online the app sends it by itself (the sync engine runs when the network returns); once.
     await expect
-      .poll(async () => (await siteEvents()).filter((e) => e.name.startsWith('Offline seminar')).map((e) => e.name))
+      .poll(async () => (await siteEvents()).filter((e) => e.name.startsWith('Offline seminar')).map((e) => e.name), {
+        timeout: 15_000,
+      })
       .toEqual(['Offline seminar, room 2']);
-  });
+    await expect.poll(() => index.locator('.addon-calendar-offline-warning').count(), { timeout: 15_000 }).toBe(0);
+    expect(await menuRows(s, index)).not.toContain('Upcoming events');
+  }, 60_000);
 
   it('offline: deleting an event asks first, waits with its trash mark, and is restored', async () => {
     const s = session();
