@@ -60,6 +60,7 @@ import { provideAddonModWiki } from '../addon/mod/wiki/wiki.area';
 import { provideCoreQuestion } from '../core/question/question.area';
 import { provideAddonModScorm } from '../addon/mod/scorm/scorm.area';
 import { provideAddonModQuiz } from '../addon/mod/quiz/quiz.area';
+import { provideAddonModWorkshop } from '../addon/mod/workshop/workshop.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 import { provideAddonCalendar } from '../addon/calendar/calendar.area';
@@ -110,6 +111,7 @@ export const APP_AREAS = [
   provideAddonModScorm(),
   provideAddonModQuiz(),
   provideAddonCalendar(),
+  provideAddonModWorkshop(),
   provideCoreSitePlugins(),
 ];
 

@@ -16,6 +16,7 @@ import url from './url';
 import varnoquiet from './varnoquiet';
 import varnotask from './varnotask';
 import wiki from './wiki';
+import workshop from './workshop';
 
 /**
  * The stand-in's module types, one file each in this folder, in the order of their names. A new type is its file
@@ -41,4 +42,5 @@ export const STAND_IN_MODULE_TYPES = [
   varnoquiet,
   varnotask,
   wiki,
+  workshop,
 ];

@@ -141,6 +141,34 @@ export function coreGradesItemFromTable(table: CoreGradesTable, gradeId: number)
   return Object.assign(item, columnValues(raw));
 }
 
+/** One choice of a grade menu. */
+export interface CoreGradesMenuItem {
+  value: number;
+  label: string;
+}
+
+/**
+ * A grade menu: for points (`gradingType` above 0) every whole grade from the maximum down to 0; for a scale
+ * (`gradingType` below 0) the scale's items, the last one first, valued from their count down to 1. A default
+ * label leads the menu with `defaultValue` (-1 by default), the choice that stands for no grade.
+ */
+export function coreGradesMenu(
+  gradingType: number,
+  defaultLabel = '',
+  defaultValue = -1,
+  scale?: string,
+): CoreGradesMenuItem[] {
+  const menu: CoreGradesMenuItem[] = [];
+  if (gradingType > 0) {
+    for (let value = Math.floor(gradingType); value >= 0; value--) menu.push({ value, label: String(value) });
+  } else if (gradingType < 0 && scale) {
+    const items = scale.split(',').map((item) => item.trim());
+    for (let i = items.length; i > 0; i--) menu.push({ value: i, label: items[i - 1] });
+  }
+  if (defaultLabel) menu.unshift({ value: defaultValue, label: defaultLabel });
+  return menu;
+}
+
 /** Turns the site's grades into what the grades screens show. */
 @Injectable({ providedIn: 'root' })
 export class CoreGradesHelperProvider {
@@ -172,6 +200,11 @@ export class CoreGradesHelperProvider {
   async getCourseGradesTable(courseId: number, userId?: number): Promise<CoreGradesTableData | undefined> {
     const table = await this.grades.getCourseGradesTable(courseId, userId);
     return table ? coreGradesFormatTable(table) : undefined;
+  }
+
+  /** A grade menu of points or of a scale, led by a choice for no grade when given its label (`coreGradesMenu`). */
+  makeGradesMenu(gradingType: number, defaultLabel = '', defaultValue = -1, scale?: string): CoreGradesMenuItem[] {
+    return coreGradesMenu(gradingType, defaultLabel, defaultValue, scale);
   }
 
   /** One grade item prepared for display; undefined when the course's table has none with that id. */
