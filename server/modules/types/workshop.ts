@@ -1,4 +1,4 @@
-import { COURSE_DEMO_TIME, isTeacher, type Course, type CourseModule } from '../../data/courses';
+import { COURSE_DEMO_TIME, CourseBuilder, isTeacher, type Course, type CourseModule } from '../../data/courses';
 import { fileUrl, filesInArea, userContextId, type StoredFile } from '../../data/files';
 import { ROLES } from '../../data/profiles';
 import type { SeedData } from '../../data/seed-data';
@@ -7,7 +7,7 @@ import type { SiteContext } from '../../site/context';
 import { WsError, wsErrors } from '../../ws/errors';
 import { param } from '../../ws/params';
 import { defineWsFunction } from '../../ws/registry';
-import { defineModuleType, type ModuleSeedContext } from '../module-type';
+import { defineModuleType } from '../module-type';
 import { baseRecord, courseIdsParam, modulesOfType } from '../records';
 
 /**
@@ -183,16 +183,14 @@ function canSeeAssessment(found: Found, assessment: WorkshopAssessment, submissi
 }
 
 function areaFiles(site: SiteContext, module: CourseModule, area: string, itemid: number) {
-  return filesInArea(site.state.data.files, module.contextid, COMPONENT, area)
-    .filter((f) => f.itemid === itemid)
-    .map((f) => ({
-      filename: f.filename,
-      filepath: f.filepath,
-      filesize: f.content.length,
-      fileurl: fileUrl(site.siteUrl, f),
-      timemodified: f.timemodified,
-      mimetype: f.mimetype,
-    }));
+  return filesInArea(site.state.data.files, module.contextid, COMPONENT, area, itemid).map((f) => ({
+    filename: f.filename,
+    filepath: f.filepath,
+    filesize: f.content.length,
+    fileurl: fileUrl(site.siteUrl, f),
+    timemodified: f.timemodified,
+    mimetype: f.mimetype,
+  }));
 }
 
 function submissionRecord(site: SiteContext, found: Found, s: WorkshopSubmission) {
@@ -669,8 +667,8 @@ const functions = [
       const found = area === SUBMISSION_AREA ? findSubmission(site, user, itemid) : findAssessment(site, user, itemid);
       const files = site.state.data.files;
       const draft = nextDraft(files);
-      const kept = filesInArea(files, found.module.contextid, COMPONENT, area).filter(
-        (f) => f.itemid === itemid && filestokeep.some((k) => k.filename === f.filename),
+      const kept = filesInArea(files, found.module.contextid, COMPONENT, area, itemid).filter((f) =>
+        filestokeep.some((k) => k.filename === f.filename),
       );
       for (const f of kept) {
         files.push({ ...f, contextid: userContextId(user!.id), component: 'user', filearea: 'draft', itemid: draft });
@@ -1010,7 +1008,7 @@ function peerWork(w: WorkshopData, first: number, graded: WorkshopAssessment['va
   );
 }
 
-function seedWorkshops(build: ModuleSeedContext['build']): void {
+function seedWorkshops(build: CourseBuilder): void {
   const course = build.course({
     id: WORKSHOP_COURSE_ID,
     fullname: 'Workshop studio',
@@ -1142,6 +1140,8 @@ function seedWorkshops(build: ModuleSeedContext['build']): void {
   const closed = {
     ...base('accumulative', 50, aspects(2)),
     conclusion: '<p>Thank you all.</p>',
+    instructauthors: '<p>Write about the sea.</p>',
+    instructreviewers: '<p>Read carefully.</p>',
   };
   peerWork(closed, 8700, [{ grade: 9 }, { grade: 8 }]);
   closed.submissions[0].grade = 70;
@@ -1166,7 +1166,8 @@ function seedWorkshops(build: ModuleSeedContext['build']): void {
 /** Workshops: phases, plans, submissions, assessments of four strategies (and an unknown one), evaluations. */
 export default defineModuleType({
   modname: 'workshop',
-  seed: (_data, { build }) => seedWorkshops(build),
+  // A builder of its own: others' seeds made modules past the shared builder's count, whose ids it would reuse.
+  seed: (data) => seedWorkshops(new CourseBuilder(data)),
   addModuleData: addWorkshopData,
   functions,
 });

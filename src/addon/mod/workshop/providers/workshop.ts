@@ -633,6 +633,8 @@ export class AddonModWorkshopProvider {
     await Promise.all([
       submissionId > 0 ? this.invalidateSubmissionData(workshopId, submissionId, siteId) : undefined,
       this.invalidateSubmissionsData(workshopId, siteId),
+      // Creating a submission turns the right to create into the right to modify.
+      this.invalidateWorkshopAccessInformationData(workshopId, siteId),
       this.invalidateUserPlanPhasesData(workshopId, siteId),
       this.invalidateGradesReportData(workshopId, siteId),
     ]).catch(() => undefined);

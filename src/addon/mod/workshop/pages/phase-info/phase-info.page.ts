@@ -11,6 +11,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, closeCircle, ellipseOutline, informationCircle, open } from 'ionicons/icons';
 import { CorePage } from '../../../../../classes/page';
 import { CoreFormatTextComponent } from '../../../../../directives/format-text/format-text';
 import { CoreDomUtilsProvider } from '../../../../../providers/dom';
@@ -107,6 +109,11 @@ export class AddonModWorkshopPhaseInfoPage extends CorePage {
   protected readonly taskIcon = addonModWorkshopTaskIcon;
   private readonly utils = inject(CoreUtilsProvider);
   private readonly dom = inject(CoreDomUtilsProvider);
+
+  constructor() {
+    super();
+    addIcons({ checkmark, closeCircle, ellipseOutline, informationCircle, open });
+  }
 
   protected override param<T>(name: string): T | undefined {
     return super.param<T>(name);
