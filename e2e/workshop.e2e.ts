@@ -124,6 +124,8 @@ describe('workshop (400 px)', () => {
       screen = await openWorkshop(s, 'Closed workshop');
       // The workshop was read before the site changed its phase: a refresh reads it again.
       await menuRow(s, screen, 'Refresh');
+      // The row stays open until the refresh has ended.
+      await s.page.locator('ion-popover.core-context-menu-popover').waitFor({ state: 'detached' });
       for (const selector of shown) await screen.locator(selector).first().waitFor();
       for (const selector of hidden) expect(await screen.locator(selector).count(), `${selector} in ${phase}`).toBe(0);
       await back(screen);
@@ -310,7 +312,10 @@ describe('workshop (400 px)', () => {
     await screen.locator('.addon-mod-workshop-assignedassessments .addon-mod-workshop-assessed').first().click();
     const page = s.page.locator(SUBMISSION);
     await page.locator('.addon-mod-workshop-notsupported', { hasText: 'mystery' }).waitFor();
-    await page.locator('.addon-mod-workshop-overallfeedback').waitFor();
+    await page.locator('.addon-mod-workshop-overallfeedback', { hasText: 'Mystery feedback.' }).waitFor();
+    // The file's hostile name is shown as text, and runs nothing.
+    await page.locator('.addon-mod-workshop-overallfeedback core-file', { hasText: 'evil<script>.txt' }).waitFor();
+    expect(await page.locator('.addon-mod-workshop-overallfeedback script').count()).toBe(0);
   }, 60_000);
 
   it('lets a teacher publish, override and write feedback, set a weight, and keeps the page when the site refuses', async () => {
@@ -366,11 +371,11 @@ describe('workshop (400 px)', () => {
     expect(await page.locator('.addon-mod-workshop-evaluation-text').innerText()).toContain('Kept text.');
   }, 120_000);
 
-  it("measures the report's first rows and a rubric of 30 criteria of 5 levels", async () => {
+  it("measures the report's first rows", async () => {
     const s = session();
     await signIn(s, 'teacher');
     await new CoursePage(s).openById(COURSE_ID);
-    let started = Date.now();
+    const started = Date.now();
     const screen = await openWorkshop(s, 'Essay workshop');
     await screen.locator('.addon-mod-workshop-report .addon-mod-workshop-submission-summary').first().waitFor();
     const reportRows = Date.now() - started;
@@ -379,18 +384,18 @@ describe('workshop (400 px)', () => {
       .toBe(10);
     await screen.locator('.addon-mod-workshop-next').click();
     await screen.locator('.addon-mod-workshop-previous').waitFor();
-    await back(screen);
-    await new CoursePage(s).waitLoaded();
-    await s.goto('/');
-    await signIn(s, 'student');
-    await new CoursePage(s).openById(COURSE_ID);
-    const rubric = await openWorkshop(s, 'Big rubric');
-    started = Date.now();
+    console.log(`Workshop: the report's first rows after ${reportRows} ms`);
+  }, 60_000);
+
+  it('measures a rubric of 30 criteria of 5 levels', async () => {
+    const s = session();
+    const rubric = await start(s, 'student', 'Big rubric');
+    const started = Date.now();
     await rubric.locator('.addon-mod-workshop-assignedassessments .addon-mod-workshop-notassessed').first().click();
     const page = s.page.locator(SUBMISSION);
     await expect.poll(() => page.locator('.addon-mod-workshop-dimension').count(), { timeout: 20_000 }).toBe(30);
     const rubricShown = Date.now() - started;
     expect(await page.locator('.addon-mod-workshop-dimension ion-radio').count()).toBe(150);
-    console.log(`Workshop: report first rows after ${reportRows} ms; rubric of 30 x 5 shown after ${rubricShown} ms`);
+    console.log(`Workshop: a rubric of 30 x 5 shown after ${rubricShown} ms`);
   }, 120_000);
 });

@@ -261,6 +261,8 @@ export class AddonModWorkshopSubmissionComponent implements OnInit {
   /** The user's own assessment of this submission (the list of assigned assessments). */
   readonly assessment = input<AddonModWorkshopAssessmentData>();
   readonly summary = input(false, { transform: booleanAttribute });
+  /** The full form's teacher feedback and show-more button (the submission page shows the feedback itself). */
+  readonly details = input(true, { transform: booleanAttribute });
 
   readonly component = ADDON_MOD_WORKSHOP_COMPONENT;
   readonly loaded = signal(false);
@@ -269,7 +271,7 @@ export class AddonModWorkshopSubmissionComponent implements OnInit {
   readonly componentId = computed(() => this.module()?.id ?? this.workshop()?.cmid);
   /** The user's own card shows the teacher's feedback and the show-more button. */
   readonly viewDetails = computed(
-    () => !this.summary() && !!this.submission().id && this.submission().timemodified > 0,
+    () => this.details() && !this.summary() && !!this.submission().id && this.submission().timemodified > 0,
   );
   readonly offline = computed(() => !!this.submission().offline || !!this.assessment()?.offline);
   /** The one grade of a summary row: the override when there is one, else the calculated grade. */

@@ -122,6 +122,7 @@ import {
             [module]="module()"
             [workshop]="w"
             [access]="a"
+            [details]="false"
           />
           @if (canEdit() || canDelete()) {
             <div class="addon-mod-workshop-submission-actions">
@@ -284,7 +285,7 @@ import {
             }
           </ion-list>
         }
-        @if (assessmentId() && w && a) {
+        @if (assessmentId() && w && a && strategy()) {
           <addon-mod-workshop-assessment-strategy
             [workshop]="w"
             [access]="a"
@@ -412,6 +413,8 @@ export class AddonModWorkshopSubmissionPage extends CorePage {
 
   override async viewDidLoad(): Promise<void> {
     this.workshop.set(this.param<AddonModWorkshopData>('workshop'));
+    // The form looks its strategy up once, when it starts: it waits for the strategy.
+    this.strategy.set(this.param<AddonModWorkshopData>('workshop')?.strategy ?? '');
     this.access.set(this.param<AddonModWorkshopAccessData>('access'));
     this.submission.set(this.param<AddonModWorkshopSubmissionData>('submission'));
     const assessment = this.param<AddonModWorkshopAssessmentData>('assessment');
