@@ -230,13 +230,31 @@ describe('workshop (400 px)', () => {
     await setPhase('Essay workshop', 30);
     await signIn(s, 'student');
     await new CoursePage(s).openById(COURSE_ID);
-    const cases: [string, string, RegExp][] = [
-      ['Essay workshop', 'grade_0', /select a grade for this aspect/],
-      ['Comments review', 'peercomment_0', /write a comment for this aspect/],
-      ['Error count', 'grade_0', /choose one of the two judgements/],
-      ['Rubric review', 'chosenlevelid_0', /select one of these items/],
+    // Each form with its second dimension filled and its first left empty: the first one's error under its field.
+    const cases: [string, (page: Locator) => Promise<void>, RegExp][] = [
+      [
+        'Essay workshop',
+        (page) =>
+          chooseAction(s, page.locator('addon-mod-workshop-assessment-strategy ion-select').nth(1), /^\s*5\s*$/),
+        /select a grade for this aspect/,
+      ],
+      [
+        'Comments review',
+        (page) => page.locator('addon-mod-workshop-assessment-strategy ion-textarea textarea').nth(1).fill('Fine.'),
+        /write a comment for this aspect/,
+      ],
+      [
+        'Error count',
+        (page) => page.locator('.addon-mod-workshop-dimension').nth(1).locator('ion-radio').first().click(),
+        /choose one of the two judgements/,
+      ],
+      [
+        'Rubric review',
+        (page) => page.locator('.addon-mod-workshop-dimension').nth(1).locator('ion-radio').first().click(),
+        /select one of these items/,
+      ],
     ];
-    for (const [name, , error] of cases) {
+    for (const [name, fillSecond, error] of cases) {
       const screen = await openWorkshop(s, name);
       await screen.locator('.addon-mod-workshop-assignedassessments .addon-mod-workshop-notassessed').first().click();
       const page = s.page.locator(SUBMISSION);
@@ -245,9 +263,12 @@ describe('workshop (400 px)', () => {
         // Three aspects listed, two counted: two shown.
         expect(await page.locator('.addon-mod-workshop-dimension').count()).toBe(2);
       }
+      await fillSecond(page);
       await page.locator('.addon-mod-workshop-save').click();
       await page.locator('.addon-mod-workshop-field-error', { hasText: error }).first().waitFor();
+      expect(await page.locator('.addon-mod-workshop-dimension .addon-mod-workshop-field-error').count()).toBe(1);
       await back(page);
+      await dismissAlert(s, 'Are you sure you want to leave this page?', 1);
       await page.waitFor({ state: 'detached' });
       await back(screen);
       await new CoursePage(s).waitLoaded();
