@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CORE_SYNC_HANDLERS } from '../../../../providers/area';
 import { CoreAppProvider } from '../../../../providers/app';
+import { CoreEventsProvider } from '../../../../providers/events';
 import type { CoreFileAttachment } from '../../../../providers/fileuploader';
 import { CoreFileUploaderProvider } from '../../../../providers/fileuploader';
 import { CoreSitesProvider } from '../../../../providers/sites';
@@ -9,7 +10,11 @@ import { CoreSyncProvider } from '../../../../providers/sync';
 import { CoreSyncEngine } from '../../../../providers/sync-engine';
 import { describeSyncFaults } from '../../../../testing/sync-faults.testing';
 import { CourseTestSite, CourseTestSites } from '../../../../core/course/course.testing';
-import { ADDON_MOD_WORKSHOP_ASSESSMENTS_OUTBOX, ADDON_MOD_WORKSHOP_OFFLINE_SCHEMA } from '../workshop.contracts';
+import {
+  ADDON_MOD_WORKSHOP_ASSESSMENTS_OUTBOX,
+  ADDON_MOD_WORKSHOP_AUTO_SYNCED,
+  ADDON_MOD_WORKSHOP_OFFLINE_SCHEMA,
+} from '../workshop.contracts';
 import { AddonModWorkshopOfflineProvider } from './offline';
 import { AddonModWorkshopSyncProvider } from './sync';
 import { AddonModWorkshopProvider } from './workshop';
@@ -196,6 +201,21 @@ describe('AddonModWorkshopSyncProvider', () => {
     const result = await TestBed.inject(AddonModWorkshopSyncProvider).syncWorkshop(4);
     expect(result.warnings).toEqual(['addon.mod_workshop.warningassessmentmodified']);
     expect(b.sites[0].count('mod_workshop_update_assessment')).toBe(0);
+  });
+
+  it('announces the synchronised workshop by its number once its work was sent', async () => {
+    await bed();
+    const seen: unknown[] = [];
+    TestBed.inject(CoreEventsProvider).on(ADDON_MOD_WORKSHOP_AUTO_SYNCED, (data) => seen.push(data), 'site-1');
+    await TestBed.inject(AddonModWorkshopOfflineProvider).saveAssessment(
+      4,
+      31,
+      45,
+      { fields: {}, feedbackauthor: '' },
+      600,
+    );
+    await TestBed.inject(AddonModWorkshopSyncProvider).syncWorkshop(4);
+    expect(seen).toEqual([{ workshopId: 4, warnings: [] }]);
   });
 
   it('leaves the workshop alone while a page holds it', async () => {
