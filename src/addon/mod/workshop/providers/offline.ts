@@ -137,7 +137,11 @@ export class AddonModWorkshopOfflineProvider {
     const rows = await ADDON_MOD_WORKSHOP_SUBMISSIONS_OUTBOX.list(await this.db(siteId), {
       workshopid: Number(workshopId),
     });
-    return rows.map(addonModWorkshopOfflineSubmission);
+    // Actions stored in the same millisecond keep the order in which they can have been made.
+    const rank = { add: 0, update: 1, delete: 2 };
+    return rows
+      .map(addonModWorkshopOfflineSubmission)
+      .sort((a, b) => a.timecreated - b.timecreated || rank[a.action] - rank[b.action]);
   }
 
   /** The stored actions of one submission (0: the new one), oldest first. */

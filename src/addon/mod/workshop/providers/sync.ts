@@ -71,8 +71,8 @@ export class AddonModWorkshopSyncProvider extends CoreSyncBase<{ workshopId: num
     }
     if (stored.action === 'update') {
       const actions = await this.offline.getSubmissionActions(workshopid, submissionid, site.getId());
-      // A deletion waits too: the change is not sent (the deletion, sent after it, removes the submission).
-      if (actions.some((a) => a.action === 'delete')) return;
+      // A deletion waits too, or was sent before it in this run: the change is not sent.
+      if (actions.some((a) => a.action === 'delete') || !actions.some((a) => a.action === 'update')) return;
       const current = await this.workshops.getSubmission(workshopid, submissionid, {
         ignoreCache: true,
         siteId: site.getId(),
