@@ -62,6 +62,6 @@ function hostileText(context: BankRenderContext): string {
     `<select name="finishattempt"><option value="1" selected>1</option></select>`,
     `<textarea name="slots">1,2,3</textarea>`,
     `<a href="javascript:window.__hostile='link'">a link</a>`,
-    `<input type="text" name="${p}extra" value="kept" id="answer">`,
+    `<input type="hidden" name="${p}extra" value="kept" id="answer">`,
   ].join('');
 }

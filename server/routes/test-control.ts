@@ -3,14 +3,16 @@ import { methodNotAllowed, readBody, sendJson } from '../http/io';
 import type { SiteDefinition } from '../sites';
 import type { StandInState } from '../state';
 import { applyDataSpec, type DataSpec } from '../data/course-spec';
+import { handleQuestionBank } from './question-bank';
 
-export const TEST_ROUTES = ['/__reset', '/__revoke', '/__config', '/__data'] as const;
+export const TEST_ROUTES = ['/__reset', '/__revoke', '/__config', '/__data', '/__questions'] as const;
 
 /**
  * Routes only a server in test mode has: `/__reset` back to the seed, `/__revoke` invalidates every token issued so
  * far, `/__config` changes a site's public or stored config until the next reset (and with `holdNext` makes the next
  * call of a function wait), `/__data` adds courses, users
- * and enrolments or changes modules (`DataSpec`) until the next reset.
+ * and enrolments or changes modules (`DataSpec`) until the next reset, `/__questions` writes the question bank's
+ * questions for the app's question gallery.
  */
 export async function handleTestControl(
   req: IncomingMessage,
@@ -28,6 +30,8 @@ export async function handleTestControl(
       return sendJson(res, 200, { ok: true, revoked: state.revokeAllTokens() });
     case '/__data':
       return addData(req, res, state);
+    case '/__questions':
+      return handleQuestionBank(req, res);
     default:
       return configureSite(req, res, state, sites);
   }

@@ -39,4 +39,9 @@ export const ADDON_QTYPE_HANDLERS: readonly CoreQuestionTypeHandler[] = [
   qtype('multianswer', 'inline', () =>
     import('./multianswer/component/multianswer').then((m) => m.AddonQtypeMultianswerComponent),
   ),
+  qtype('ddwtos', 'ddwtos', () => import('./ddwtos/component/ddwtos').then((m) => m.AddonQtypeDdwtosComponent)),
+  qtype('ddimageortext', 'ddimageortext', () =>
+    import('./ddimageortext/component/ddimageortext').then((m) => m.AddonQtypeDdimageortextComponent),
+  ),
+  qtype('ddmarker', 'ddmarker', () => import('./ddmarker/component/ddmarker').then((m) => m.AddonQtypeDdmarkerComponent)),
 ];

@@ -172,6 +172,8 @@ export class CoreQuestionComponent {
       this.logger.warn(`Question ${question.slot} could not be prepared`, error);
     }
     if (!prepared) {
+      // A question given up sends nothing: not even its sequence check stays in the form.
+      this.seqCheck.set(undefined);
       this.onAbort.emit();
       return;
     }
@@ -183,6 +185,7 @@ export class CoreQuestionComponent {
     if (id !== this.loadId) return;
     if (handler && !componentClass) {
       // The type is known but its component did not arrive: showing the rest would leave a card without answers.
+      this.seqCheck.set(undefined);
       this.onAbort.emit();
       return;
     }

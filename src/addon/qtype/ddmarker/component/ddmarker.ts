@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { CoreFormatTextComponent } from '../../../../directives/format-text/format-text';
+import { CoreLoggerProvider } from '../../../../providers/logger';
+import { CoreQuestionDdFrameComponent } from '../../../../core/question/components/dd-frame/dd-frame';
+import {
+  CORE_QUESTION_DD_STYLES,
+  CoreQuestionDdComponentBase,
+  type CoreQuestionDdPart,
+} from '../../../../core/question/classes/drag-drop-component';
+
+/** A marker question: markers placed on points of a picture, its zones drawn over it in review. The places' values are hidden inputs of the rendered question, kept by the drag-and-drop logic. */
+@Component({
+  selector: 'addon-qtype-ddmarker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CoreFormatTextComponent, CoreQuestionDdFrameComponent, IonItem, IonLabel],
+  template: `
+    @let q = question();
+    @if (q && q.text !== undefined) {
+      <core-question-dd-frame [loaded]="loaded()" [readOnly]="!!q.readOnly">
+        <ion-item class="ion-text-wrap">
+          <ion-label>
+            <core-format-text [text]="q.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" (afterRender)="questionRendered('text')" />
+          </ion-label>
+        </ion-item>
+        <core-format-text class="core-question-dd-area" [text]="q.ddArea" [adaptImg]="false" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" (afterRender)="questionRendered('area')" />
+      </core-question-dd-frame>
+    }
+  `,
+  styles: CORE_QUESTION_DD_STYLES,
+})
+export class AddonQtypeDdmarkerComponent extends CoreQuestionDdComponentBase {
+  protected readonly kind = 'ddmarker';
+  protected readonly parts: readonly CoreQuestionDdPart[] = ['area'];
+
+  constructor() {
+    super(inject(CoreLoggerProvider), 'AddonQtypeDdmarkerComponent', inject(Injector));
+  }
+}
