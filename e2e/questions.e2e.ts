@@ -48,14 +48,18 @@ const EXPECTED_NAMES = SLOTS.flatMap((id) => (FIELDS[id] === null ? [] : [':sequ
 const card = (page: Page, id: string) => page.locator(`#addon-mod_quiz-question-${slotOf(id)}`);
 
 async function openGallery(s: Session, params: Record<string, unknown> = {}): Promise<void> {
+  await s.goto('/');
   await openPageWithParams(s, 'question/gallery', { siteUrl: siteUrl(), ...params });
   await s.page.locator(`${GALLERY} core-question`).first().waitFor();
   await expect.poll(() => s.page.locator('#core-question-gallery-timing').textContent(), { timeout: 20000 }).not.toBe('');
 }
 
 async function readForm(page: Page): Promise<Record<string, string>> {
+  const readout = page.locator('#core-question-gallery-readout');
+  const before = Number(await readout.getAttribute('data-reads'));
   await page.locator('#core-question-gallery-read').click();
-  const text = await page.locator('#core-question-gallery-readout').textContent();
+  await expect.poll(async () => Number(await readout.getAttribute('data-reads'))).toBe(before + 1);
+  const text = await readout.textContent();
   return JSON.parse(text || '{}') as Record<string, string>;
 }
 
@@ -67,10 +71,13 @@ async function pick(page: Page, select: Locator, label: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-/** A tap on an item, then one on a place. */
-async function dropOn(item: Locator, place: Locator): Promise<void> {
+/** A tap on an item, then one on a place; waits until the place holds the item (unless it is refused). */
+async function dropOn(item: Locator, place: Locator, refused = false): Promise<void> {
+  const label = ((await item.textContent()) ?? '').trim();
   await item.click();
+  await expect.poll(() => item.evaluate((element) => element.classList.contains('beingdragged'))).toBe(true);
   await place.click();
+  if (!refused) await expect.poll(() => place.locator('.placed-copy').first().textContent().catch(() => '')).toBe(label);
 }
 
 describe('questions', () => {
@@ -134,16 +141,17 @@ describe('questions', () => {
     expect((await readForm(page))[field('ddimageortext', 'p2')]).toBe('1');
     // A placed item picked again and dropped elsewhere leaves its first place; an item of another group is refused.
     await dropOn(image.locator('.dropzone[data-place="2"] .placed-copy'), image.locator('.dropzone[data-place="1"]'));
-    await dropOn(image.locator('.pq-items .drag', { hasText: 'Sea' }), image.locator('.dropzone[data-place="2"]'));
+    await dropOn(image.locator('.pq-items .drag', { hasText: 'Sea' }), image.locator('.dropzone[data-place="2"]'), true);
     expect(await readForm(page)).toMatchObject({ [field('ddimageortext', 'p1')]: '1', [field('ddimageortext', 'p2')]: '' });
     await dropOn(image.locator('.pq-items .drag', { hasText: 'Sea' }), image.locator('.dropzone[data-place="3"]'));
     await dropOn(image.locator('.pq-items .drag', { hasText: 'Desert' }), image.locator('.dropzone[data-place="2"]'));
     const marker = card(page, 'ddmarker');
     const picture = marker.locator('img.dropbackground');
+    // The picture has a border of 1 pixel; a tap position counts from the border's outer edge.
     const box = (await picture.boundingBox())!;
-    const scale = box.width / 400;
+    const scale = (box.width - 2) / 400;
     await marker.locator('.pq-markers .dragitem', { hasText: 'Hill' }).click();
-    await picture.click({ position: { x: 100 * scale, y: 100 * scale } });
+    await picture.click({ position: { x: 1 + 100 * scale, y: 1 + 100 * scale } });
     // By keys: pick the house, drop it in the middle of the picture, move it right and up into the house.
     await marker.locator('.pq-markers .dragitem', { hasText: 'House' }).focus();
     await page.keyboard.press('Enter');
@@ -172,7 +180,9 @@ describe('questions', () => {
       [field('ddmarker', 'c1')]: '300,90',
       [field('cbm', '-certainty')]: '3',
     });
-    expect(answered[field('ddmarker', 'c0')]).toMatch(/^(99|100|101),(99|100|101)$/);
+    // The hill's point in the picture's own pixels, within a pixel of the tap.
+    const [hillX, hillY] = answered[field('ddmarker', 'c0')].split(',').map(Number);
+    expect([Math.abs(hillX - 100) <= 1, Math.abs(hillY - 100) <= 1]).toEqual([true, true]);
     // The editor's own text area follows the edit.
     expect(answered[field('essay', 'answer')]).toContain('My favourite book');
     expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
@@ -187,6 +197,7 @@ describe('questions', () => {
 
     // A behaviour button emits with its field; new sequence checks replace the hidden inputs.
     await card(page, 'interactive').locator('.core-question-behaviour-button').click();
+    await expect.poll(() => page.locator('#core-question-gallery-pressed').textContent()).not.toBe('');
     expect(JSON.parse((await page.locator('#core-question-gallery-pressed').textContent())!)).toEqual({ name: field('interactive', '-submit'), value: 'Check', disabled: false });
     await page.locator('#core-question-gallery-renew').click();
     const renewed = await readForm(page);

@@ -158,8 +158,8 @@ export class CoreQuestionDdLogic {
   private position(): void {
     const scale = this.scale();
     const background = this.root.querySelector<HTMLElement>('img.dropbackground');
-    const offsetLeft = background?.offsetLeft ?? 0;
-    const offsetTop = background?.offsetTop ?? 0;
+    const offsetLeft = (background?.offsetLeft ?? 0) + (background?.clientLeft ?? 0);
+    const offsetTop = (background?.offsetTop ?? 0) + (background?.clientTop ?? 0);
     if (this.data.kind === 'ddimageortext') {
       for (const place of this.data.places) {
         const zone = this.placeElement(place.place);
@@ -235,6 +235,8 @@ export class CoreQuestionDdLogic {
     const home = this.homes.get(choice);
     if (!home) return undefined;
     const copy = home.cloneNode(true) as HTMLElement;
+    copy.classList.remove('beingdragged', 'placed');
+    copy.removeAttribute('aria-pressed');
     copy.classList.add('placed-copy', kind);
     copy.removeAttribute('id');
     copy.dataset['choice'] = choice;
@@ -337,10 +339,13 @@ export class CoreQuestionDdLogic {
     }
     if (this.selected && area && this.data.kind === 'ddmarker') {
       event.preventDefault();
-      const background = area.querySelector<HTMLElement>('img.dropbackground');
-      const box = (background ?? area).getBoundingClientRect();
+      const background = area.querySelector<HTMLElement>('img.dropbackground') ?? area;
+      const box = background.getBoundingClientRect();
       const scale = this.scale();
-      this.moveMarker(this.selected, Math.round((event.clientX - box.left) / scale), Math.round((event.clientY - box.top) / scale));
+      // Points count from the picture itself, inside its border.
+      const x = (event.clientX - box.left - background.clientLeft) / scale;
+      const y = (event.clientY - box.top - background.clientTop) / scale;
+      this.moveMarker(this.selected, Math.round(x), Math.round(y));
     }
   }
 

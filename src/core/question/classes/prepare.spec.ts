@@ -161,6 +161,13 @@ describe('preparing a question from its HTML', () => {
     const inline = prepare('shortanswer', questionHtml(1, '', { text: `<p>Gold is <input type="text" name="${p}answer" value="">.</p>` }), 'shortanswer')!;
     expect(inline.input).toMatchObject({ isInline: true, name: `${p}answer` });
     expect(inline.text).toContain('<input');
+    // A box of the text named outside the question is no answer box: the one below the text is.
+    const foreign = prepare(
+      'shortanswer',
+      questionHtml(1, `<div class="pq-answers"><input type="text" name="${p}answer"></div>`, { text: '<p><input type="text" name="stolen"></p>' }),
+      'shortanswer',
+    )!;
+    expect(foreign.input).toMatchObject({ isInline: false, name: `${p}answer` });
   });
 
   it('prepares matching rows with their selects, marks and labels', () => {

@@ -205,11 +205,16 @@ export function coreQuestionPrepareCalculated(question: CoreQuestionQuestion, ro
   return true;
 }
 
-/** Short answer: its box below the text, or inside it. */
-export function coreQuestionPrepareShortanswer(question: CoreQuestionQuestion, root: Element): boolean {
+/**
+ * Short answer: its box below the text, or inside it. A box of the text counts only under the question's own prefix
+ * (any other is no field of the question and the sanitiser takes it out).
+ */
+export function coreQuestionPrepareShortanswer(question: CoreQuestionQuestion, root: Element, prefix = ''): boolean {
   const textElement = root.querySelector('.pq-text');
   if (!textElement) return false;
-  const inline = textElement.querySelector('input[type="text"]');
+  const inline = Array.from(textElement.querySelectorAll('input[type="text"]')).find(
+    (input) => !!prefix && (input.getAttribute('name') ?? '').startsWith(prefix),
+  );
   if (inline) {
     question.text = textElement.innerHTML;
     question.input = { isInline: true, name: inline.getAttribute('name') ?? '', value: '', readOnly: isLocked(inline) };

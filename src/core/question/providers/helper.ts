@@ -15,7 +15,7 @@ import { coreQuestionPrepareDd } from '../classes/prepare-dd';
 import type { CoreQuestionPreparation } from './delegate';
 import type { CoreQuestionHiddenInput, CoreQuestionQuestion } from './question-types';
 
-const STEPS: Record<CoreQuestionPreparation, (question: CoreQuestionQuestion, root: Element) => boolean> = {
+const STEPS: Record<CoreQuestionPreparation, (question: CoreQuestionQuestion, root: Element, prefix: string) => boolean> = {
   multichoice: coreQuestionPrepareMultichoice,
   calculated: coreQuestionPrepareCalculated,
   shortanswer: coreQuestionPrepareShortanswer,
@@ -59,8 +59,11 @@ export class CoreQuestionHelperProvider {
     if (typeof question.html !== 'string') return false;
     const root = coreQuestionParse(question.html);
     coreQuestionPrepareCommon(question, root);
-    root.querySelector('input[name$=":sequencecheck"]')?.remove();
-    if (preparation && !STEPS[preparation](question, root)) return false;
+    const check = root.querySelector('input[name$=":sequencecheck"]');
+    // The prefix of the question's fields, as its own sequence check carries it.
+    const prefix = check?.getAttribute('name')?.slice(0, -':sequencecheck'.length) ?? '';
+    check?.remove();
+    if (preparation && !STEPS[preparation](question, root, prefix)) return false;
     // An information item's seen mark, unless the type showed it already (a description).
     question.behaviourSeenInput = question.seenInput ? undefined : coreQuestionTakeSeenInput(root);
     question.preparedAs = preparation ?? '';

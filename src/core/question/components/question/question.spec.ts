@@ -120,9 +120,14 @@ describe('core-question', () => {
   });
 
   it('emits onAbort for a question it cannot prepare, and shows no card of it', async () => {
-    const { host, element } = await render(questionRecord(1, 'multichoice', '<div class="pq-question"><p>Pick one</div>'));
+    const { fixture, host, element, read } = await render(questionRecord(1, 'multichoice', questionHtml(1, '')));
     expect(host.aborted).toBe(1);
     expect(element.querySelector('addon-qtype-multichoice')).toBeNull();
+    // It sends nothing, not even after new sequence checks.
+    expect(read()).toEqual({});
+    host.element()!.updateSequenceCheck({ 1: { name: seq, value: '5' } });
+    await settle(fixture);
+    expect(read()).toEqual({});
   });
 
   it('replaces its sequence check from the map, and keeps it when the map lacks its slot', async () => {

@@ -134,6 +134,7 @@ export class CoreQuestionComponent {
   });
 
   private loadId = 0;
+  private aborted = false;
 
   constructor() {
     effect(() => {
@@ -149,6 +150,8 @@ export class CoreQuestionComponent {
    */
   updateSequenceCheck(sequenceChecks: Record<number | string, CoreQuestionHiddenInput | undefined>): void {
     const slot = this.question()?.slot;
+    // A question given up keeps sending nothing.
+    if (this.aborted) return;
     const entry = slot === undefined ? undefined : sequenceChecks[slot];
     if (entry?.name) this.seqCheck.set({ name: entry.name, value: String(entry.value ?? '') });
   }
@@ -158,9 +161,17 @@ export class CoreQuestionComponent {
     this.buttonClicked.emit(button);
   }
 
+  /** The question cannot be shown: it sends nothing (not even its sequence check), and says so. */
+  private giveUp(): void {
+    this.aborted = true;
+    this.seqCheck.set(undefined);
+    this.onAbort.emit();
+  }
+
   private async load(question: CoreQuestionQuestion | undefined): Promise<void> {
     const id = ++this.loadId;
     this.loaded.set(false);
+    this.aborted = false;
     if (!question) return;
     this.seqCheck.set(typeof question.html === 'string' ? this.helper.getQuestionSequenceCheckFromHtml(question.html) : undefined);
 
@@ -173,8 +184,7 @@ export class CoreQuestionComponent {
     }
     if (!prepared) {
       // A question given up sends nothing: not even its sequence check stays in the form.
-      this.seqCheck.set(undefined);
-      this.onAbort.emit();
+      this.giveUp();
       return;
     }
     const behaviour = this.helper.getQuestionBehaviour(question);
@@ -185,8 +195,7 @@ export class CoreQuestionComponent {
     if (id !== this.loadId) return;
     if (handler && !componentClass) {
       // The type is known but its component did not arrive: showing the rest would leave a card without answers.
-      this.seqCheck.set(undefined);
-      this.onAbort.emit();
+      this.giveUp();
       return;
     }
     question.loaded = true;

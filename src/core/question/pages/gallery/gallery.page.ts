@@ -45,7 +45,7 @@ interface GalleryAnswer {
         <ion-button id="core-question-gallery-grade" (click)="grade()">Grade</ion-button>
         <ion-button id="core-question-gallery-renew" (click)="renewSequenceChecks()">Renew sequence checks</ion-button>
       </div>
-      <pre id="core-question-gallery-readout">{{ readout() }}</pre>
+      <pre id="core-question-gallery-readout" [attr.data-reads]="reads()">{{ readout() }}</pre>
       <pre id="core-question-gallery-grades">{{ grades() }}</pre>
       <pre id="core-question-gallery-pressed">{{ pressed() }}</pre>
       <pre id="core-question-gallery-aborted">{{ aborted().join(',') }}</pre>
@@ -95,6 +95,8 @@ export class CoreQuestionGalleryPage extends CorePage {
   protected readonly questions = signal<GalleryQuestion[]>([]);
   protected readonly usageId = signal<number | undefined>(undefined);
   protected readonly readout = signal('');
+  /** How many times the form was read (a reader of the page waits for its own reading). */
+  protected readonly reads = signal(0);
   protected readonly grades = signal('');
   protected readonly pressed = signal('');
   protected readonly aborted = signal<string[]>([]);
@@ -145,6 +147,7 @@ export class CoreQuestionGalleryPage extends CorePage {
 
   protected readForm(): void {
     this.readout.set(JSON.stringify(this.helper.getAnswersFromForm(this.form()?.nativeElement), null, 1));
+    this.reads.update((count) => count + 1);
   }
 
   protected async grade(): Promise<void> {
