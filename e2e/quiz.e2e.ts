@@ -396,6 +396,12 @@ describe('quizzes (400 px)', () => {
     await player.locator('.addon-mod_quiz-next').click();
     await expect.poll(() => boxes.nth(0).inputValue()).toBe('');
     await boxes.nth(0).fill('Paris');
+    // A page answered on the device shows its answers again.
+    await player.locator('.addon-mod_quiz-previous').click();
+    await expect.poll(() => boxes.nth(0).inputValue()).toBe('paris');
+    expect(await boxes.nth(1).inputValue()).toBe('rome');
+    await player.locator('.addon-mod_quiz-next').click();
+    await expect.poll(() => boxes.nth(0).inputValue()).toBe('Paris');
     await player.locator('.addon-mod_quiz-next').click();
     await player.locator('.addon-mod_quiz-submit').click();
     await confirm(s);
@@ -414,6 +420,11 @@ describe('quizzes (400 px)', () => {
     await syncNow(s, again, async () => (await siteAttempts('On the road'))[0]?.state === 'finished');
     expect((await siteAttempts('On the road')).map((a) => [a.state, a.sumgrades])).toEqual([['finished', 10]]);
     expect(sends.map((x) => x.args.get('finishattempt'))).toEqual(['0', '0', '1']);
+    expect(sends.map((x) => [...x.args.values()].filter((v) => /^(paris|rome|Paris)$/.test(v)))).toEqual([
+      ['paris', 'rome'],
+      ['Paris'],
+      [],
+    ]);
     await again.getByText(/has offline data to be synchronised/).waitFor({ state: 'detached' });
   }, 90_000);
 
@@ -437,6 +448,10 @@ describe('quizzes (400 px)', () => {
     // The answers stay on the device with the reason until the user discards them.
     await s.page.locator('ion-alert button', { hasText: 'OK' }).click();
     await index.locator('.addon-mod_quiz-refused').waitFor();
+    await index.locator('.addon-mod_quiz-discard').click();
+    await confirm(s);
+    await index.locator('.addon-mod_quiz-refused').waitFor({ state: 'detached' });
+    await index.getByText(/has offline data to be synchronised/).waitFor({ state: 'detached' });
   }, 90_000);
 });
 

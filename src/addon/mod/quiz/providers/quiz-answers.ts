@@ -17,20 +17,22 @@ export function addonModQuizApplyAnswers(html: string, answers: Record<string, s
     const value = answers[name];
     const controls = root.querySelectorAll<HTMLElement>(`[name="${escapeName(name)}"]`);
     controls.forEach((control) => {
-      if (control instanceof doc.defaultView!.HTMLInputElement) {
-        const type = control.type;
+      // A parsed document has no window: controls are told apart by their tag.
+      const tag = control.tagName.toLowerCase();
+      if (tag === 'input') {
+        const type = (control.getAttribute('type') ?? 'text').toLowerCase();
         if (type === 'radio' || type === 'checkbox') {
-          const checked = type === 'radio' ? control.value === value : value !== '' && value !== '0';
+          const checked = type === 'radio' ? control.getAttribute('value') === value : value !== '' && value !== '0';
           if (checked) control.setAttribute('checked', 'checked');
           else control.removeAttribute('checked');
         } else if (type !== 'submit' && type !== 'button' && !name.endsWith(':sequencecheck')) {
           control.setAttribute('value', value);
         }
         changed = true;
-      } else if (control instanceof doc.defaultView!.HTMLTextAreaElement) {
+      } else if (tag === 'textarea') {
         control.textContent = value;
         changed = true;
-      } else if (control instanceof doc.defaultView!.HTMLSelectElement) {
+      } else if (tag === 'select') {
         control.querySelectorAll('option').forEach((option) => {
           if (option.value === value) option.setAttribute('selected', 'selected');
           else option.removeAttribute('selected');

@@ -206,14 +206,15 @@ export class AddonModQuizOfflineProvider {
     );
   }
 
-  /** The site's message for stored work of the quiz it refused, if any. */
-  async getRefusedMessage(quizId: number, siteId?: string): Promise<string> {
+  /** Stored work of the quiz the site refused: its attempt and the site's message; none when nothing was refused. */
+  async getRefused(quizId: number, siteId?: string): Promise<{ attemptId: number; message: string } | undefined> {
     const db = await this.db(siteId);
     const rows = [
       ...(await ADDON_MOD_QUIZ_PAGES_OUTBOX.list(db, { quizid: quizId })),
       ...(await ADDON_MOD_QUIZ_FINISH_OUTBOX.list(db, { quizid: quizId })),
     ];
-    return rows.find((r) => r.refusedmessage)?.refusedmessage ?? '';
+    const refused = rows.find((r) => r.refusedmessage);
+    return refused ? { attemptId: Number(refused.attemptid), message: refused.refusedmessage ?? '' } : undefined;
   }
 
   /** Forgets what the device holds of an attempt once the site has all of it. */

@@ -74,7 +74,7 @@ describe('AddonModQuizIndexComponent', () => {
         useValue: {
           getQuizAttempts: async () => [],
           hasQuizData: async () => stored,
-          getRefusedMessage: async () => '',
+          getRefused: async () => undefined,
         },
       },
       { provide: AddonModQuizSyncProvider, useValue: { syncQuiz: vi.fn(async () => ({ warnings: [] })) } },

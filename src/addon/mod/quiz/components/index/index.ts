@@ -280,9 +280,12 @@ import type { AddonModQuizAttempt, AddonModQuizQuiz } from '../../providers/quiz
             </ion-item>
           }
           @if (refusedMessage()) {
-            <ion-item class="ion-text-wrap addon-mod_quiz-refused"
-              ><ion-label color="danger">{{ refusedMessage() }}</ion-label></ion-item
-            >
+            <ion-item class="ion-text-wrap addon-mod_quiz-refused">
+              <ion-label color="danger">{{ refusedMessage() }}</ion-label>
+              <ion-button slot="end" fill="clear" class="addon-mod_quiz-discard" (click)="discardStored()">
+                {{ 'core.discard' | translate }}
+              </ion-button>
+            </ion-item>
           }
           @if (buttonText() && !showStatusSpinner()) {
             <div class="ion-padding">
@@ -343,6 +346,7 @@ export class AddonModQuizIndexComponent extends CoreActivityIndexBaseComponent {
   private readonly support = inject(AddonModQuizQuestionSupport);
   private readonly time = inject(CoreTimeUtilsProvider);
   private viewLogged = false;
+  private refusedAttempt?: number;
 
   constructor() {
     super();
@@ -374,6 +378,23 @@ export class AddonModQuizIndexComponent extends CoreActivityIndexBaseComponent {
       this.unsupportedRules().length > 0 ||
       this.behaviourSupported() === false
     );
+  }
+
+  /** Deletes the stored work of the attempt the site refused, after a confirmation; it is not sent. */
+  async discardStored(): Promise<void> {
+    const attemptId = this.refusedAttempt;
+    if (attemptId === undefined) return;
+    try {
+      await this.dom.showConfirm(this.translate.instant('addon.mod_quiz.confirmdiscard'));
+    } catch {
+      return;
+    }
+    try {
+      await this.syncProvider.discardAttempt(attemptId, this.siteId);
+    } catch (error) {
+      void this.dom.showErrorModalDefault(error, 'core.errorsync', true);
+    }
+    await this.reload(false);
   }
 
   /** Opens the player for this quiz. */
@@ -465,7 +486,9 @@ export class AddonModQuizIndexComponent extends CoreActivityIndexBaseComponent {
     this.overallFeedback.set(overall);
     this.syncTime.set(lastSynced ? this.time.userDate(lastSynced * 1000) : '');
     this.hasOffline.set(await this.offline.hasQuizData(quiz.id, this.siteId));
-    this.refusedMessage.set(await this.offline.getRefusedMessage(quiz.id, this.siteId));
+    const refused = await this.offline.getRefused(quiz.id, this.siteId);
+    this.refusedMessage.set(refused?.message ?? '');
+    this.refusedAttempt = refused?.attemptId;
 
     if (!this.viewLogged) {
       this.viewLogged = true;
