@@ -114,18 +114,12 @@ export class AddonModScormProvider {
     siteId?: string,
   ): Promise<AddonModScormAttemptCountResult> {
     const site = await this.sites.getSite(siteId);
-    let count = 0;
-    try {
-      const answer = await site.read<{ attemptscount?: number }>(
-        'mod_scorm_get_scorm_attempt_count',
-        { scormid: scormId, userid: site.getUserId(), ignoremissingcompletion: true },
-        { cacheKey: this.key(scormId, 'attempts'), getFromCache: !(ignoreCache || refresh) },
-      );
-      count = Number(answer?.attemptscount ?? 0);
-    } catch (error) {
-      if (refresh) throw error;
-      throw error;
-    }
+    const answer = await site.read<{ attemptscount?: number }>(
+      'mod_scorm_get_scorm_attempt_count',
+      { scormid: scormId, userid: site.getUserId(), ignoremissingcompletion: true },
+      { cacheKey: this.key(scormId, 'attempts'), getFromCache: !(ignoreCache || refresh) },
+    );
+    const count = Number(answer?.attemptscount ?? 0);
     const offline = await this.offline.getAttemptNumbers(scormId, site.getId());
     const online = Array.from({ length: count }, (_v, i) => i + 1);
     const all = [...new Set([...online, ...offline])].sort((a, b) => a - b);

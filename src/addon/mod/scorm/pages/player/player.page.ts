@@ -27,7 +27,6 @@ import {
   ADDON_MOD_SCORM_COMPONENT,
   ADDON_MOD_SCORM_EVENTS,
   ADDON_MOD_SCORM_MODENORMAL,
-  ADDON_MOD_SCORM_MODEREVIEW,
   ADDON_MOD_SCORM_TOC_PAGE,
   type AddonModScormData,
   type AddonModScormEventData,
@@ -44,6 +43,7 @@ import { AddonModScormPackageProvider } from '../../providers/scorm-package';
 import { AddonModScormSyncProvider } from '../../providers/scorm-sync';
 import { AddonModScormLaunches } from '../../classes/launches';
 import { addonModScormPopupLength } from '../../classes/popup-size';
+import { addonModScormChooseAttempt } from '../../classes/attempt-choice';
 
 /**
  * Plays one attempt of a SCORM package, one SCO at a time, in the package's frame. The run-time interface runs
@@ -262,19 +262,19 @@ export class AddonModScormPlayerPage extends CorePage {
         .isAttemptIncomplete(this.scorm.id, last.number, last.offline, this.siteId)
         .catch(() => true);
     }
-    const forced = !!Number(this.scorm.forcenewattempt ?? 0) && !incomplete && last.number > 0;
-    if (last.number === 0 || ((this.newAttempt || forced) && !incomplete)) {
-      this.newAttempt = true;
-      this.attempt = last.number + 1;
-    } else {
-      this.newAttempt = false;
-      this.attempt = last.number;
-      if (!incomplete && this.mode === ADDON_MOD_SCORM_MODENORMAL) this.mode = ADDON_MOD_SCORM_MODEREVIEW;
-    }
-    if (this.newAttempt && max > 0 && this.attempt > max) {
-      throw new Error(this.translate.instant('addon.mod_scorm.exceededmaxattempts'));
-    }
-    this.offline = last.offline && this.attempt === last.number;
+    const choice = addonModScormChooseAttempt({
+      last,
+      incomplete,
+      newAttempt: this.newAttempt,
+      forceNewAttempt: !!Number(this.scorm.forcenewattempt ?? 0),
+      maxAttempt: max,
+      mode: this.mode,
+    });
+    if (choice.exceeded) throw new Error(this.translate.instant('addon.mod_scorm.exceededmaxattempts'));
+    this.attempt = choice.attempt;
+    this.newAttempt = choice.newAttempt;
+    this.mode = choice.mode;
+    this.offline = choice.offline;
     if (!this.offline && !this.app.isOnline()) {
       if (this.newAttempt) {
         const start = await this.scormProvider.getScormUserData(
