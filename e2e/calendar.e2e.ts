@@ -221,6 +221,35 @@ describe('calendar (1280 px, a tablet)', () => {
     await s.page.locator(EVENT).locator('.addon-calendar-event-when').waitFor();
   });
 
+  it('offline: an event moved to another day leaves its day and shows on the new one with its clock mark', async () => {
+    const s = session();
+    const index = await openCalendar(s);
+    const line = (name: string) => index.locator('addon-calendar-calendar .addon-calendar-event', { hasText: name });
+    await line('Dentist').first().waitFor();
+    const cellOf = async (name: string) =>
+      Number(await line(name).first().locator('xpath=ancestor::ion-col[1]').getAttribute('data-mday'));
+    const from = await cellOf('Dentist');
+    const to = from < 28 ? from + 1 : from - 1;
+    await line('Dentist').first().click();
+    const event = s.page.locator(EVENT);
+    await event.locator('.addon-calendar-event-when').waitFor();
+    await menuRow(s, event, 'Edit');
+    const edit = s.page.locator(EDIT);
+    const start = edit.locator('.addon-calendar-edit-timestart input');
+    await start.waitFor();
+    await s.offline(true);
+    const value = await start.inputValue();
+    await start.fill(`${value.slice(0, 8)}${pad(to)}${value.slice(10)}`);
+    await save(s, edit);
+    await event.locator('.addon-calendar-offline-warning').waitFor();
+    await s.page.locator('ion-back-button:visible').first().click();
+    await expect.poll(() => cellOf('Dentist')).toBe(to);
+    expect(await line('Dentist').count()).toBe(1);
+    expect(await line('Dentist').locator('.addon-calendar-event-offline').count()).toBe(1);
+    await index.locator('.addon-calendar-offline-warning').waitFor();
+    await s.offline(false);
+  }, 60_000);
+
   it('a weekly series of five reaches the site as five events; a teacher edits all of a series', async () => {
     const s = session();
     const index = await openCalendar(s, 'teacher');

@@ -156,6 +156,19 @@ export class AddonCalendarEditEventPage extends CorePage {
     this.form.update((form) => ({ ...form, ...values }));
   }
 
+  /** A new start moves the "until" end with it, so that moving an event keeps its length. */
+  startChanged(value: string | null | undefined): void {
+    const form = this.form();
+    const before = this.time.convertToTimestamp(form.timestart);
+    const after = this.time.convertToTimestamp(value ?? '');
+    const until = this.time.convertToTimestamp(form.timedurationuntil);
+    const moved =
+      Number.isFinite(before) && Number.isFinite(after) && Number.isFinite(until)
+        ? this.time.toDatetimeValue((until + after - before) * 1000)
+        : form.timedurationuntil;
+    this.patch({ timestart: value ?? '', timedurationuntil: moved });
+  }
+
   toggleAdvanced(): void {
     this.advanced.update((shown) => !shown);
   }
