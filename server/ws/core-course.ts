@@ -280,6 +280,8 @@ function courseModuleInfo(course: Course, section: CourseSection, module: Course
     completionexpected: 0,
     showdescription: 0,
     availability: null,
+    // The grading fields (grade, scale, advanced grading, outcomes) a module type adds.
+    ...(module.gradeInfo ?? {}),
   };
 }
 

@@ -61,6 +61,7 @@ import { provideCoreQuestion } from '../core/question/question.area';
 import { provideAddonModScorm } from '../addon/mod/scorm/scorm.area';
 import { provideAddonModQuiz } from '../addon/mod/quiz/quiz.area';
 import { provideAddonModWorkshop } from '../addon/mod/workshop/workshop.area';
+import { provideAddonModAssign } from '../addon/mod/assign/assign.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 import { provideAddonCalendar } from '../addon/calendar/calendar.area';
@@ -112,6 +113,7 @@ export const APP_AREAS = [
   provideAddonModQuiz(),
   provideAddonCalendar(),
   provideAddonModWorkshop(),
+  provideAddonModAssign(),
   provideCoreSitePlugins(),
 ];
 

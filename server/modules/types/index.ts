@@ -1,3 +1,4 @@
+import assign from './assign';
 import book from './book';
 import chat from './chat';
 import choice from './choice';
@@ -24,6 +25,7 @@ import workshop from './workshop';
  * The list is written out rather than read from the folder because the unit tests bundle the stand-in.
  */
 export const STAND_IN_MODULE_TYPES = [
+  assign,
   book,
   chat,
   choice,
