@@ -320,17 +320,19 @@ function displayGrade(found: Found, grade: AssignGradeData | undefined): string 
   return `${Number(grade.grade).toFixed(2)} / ${Number(max).toFixed(2)}`;
 }
 
-function feedbackOf(site: SiteContext, found: Found, userid: number, attempt: number) {
+/** The feedback of an attempt; a grader gets it (with the feedback plugins to fill) before any grade too. */
+function feedbackOf(site: SiteContext, found: Found, userid: number, attempt: number, grader = false) {
   const grade = gradeOf(found, userid, attempt);
-  if (!grade) return undefined;
+  if (!grade && !grader) return undefined;
   const plugins: Record<string, unknown>[] = [];
   if (found.assign.feedbackcomments !== false) {
     plugins.push({
       type: 'comments',
       name: 'Feedback comments',
-      editorfields: [{ name: 'comments', description: 'Feedback comments', text: grade.feedbackcomments ?? '', format: 1 }],
+      editorfields: [{ name: 'comments', description: 'Feedback comments', text: grade?.feedbackcomments ?? '', format: 1 }],
     });
   }
+  if (!grade) return { gradefordisplay: '', gradeddate: 0, plugins };
   if (found.assign.feedbackfiles) plugins.push({ type: 'file', name: 'Feedback files', fileareas: [{ area: 'feedback_files', files: [] }] });
   const advanced = found.assign.advancedgrading
     ? `<div class="advancedgrade"><table><tr><td>Criterion</td><td>${grade.grade}</td></tr></table></div>`
@@ -498,8 +500,11 @@ const functions = [
       const submission = ownSubmission(site, found, target);
       const previous = (found.assign.submissions ?? [])
         .filter((s) => !s.latest && (s.userid === target || (s.groupid && s.groupid === submission.groupid)))
-        .map((s) => ({ attemptnumber: s.attemptnumber, submission: submissionRecord(site, found, s, target) }));
-      const feedback = feedbackOf(site, found, target, submission.attemptnumber);
+        .map((s) => {
+          const grade = feedbackOf(site, found, target, s.attemptnumber)?.grade;
+          return { attemptnumber: s.attemptnumber, submission: submissionRecord(site, found, s, target), ...(grade ? { grade } : {}) };
+        });
+      const feedback = feedbackOf(site, found, target, submission.attemptnumber, found.teacher);
       return {
         lastattempt: attempt,
         ...(feedback ? { feedback } : {}),

@@ -384,7 +384,7 @@ export class AddonModAssignProvider {
       workflowstate: data.workflowState ?? '',
       applytoall: data.applyToAll ? 1 : 0,
       plugindata,
-    });
+    }, { responseExpected: false });
   }
 
   private async findAssignment(
