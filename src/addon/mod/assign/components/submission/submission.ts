@@ -132,6 +132,8 @@ export class AddonModAssignSubmissionComponent implements OnInit {
   readonly userId = computed(() => Number(this.submitId()) || this.sites.getCurrentSiteUserId());
   readonly isGrading = computed(() => !!this.submitId() && Number(this.submitId()) !== this.sites.getCurrentSiteUserId());
   readonly headerRow = computed(() => addonModAssignHeaderRow({ blindMarking: this.blindMarking(), hasUser: !!this.user() }));
+  /** The reopen method's text key (the site's method names end it). */
+  readonly reopenMethodKey = computed(() => `addon.mod_assign.attemptreopenmethod_${this.assign()?.attemptreopenmethod ?? 'none'}`);
   readonly selectedTab = computed(() => (this.showGrade() ? 1 : 0));
   readonly attemptsTotal = computed(() => {
     const total = addonModAssignAttemptsTotal(Number(this.assign()?.maxattempts ?? 1));
