@@ -229,7 +229,7 @@ describe('assignment, teacher (1280 px)', () => {
     await expect
       .poll(() => list.locator('.addon-mod-assign-submission-row', { hasText: 'Sam Student' }).locator('.addon-mod-assign-row-status').innerText())
       .toBe('Reopened');
-    await list.locator('ion-header ion-back-button').click();
+    await list.locator('ion-header ion-back-button').first().click();
     await list.waitFor({ state: 'detached' });
     expect(await s.page.locator('ion-alert').count()).toBe(0);
   }, 120_000);
@@ -277,7 +277,7 @@ describe('assignment, teacher (400 px)', () => {
     await list.locator('.addon-mod-assign-submission-row', { hasText: 'Sam Student' }).locator('.addon-mod-assign-row-notsent').waitFor();
     expect((await siteGrade('Harbour report'))?.['grade']?.['grade']).toBe('55');
 
-    await list.locator('ion-header ion-back-button').click();
+    await list.locator('ion-header ion-back-button').first().click();
     await list.waitFor({ state: 'detached' });
     await s.offline(false);
     await synchronise(s, screen);
