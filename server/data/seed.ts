@@ -1,4 +1,5 @@
 import type { ServerSettings } from '../settings';
+import { createBlogFiles } from './blog';
 import { createSiteFiles } from './files';
 import { createPrivateFiles } from './private-files';
 import { usersFromAccounts, type User } from './users';
@@ -20,7 +21,7 @@ export function createSeed(settings: ServerSettings): SeedData {
   const users = usersFromAccounts(settings.accounts);
   const data: SeedData = {
     users,
-    files: [...createSiteFiles(), ...createPrivateFiles(users)],
+    files: [...createSiteFiles(), ...createPrivateFiles(users), ...createBlogFiles()],
     profiles: createProfiles(users),
     enrolments: createEnrolments(),
     signups: [],

@@ -2,6 +2,7 @@ import { authEmailFunctions } from './auth-email';
 import { coreAuthFunctions } from './core-auth';
 import { coreBadgesFunctions } from './core-badges';
 import { coreCalendarFunctions } from './core-calendar';
+import { coreBlogFunctions } from './core-blog';
 import { coreCatalogueFunctions } from './core-catalogue';
 import { gradeReportFunctions } from './gradereport';
 import { coreCommentFunctions } from './core-comment';
@@ -44,6 +45,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreDashboardFunctions,
     ...coreFilesFunctions,
     ...coreBadgesFunctions,
+    ...coreBlogFunctions,
     // Each module type brings its own.
     ...MODULE_TYPES.flatMap((type) => type.functions ?? []),
   ]);

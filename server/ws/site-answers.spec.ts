@@ -34,6 +34,7 @@ const CALLS: [string, string][] = [
   ['mod_page_get_pages_by_courses', 'courseids[0]=2'],
   ['mod_url_get_urls_by_courses', 'courseids[0]=2'],
   ['enrol_guest_get_instance_info', 'instanceid={guest}'],
+  ['core_blog_get_entries', 'page=0&perpage=45'],
 ];
 
 describe.skipIf(!declarations)("the stand-in answers as a real site does (the record of a real site's answers)", () => {

@@ -39,6 +39,7 @@ import { provideCoreSiteHome } from '../core/sitehome/sitehome.area';
 import { provideAddonBlocks } from '../addon/block/block.area';
 import { provideAddonCourseCompletion } from '../addon/coursecompletion/coursecompletion.area';
 import { provideAddonBadges } from '../addon/badges/badges.area';
+import { provideAddonBlog } from '../addon/blog/blog.area';
 import { provideAddonFiles } from '../addon/files/files.area';
 import { provideAddonStorageManager } from '../addon/storagemanager/storagemanager.area';
 import { provideCoreSharedFiles } from '../core/sharedfiles/sharedfiles.area';
@@ -90,6 +91,7 @@ export const APP_AREAS = [
   provideAddonBlocks(),
   provideAddonCourseCompletion(),
   provideAddonBadges(),
+  provideAddonBlog(),
   provideAddonFiles(),
   provideAddonStorageManager(),
   provideCoreSharedFiles(),

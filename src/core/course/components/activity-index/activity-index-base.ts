@@ -1,4 +1,5 @@
-import { computed, DestroyRef, Directive, inject, InjectionToken, input, OnInit, signal } from '@angular/core';
+import { computed, DestroyRef, Directive, inject, input, OnInit, signal } from '@angular/core';
+import { CORE_ACTIVITY_BLOG_ENABLED, CORE_ACTIVITY_BLOG_PAGE } from './activity-blog';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { CoreBytesToSizePipe } from '../../../../pipes/bytes-to-size';
@@ -32,11 +33,7 @@ export interface CoreActivitySyncResult {
   updated?: boolean;
 }
 
-/**
- * The page that lists a module's blog entries (navigation parameters `cmId` and `courseId`), given by the blog's
- * area. Without it, or when the site offers no blog entries, index screens have no blog row.
- */
-export const CORE_ACTIVITY_BLOG_PAGE = new InjectionToken<string>('CORE_ACTIVITY_BLOG_PAGE');
+export { CORE_ACTIVITY_BLOG_ENABLED, CORE_ACTIVITY_BLOG_PAGE } from './activity-blog';
 
 /** The group information before it is known: no groups, neither mode. */
 export const CORE_EMPTY_GROUP_INFO: CoreActivityGroupInfo = coreEmptyActivityGroupInfo();
@@ -69,6 +66,7 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
   private readonly helper = inject(CoreCourseHelperProvider);
   private readonly layouts = inject(CORE_ACTIVITY_MENU_LAYOUTS, { optional: true }) ?? [];
   private readonly blogPage = inject(CORE_ACTIVITY_BLOG_PAGE, { optional: true });
+  private readonly blogEnabled = inject(CORE_ACTIVITY_BLOG_ENABLED, { optional: true });
 
   /** The module the screen shows. */
   readonly module = input.required<CoreCourseModuleData>();
@@ -144,8 +142,11 @@ export abstract class CoreActivityIndexBaseComponent implements OnInit {
     const key = this.courseProvider.getModuleNameKey(module.modname);
     const translated = this.translate.instant(key);
     this.moduleName.set(module.modnametranslated || (translated !== key ? translated : module.modname || ''));
+    const site = this.sites.getCurrentSite();
     this.blog.set(
-      !!this.blogPage && hasPage(this.blogPage) && !!this.sites.getCurrentSite()?.wsAvailable('core_blog_get_entries'),
+      !!this.blogPage &&
+        hasPage(this.blogPage) &&
+        (this.blogEnabled ? this.blogEnabled(site) : !!site?.wsAvailable('core_blog_get_entries')),
     );
     void this.loadContent();
   }
