@@ -3,6 +3,7 @@ import { coreAuthFunctions } from './core-auth';
 import { coreBadgesFunctions } from './core-badges';
 import { coreCalendarFunctions } from './core-calendar';
 import { coreBlogFunctions } from './core-blog';
+import { coreCompetencyFunctions } from './core-competency';
 import { coreCatalogueFunctions } from './core-catalogue';
 import { gradeReportFunctions } from './gradereport';
 import { coreCommentFunctions } from './core-comment';
@@ -46,6 +47,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreFilesFunctions,
     ...coreBadgesFunctions,
     ...coreBlogFunctions,
+    ...coreCompetencyFunctions,
     // Each module type brings its own.
     ...MODULE_TYPES.flatMap((type) => type.functions ?? []),
   ]);

@@ -40,6 +40,7 @@ import { provideAddonBlocks } from '../addon/block/block.area';
 import { provideAddonCourseCompletion } from '../addon/coursecompletion/coursecompletion.area';
 import { provideAddonBadges } from '../addon/badges/badges.area';
 import { provideAddonBlog } from '../addon/blog/blog.area';
+import { provideAddonCompetency } from '../addon/competency/competency.area';
 import { provideAddonFiles } from '../addon/files/files.area';
 import { provideAddonStorageManager } from '../addon/storagemanager/storagemanager.area';
 import { provideCoreSharedFiles } from '../core/sharedfiles/sharedfiles.area';
@@ -92,6 +93,7 @@ export const APP_AREAS = [
   provideAddonCourseCompletion(),
   provideAddonBadges(),
   provideAddonBlog(),
+  provideAddonCompetency(),
   provideAddonFiles(),
   provideAddonStorageManager(),
   provideCoreSharedFiles(),
