@@ -25,7 +25,7 @@ import { ADDON_COMPETENCY_PATH_SEPARATOR, addonCompetencyFrameworkUrl } from '..
         <span class="addon-competency-path-framework">{{ p.framework.name }}</span>
       }
       @for (ancestor of p.ancestors; track ancestor.id) {
-        {{ separator }}
+        <span class="addon-competency-path-separator">{{ separator }}</span>
         @if (p.showlinks) {
           <a
             href="#"

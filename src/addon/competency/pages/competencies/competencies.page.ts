@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -115,13 +115,15 @@ export class AddonCompetencyCompetenciesPage extends CorePage {
   courseId?: number;
   userId?: number;
   protected readonly color = addonCompetencyRatingColor;
+  /** The split view knows whether two panes show once the page has rendered. */
+  private readonly rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
 
   override async viewDidLoad(): Promise<void> {
     this.planId = Number(this.param('planId')) || undefined;
     this.courseId = Number(this.param('courseId')) || undefined;
     this.userId = Number(this.param('userId')) || undefined;
     const given = Number(this.param('competencyId')) || undefined;
-    if (given) void this.openCompetency(given);
+    if (given) void this.rendered.then(() => this.openCompetency(given));
     await this.fetchCompetencies();
     const first = this.competencies()[0];
     if (!given && first && this.splitviewCtrl()?.isOn()) void this.openCompetency(first.competency.id);
