@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CoursePage, DEMO_COURSE, menuRow, menuRows, openModule, signIn } from './course.fixtures';
-import { configureSite, useSession, type Session } from './helpers';
+import { configureSite, openPageWithParams, useSession, type Session } from './helpers';
 
 const SCREEN = 'page-addon-mod-activity-index';
 const BLOG = 'page-addon-blog-entries:not(.ion-page-hidden)';
@@ -53,6 +53,25 @@ describe('blog entries', () => {
 
     await s.page.locator(`${BLOG} .addon-blog-entry .core-tag-list-tag`).first().click();
     await s.page.locator('page-core-tag-index:not(.ion-page-hidden)').waitFor();
+  });
+
+  it('shows the first cards of every entry and scrolls through all of them (timed)', async () => {
+    const s = session();
+    await signIn(s);
+    const start = Date.now();
+    await openPageWithParams(s, 'blog/entries', {});
+    const cards = s.page.locator(`${BLOG} .addon-blog-entry`);
+    await cards.first().waitFor();
+    const first = Date.now() - start;
+    // 45 entries, of which two are other students' drafts.
+    for (let shown = await cards.count(); shown < 43; shown = await cards.count()) {
+      await s.page.locator(`${BLOG} core-infinite-loading`).scrollIntoViewIfNeeded();
+      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(shown);
+    }
+    console.log(
+      `Blog of 43 readable entries: first cards after ${first} ms, all after scrolling ${Date.now() - start} ms`,
+    );
+    expect(await cards.count()).toBe(43);
   });
 
   it('answers from what was read when the connection is gone', async () => {
