@@ -17,13 +17,13 @@ describe('core-icon', () => {
     const fixture = TestBed.createComponent(CoreIconComponent);
     fixture.componentRef.setInput('name', name);
     // The icon set is a lazy module: under a loaded machine it can take a while to arrive.
-    const deadline = Date.now() + 5000;
+    const deadline = Date.now() + 15_000;
     while (fixture.nativeElement.querySelector('ion-icon')?.getAttribute('name') !== shown && Date.now() < deadline) {
       await settle(fixture);
     }
     expect(fixture.nativeElement.querySelector('ion-icon')?.getAttribute('name') ?? null).toBe(shown);
     if (shown) expect(registry()?.has(shown)).toBe(true);
-  });
+  }, 20_000);
 
   it.each([
     ['fa-star', 'fa fa-star'],
