@@ -5,7 +5,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CoursePage, addSiteData, backToCourse, menuRow, menuRows, openModule, signIn } from './course.fixtures';
-import { callSite, siteToken, siteUrl, useSession, type Session } from './helpers';
+import { accessibilityViolations, callSite, siteToken, siteUrl, useSession, type Session } from './helpers';
 
 const COURSE_ID = 97;
 const SCREEN = 'page-addon-mod-activity-index';
@@ -33,7 +33,7 @@ const PAGES = [
     title: 'Sky',
     contents: '<p>The colour of the sky?</p>',
     answers: [
-      { id: 31, answer: 'Blue <img src=x onerror="document.title=1">', jumpto: -1, score: 1 },
+      { id: 31, answer: 'Blue <img src=x alt="" onerror="document.title=1">', jumpto: -1, score: 1 },
       { id: 32, answer: 'Green', jumpto: 0, score: 0 },
     ],
   },
@@ -194,6 +194,7 @@ describe('lessons (1280 px)', () => {
   it('plays every kind of page with feedback and the menu, ends the lesson and reviews it', async () => {
     const s = await start();
     const screen = await openLesson(s, 'Harbour lesson');
+    expect(await accessibilityViolations(s, `${SCREEN}:not(.ion-page-hidden)`)).toEqual([]);
     await screen.locator('.addon-mod_lesson-startbutton').click();
     const p = player(s);
     await p.getByText('Welcome aboard').waitFor();
@@ -214,6 +215,7 @@ describe('lessons (1280 px)', () => {
     await feedbackContinue(s);
 
     await p.getByText('The colour of the sky?').waitFor();
+    expect(await accessibilityViolations(s, PLAYER)).toEqual([]);
     await p.locator('.addon-mod_lesson-option ion-radio').first().click();
     await submit(s);
     expect(await s.page.title()).not.toBe('1');
@@ -321,6 +323,7 @@ describe('lessons (1280 px)', () => {
     await screen.locator('core-activity-group-selector ion-select').click();
     await s.page.locator('ion-action-sheet button', { hasText: 'Deck' }).click();
 
+    expect(await accessibilityViolations(s, `${SCREEN}:not(.ion-page-hidden)`)).toEqual([]);
     await screen.locator('.addon-mod_lesson-student', { hasText: 'Sam Student' }).click();
     const report = s.page.locator(RETAKE).last();
     // The newest retake shows first; another one shows its answered page.
@@ -334,6 +337,7 @@ describe('lessons (1280 px)', () => {
     await pick(/^\s*2:/);
     await report.locator('.addon-mod_lesson-answerpage', { hasText: 'Capital' }).waitFor();
     await report.locator('.addon-mod_lesson-text', { hasText: 'Paris' }).waitFor();
+    expect(await accessibilityViolations(s, RETAKE)).toEqual([]);
 
     // The first retake cannot be had: the selector goes back to the second, whose pages stay.
     await pick(/^\s*1:/);
@@ -477,6 +481,7 @@ describe('lessons (1280 px)', () => {
     const reportsMs = Date.now() - started;
 
     started = Date.now();
+    expect(await accessibilityViolations(s, `${SCREEN}:not(.ion-page-hidden)`)).toEqual([]);
     await screen.locator('.addon-mod_lesson-student', { hasText: 'Sam Student' }).click();
     const report = s.page.locator(RETAKE).last();
     await expect.poll(() => report.locator('.addon-mod_lesson-answerpage').count(), { timeout: 30_000 }).toBe(100);

@@ -167,7 +167,7 @@ import { addonModLessonStartArea, addonModLessonStats, addonModLessonStatsPhoneR
               </ion-card>
             }
             @if ((loaded() && !preventMessages().length && !askPassword()) || retakeToReview()) {
-              <ion-list class="addon-mod_lesson-start ion-padding">
+              <div class="addon-mod_lesson-start ion-padding">
                 @if (showSpinner()) {
                   <div class="ion-text-center"><ion-spinner /></div>
                 } @else {
@@ -220,7 +220,7 @@ import { addonModLessonStartArea, addonModLessonStats, addonModLessonStatsPhoneR
                     }
                   }
                 }
-              </ion-list>
+              </div>
             }
           </ng-template>
         </core-tab>
@@ -292,7 +292,7 @@ import { addonModLessonStartArea, addonModLessonStats, addonModLessonStatsPhoneR
                         ></div>
                         <ion-label>
                           <h2>{{ student.fullname }}</h2>
-                          <core-progress-bar [progress]="student.bestgrade" />
+                          <core-progress-bar [progress]="student.bestgrade" [label]="student.fullname" />
                         </ion-label>
                       </ion-item>
                     }
