@@ -265,8 +265,11 @@ describe('SCORM packages (1280 px)', () => {
     expect(await siteTracks(ids['Only SCO'])).not.toHaveProperty('cmi.core.lesson_status', 'passed');
   }, 90000);
 
-  it('shows a popup package 80 % wide and 600 px high', async () => {
-    const s = await start();
+  it('shows a popup package 80 % wide and 600 px high, without the tab bar until it is left', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    // From the dashboard's card: inside a tab, so that the player reaches the tab bar.
+    await new CoursePage(s).open('Harbour SCORM packages');
     const screen = await openPackage(s, 'Harbour popup');
     const player = await enter(s, screen);
     await packageFrame(s, 'Quays');
@@ -274,7 +277,9 @@ describe('SCORM packages (1280 px)', () => {
     const content = await player.locator('ion-content').boundingBox();
     expect(Math.round(box!.height)).toBe(600);
     expect(Math.abs(box!.width - content!.width * 0.8)).toBeLessThan(2);
+    expect(await s.page.locator('ion-tab-bar.core-tabs-bar-hidden').count()).toBe(1);
     await player.locator('ion-back-button').click();
     await screen.waitFor();
+    await expect.poll(() => s.page.locator('ion-tab-bar.core-tabs-bar-hidden').count()).toBe(0);
   });
 });
