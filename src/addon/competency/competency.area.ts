@@ -6,9 +6,7 @@ import { CORE_COURSE_OPTIONS_HANDLERS } from '../../core/course/providers/tokens
 import { CORE_USER_PROFILE_HANDLERS } from '../../core/user/providers/user-delegate';
 import {
   AddonCompetencyCourseOptionHandler,
-  AddonCompetencyPlanLinkHandler,
-  AddonCompetencyPlansLinkHandler,
-  AddonCompetencyUserCompetencyLinkHandler,
+  AddonCompetencyLinkHandler,
   AddonCompetencyUserHandler,
 } from './providers/handlers';
 
@@ -59,9 +57,7 @@ export function provideAddonCompetency(): EnvironmentProviders {
     handlers: [
       areaHandler(CORE_USER_PROFILE_HANDLERS, AddonCompetencyUserHandler),
       areaHandler(CORE_COURSE_OPTIONS_HANDLERS, AddonCompetencyCourseOptionHandler),
-      areaHandler(CORE_CONTENTLINKS_HANDLERS, AddonCompetencyPlansLinkHandler),
-      areaHandler(CORE_CONTENTLINKS_HANDLERS, AddonCompetencyPlanLinkHandler),
-      areaHandler(CORE_CONTENTLINKS_HANDLERS, AddonCompetencyUserCompetencyLinkHandler),
+      areaHandler(CORE_CONTENTLINKS_HANDLERS, AddonCompetencyLinkHandler),
     ],
   });
 }

@@ -76,22 +76,24 @@ export class AddonCompetencyCourseOptionHandler implements CoreCourseOptionsHand
   }
 }
 
-/** Base of the site's learning plan and competency pages that open in the app. */
-abstract class AddonCompetencyLinkHandlerBase implements CoreContentLinksHandler {
-  protected readonly nav = inject(CoreNavService);
-  protected readonly sites = inject(CoreSitesProvider);
-  abstract readonly name: string;
-  abstract readonly pattern: RegExp;
+/**
+ * The site's learning plan and competency pages that open in the app: `plans.php?userid=` (a user's plans),
+ * `plan.php?id=` (one plan), `user_competency_in_plan.php?planid=&competencyid=` and
+ * `user_competency_in_course.php?courseid=&competencyid=&userid=` (one competency of a user).
+ */
+@Injectable()
+export class AddonCompetencyLinkHandler implements CoreContentLinksHandler {
+  private readonly nav = inject(CoreNavService);
+  private readonly sites = inject(CoreSitesProvider);
+  readonly name = 'AddonCompetencyLinkHandler';
+  readonly pattern = /\/admin\/tool\/lp\/(plans|plan|user_competency_in_plan|user_competency_in_course)\.php/;
 
   isEnabled(site: CoreSiteSession): boolean {
     return addonCompetencySiteEnabled(site);
   }
 
-  /** The page and parameters for the address, or none when it names nothing the app shows. */
-  protected abstract target(params: Record<string, string>): [string, Record<string, number>] | undefined;
-
-  getActions(_siteIds: string[], _url: string, params: Record<string, string>): CoreContentLinksAction[] {
-    const target = this.target(params);
+  getActions(_siteIds: string[], url: string, params: Record<string, string>): CoreContentLinksAction[] {
+    const target = this.target(this.pattern.exec(url)?.[1], params);
     if (!target) return [];
     return [
       {
@@ -101,45 +103,28 @@ abstract class AddonCompetencyLinkHandlerBase implements CoreContentLinksHandler
       },
     ];
   }
-}
 
-/** `/admin/tool/lp/plans.php?userid=`: a user's learning plans. */
-@Injectable()
-export class AddonCompetencyPlansLinkHandler extends AddonCompetencyLinkHandlerBase {
-  readonly name = 'AddonCompetencyPlansLinkHandler';
-  readonly pattern = /\/admin\/tool\/lp\/plans\.php/;
-  protected target(params: Record<string, string>): [string, Record<string, number>] {
-    return ['AddonCompetencyPlanListPage', { userId: id(params['userid']) || this.sites.getCurrentSiteUserId() }];
-  }
-}
-
-/** `/admin/tool/lp/plan.php?id=`: one learning plan. */
-@Injectable()
-export class AddonCompetencyPlanLinkHandler extends AddonCompetencyLinkHandlerBase {
-  readonly name = 'AddonCompetencyPlanLinkHandler';
-  readonly pattern = /\/admin\/tool\/lp\/plan\.php/;
-  protected target(params: Record<string, string>): [string, Record<string, number>] | undefined {
-    const planId = id(params['id']);
-    return planId ? ['AddonCompetencyPlanPage', { planId }] : undefined;
-  }
-}
-
-/** `/admin/tool/lp/user_competency_in_plan.php` and `..._in_course.php`: one competency of a user. */
-@Injectable()
-export class AddonCompetencyUserCompetencyLinkHandler extends AddonCompetencyLinkHandlerBase {
-  readonly name = 'AddonCompetencyUserCompetencyLinkHandler';
-  readonly pattern = /\/admin\/tool\/lp\/user_competency_in_(plan|course)\.php/;
-  protected target(params: Record<string, string>): [string, Record<string, number>] | undefined {
+  private target(
+    kind: string | undefined,
+    params: Record<string, string>,
+  ): [string, Record<string, number>] | undefined {
     const competencyId = id(params['competencyid']);
-    if (!competencyId) return undefined;
-    const planId = id(params['planid']);
-    if (planId) return ['AddonCompetencyCompetencyPage', { competencyId, planId }];
-    const courseId = id(params['courseid']);
-    return courseId
-      ? [
-          'AddonCompetencyCompetencyPage',
-          { competencyId, courseId, userId: id(params['userid']) || this.sites.getCurrentSiteUserId() },
-        ]
-      : undefined;
+    const userId = id(params['userid']) || this.sites.getCurrentSiteUserId();
+    switch (kind) {
+      case 'plans':
+        return ['AddonCompetencyPlanListPage', { userId }];
+      case 'plan':
+        return id(params['id']) ? ['AddonCompetencyPlanPage', { planId: id(params['id']) }] : undefined;
+      case 'user_competency_in_plan':
+        return competencyId && id(params['planid'])
+          ? ['AddonCompetencyCompetencyPage', { competencyId, planId: id(params['planid']) }]
+          : undefined;
+      case 'user_competency_in_course':
+        return competencyId && id(params['courseid'])
+          ? ['AddonCompetencyCompetencyPage', { competencyId, courseId: id(params['courseid']), userId }]
+          : undefined;
+      default:
+        return undefined;
+    }
   }
 }
