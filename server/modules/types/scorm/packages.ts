@@ -305,6 +305,7 @@ export const SCORM_CONTEXTS = {
   probe: 606,
   leaving: 607,
   hidden: 608,
+  autocommit: 609,
 } as const;
 
 /** Adds the course of SCORM packages, with the student and the teacher enrolled. */
@@ -381,6 +382,9 @@ export function seedScormPackages(data: SeedData): Course {
   add('Slipping package', c.zipSlip, 'slip.zip', zipSlipArchive, ONE_SCO());
   add('Probing SCO', c.probe, 'probe-scorm.zip', probeArchive, ONE_SCO());
   add('Launch outside', c.leaving, 'leaving-scorm.zip', () => singleScoArchive('1.2'), ONE_SCO('../../outside.html'));
+  add('Harbour autocommit', c.autocommit, 'harbour-autocommit.zip', harbourArchive, HARBOUR_SCOES(), {
+    autocommit: true,
+  });
   add('Quiet structure', c.hidden, 'quiet.zip', () => singleScoArchive('1.2'), ONE_SCO(), {
     displaycoursestructure: false,
     hidebrowse: true,
