@@ -188,4 +188,37 @@ describe('AddonModQuizPlayerPage', () => {
     expect(await player.canLeave()).toBe(true);
     expect(quizzes.processAttempt).not.toHaveBeenCalled();
   });
+
+  it('a behaviour button is sent with the page, which shows again with what the site gives back', async () => {
+    const { player } = await render();
+    quizzes.getAttemptData.mockClear();
+    await player.behaviourButtonClicked({ name: 'q1:1_-submit', value: 'Check', disabled: false });
+    expect(quizzes.processAttempt).toHaveBeenCalledWith(
+      quiz,
+      expect.objectContaining({ id: 3 }),
+      { answer: 'typed', 'q1:1_-submit': 'Check' },
+      {},
+      false,
+      false,
+      false,
+      expect.anything(),
+    );
+    expect(quizzes.getAttemptData.mock.calls.map((c) => (c as unknown[])[1])).toEqual([0]);
+    expect(player.reloadNavigaton).toBe(true);
+  });
+
+  it('reloads the navigation before opening it only when answers were sent since; a failed reload keeps the old one', async () => {
+    const { player } = await render();
+    quizzes.getAttemptSummary.mockClear();
+    await player.openNavigation();
+    expect(quizzes.getAttemptSummary).not.toHaveBeenCalled();
+    await player.changePage(1);
+    quizzes.getAttemptSummary.mockRejectedValueOnce(new Error('offline'));
+    const before = player.navigation();
+    await player.openNavigation();
+    expect(player.navigation()).toBe(before);
+    await player.openNavigation();
+    expect(quizzes.getAttemptSummary).toHaveBeenCalledTimes(1);
+    expect(nav.openModal).toHaveBeenCalledTimes(3);
+  });
 });
