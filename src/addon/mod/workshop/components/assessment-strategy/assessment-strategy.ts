@@ -316,6 +316,13 @@ export class AddonModWorkshopAssessmentStrategyComponent implements OnInit {
         assessment.timemodified,
       );
       void this.uploader.clearTmpFiles(this.attachments());
+      // What was saved is the new start: a page that stays (another part failed) asks nothing more about it.
+      this.start = {
+        values: this.selectedValues().map((v) => ({ ...v })),
+        feedback: this.feedbackText,
+        files: [...this.attachments()],
+        weight: this.weight(),
+      };
       this.events.trigger(
         ADDON_MOD_WORKSHOP_ASSESSMENT_SAVED,
         { workshopId: workshop.id, assessmentId: this.assessmentId(), userId: this.sites.getCurrentSiteUserId() },
