@@ -11,9 +11,29 @@ const GALLERY = 'page-core-question-gallery';
 const USAGE = 900;
 /** The bank's order: slot of each question. */
 const SLOTS = [
-  'mc-single', 'mc-multi', 'truefalse', 'shortanswer', 'shortanswer-inline', 'numerical', 'calculated', 'calculated-radio',
-  'description', 'essay', 'essay-plain', 'essay-draft', 'match', 'gapselect', 'multianswer', 'ddwtos', 'ddimageortext',
-  'ddmarker', 'cbm', 'interactive', 'unknown', 'broken', 'hostile',
+  'mc-single',
+  'mc-multi',
+  'truefalse',
+  'shortanswer',
+  'shortanswer-inline',
+  'numerical',
+  'calculated',
+  'calculated-radio',
+  'description',
+  'essay',
+  'essay-plain',
+  'essay-draft',
+  'match',
+  'gapselect',
+  'multianswer',
+  'ddwtos',
+  'ddimageortext',
+  'ddmarker',
+  'cbm',
+  'interactive',
+  'unknown',
+  'broken',
+  'hostile',
 ];
 const slotOf = (id: string) => SLOTS.indexOf(id) + 1;
 const field = (id: string, name: string) => `q${USAGE}:${slotOf(id)}_${name}`;
@@ -43,7 +63,9 @@ const FIELDS: Record<string, string[]> = {
   broken: null as unknown as string[],
   hostile: ['answer', 'extra'],
 };
-const EXPECTED_NAMES = SLOTS.flatMap((id) => (FIELDS[id] === null ? [] : [':sequencecheck', ...FIELDS[id]].map((name) => field(id, name)))).sort();
+const EXPECTED_NAMES = SLOTS.flatMap((id) =>
+  FIELDS[id] === null ? [] : [':sequencecheck', ...FIELDS[id]].map((name) => field(id, name)),
+).sort();
 
 const card = (page: Page, id: string) => page.locator(`#addon-mod_quiz-question-${slotOf(id)}`);
 
@@ -51,7 +73,9 @@ async function openGallery(s: Session, params: Record<string, unknown> = {}): Pr
   await s.goto('/');
   await openPageWithParams(s, 'question/gallery', { siteUrl: siteUrl(), ...params });
   await s.page.locator(`${GALLERY} core-question`).first().waitFor();
-  await expect.poll(() => s.page.locator('#core-question-gallery-timing').textContent(), { timeout: 20000 }).not.toBe('');
+  await expect
+    .poll(() => s.page.locator('#core-question-gallery-timing').textContent(), { timeout: 20000 })
+    .not.toBe('');
 }
 
 async function readForm(page: Page): Promise<Record<string, string>> {
@@ -77,7 +101,16 @@ async function dropOn(item: Locator, place: Locator, refused = false): Promise<v
   await item.click();
   await expect.poll(() => item.evaluate((element) => element.classList.contains('beingdragged'))).toBe(true);
   await place.click();
-  if (!refused) await expect.poll(() => place.locator('.placed-copy').first().textContent().catch(() => '')).toBe(label);
+  if (!refused)
+    await expect
+      .poll(() =>
+        place
+          .locator('.placed-copy')
+          .first()
+          .textContent()
+          .catch(() => ''),
+      )
+      .toBe(label);
 }
 
 describe('questions', () => {
@@ -113,7 +146,9 @@ describe('questions', () => {
     await card(page, 'calculated').locator('input.addon-qtype-answer-box').fill('15000');
     await pick(page, card(page, 'calculated').locator('ion-select'), 'm');
     await card(page, 'calculated-radio').locator('input.addon-qtype-answer-box').fill('4000');
-    await card(page, 'calculated-radio').locator('ion-radio', { hasText: /^\s*g\s*$/ }).click();
+    await card(page, 'calculated-radio')
+      .locator('ion-radio', { hasText: /^\s*g\s*$/ })
+      .click();
     const editor = card(page, 'essay').locator('.core-rte-editor');
     if (await editor.isVisible()) {
       await editor.click();
@@ -141,8 +176,15 @@ describe('questions', () => {
     expect((await readForm(page))[field('ddimageortext', 'p2')]).toBe('1');
     // A placed item picked again and dropped elsewhere leaves its first place; an item of another group is refused.
     await dropOn(image.locator('.dropzone[data-place="2"] .placed-copy'), image.locator('.dropzone[data-place="1"]'));
-    await dropOn(image.locator('.pq-items .drag', { hasText: 'Sea' }), image.locator('.dropzone[data-place="2"]'), true);
-    expect(await readForm(page)).toMatchObject({ [field('ddimageortext', 'p1')]: '1', [field('ddimageortext', 'p2')]: '' });
+    await dropOn(
+      image.locator('.pq-items .drag', { hasText: 'Sea' }),
+      image.locator('.dropzone[data-place="2"]'),
+      true,
+    );
+    expect(await readForm(page)).toMatchObject({
+      [field('ddimageortext', 'p1')]: '1',
+      [field('ddimageortext', 'p2')]: '',
+    });
     await dropOn(image.locator('.pq-items .drag', { hasText: 'Sea' }), image.locator('.dropzone[data-place="3"]'));
     await dropOn(image.locator('.pq-items .drag', { hasText: 'Desert' }), image.locator('.dropzone[data-place="2"]'));
     const marker = card(page, 'ddmarker');
@@ -190,15 +232,40 @@ describe('questions', () => {
     await s.offline(false);
     await page.locator('#core-question-gallery-grade').click();
     await expect.poll(() => page.locator('#core-question-gallery-grades').textContent()).not.toBe('');
-    const grades = JSON.parse((await page.locator('#core-question-gallery-grades').textContent())!) as Record<string, { state: string }>;
-    const right = ['mc-single', 'mc-multi', 'truefalse', 'shortanswer', 'shortanswer-inline', 'numerical', 'calculated', 'calculated-radio', 'match', 'gapselect', 'multianswer', 'ddwtos', 'ddimageortext', 'ddmarker', 'cbm'];
-    expect(Object.fromEntries(right.map((id) => [id, grades[id].state]))).toEqual(Object.fromEntries(right.map((id) => [id, 'gradedright'])));
+    const grades = JSON.parse((await page.locator('#core-question-gallery-grades').textContent())!) as Record<
+      string,
+      { state: string }
+    >;
+    const right = [
+      'mc-single',
+      'mc-multi',
+      'truefalse',
+      'shortanswer',
+      'shortanswer-inline',
+      'numerical',
+      'calculated',
+      'calculated-radio',
+      'match',
+      'gapselect',
+      'multianswer',
+      'ddwtos',
+      'ddimageortext',
+      'ddmarker',
+      'cbm',
+    ];
+    expect(Object.fromEntries(right.map((id) => [id, grades[id].state]))).toEqual(
+      Object.fromEntries(right.map((id) => [id, 'gradedright'])),
+    );
     expect(grades['essay'].state).toBe('needsgrading');
 
     // A behaviour button emits with its field; new sequence checks replace the hidden inputs.
     await card(page, 'interactive').locator('.core-question-behaviour-button').click();
     await expect.poll(() => page.locator('#core-question-gallery-pressed').textContent()).not.toBe('');
-    expect(JSON.parse((await page.locator('#core-question-gallery-pressed').textContent())!)).toEqual({ name: field('interactive', '-submit'), value: 'Check', disabled: false });
+    expect(JSON.parse((await page.locator('#core-question-gallery-pressed').textContent())!)).toEqual({
+      name: field('interactive', '-submit'),
+      value: 'Check',
+      disabled: false,
+    });
     await page.locator('#core-question-gallery-renew').click();
     const renewed = await readForm(page);
     expect(renewed[field('mc-single', ':sequencecheck')]).toBe('2');
@@ -207,10 +274,19 @@ describe('questions', () => {
     // The review: marks, locked controls, feedback and comment, outside any form.
     await page.locator('#core-question-gallery-review').click();
     await expect.poll(() => page.locator(`${GALLERY} form`).count()).toBe(0);
-    await expect.poll(() => page.locator('#core-question-gallery-timing').textContent(), { timeout: 20000 }).not.toBe('');
+    await expect
+      .poll(() => page.locator('#core-question-gallery-timing').textContent(), { timeout: 20000 })
+      .not.toBe('');
     await expect.poll(() => card(page, 'mc-single').locator('core-question-mark .fa-check').count()).toBe(1);
-    expect(await card(page, 'mc-single').locator('ion-radio').first().evaluate((radio) => (radio as HTMLIonRadioElement).disabled)).toBe(true);
-    expect(await card(page, 'shortanswer').locator('.core-question-feedback-container').textContent()).toContain('Your answer is correct.');
+    expect(
+      await card(page, 'mc-single')
+        .locator('ion-radio')
+        .first()
+        .evaluate((radio) => (radio as HTMLIonRadioElement).disabled),
+    ).toBe(true);
+    expect(await card(page, 'shortanswer').locator('.core-question-feedback-container').textContent()).toContain(
+      'Your answer is correct.',
+    );
     expect(await card(page, 'shortanswer').locator('input.addon-qtype-answer-box').isDisabled()).toBe(true);
     expect(await card(page, 'essay').locator('.core-question-comment').textContent()).toContain('Good ideas');
     expect(await card(page, 'unknown').locator('.core-question-not-supported').textContent()).toContain('pelluxsketch');
@@ -224,8 +300,16 @@ describe('questions', () => {
     await openGallery(s);
     const hostile = card(page, 'hostile');
     await hostile.locator('input.addon-qtype-answer-box').fill('safe');
-    expect(await hostile.locator('form, button:not(.button-native), script, input[type="submit"], input[type="image"], input[type="file"], [onerror], [onfocus]').count()).toBe(0);
-    const names = await page.locator(`${GALLERY} form input[name], ${GALLERY} form select[name], ${GALLERY} form textarea[name]`).evaluateAll((elements) => elements.map((e) => e.getAttribute('name') ?? '').filter(Boolean));
+    expect(
+      await hostile
+        .locator(
+          'form, button:not(.button-native), script, input[type="submit"], input[type="image"], input[type="file"], [onerror], [onfocus]',
+        )
+        .count(),
+    ).toBe(0);
+    const names = await page
+      .locator(`${GALLERY} form input[name], ${GALLERY} form select[name], ${GALLERY} form textarea[name]`)
+      .evaluateAll((elements) => elements.map((e) => e.getAttribute('name') ?? '').filter(Boolean));
     expect(names.filter((name) => !name.startsWith(`q${USAGE}:`))).toEqual([]);
     expect(names.filter((name) => name.startsWith(`q${USAGE}:${slotOf('hostile')}_`)).sort()).toEqual(
       [':sequencecheck', 'answer', 'extra'].map((name) => field('hostile', name)).sort(),
@@ -234,7 +318,11 @@ describe('questions', () => {
     expect(page.url()).toContain('question/gallery');
     expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined();
     // The broken question shows no card content of its own.
-    expect(await card(page, 'broken').locator('core-question').evaluate((element) => element.textContent?.trim())).toBe('');
+    expect(
+      await card(page, 'broken')
+        .locator('core-question')
+        .evaluate((element) => element.textContent?.trim()),
+    ).toBe('');
   });
 
   it('records the time to prepare and show a page of 20 mixed questions and 100 at once in review', async () => {
@@ -247,9 +335,15 @@ describe('questions', () => {
       if (state === 'review') {
         await s.page.locator('#core-question-gallery-review').click();
         await expect.poll(() => s.page.locator(`${GALLERY} form`).count()).toBe(0);
-        await expect.poll(() => s.page.locator('#core-question-gallery-timing').textContent(), { timeout: 30000 }).not.toBe('');
+        await expect
+          .poll(() => s.page.locator('#core-question-gallery-timing').textContent(), { timeout: 30000 })
+          .not.toBe('');
       }
-      const timing = JSON.parse((await s.page.locator('#core-question-gallery-timing').textContent())!) as { count: number; prepareMs: number; renderMs: number };
+      const timing = JSON.parse((await s.page.locator('#core-question-gallery-timing').textContent())!) as {
+        count: number;
+        prepareMs: number;
+        renderMs: number;
+      };
       console.log(`Questions ${state}: ${JSON.stringify(timing)}`);
       expect(timing.count).toBe(count);
     }

@@ -1,5 +1,12 @@
 import { BANK_EXTRA_QUESTIONS } from './more-types';
-import { bankQuestionStatus, esc, type BankGrade, type BankRenderContext, type BankResponse, type BankState } from './shell';
+import {
+  bankQuestionStatus,
+  esc,
+  type BankGrade,
+  type BankRenderContext,
+  type BankResponse,
+  type BankState,
+} from './shell';
 import { BANK_QUESTIONS, type BankQuestion } from './types';
 
 export type { BankQuestion } from './types';
@@ -44,7 +51,8 @@ export function renderBankQuestion(question: BankQuestion, options: BankRenderOp
   if (question.wholeHtml) return question.wholeHtml(context);
   const behaviour = question.behaviour ?? options.behaviour ?? 'deferredfeedback';
   const graded = gradeBankQuestion(question, options.response, behaviour);
-  const invalid = options.state === 'attempt' && !isEmpty(options.response) ? question.validate?.(options.response) : undefined;
+  const invalid =
+    options.state === 'attempt' && !isEmpty(options.response) ? question.validate?.(options.response) : undefined;
   const text = question.inlineText ? question.inlineText(context) : question.text;
   const parts = [
     `<div class="pq-question pq-type-${esc(question.type)} pq-behaviour-${esc(behaviour)} pq-state-${graded.state}" id="pq-${options.usageId}-${options.slot}">`,
@@ -59,11 +67,23 @@ export function renderBankQuestion(question: BankQuestion, options: BankRenderOp
   ];
   if ((behaviour === 'interactive' || behaviour === 'immediatefeedback') && question.maxmark > 0) {
     const locked = options.state === 'attempt' ? '' : ' disabled="disabled"';
-    parts.push(`<div class="pq-actions"><input type="submit" name="${esc(prefix)}-submit" value="Check" class="pq-submit"${locked}></div>`);
+    parts.push(
+      `<div class="pq-actions"><input type="submit" name="${esc(prefix)}-submit" value="Check" class="pq-submit"${locked}></div>`,
+    );
   }
   if (options.state === 'review') {
-    const right = graded.fraction === null ? '' : graded.fraction >= 1 ? 'Your answer is correct.' : graded.fraction > 0 ? 'Your answer is partially correct.' : 'Your answer is incorrect.';
-    const feedback = [right && `<div class="pq-right">${right}</div>`, question.generalFeedback && `<div class="pq-general">${question.generalFeedback}</div>`]
+    const right =
+      graded.fraction === null
+        ? ''
+        : graded.fraction >= 1
+          ? 'Your answer is correct.'
+          : graded.fraction > 0
+            ? 'Your answer is partially correct.'
+            : 'Your answer is incorrect.';
+    const feedback = [
+      right && `<div class="pq-right">${right}</div>`,
+      question.generalFeedback && `<div class="pq-general">${question.generalFeedback}</div>`,
+    ]
       .filter(Boolean)
       .join('');
     if (feedback) parts.push(`<div class="pq-outcome"><div class="pq-feedback">${feedback}</div></div>`);

@@ -110,7 +110,8 @@ export const BANK_DD_QUESTIONS: readonly BankQuestion[] = [
     inlineText: (context) => {
       const drop = (n: number, group: number) => {
         const field = `p${n}`;
-        const mark = context.state === 'review' ? markClass(context, place(context, field) === WTOS_RIGHT[field] ? 1 : 0) : '';
+        const mark =
+          context.state === 'review' ? markClass(context, place(context, field) === WTOS_RIGHT[field] ? 1 : 0) : '';
         return `<span class="pq-drop pq-group-${group}${mark}" data-place="${n}" data-group="${group}"></span>`;
       };
       const inputs = [1, 2, 3].map((n) => placeInput(context, `p${n}`, `data-place="${n}"`)).join('');
@@ -118,7 +119,8 @@ export const BANK_DD_QUESTIONS: readonly BankQuestion[] = [
     },
     body: () =>
       `<div class="pq-dragchoices">${WTOS_CHOICES.map(
-        (choice, index) => `<span class="pq-drag pq-group-${choice.group}" data-choice="${index + 1}" data-group="${choice.group}">${esc(choice.text)}</span>`,
+        (choice, index) =>
+          `<span class="pq-drag pq-group-${choice.group}" data-choice="${index + 1}" data-group="${choice.group}">${esc(choice.text)}</span>`,
       ).join('')}</div>`,
     grade: (response) => scoreFields(response, WTOS_RIGHT),
   },
@@ -136,9 +138,12 @@ export const BANK_DD_QUESTIONS: readonly BankQuestion[] = [
         return `<div class="pq-zone pq-group-${zone.group}${mark}" data-place="${index + 1}" data-group="${zone.group}" data-x="${zone.x}" data-y="${zone.y}"></div>`;
       }).join('');
       const items = IMAGE_ITEMS.map(
-        (item, index) => `<div class="pq-item pq-group-${item.group}" data-choice="${index + 1}" data-group="${item.group}">${esc(item.text)}</div>`,
+        (item, index) =>
+          `<div class="pq-item pq-group-${item.group}" data-choice="${index + 1}" data-group="${item.group}">${esc(item.text)}</div>`,
       ).join('');
-      const inputs = IMAGE_ZONES.map((_z, index) => placeInput(context, `p${index + 1}`, `data-place="${index + 1}"`)).join('');
+      const inputs = IMAGE_ZONES.map((_z, index) =>
+        placeInput(context, `p${index + 1}`, `data-place="${index + 1}"`),
+      ).join('');
       return `<div class="pq-ddarea"><img class="pq-background" src="${MAP_URL}" alt="A map" width="400" height="300"><div class="pq-zones">${zones}</div><div class="pq-items">${items}</div>${inputs}</div>`;
     },
     grade: (response) => scoreFields(response, Object.fromEntries(IMAGE_ZONES.map((z, i) => [`p${i + 1}`, z.right]))),

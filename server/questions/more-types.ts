@@ -16,7 +16,8 @@ export const BANK_EXTRA_QUESTIONS: readonly BankQuestion[] = [
     maxmark: 1,
     text: '<p>Draw a triangle.</p>',
     fields: ['answer'],
-    body: (context) => `<div class="pq-sketch"><input type="hidden" name="${esc(context.prefix)}answer" value=""></div>`,
+    body: (context) =>
+      `<div class="pq-sketch"><input type="hidden" name="${esc(context.prefix)}answer" value=""></div>`,
     grade: () => ({ fraction: null, empty: true }),
   },
   {

@@ -44,7 +44,14 @@ interface Choice {
   feedback?: string;
 }
 
-function singleChoice(id: string, type: string, name: string, text: string, choices: Choice[], values?: string[]): BankQuestion {
+function singleChoice(
+  id: string,
+  type: string,
+  name: string,
+  text: string,
+  choices: Choice[],
+  values?: string[],
+): BankQuestion {
   const valueOf = (index: number) => values?.[index] ?? String(index);
   return {
     id,
@@ -71,7 +78,8 @@ function singleChoice(id: string, type: string, name: string, text: string, choi
       const index = choices.findIndex((_c, i) => valueOf(i) === response['answer']);
       return { fraction: index < 0 ? 0 : Math.max(0, choices[index].fraction), empty: index < 0 };
     },
-    validate: (response) => (response['answer'] === undefined || response['answer'] === '' ? 'Please select an answer.' : undefined),
+    validate: (response) =>
+      response['answer'] === undefined || response['answer'] === '' ? 'Please select an answer.' : undefined,
   };
 }
 
@@ -98,7 +106,10 @@ function multiChoice(id: string, text: string, choices: Choice[]): BankQuestion 
       return `<div class="pq-answers" data-multi="1"><div class="pq-prompt">Select one or more:</div>${rows.join('')}</div>`;
     },
     grade: (response) => {
-      const total = choices.reduce((sum, choice, index) => sum + (response[`choice${index}`] === '1' ? choice.fraction : 0), 0);
+      const total = choices.reduce(
+        (sum, choice, index) => sum + (response[`choice${index}`] === '1' ? choice.fraction : 0),
+        0,
+      );
       return { fraction: Math.max(0, Math.min(1, Math.round(total * 1000) / 1000)), empty: !filled(response, fields) };
     },
   };
@@ -192,7 +203,10 @@ export const BANK_QUESTIONS: readonly BankQuestion[] = [
       const fraction = context.state === 'review' ? gradeWord(context.response['answer'], 'paris') : undefined;
       return `<div class="pq-answers"><span class="pq-answer-box${markClass(context, fraction)}"><label for="${esc(context.prefix)}answer">Answer:</label>${textBoxHtml(context, 'answer', { size: 30 })}</span></div>`;
     },
-    grade: (response) => ({ fraction: gradeWord(response['answer'], 'paris'), empty: !(response['answer'] ?? '').trim() }),
+    grade: (response) => ({
+      fraction: gradeWord(response['answer'], 'paris'),
+      empty: !(response['answer'] ?? '').trim(),
+    }),
     generalFeedback: '<p>Paris has been the capital since 987.</p>',
   },
   {
@@ -207,14 +221,20 @@ export const BANK_QUESTIONS: readonly BankQuestion[] = [
     grade: (response) => ({ fraction: gradeWord(response['answer'], 'au'), empty: !(response['answer'] ?? '').trim() }),
   },
   numericAnswer('numerical', 'numerical', '<p>How many days are there in a leap year?</p>', 366),
-  numericAnswer('calculated', 'calculated', '<p>A car runs 3 km in 2 minutes. How far does it run in 10 minutes?</p>', 15, {
-    list: [
-      { unit: 'km', multiplier: 1 },
-      { unit: 'm', multiplier: 1000 },
-    ],
-    display: 'select',
-    first: false,
-  }),
+  numericAnswer(
+    'calculated',
+    'calculated',
+    '<p>A car runs 3 km in 2 minutes. How far does it run in 10 minutes?</p>',
+    15,
+    {
+      list: [
+        { unit: 'km', multiplier: 1 },
+        { unit: 'm', multiplier: 1000 },
+      ],
+      display: 'select',
+      first: false,
+    },
+  ),
   numericAnswer('calculated-radio', 'calculatedsimple', '<p>Half of 8 kg is?</p>', 4, {
     list: [
       { unit: 'kg', multiplier: 1 },
@@ -259,7 +279,11 @@ function essay(
       : '<p>Write a few lines about your favourite book.</p>',
     fields: ['answer', 'answerformat'],
     body: (context) => {
-      const answer = context.response['answer'] ?? (options.draftFiles ? '<p>My drawing: <img src="draftfile.php/5/user/draft/77/sketch.png" alt="sketch"></p>' : '');
+      const answer =
+        context.response['answer'] ??
+        (options.draftFiles
+          ? '<p>My drawing: <img src="draftfile.php/5/user/draft/77/sketch.png" alt="sketch"></p>'
+          : '');
       const format = options.format === 'html' ? '1' : '0';
       if (context.state === 'attempt') {
         const name = esc(`${context.prefix}answer`);

@@ -1,9 +1,11 @@
-import type { CoreQuestionBehaviourHandler } from '../../core/question/providers/behaviour-delegate';
+import type { CoreQuestionBehaviourHandler } from '../../core/question/providers/tokens';
 
 /** A behaviour that shows nothing of its own: its buttons, feedback and marks come with the question's HTML. */
 const plain = (type: string, name: string): CoreQuestionBehaviourHandler => ({ name, type });
 
-const certainty = async () => [(await import('./deferredcbm/component/deferredcbm')).AddonQbehaviourDeferredCBMComponent];
+const certainty = async () => [
+  (await import('./deferredcbm/component/deferredcbm')).AddonQbehaviourDeferredCBMComponent,
+];
 
 /** The question behaviours the app runs. */
 export const ADDON_QBEHAVIOUR_HANDLERS: readonly CoreQuestionBehaviourHandler[] = [

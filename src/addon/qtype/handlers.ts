@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { CoreQuestionPreparation, CoreQuestionTypeHandler } from '../../core/question/providers/delegate';
+import type { CoreQuestionPreparation, CoreQuestionTypeHandler } from '../../core/question/providers/tokens';
 
 /** A question type's handler: its name in the registry, its preparation and its component, loaded on first use. */
 function qtype(
@@ -35,7 +35,9 @@ export const ADDON_QTYPE_HANDLERS: readonly CoreQuestionTypeHandler[] = [
     import('./description/component/description').then((m) => m.AddonQtypeDescriptionComponent),
   ),
   qtype('essay', 'essay', () => import('./essay/component/essay').then((m) => m.AddonQtypeEssayComponent)),
-  qtype('gapselect', 'inline', () => import('./gapselect/component/gapselect').then((m) => m.AddonQtypeGapselectComponent)),
+  qtype('gapselect', 'inline', () =>
+    import('./gapselect/component/gapselect').then((m) => m.AddonQtypeGapselectComponent),
+  ),
   qtype('multianswer', 'inline', () =>
     import('./multianswer/component/multianswer').then((m) => m.AddonQtypeMultianswerComponent),
   ),
@@ -43,5 +45,7 @@ export const ADDON_QTYPE_HANDLERS: readonly CoreQuestionTypeHandler[] = [
   qtype('ddimageortext', 'ddimageortext', () =>
     import('./ddimageortext/component/ddimageortext').then((m) => m.AddonQtypeDdimageortextComponent),
   ),
-  qtype('ddmarker', 'ddmarker', () => import('./ddmarker/component/ddmarker').then((m) => m.AddonQtypeDdmarkerComponent)),
+  qtype('ddmarker', 'ddmarker', () =>
+    import('./ddmarker/component/ddmarker').then((m) => m.AddonQtypeDdmarkerComponent),
+  ),
 ];

@@ -38,6 +38,11 @@ export function choicesHtml(
 }
 
 /** A question record of a slot with its HTML. */
-export function questionRecord(slot: number, type: string, html: string, extra: Partial<CoreQuestionQuestion> = {}): CoreQuestionQuestion {
+export function questionRecord(
+  slot: number,
+  type: string,
+  html: string,
+  extra: Partial<CoreQuestionQuestion> = {},
+): CoreQuestionQuestion {
   return { slot, type, html, number: slot, ...extra };
 }

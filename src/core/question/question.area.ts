@@ -3,8 +3,12 @@ import { provideArea } from '../../providers/area';
 import { ADDON_QBEHAVIOUR_HANDLERS } from '../../addon/qbehaviour/handlers';
 import { ADDON_QTYPE_HANDLERS } from '../../addon/qtype/handlers';
 import { provideCoreSitePluginsCompiledHost } from '../siteplugins/providers/compiled-host';
-import { CORE_QUESTION_BEHAVIOUR_HANDLERS, type CoreQuestionBehaviourHandler } from './providers/behaviour-delegate';
-import { CORE_QUESTION_TYPE_HANDLERS, type CoreQuestionTypeHandler } from './providers/delegate';
+import {
+  CORE_QUESTION_BEHAVIOUR_HANDLERS,
+  CORE_QUESTION_TYPE_HANDLERS,
+  type CoreQuestionBehaviourHandler,
+  type CoreQuestionTypeHandler,
+} from './providers/tokens';
 import { CORE_QUESTION_TEST_PAGES } from './test-pages';
 
 /** Question types that the site's plugins provide join the type registry (their wrapper reads the HTML itself). */
@@ -12,11 +16,14 @@ export const CORE_QUESTION_TYPE_PLUGIN_HOST = provideCoreSitePluginsCompiledHost
   delegate: 'CoreQuestionDelegate',
   typePrefix: 'qtype_',
   loadWrapper: () =>
-    import('../siteplugins/components/compiled-wrapper/compiled-wrappers').then((m) => m.CoreSitePluginsQuestionComponent),
+    import('../siteplugins/components/compiled-wrapper/compiled-wrappers').then(
+      (m) => m.CoreSitePluginsQuestionComponent,
+    ),
   register: async (injector, type) => {
     const { CoreQuestionDelegate } = await import('./providers/delegate');
     const types = injector.get(CoreQuestionDelegate);
-    if (!types.hasHandler(type.name)) types.registerHandler({ name: type.name, type: type.type, getComponent: () => type.getComponent() });
+    if (!types.hasHandler(type.name))
+      types.registerHandler({ name: type.name, type: type.type, getComponent: () => type.getComponent() });
   },
 });
 
@@ -32,7 +39,11 @@ export const CORE_QUESTION_BEHAVIOUR_PLUGIN_HOST = provideCoreSitePluginsCompile
     const { CoreQuestionBehaviourDelegate } = await import('./providers/behaviour-delegate');
     const behaviours = injector.get(CoreQuestionBehaviourDelegate);
     if (!behaviours.hasHandler(type.name)) {
-      behaviours.registerHandler({ name: type.name, type: type.type, getComponents: async () => [await type.getComponent()] });
+      behaviours.registerHandler({
+        name: type.name,
+        type: type.type,
+        getComponents: async () => [await type.getComponent()],
+      });
     }
   },
 });

@@ -12,7 +12,12 @@ function wtos(values: string[] = ['', '', ''], locked = false): { root: HTMLElem
   const text =
     `<p>A <span class="pq-drop" data-place="1" data-group="1"></span> B <span class="pq-drop" data-place="2" data-group="1"></span>` +
     ` C <span class="pq-drop" data-place="3" data-group="2"></span></p>` +
-    values.map((value, i) => `<input type="hidden" name="${p}p${i + 1}" value="${value}" class="pq-placeinput" data-place="${i + 1}"${lock}>`).join('');
+    values
+      .map(
+        (value, i) =>
+          `<input type="hidden" name="${p}p${i + 1}" value="${value}" class="pq-placeinput" data-place="${i + 1}"${lock}>`,
+      )
+      .join('');
   const items = `<div class="pq-dragchoices"><span class="pq-drag" data-choice="1" data-group="1">one</span><span class="pq-drag" data-choice="2" data-group="1">two</span><span class="pq-drag" data-choice="3" data-group="2">three</span></div>`;
   const question = { slot: 1, type: 'ddwtos', html: questionHtml(1, items, { text }) } as CoreQuestionQuestion;
   expect(coreQuestionPrepareDd(question, coreQuestionParse(question.html), 'ddwtos')).toBe(true);
@@ -23,7 +28,8 @@ function wtos(values: string[] = ['', '', ''], locked = false): { root: HTMLElem
 }
 
 const value = (root: HTMLElement, n: number) => root.querySelector<HTMLInputElement>(`input[name="${p}p${n}"]`)!.value;
-const item = (root: HTMLElement, choice: string) => root.querySelector<HTMLElement>(`.pq-dragchoices [data-choice="${choice}"]`)!;
+const item = (root: HTMLElement, choice: string) =>
+  root.querySelector<HTMLElement>(`.pq-dragchoices [data-choice="${choice}"]`)!;
 const place = (root: HTMLElement, n: number) => root.querySelector<HTMLElement>(`.pq-drop[data-place="${n}"]`)!;
 
 describe('the drag-and-drop logic', () => {
@@ -68,7 +74,8 @@ describe('the drag-and-drop logic', () => {
   it('works by keys: Enter picks and drops, Escape lets go', async () => {
     const { root, data } = wtos();
     await new CoreQuestionDdLogic(root, data).init();
-    const key = (element: HTMLElement, name: string) => element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    const key = (element: HTMLElement, name: string) =>
+      element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
     expect(item(root, '1').tabIndex).toBe(0);
     key(item(root, '1'), 'Enter');
     key(item(root, '1'), 'Escape');
@@ -90,7 +97,7 @@ describe('the drag-and-drop logic', () => {
     expect([value(root, 1), value(root, 2)]).toEqual(['2', '']);
   });
 
-  it('keeps marker points in the picture\'s own pixels and draws the zones of the review', async () => {
+  it("keeps marker points in the picture's own pixels and draws the zones of the review", async () => {
     const area =
       `<div class="pq-ddarea"><img class="pq-background" src="" width="400" height="300">` +
       `<div class="pq-shapes"><div class="pq-shape wrongpart" data-shape="circle" data-coords="100,100;40" data-choice="1"></div><div class="pq-shape" data-shape="rectangle" data-coords="1,2;3,4"></div></div>` +
@@ -107,7 +114,12 @@ describe('the drag-and-drop logic', () => {
     // The cross-hair's centre on the point: 7 pixels up and left (the picture shows at its own size here).
     expect([copy.style.left, copy.style.top]).toEqual(['113px', '73px']);
     expect(root.querySelector('.pq-markers .dragitem')!.classList.contains('placed')).toBe(true);
-    expect(Array.from(root.querySelectorAll('svg.dropzones .dropzone')).map((shape) => [shape.localName, shape.classList.contains('wrongpart')])).toEqual([
+    expect(
+      Array.from(root.querySelectorAll('svg.dropzones .dropzone')).map((shape) => [
+        shape.localName,
+        shape.classList.contains('wrongpart'),
+      ]),
+    ).toEqual([
       ['circle', true],
       ['rect', false],
     ]);

@@ -72,7 +72,11 @@ export class CoreQuestionDdLogic {
       const choice = element.getAttribute('data-choice') ?? '';
       const item = this.data.items.find((candidate) => candidate.choice === choice);
       if (!item || this.homes.has(choice)) continue;
-      element.classList.add(this.data.kind === 'ddmarker' ? 'dragitem' : 'drag', `group${item.group}`, 'choice' + choice);
+      element.classList.add(
+        this.data.kind === 'ddmarker' ? 'dragitem' : 'drag',
+        `group${item.group}`,
+        'choice' + choice,
+      );
       if (this.data.kind === 'ddmarker') this.decorateMarker(element);
       this.makeFocusable(element, 'button');
       this.homes.set(choice, element);
@@ -109,7 +113,9 @@ export class CoreQuestionDdLogic {
 
   private placeElement(place: string): HTMLElement | undefined {
     const selector = this.data.kind === 'ddwtos' ? '.pq-drop[data-place]' : '.pq-zone[data-place]';
-    return Array.from(this.root.querySelectorAll<HTMLElement>(selector)).find((el) => el.getAttribute('data-place') === place);
+    return Array.from(this.root.querySelectorAll<HTMLElement>(selector)).find(
+      (el) => el.getAttribute('data-place') === place,
+    );
   }
 
   /** The picture types: the drop area, its background and zones, positioned once the picture has its size. */
@@ -357,7 +363,12 @@ export class CoreQuestionDdLogic {
       return;
     }
     if (this.data.kind === 'ddmarker' && this.selected?.classList.contains('placed-copy')) {
-      const moves: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
+      const moves: Record<string, [number, number]> = {
+        ArrowLeft: [-1, 0],
+        ArrowRight: [1, 0],
+        ArrowUp: [0, -1],
+        ArrowDown: [0, 1],
+      };
       const move = moves[event.key];
       if (move) {
         event.preventDefault();

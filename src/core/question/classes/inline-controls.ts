@@ -13,7 +13,11 @@ const MARKS: [string, 'success' | 'warning' | 'danger'][] = [
  * colour of its mark, so that the review reads like the other types.
  */
 export function coreQuestionMarkInlineControls(root: HTMLElement): void {
-  for (const control of Array.from(root.querySelectorAll<HTMLElement>('.core-format-text-content select, .core-format-text-content input[type="text"]'))) {
+  for (const control of Array.from(
+    root.querySelectorAll<HTMLElement>(
+      '.core-format-text-content select, .core-format-text-content input[type="text"]',
+    ),
+  )) {
     const marked = control.closest('.correct, .incorrect, .partiallycorrect');
     const color = MARKS.find(([name]) => marked?.classList.contains(name))?.[1];
     control.classList.add('core-question-inline-control');

@@ -30,7 +30,12 @@ export function coreQuestionPrepareDd(
     }));
     data.places = Array.from(textElement.querySelectorAll('.pq-drop[data-place]')).map((drop) => {
       const place = drop.getAttribute('data-place') ?? '';
-      return { place, group: drop.getAttribute('data-group') ?? '1', inputName: inputNamed('data-place', place), isCorrect: coreQuestionMarkOf(drop, root) };
+      return {
+        place,
+        group: drop.getAttribute('data-group') ?? '1',
+        inputName: inputNamed('data-place', place),
+        isCorrect: coreQuestionMarkOf(drop, root),
+      };
     });
     question.text = textElement.innerHTML;
     question.answers = choices.outerHTML;
@@ -65,7 +70,11 @@ export function coreQuestionPrepareDd(
         noOfDrags: Number(item.getAttribute('data-noofdrags')) || 1,
       }));
       // A marker's place is its input: the points where its copies stand.
-      data.places = data.items.map((item) => ({ place: item.choice, group: '1', inputName: inputNamed('data-choice', item.choice) }));
+      data.places = data.items.map((item) => ({
+        place: item.choice,
+        group: '1',
+        inputName: inputNamed('data-choice', item.choice),
+      }));
       data.shapes = Array.from(area.querySelectorAll('.pq-shape[data-shape]')).map((shape) => ({
         shape: shape.getAttribute('data-shape') ?? '',
         coords: shape.getAttribute('data-coords') ?? '',

@@ -6,7 +6,11 @@ import { choicesHtml, prefix, questionHtml, questionRecord } from '../question-f
 
 const helper = new CoreQuestionHelperProvider();
 
-function prepare(type: string, html: string, preparation: CoreQuestionPreparation | undefined): CoreQuestionQuestion | undefined {
+function prepare(
+  type: string,
+  html: string,
+  preparation: CoreQuestionPreparation | undefined,
+): CoreQuestionQuestion | undefined {
   const question = questionRecord(1, type, html);
   return helper.prepareQuestionForDisplay(question, preparation) ? question : undefined;
 }
@@ -16,7 +20,8 @@ function controlsOf(html: string): string[] {
   const holder = document.createElement('div');
   holder.innerHTML = html;
   return Array.from(holder.querySelectorAll('input, select, textarea, button, form')).map(
-    (control) => `${control.localName}${control.getAttribute('type') ? `[${control.getAttribute('type')}]` : ''} ${control.getAttribute('name') ?? ''}`,
+    (control) =>
+      `${control.localName}${control.getAttribute('type') ? `[${control.getAttribute('type')}]` : ''} ${control.getAttribute('name') ?? ''}`,
   );
 }
 
@@ -27,7 +32,11 @@ describe('the question profile of the sanitiser', () => {
     ['a text box', `<input type="text" name="${p}answer" value="Paris">`, [`input[text] ${p}answer`]],
     ['a number box', `<input type="number" name="${p}answer" value="3">`, [`input[number] ${p}answer`]],
     ['a hidden field', `<input type="hidden" name="${p}p1" value="2">`, [`input[hidden] ${p}p1`]],
-    ['radio buttons', `<input type="radio" name="${p}answer" value="0" checked><input type="radio" name="${p}answer" value="1">`, [`input[radio] ${p}answer`, `input[radio] ${p}answer`]],
+    [
+      'radio buttons',
+      `<input type="radio" name="${p}answer" value="0" checked><input type="radio" name="${p}answer" value="1">`,
+      [`input[radio] ${p}answer`, `input[radio] ${p}answer`],
+    ],
     ['a checkbox', `<input type="checkbox" name="${p}choice0" value="1" checked>`, [`input[checkbox] ${p}choice0`]],
     ['a select', `<select name="${p}p1"><option value="1" selected>a</option></select>`, [`select ${p}p1`]],
     ['a text area', `<textarea name="${p}answer">x</textarea>`, [`textarea ${p}answer`]],
@@ -50,9 +59,13 @@ describe('the question profile of the sanitiser', () => {
   });
 
   it('prefixes ids and the labels naming them together', () => {
-    const clean = coreSanitizeHtmlToString(`<label for="${p}a">A</label><input type="text" id="${p}a" name="${p}a">`, undefined, {
-      controlPrefix: p,
-    });
+    const clean = coreSanitizeHtmlToString(
+      `<label for="${p}a">A</label><input type="text" id="${p}a" name="${p}a">`,
+      undefined,
+      {
+        controlPrefix: p,
+      },
+    );
     const holder = document.createElement('div');
     holder.innerHTML = clean;
     const id = holder.querySelector('input')!.id;
@@ -84,7 +97,9 @@ describe('the question profile of the sanitiser', () => {
   });
 
   it('keeps no control at all with an empty prefix, and the ordinary profile is unchanged', () => {
-    expect(controlsOf(coreSanitizeHtmlToString(`<input type="text" name="anything">`, undefined, { controlPrefix: '' }))).toEqual([]);
+    expect(
+      controlsOf(coreSanitizeHtmlToString(`<input type="text" name="anything">`, undefined, { controlPrefix: '' })),
+    ).toEqual([]);
     expect(coreSanitizeHtmlToString(`<a name="x" id="y">a</a>`)).toContain('user-content-y');
     expect(coreSanitizeHtmlToString(`<form><input name="x"></form>`)).not.toContain('<form');
   });
@@ -94,12 +109,16 @@ describe('preparing a question from its HTML', () => {
   const p = prefix(1);
 
   it('takes the common parts out of the HTML into their fields', () => {
-    const html = questionHtml(1, choicesHtml(1, [{ label: 'A' }]) + '<div class="pq-validation"> Please select an answer. </div>', {
-      after:
-        `<div class="pq-actions"><input type="submit" name="${p}-submit" value="Check" disabled></div>` +
-        '<div class="pq-outcome"><div class="pq-feedback">Well done</div></div><div class="pq-comment"><p>Teacher</p></div>',
-      behaviour: 'interactive',
-    });
+    const html = questionHtml(
+      1,
+      choicesHtml(1, [{ label: 'A' }]) + '<div class="pq-validation"> Please select an answer. </div>',
+      {
+        after:
+          `<div class="pq-actions"><input type="submit" name="${p}-submit" value="Check" disabled></div>` +
+          '<div class="pq-outcome"><div class="pq-feedback">Well done</div></div><div class="pq-comment"><p>Teacher</p></div>',
+        behaviour: 'interactive',
+      },
+    );
     const question = prepare('multichoice', html, 'multichoice')!;
     expect(question).toMatchObject({
       validationError: 'Please select an answer.',
@@ -115,17 +134,40 @@ describe('preparing a question from its HTML', () => {
   it('prepares single and multiple choice with their marks, models and names', () => {
     const single = prepare(
       'multichoice',
-      questionHtml(1, choicesHtml(1, [{ label: 'A' }, { label: '<b>B</b>', checked: true, mark: 'correct', feedback: 'Yes' }, { label: 'C', mark: 'incorrect' }])),
+      questionHtml(
+        1,
+        choicesHtml(1, [
+          { label: 'A' },
+          { label: '<b>B</b>', checked: true, mark: 'correct', feedback: 'Yes' },
+          { label: 'C', mark: 'incorrect' },
+        ]),
+      ),
       'multichoice',
     )!;
-    expect(single).toMatchObject({ multi: false, optionsName: `${p}answer`, singleChoiceModel: '1', disabled: false, prompt: 'Select one:' });
+    expect(single).toMatchObject({
+      multi: false,
+      optionsName: `${p}answer`,
+      singleChoiceModel: '1',
+      disabled: false,
+      prompt: 'Select one:',
+    });
     expect(single.options!.map((o) => [o.text, o.value, o.isCorrect, o.feedback])).toEqual([
       ['A', '0', undefined, undefined],
       ['<b>B</b>', '1', 1, 'Yes'],
       ['C', '2', 0, undefined],
     ]);
 
-    const multi = prepare('multichoice', questionHtml(1, choicesHtml(1, [{ label: 'A', checked: true }, { label: 'B' }, { label: 'C' }], { multi: true, disabled: true })), 'multichoice')!;
+    const multi = prepare(
+      'multichoice',
+      questionHtml(
+        1,
+        choicesHtml(1, [{ label: 'A', checked: true }, { label: 'B' }, { label: 'C' }], {
+          multi: true,
+          disabled: true,
+        }),
+      ),
+      'multichoice',
+    )!;
     expect(multi).toMatchObject({ multi: true, disabled: true, singleChoiceModel: undefined });
     expect(multi.options!.map((o) => [o.name, o.checked])).toEqual([
       [`${p}choice0`, true],
@@ -139,15 +181,41 @@ describe('preparing a question from its HTML', () => {
     const select = `<select name="${p}unit" id="${p}unit"><option value="0">Choose...</option><option value="1" selected>km</option><option value="2">m</option></select><label for="${p}unit">Unit</label>`;
     const radios = `<div class="pq-units"><input type="radio" name="${p}unit" value="1" id="${p}u1" disabled><label for="${p}u1">kg</label><input type="radio" name="${p}unit" value="2" id="${p}u2" checked disabled><label for="${p}u2">g</label></div>`;
 
-    const selectAfter = prepare('calculated', questionHtml(1, `<div class="pq-answers">${box}${select}</div>`), 'calculated')!;
-    expect(selectAfter.input).toEqual({ name: `${p}answer`, value: '12', readOnly: true, correctIcon: 'fa-remove', correctIconColor: 'danger' });
-    expect(selectAfter.select).toMatchObject({ name: `${p}unit`, selected: '1', options: [{ value: '1', label: 'km' }, { value: '2', label: 'm' }], accessibilityLabel: 'Unit' });
+    const selectAfter = prepare(
+      'calculated',
+      questionHtml(1, `<div class="pq-answers">${box}${select}</div>`),
+      'calculated',
+    )!;
+    expect(selectAfter.input).toEqual({
+      name: `${p}answer`,
+      value: '12',
+      readOnly: true,
+      correctIcon: 'fa-remove',
+      correctIconColor: 'danger',
+    });
+    expect(selectAfter.select).toMatchObject({
+      name: `${p}unit`,
+      selected: '1',
+      options: [
+        { value: '1', label: 'km' },
+        { value: '2', label: 'm' },
+      ],
+      accessibilityLabel: 'Unit',
+    });
     expect(selectAfter.selectFirst).toBe(false);
 
-    const selectFirst = prepare('calculated', questionHtml(1, `<div class="pq-answers">${select}${box}</div>`), 'calculated')!;
+    const selectFirst = prepare(
+      'calculated',
+      questionHtml(1, `<div class="pq-answers">${select}${box}</div>`),
+      'calculated',
+    )!;
     expect(selectFirst.selectFirst).toBe(true);
 
-    const radiosFirst = prepare('calculated', questionHtml(1, `<div class="pq-answers">${radios}${box}</div>`), 'calculated')!;
+    const radiosFirst = prepare(
+      'calculated',
+      questionHtml(1, `<div class="pq-answers">${radios}${box}</div>`),
+      'calculated',
+    )!;
     expect(radiosFirst).toMatchObject({ optionsName: `${p}unit`, unit: '2', optionsFirst: true, select: undefined });
     expect(radiosFirst.options!.map((o) => [o.text, o.disabled])).toEqual([
       ['kg', true],
@@ -156,15 +224,34 @@ describe('preparing a question from its HTML', () => {
   });
 
   it('prepares a short answer below the text, or inside it', () => {
-    const below = prepare('shortanswer', questionHtml(1, `<div class="pq-answers"><span class="pq-answer-box correct"><input type="text" name="${p}answer" value="Paris"></span></div>`), 'shortanswer')!;
-    expect(below.input).toMatchObject({ isInline: false, value: 'Paris', readOnly: false, correctIcon: 'fa-check', correctIconColor: 'success' });
-    const inline = prepare('shortanswer', questionHtml(1, '', { text: `<p>Gold is <input type="text" name="${p}answer" value="">.</p>` }), 'shortanswer')!;
+    const below = prepare(
+      'shortanswer',
+      questionHtml(
+        1,
+        `<div class="pq-answers"><span class="pq-answer-box correct"><input type="text" name="${p}answer" value="Paris"></span></div>`,
+      ),
+      'shortanswer',
+    )!;
+    expect(below.input).toMatchObject({
+      isInline: false,
+      value: 'Paris',
+      readOnly: false,
+      correctIcon: 'fa-check',
+      correctIconColor: 'success',
+    });
+    const inline = prepare(
+      'shortanswer',
+      questionHtml(1, '', { text: `<p>Gold is <input type="text" name="${p}answer" value="">.</p>` }),
+      'shortanswer',
+    )!;
     expect(inline.input).toMatchObject({ isInline: true, name: `${p}answer` });
     expect(inline.text).toContain('<input');
     // A box of the text named outside the question is no answer box: the one below the text is.
     const foreign = prepare(
       'shortanswer',
-      questionHtml(1, `<div class="pq-answers"><input type="text" name="${p}answer"></div>`, { text: '<p><input type="text" name="stolen"></p>' }),
+      questionHtml(1, `<div class="pq-answers"><input type="text" name="${p}answer"></div>`, {
+        text: '<p><input type="text" name="stolen"></p>',
+      }),
       'shortanswer',
     )!;
     expect(foreign.input).toMatchObject({ isInline: false, name: `${p}answer` });
@@ -173,7 +260,11 @@ describe('preparing a question from its HTML', () => {
   it('prepares matching rows with their selects, marks and labels', () => {
     const row = (n: number, selected: string, mark = '') =>
       `<tr><td class="pq-stem">Stem ${n}</td><td><label class="pq-sr" for="${p}sub${n}">Answer ${n}</label><select id="${p}sub${n}" name="${p}sub${n}" class="${mark}"><option value="0">Choose...</option><option value="1"${selected === '1' ? ' selected' : ''}>X</option></select></td></tr>`;
-    const question = prepare('match', questionHtml(1, `<table class="pq-match">${row(0, '1', 'correct')}${row(1, '0')}</table>`), 'match')!;
+    const question = prepare(
+      'match',
+      questionHtml(1, `<table class="pq-match">${row(0, '1', 'correct')}${row(1, '0')}</table>`),
+      'match',
+    )!;
     expect(question.rows!.map((r) => [r.text, r.name, r.selected, r.isCorrect, r.accessibilityLabel])).toEqual([
       ['Stem 0', `${p}sub0`, '1', 1, 'Answer 0'],
       ['Stem 1', `${p}sub1`, '', undefined, 'Answer 1'],
@@ -181,7 +272,14 @@ describe('preparing a question from its HTML', () => {
   });
 
   it('prepares essays for editing, with draft files, and in review', () => {
-    const edit = prepare('essay', questionHtml(1, `<div class="pq-essay" data-format="monospaced"><textarea name="${p}answer">Draft &lt;b&gt;</textarea><input type="hidden" name="${p}answerformat" value="0"><div class="pq-attachments-upload"></div></div>`), 'essay')!;
+    const edit = prepare(
+      'essay',
+      questionHtml(
+        1,
+        `<div class="pq-essay" data-format="monospaced"><textarea name="${p}answer">Draft &lt;b&gt;</textarea><input type="hidden" name="${p}answerformat" value="0"><div class="pq-attachments-upload"></div></div>`,
+      ),
+      'essay',
+    )!;
     expect(edit).toMatchObject({
       textarea: { name: `${p}answer`, text: 'Draft <b>' },
       formatInput: { name: `${p}answerformat`, value: '0' },
@@ -190,10 +288,28 @@ describe('preparing a question from its HTML', () => {
       hasDraftFiles: false,
       allowsAttachments: true,
     });
-    const draft = prepare('essay', questionHtml(1, `<div class="pq-essay" data-format="html"><textarea name="${p}answer">&lt;img src="draftfile.php/5/x.png"&gt;</textarea></div>`), 'essay')!;
+    const draft = prepare(
+      'essay',
+      questionHtml(
+        1,
+        `<div class="pq-essay" data-format="html"><textarea name="${p}answer">&lt;img src="draftfile.php/5/x.png"&gt;</textarea></div>`,
+      ),
+      'essay',
+    )!;
     expect(draft.hasDraftFiles).toBe(true);
-    const review = prepare('essay', questionHtml(1, `<div class="pq-essay" data-format="html" data-attachments="1"><div class="pq-essay-answer"></div><div class="pq-attachments"><a href="https://s.example/pluginfile.php/1/a.txt">a.txt</a></div></div>`), 'essay')!;
-    expect(review).toMatchObject({ textarea: undefined, answer: undefined, attachments: [{ filename: 'a.txt', fileurl: 'https://s.example/pluginfile.php/1/a.txt' }] });
+    const review = prepare(
+      'essay',
+      questionHtml(
+        1,
+        `<div class="pq-essay" data-format="html" data-attachments="1"><div class="pq-essay-answer"></div><div class="pq-attachments"><a href="https://s.example/pluginfile.php/1/a.txt">a.txt</a></div></div>`,
+      ),
+      'essay',
+    )!;
+    expect(review).toMatchObject({
+      textarea: undefined,
+      answer: undefined,
+      attachments: [{ filename: 'a.txt', fileurl: 'https://s.example/pluginfile.php/1/a.txt' }],
+    });
   });
 
   it('takes a seen mark once: the description shows it, or else the information item', () => {
@@ -201,7 +317,11 @@ describe('preparing a question from its HTML', () => {
     const description = prepare('description', questionHtml(1, seen, { behaviour: 'informationitem' }), 'description')!;
     expect(description.seenInput).toEqual({ name: `${p}-seen`, value: '1' });
     expect(description.behaviourSeenInput).toBeUndefined();
-    const other = prepare('shortanswer', questionHtml(1, `<div class="pq-answers"><input type="text" name="${p}answer"></div>${seen}`), 'shortanswer')!;
+    const other = prepare(
+      'shortanswer',
+      questionHtml(1, `<div class="pq-answers"><input type="text" name="${p}answer"></div>${seen}`),
+      'shortanswer',
+    )!;
     expect(other.behaviourSeenInput).toEqual({ name: `${p}-seen`, value: '1' });
   });
 
@@ -214,12 +334,19 @@ describe('preparing a question from its HTML', () => {
       [`${p}-certainty`, '3', 'C=3'],
     ]);
     expect(cbm.behaviourCertaintySelected).toBe('2');
-    expect(prepare('multichoice', questionHtml(1, choicesHtml(1, [{ label: 'A' }])), 'multichoice')!.behaviourCertaintyOptions).toEqual([]);
+    expect(
+      prepare('multichoice', questionHtml(1, choicesHtml(1, [{ label: 'A' }])), 'multichoice')!
+        .behaviourCertaintyOptions,
+    ).toEqual([]);
   });
 
   it.each<[string, string, CoreQuestionPreparation]>([
     ['a multiple choice without its answers', questionHtml(1, ''), 'multichoice'],
-    ['a multiple choice without a text', '<div class="pq-question"><div class="pq-answers"><div class="pq-choice"><input type="radio" name="x"></div></div></div>', 'multichoice'],
+    [
+      'a multiple choice without a text',
+      '<div class="pq-question"><div class="pq-answers"><div class="pq-choice"><input type="radio" name="x"></div></div></div>',
+      'multichoice',
+    ],
     ['a calculated question without its box', questionHtml(1, '<div class="pq-answers"></div>'), 'calculated'],
     ['a matching question without rows', questionHtml(1, '<table class="pq-match"></table>'), 'match'],
     ['an essay without its field or answer', questionHtml(1, ''), 'essay'],

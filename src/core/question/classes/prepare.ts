@@ -33,11 +33,15 @@ export function coreQuestionMarkOf(element: Element, root: Element): CoreQuestio
 }
 
 /** The icon and colour of a text answer's mark. */
-export function coreQuestionTextMark(element: Element, root: Element): Pick<CoreQuestionTextInput, 'correctIcon' | 'correctIconColor'> {
+export function coreQuestionTextMark(
+  element: Element,
+  root: Element,
+): Pick<CoreQuestionTextInput, 'correctIcon' | 'correctIconColor'> {
   const marked = element.closest(MARKS);
   if (!marked || !root.contains(marked)) return {};
   if (marked.classList.contains('correct')) return { correctIcon: 'fa-check', correctIconColor: 'success' };
-  if (marked.classList.contains('partiallycorrect')) return { correctIcon: 'fa-check-square', correctIconColor: 'warning' };
+  if (marked.classList.contains('partiallycorrect'))
+    return { correctIcon: 'fa-check-square', correctIconColor: 'warning' };
   return { correctIcon: 'fa-remove', correctIconColor: 'danger' };
 }
 
@@ -86,7 +90,13 @@ export function coreQuestionPrepareCommon(question: CoreQuestionQuestion, root: 
     const label = labelFor(certainty, id);
     const value = radio.getAttribute('value') ?? '';
     if (radio.hasAttribute('checked')) selected = value;
-    levels.push({ id, name: radio.getAttribute('name') ?? '', value, text: label?.innerHTML ?? value, disabled: radio.hasAttribute('disabled') });
+    levels.push({
+      id,
+      name: radio.getAttribute('name') ?? '',
+      value,
+      text: label?.innerHTML ?? value,
+      disabled: radio.hasAttribute('disabled'),
+    });
   });
   question.behaviourCertaintyOptions = levels;
   question.behaviourCertaintySelected = selected;
@@ -145,7 +155,10 @@ function selectOf(select: Element, root: Element): CoreQuestionSelect {
   const id = select.getAttribute('id') ?? '';
   const label = labelFor(root, id);
   const options = Array.from(select.querySelectorAll('option'))
-    .map((option) => ({ value: option.getAttribute('value') ?? option.textContent ?? '', label: option.textContent ?? '' }))
+    .map((option) => ({
+      value: option.getAttribute('value') ?? option.textContent ?? '',
+      label: option.textContent ?? '',
+    }))
     .filter((option) => option.value !== '' && option.value !== '0');
   const chosen = select.querySelector('option[selected]')?.getAttribute('value') ?? '';
   return {
@@ -181,7 +194,8 @@ export function coreQuestionPrepareCalculated(question: CoreQuestionQuestion, ro
   if (text === undefined || !box) return false;
   question.text = text;
   question.input = box.input;
-  const before = (element: Element) => !!(element.compareDocumentPosition(box.element) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const before = (element: Element) =>
+    !!(element.compareDocumentPosition(box.element) & Node.DOCUMENT_POSITION_FOLLOWING);
 
   const select = root.querySelector('.pq-answers select');
   question.select = select ? selectOf(select, root) : undefined;
@@ -260,7 +274,8 @@ export function coreQuestionPrepareEssay(question: CoreQuestionQuestion, root: E
   const format = essay.getAttribute('data-format') ?? 'html';
   question.isPlainText = format !== 'html';
   question.isMonospaced = format === 'monospaced';
-  question.allowsAttachments = !!essay.querySelector('.pq-attachments-upload') || essay.getAttribute('data-attachments') === '1';
+  question.allowsAttachments =
+    !!essay.querySelector('.pq-attachments-upload') || essay.getAttribute('data-attachments') === '1';
   const textarea = essay.querySelector('textarea');
   if (textarea && !isLocked(textarea)) {
     question.textarea = { name: textarea.getAttribute('name') ?? '', text: textarea.textContent ?? '' };

@@ -1,17 +1,8 @@
-import { Injectable, InjectionToken, type Type } from '@angular/core';
-import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
+import { Injectable, type Type } from '@angular/core';
+import { CoreDelegate } from '../../../providers/delegate';
+import { CORE_QUESTION_BEHAVIOUR_HANDLERS, type CoreQuestionBehaviourHandler } from './tokens';
 
-/** A question behaviour: the components it adds to a question, maybe none. */
-export interface CoreQuestionBehaviourHandler extends CoreDelegateHandler {
-  /** The site's behaviour name (`deferredfeedback`, `deferredcbm`…). */
-  readonly type: string;
-  /** Its components, in order (loaded on first use); none for a behaviour that shows nothing of its own. */
-  getComponents?(): Promise<Type<unknown>[]>;
-}
-
-export const CORE_QUESTION_BEHAVIOUR_HANDLERS = new InjectionToken<readonly CoreQuestionBehaviourHandler[]>(
-  'CORE_QUESTION_BEHAVIOUR_HANDLERS',
-);
+export { CORE_QUESTION_BEHAVIOUR_HANDLERS, type CoreQuestionBehaviourHandler } from './tokens';
 
 /** The registry of question behaviours; it tells the quiz which behaviours the app can run. */
 @Injectable({ providedIn: 'root' })

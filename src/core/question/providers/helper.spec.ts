@@ -14,13 +14,33 @@ describe('CoreQuestionHelperProvider', () => {
     ['a text box', '<input type="text" name="a" value="typed">', { a: 'typed' }],
     ['a number box', '<input type="number" name="a" value="3">', { a: '3' }],
     ['a hidden mirror', '<input type="hidden" name="a" value="">', { a: '' }],
-    ['the checked radio of a group', '<input type="radio" name="a" value="1"><input type="radio" name="a" value="2" checked>', { a: '2' }],
+    [
+      'the checked radio of a group',
+      '<input type="radio" name="a" value="1"><input type="radio" name="a" value="2" checked>',
+      { a: '2' },
+    ],
     ['a radio group without a choice', '<input type="radio" name="a" value="1">', {}],
-    ['a ticked and an unticked checkbox', '<input type="checkbox" name="a" value="1" checked><input type="checkbox" name="b" value="1">', { a: '1' }],
-    ['a select', '<select name="a"><option value="1">x</option><option value="2" selected>y</option></select>', { a: '2' }],
+    [
+      'a ticked and an unticked checkbox',
+      '<input type="checkbox" name="a" value="1" checked><input type="checkbox" name="b" value="1">',
+      { a: '1' },
+    ],
+    [
+      'a select',
+      '<select name="a"><option value="1">x</option><option value="2" selected>y</option></select>',
+      { a: '2' },
+    ],
     ['a text area', '<textarea name="a">long\ntext</textarea>', { a: 'long\ntext' }],
-    ['disabled and unnamed controls', '<input type="text" name="a" value="x" disabled><input type="text" value="y"><input type="hidden" name="" value="z">', {}],
-    ['a field named like the form\'s own properties', '<input type="hidden" name="submit" value="1"><input type="hidden" name="action" value="2">', { submit: '1', action: '2' }],
+    [
+      'disabled and unnamed controls',
+      '<input type="text" name="a" value="x" disabled><input type="text" value="y"><input type="hidden" name="" value="z">',
+      {},
+    ],
+    [
+      "a field named like the form's own properties",
+      '<input type="hidden" name="submit" value="1"><input type="hidden" name="action" value="2">',
+      { submit: '1', action: '2' },
+    ],
   ])('reads %s', (_name, html, expected) => {
     expect(helper.getAnswersFromForm(formWith(html))).toEqual(expected);
   });
@@ -44,8 +64,11 @@ describe('CoreQuestionHelperProvider', () => {
     });
   });
 
-  it('reads a question\'s sequence check, and none from HTML without one', () => {
-    expect(helper.getQuestionSequenceCheckFromHtml(questionHtml(3, '', { sequence: 6 }))).toEqual({ name: 'q7:3_:sequencecheck', value: '6' });
+  it("reads a question's sequence check, and none from HTML without one", () => {
+    expect(helper.getQuestionSequenceCheckFromHtml(questionHtml(3, '', { sequence: 6 }))).toEqual({
+      name: 'q7:3_:sequencecheck',
+      value: '6',
+    });
     expect(helper.getQuestionSequenceCheckFromHtml('<p>none</p>')).toBeUndefined();
   });
 
@@ -53,6 +76,8 @@ describe('CoreQuestionHelperProvider', () => {
     const html = questionHtml(1, '', {
       text: '<img src="https://s.example/pluginfile.php/3/question/a%20b.png"><a href="https://s.example/pluginfile.php/3/question/a%20b.png">again</a><a href="https://elsewhere.example/">x</a>',
     });
-    expect(helper.getQuestionFiles({ html })).toEqual([{ fileurl: 'https://s.example/pluginfile.php/3/question/a%20b.png', filename: 'a b.png' }]);
+    expect(helper.getQuestionFiles({ html })).toEqual([
+      { fileurl: 'https://s.example/pluginfile.php/3/question/a%20b.png', filename: 'a b.png' },
+    ]);
   });
 });

@@ -15,7 +15,10 @@ import { coreQuestionPrepareDd } from '../classes/prepare-dd';
 import type { CoreQuestionPreparation } from './delegate';
 import type { CoreQuestionHiddenInput, CoreQuestionQuestion } from './question-types';
 
-const STEPS: Record<CoreQuestionPreparation, (question: CoreQuestionQuestion, root: Element, prefix: string) => boolean> = {
+const STEPS: Record<
+  CoreQuestionPreparation,
+  (question: CoreQuestionQuestion, root: Element, prefix: string) => boolean
+> = {
   multichoice: coreQuestionPrepareMultichoice,
   calculated: coreQuestionPrepareCalculated,
   shortanswer: coreQuestionPrepareShortanswer,

@@ -23,8 +23,19 @@ import { CoreQuestionBaseComponent } from '../../../../core/question/classes/bas
       <ion-radio-group name="" [value]="q.behaviourCertaintySelected" (ionChange)="choose($event)">
         @for (option of options; track option.value) {
           <ion-item class="ion-text-wrap">
-            <ion-radio justify="space-between" labelPlacement="start" [attr.id]="option.id" [value]="option.value" [disabled]="option.disabled">
-              <core-format-text [text]="option.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+            <ion-radio
+              justify="space-between"
+              labelPlacement="start"
+              [attr.id]="option.id"
+              [value]="option.value"
+              [disabled]="option.disabled"
+            >
+              <core-format-text
+                [text]="option.text"
+                [component]="component()"
+                [componentId]="componentId()"
+                [controlPrefix]="fieldPrefix()"
+              />
             </ion-radio>
           </ion-item>
         }
@@ -40,7 +51,8 @@ export class AddonQbehaviourDeferredCBMComponent extends CoreQuestionBaseCompone
 
   protected choose(event: Event): void {
     const question = this.question();
-    if (question) question.behaviourCertaintySelected = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+    if (question)
+      question.behaviourCertaintySelected = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
     this.changes.markForCheck();
   }
 }

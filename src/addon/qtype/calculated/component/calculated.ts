@@ -19,21 +19,48 @@ import { CoreQuestionMarkComponent } from '../../../../core/question/components/
 @Component({
   selector: 'addon-qtype-calculated',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, CoreFormatTextComponent, CoreQuestionMarkComponent, IonItem, IonLabel, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [
+    NgTemplateOutlet,
+    CoreFormatTextComponent,
+    CoreQuestionMarkComponent,
+    IonItem,
+    IonLabel,
+    IonRadio,
+    IonRadioGroup,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
   template: `
     @let q = question();
     @if (q && q.text !== undefined && q.input; as input) {
       <ion-item class="ion-text-wrap">
         <ion-label>
-          <core-format-text [text]="q.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+          <core-format-text
+            [text]="q.text"
+            [component]="component()"
+            [componentId]="componentId()"
+            [controlPrefix]="fieldPrefix()"
+          />
         </ion-label>
       </ion-item>
       <ng-template #units>
         <ion-radio-group name="" class="addon-qtype-calculated-units" [value]="q.unit" (ionChange)="chooseUnit($event)">
           @for (option of q.options ?? []; track option.value) {
             <ion-item class="ion-text-wrap">
-              <ion-radio justify="space-between" labelPlacement="start" [value]="option.value" [disabled]="!!option.disabled || input.readOnly" [color]="input.correctIconColor">
-                <core-format-text [text]="option.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+              <ion-radio
+                justify="space-between"
+                labelPlacement="start"
+                [value]="option.value"
+                [disabled]="!!option.disabled || input.readOnly"
+                [color]="input.correctIconColor"
+              >
+                <core-format-text
+                  [text]="option.text"
+                  [component]="component()"
+                  [componentId]="componentId()"
+                  [controlPrefix]="fieldPrefix()"
+                />
               </ion-radio>
             </ion-item>
           }
@@ -66,7 +93,10 @@ import { CoreQuestionMarkComponent } from '../../../../core/question/components/
       @if (q.options?.length && q.optionsFirst) {
         <ng-container [ngTemplateOutlet]="units" />
       }
-      <ion-item class="ion-text-wrap addon-qtype-calculated-answer" [class]="input.correctIconColor ? 'core-' + input.correctIconColor + '-item' : ''">
+      <ion-item
+        class="ion-text-wrap addon-qtype-calculated-answer"
+        [class]="input.correctIconColor ? 'core-' + input.correctIconColor + '-item' : ''"
+      >
         <ion-label position="stacked">{{ 'addon.mod_quiz.answercolon' | translate }}</ion-label>
         <div class="addon-qtype-calculated-line">
           @if (q.select && q.selectFirst) {

@@ -21,10 +21,24 @@ import {
       <core-question-dd-frame [loaded]="loaded()" [readOnly]="!!q.readOnly">
         <ion-item class="ion-text-wrap">
           <ion-label>
-            <core-format-text [text]="q.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" (afterRender)="questionRendered('text')" />
+            <core-format-text
+              [text]="q.text"
+              [component]="component()"
+              [componentId]="componentId()"
+              [controlPrefix]="fieldPrefix()"
+              (afterRender)="questionRendered('text')"
+            />
           </ion-label>
         </ion-item>
-        <core-format-text class="core-question-dd-area" [text]="q.ddArea" [adaptImg]="false" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" (afterRender)="questionRendered('area')" />
+        <core-format-text
+          class="core-question-dd-area"
+          [text]="q.ddArea"
+          [adaptImg]="false"
+          [component]="component()"
+          [componentId]="componentId()"
+          [controlPrefix]="fieldPrefix()"
+          (afterRender)="questionRendered('area')"
+        />
       </core-question-dd-frame>
     }
   `,

@@ -21,10 +21,23 @@ import {
       <core-question-dd-frame [loaded]="loaded()" [readOnly]="!!q.readOnly">
         <ion-item class="ion-text-wrap">
           <ion-label>
-            <core-format-text [text]="q.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" (afterRender)="questionRendered('text')" />
+            <core-format-text
+              [text]="q.text"
+              [component]="component()"
+              [componentId]="componentId()"
+              [controlPrefix]="fieldPrefix()"
+              (afterRender)="questionRendered('text')"
+            />
           </ion-label>
         </ion-item>
-        <core-format-text class="core-question-dd-answers" [text]="q.answers" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" (afterRender)="questionRendered('answers')" />
+        <core-format-text
+          class="core-question-dd-answers"
+          [text]="q.answers"
+          [component]="component()"
+          [componentId]="componentId()"
+          [controlPrefix]="fieldPrefix()"
+          (afterRender)="questionRendered('answers')"
+        />
         <div class="drags"></div>
       </core-question-dd-frame>
     }

@@ -18,7 +18,12 @@ import { CoreQuestionBaseComponent } from '../../../../core/question/classes/bas
       }
       <ion-item class="ion-text-wrap">
         <ion-label>
-          <core-format-text [text]="q.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+          <core-format-text
+            [text]="q.text"
+            [component]="component()"
+            [componentId]="componentId()"
+            [controlPrefix]="fieldPrefix()"
+          />
         </ion-label>
       </ion-item>
     }

@@ -23,7 +23,12 @@ import { CoreQuestionBaseComponent } from '../../../../core/question/classes/bas
     @if (q && q.text !== undefined) {
       <ion-item class="ion-text-wrap">
         <ion-label>
-          <core-format-text [text]="q.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+          <core-format-text
+            [text]="q.text"
+            [component]="component()"
+            [componentId]="componentId()"
+            [controlPrefix]="fieldPrefix()"
+          />
         </ion-label>
       </ion-item>
       @if (q.textarea; as textarea) {
@@ -58,7 +63,12 @@ import { CoreQuestionBaseComponent } from '../../../../core/question/classes/bas
           </ion-item>
           <ion-item class="ion-text-wrap">
             <ion-label>
-              <core-format-text [text]="textarea.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+              <core-format-text
+                [text]="textarea.text"
+                [component]="component()"
+                [componentId]="componentId()"
+                [controlPrefix]="fieldPrefix()"
+              />
             </ion-label>
           </ion-item>
         }
@@ -72,7 +82,12 @@ import { CoreQuestionBaseComponent } from '../../../../core/question/classes/bas
         @if (q.answer || (!q.attachments?.length && !q.allowsAttachments)) {
           <ion-item class="ion-text-wrap addon-qtype-essay-answer">
             <ion-label [class.core-monospaced]="q.isMonospaced">
-              <core-format-text [text]="q.answer ?? ''" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+              <core-format-text
+                [text]="q.answer ?? ''"
+                [component]="component()"
+                [componentId]="componentId()"
+                [controlPrefix]="fieldPrefix()"
+              />
             </ion-label>
           </ion-item>
         }

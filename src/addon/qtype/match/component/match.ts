@@ -17,20 +17,41 @@ import type { CoreQuestionSelect } from '../../../../core/question/providers/que
 @Component({
   selector: 'addon-qtype-match',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CoreFormatTextComponent, CoreQuestionMarkComponent, IonCol, IonGrid, IonItem, IonLabel, IonRow, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [
+    CoreFormatTextComponent,
+    CoreQuestionMarkComponent,
+    IonCol,
+    IonGrid,
+    IonItem,
+    IonLabel,
+    IonRow,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
   template: `
     @let q = question();
     @if (q && q.loaded) {
       <ion-item class="ion-text-wrap">
         <ion-label>
-          <core-format-text [text]="q.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+          <core-format-text
+            [text]="q.text"
+            [component]="component()"
+            [componentId]="componentId()"
+            [controlPrefix]="fieldPrefix()"
+          />
         </ion-label>
       </ion-item>
       <ion-grid class="addon-qtype-match-rows">
         @for (row of q.rows ?? []; track row.name) {
           <ion-row class="ion-align-items-center">
             <ion-col [attr.id]="'addon-qtype-match-question-' + row.id">
-              <core-format-text [text]="row.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+              <core-format-text
+                [text]="row.text"
+                [component]="component()"
+                [componentId]="componentId()"
+                [controlPrefix]="fieldPrefix()"
+              />
             </ion-col>
             <ion-col class="addon-qtype-match-control">
               @if (row.accessibilityLabel) {

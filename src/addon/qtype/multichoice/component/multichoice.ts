@@ -36,10 +36,20 @@ import type { CoreQuestionOption } from '../../../../core/question/providers/que
     @if (q && q.text !== undefined) {
       <ion-item class="ion-text-wrap addon-qtype-multichoice-text">
         <ion-label>
-          <core-format-text [text]="q.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+          <core-format-text
+            [text]="q.text"
+            [component]="component()"
+            [componentId]="componentId()"
+            [controlPrefix]="fieldPrefix()"
+          />
           @if (q.prompt) {
             <p class="addon-qtype-multichoice-prompt">
-              <core-format-text [text]="q.prompt" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+              <core-format-text
+                [text]="q.prompt"
+                [component]="component()"
+                [componentId]="componentId()"
+                [controlPrefix]="fieldPrefix()"
+              />
             </p>
           }
         </ion-label>
@@ -56,12 +66,26 @@ import type { CoreQuestionOption } from '../../../../core/question/providers/que
               [color]="markColor(option)"
               (ionChange)="tick(option, $event)"
             >
-              <span [class]="option.isCorrect === 1 ? 'core-success-item' : option.isCorrect === 0 ? 'core-danger-item' : ''">
-                <core-format-text [text]="option.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+              <span
+                [class]="
+                  option.isCorrect === 1 ? 'core-success-item' : option.isCorrect === 0 ? 'core-danger-item' : ''
+                "
+              >
+                <core-format-text
+                  [text]="option.text"
+                  [component]="component()"
+                  [componentId]="componentId()"
+                  [controlPrefix]="fieldPrefix()"
+                />
               </span>
               @if (option.feedback) {
                 <div class="specificfeedback">
-                  <core-format-text [text]="option.feedback" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+                  <core-format-text
+                    [text]="option.feedback"
+                    [component]="component()"
+                    [componentId]="componentId()"
+                    [controlPrefix]="fieldPrefix()"
+                  />
                 </div>
               }
             </ion-checkbox>
@@ -73,11 +97,27 @@ import type { CoreQuestionOption } from '../../../../core/question/providers/que
         <ion-radio-group name="" [value]="q.singleChoiceModel" (ionChange)="choose($event)">
           @for (option of q.options ?? []; track option.value) {
             <ion-item class="ion-text-wrap addon-qtype-multichoice-option">
-              <ion-radio justify="space-between" labelPlacement="start" [value]="option.value" [disabled]="!!option.disabled" [color]="markColor(option)">
-                <core-format-text [text]="option.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+              <ion-radio
+                justify="space-between"
+                labelPlacement="start"
+                [value]="option.value"
+                [disabled]="!!option.disabled"
+                [color]="markColor(option)"
+              >
+                <core-format-text
+                  [text]="option.text"
+                  [component]="component()"
+                  [componentId]="componentId()"
+                  [controlPrefix]="fieldPrefix()"
+                />
                 @if (option.feedback) {
                   <div class="specificfeedback">
-                    <core-format-text [text]="option.feedback" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+                    <core-format-text
+                      [text]="option.feedback"
+                      [component]="component()"
+                      [componentId]="componentId()"
+                      [controlPrefix]="fieldPrefix()"
+                    />
                   </div>
                 }
               </ion-radio>
@@ -86,7 +126,13 @@ import type { CoreQuestionOption } from '../../../../core/question/providers/que
           }
         </ion-radio-group>
         @if (!q.disabled) {
-          <ion-button expand="full" fill="clear" class="addon-qtype-multichoice-clear" [disabled]="!q.singleChoiceModel" (click)="clear()">
+          <ion-button
+            expand="full"
+            fill="clear"
+            class="addon-qtype-multichoice-clear"
+            [disabled]="!q.singleChoiceModel"
+            (click)="clear()"
+          >
             {{ 'addon.mod_quiz.clearchoice' | translate }}
           </ion-button>
         }

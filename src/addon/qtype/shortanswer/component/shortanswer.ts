@@ -17,12 +17,20 @@ import { CoreQuestionMarkComponent } from '../../../../core/question/components/
     @if (q && q.text !== undefined) {
       <ion-item class="ion-text-wrap">
         <ion-label>
-          <core-format-text [text]="q.text" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+          <core-format-text
+            [text]="q.text"
+            [component]="component()"
+            [componentId]="componentId()"
+            [controlPrefix]="fieldPrefix()"
+          />
         </ion-label>
       </ion-item>
       @if (q.input && !q.input.isInline; as shown) {
         @let input = q.input;
-        <ion-item class="ion-text-wrap addon-qtype-shortanswer-answer" [class]="input.correctIconColor ? 'core-' + input.correctIconColor + '-item' : ''">
+        <ion-item
+          class="ion-text-wrap addon-qtype-shortanswer-answer"
+          [class]="input.correctIconColor ? 'core-' + input.correctIconColor + '-item' : ''"
+        >
           <ion-label position="stacked">{{ 'addon.mod_quiz.answercolon' | translate }}</ion-label>
           <div class="addon-qtype-shortanswer-line">
             <input

@@ -39,8 +39,16 @@ class HostComponent {
 async function render(question: CoreQuestionQuestion) {
   configureComponentTesting({
     providers: [
-      ...ADDON_QTYPE_HANDLERS.map((handler) => ({ provide: CORE_QUESTION_TYPE_HANDLERS, multi: true, useValue: handler })),
-      ...ADDON_QBEHAVIOUR_HANDLERS.map((handler) => ({ provide: CORE_QUESTION_BEHAVIOUR_HANDLERS, multi: true, useValue: handler })),
+      ...ADDON_QTYPE_HANDLERS.map((handler) => ({
+        provide: CORE_QUESTION_TYPE_HANDLERS,
+        multi: true,
+        useValue: handler,
+      })),
+      ...ADDON_QBEHAVIOUR_HANDLERS.map((handler) => ({
+        provide: CORE_QUESTION_BEHAVIOUR_HANDLERS,
+        multi: true,
+        useValue: handler,
+      })),
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -63,7 +71,10 @@ const seq = `${p}:sequencecheck`;
 
 describe('core-question', () => {
   it('puts one hidden mirror per option of a multiple-answer question, ticked or not, and follows the ticks', async () => {
-    const html = questionHtml(1, choicesHtml(1, [{ label: 'A', checked: true }, { label: 'B' }, { label: 'C' }], { multi: true }));
+    const html = questionHtml(
+      1,
+      choicesHtml(1, [{ label: 'A', checked: true }, { label: 'B' }, { label: 'C' }], { multi: true }),
+    );
     const { fixture, element, read } = await render(questionRecord(1, 'multichoice', html));
     expect(element.querySelector('.core-question-1 addon-qtype-multichoice')).not.toBeNull();
     expect(read()).toEqual({ [seq]: '1', [`${p}choice0`]: '1', [`${p}choice1`]: '0', [`${p}choice2`]: '0' });
@@ -75,7 +86,9 @@ describe('core-question', () => {
   });
 
   it('mirrors a single choice, empties it with the clear button and disables the button while nothing is chosen', async () => {
-    const { fixture, element, read } = await render(questionRecord(1, 'multichoice', questionHtml(1, choicesHtml(1, [{ label: 'A' }, { label: 'B' }]))));
+    const { fixture, element, read } = await render(
+      questionRecord(1, 'multichoice', questionHtml(1, choicesHtml(1, [{ label: 'A' }, { label: 'B' }]))),
+    );
     const clear = () => element.querySelector<HTMLIonButtonElement>('.addon-qtype-multichoice-clear')!;
     expect(read()).toEqual({ [seq]: '1', [`${p}answer`]: '' });
     expect(clear().disabled).toBe(true);
@@ -91,10 +104,23 @@ describe('core-question', () => {
   });
 
   it('shows no clear button for a disabled question, and the correctness marks of the review', async () => {
-    const html = questionHtml(1, choicesHtml(1, [{ label: 'A', checked: true, mark: 'incorrect' }, { label: 'B', mark: 'correct' }], { disabled: true }));
+    const html = questionHtml(
+      1,
+      choicesHtml(
+        1,
+        [
+          { label: 'A', checked: true, mark: 'incorrect' },
+          { label: 'B', mark: 'correct' },
+        ],
+        { disabled: true },
+      ),
+    );
     const { element } = await render(questionRecord(1, 'multichoice', html));
     expect(element.querySelector('.addon-qtype-multichoice-clear')).toBeNull();
-    expect(Array.from(element.querySelectorAll('core-question-mark i')).map((icon) => icon.className)).toEqual(['fa fa-remove', 'fa fa-check']);
+    expect(Array.from(element.querySelectorAll('core-question-mark i')).map((icon) => icon.className)).toEqual([
+      'fa fa-remove',
+      'fa fa-check',
+    ]);
   });
 
   it('gives the framework controls an empty name, so that only the mirrors are answers', async () => {
@@ -131,7 +157,9 @@ describe('core-question', () => {
   });
 
   it('replaces its sequence check from the map, and keeps it when the map lacks its slot', async () => {
-    const { fixture, host, read } = await render(questionRecord(1, 'multichoice', questionHtml(1, choicesHtml(1, [{ label: 'A' }]), { sequence: 4 })));
+    const { fixture, host, read } = await render(
+      questionRecord(1, 'multichoice', questionHtml(1, choicesHtml(1, [{ label: 'A' }]), { sequence: 4 })),
+    );
     expect(read()[seq]).toBe('4');
     host.element()!.updateSequenceCheck({ 2: { name: 'q7:2_:sequencecheck', value: '9' } });
     await settle(fixture);
@@ -144,7 +172,9 @@ describe('core-question', () => {
   it('shows a read-only answer box disabled and without a placeholder, units after it or first', async () => {
     const box = `<span class="pq-answer-box"><input type="text" name="${p}answer" value="15" readonly></span>`;
     const select = `<select name="${p}unit" id="${p}unit" disabled><option value="1" selected>km</option></select>`;
-    const { element, read } = await render(questionRecord(1, 'numerical', questionHtml(1, `<div class="pq-answers">${select}${box}</div>`)));
+    const { element, read } = await render(
+      questionRecord(1, 'numerical', questionHtml(1, `<div class="pq-answers">${select}${box}</div>`)),
+    );
     const input = element.querySelector<HTMLInputElement>('.addon-qtype-answer-box')!;
     expect(input.disabled).toBe(true);
     expect(input.hasAttribute('placeholder')).toBe(false);
@@ -155,19 +185,30 @@ describe('core-question', () => {
   });
 
   it('shows an essay in review: an empty answer row without answer or attachments; only the attachments with them', async () => {
-    const review = (inner: string, extra = '') => questionHtml(1, `<div class="pq-essay" data-format="html"${extra}>${inner}</div>`, { type: 'essay' });
+    const review = (inner: string, extra = '') =>
+      questionHtml(1, `<div class="pq-essay" data-format="html"${extra}>${inner}</div>`, { type: 'essay' });
     const empty = await render(questionRecord(1, 'essay', review('<div class="pq-essay-answer"></div>')));
     expect(empty.element.querySelectorAll('.addon-qtype-essay-answer').length).toBe(1);
     TestBed.resetTestingModule();
     const files = await render(
-      questionRecord(1, 'essay', review('<div class="pq-essay-answer"></div><div class="pq-attachments"><a href="https://school.example.org/pluginfile.php/1/a.txt">a.txt</a></div>')),
+      questionRecord(
+        1,
+        'essay',
+        review(
+          '<div class="pq-essay-answer"></div><div class="pq-attachments"><a href="https://school.example.org/pluginfile.php/1/a.txt">a.txt</a></div>',
+        ),
+      ),
     );
     expect(files.element.querySelectorAll('.addon-qtype-essay-answer').length).toBe(0);
     expect(files.element.querySelectorAll('core-file').length).toBe(1);
   });
 
   it('edits an essay in a plain text area under its own name, with its format field', async () => {
-    const html = questionHtml(1, `<div class="pq-essay" data-format="plain"><textarea name="${p}answer">Hello</textarea><input type="hidden" name="${p}answerformat" value="0"></div>`, { type: 'essay' });
+    const html = questionHtml(
+      1,
+      `<div class="pq-essay" data-format="plain"><textarea name="${p}answer">Hello</textarea><input type="hidden" name="${p}answerformat" value="0"></div>`,
+      { type: 'essay' },
+    );
     const { element, read } = await render(questionRecord(1, 'essay', html));
     expect(read()).toEqual({ [seq]: '1', [`${p}answer`]: 'Hello', [`${p}answerformat`]: '0' });
     const area = element.querySelector('textarea')!;
@@ -177,13 +218,27 @@ describe('core-question', () => {
 
   it('shows certainty levels with their mirror, and adds nothing for a behaviour without levels', async () => {
     const levels = `<div class="pq-certainty">${[1, 2, 3].map((n) => `<input type="radio" name="${p}-certainty" value="${n}" id="c${n}"><label for="c${n}">C=${n}</label>`).join('')}</div>`;
-    const cbm = await render(questionRecord(1, 'truefalse', questionHtml(1, choicesHtml(1, [{ label: 'True' }]) + levels, { behaviour: 'deferredcbm' })));
+    const cbm = await render(
+      questionRecord(
+        1,
+        'truefalse',
+        questionHtml(1, choicesHtml(1, [{ label: 'True' }]) + levels, { behaviour: 'deferredcbm' }),
+      ),
+    );
     expect(cbm.read()).toEqual({ [seq]: '1', [`${p}answer`]: '', [`${p}-certainty`]: '' });
-    cbm.element.querySelectorAll('ion-radio-group')[1].dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
+    cbm.element
+      .querySelectorAll('ion-radio-group')[1]
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
     await settle(cbm.fixture);
     expect(cbm.read()[`${p}-certainty`]).toBe('3');
     TestBed.resetTestingModule();
-    const none = await render(questionRecord(1, 'truefalse', questionHtml(1, choicesHtml(1, [{ label: 'True' }]), { behaviour: 'deferredcbm' })));
+    const none = await render(
+      questionRecord(
+        1,
+        'truefalse',
+        questionHtml(1, choicesHtml(1, [{ label: 'True' }]), { behaviour: 'deferredcbm' }),
+      ),
+    );
     expect(none.element.querySelector('addon-qbehaviour-deferredcbm')!.children.length).toBe(0);
   });
 
@@ -199,13 +254,26 @@ describe('the question registries', () => {
     await render(questionRecord(1, 'multichoice', questionHtml(1, choicesHtml(1, [{ label: 'A' }]))));
     const types = TestBed.inject(CoreQuestionDelegate);
     const behaviours = TestBed.inject(CoreQuestionBehaviourDelegate);
-    expect(['multichoice', 'truefalse', 'calculatedmulti', 'numerical', 'calculatedsimple', 'randomsamatch', 'essay', 'pelluxsketch'].map((t) => types.isQuestionSupported(t))).toEqual([
-      true, true, true, true, true, true, true, false,
-    ]);
-    expect(await types.getComponentForQuestion({ type: 'truefalse' })).toBe(await types.getComponentForQuestion({ type: 'multichoice' }));
-    expect(['deferredfeedback', 'deferredcbm', 'interactive', 'adaptive', 'informationitem', 'nosuchbehaviour'].map((b) => behaviours.isBehaviourSupported(b))).toEqual([
-      true, true, true, true, true, false,
-    ]);
+    expect(
+      [
+        'multichoice',
+        'truefalse',
+        'calculatedmulti',
+        'numerical',
+        'calculatedsimple',
+        'randomsamatch',
+        'essay',
+        'pelluxsketch',
+      ].map((t) => types.isQuestionSupported(t)),
+    ).toEqual([true, true, true, true, true, true, true, false]);
+    expect(await types.getComponentForQuestion({ type: 'truefalse' })).toBe(
+      await types.getComponentForQuestion({ type: 'multichoice' }),
+    );
+    expect(
+      ['deferredfeedback', 'deferredcbm', 'interactive', 'adaptive', 'informationitem', 'nosuchbehaviour'].map((b) =>
+        behaviours.isBehaviourSupported(b),
+      ),
+    ).toEqual([true, true, true, true, true, false]);
     expect(await behaviours.getComponentsForBehaviour('deferredfeedback')).toEqual([]);
   });
 });

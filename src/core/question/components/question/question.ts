@@ -22,7 +22,11 @@ import { CoreLoggerProvider } from '../../../../providers/logger';
 import { CoreQuestionBehaviourDelegate } from '../../providers/behaviour-delegate';
 import { CoreQuestionDelegate } from '../../providers/delegate';
 import { CoreQuestionHelperProvider } from '../../providers/helper';
-import type { CoreQuestionBehaviourButton, CoreQuestionHiddenInput, CoreQuestionQuestion } from '../../providers/question-types';
+import type {
+  CoreQuestionBehaviourButton,
+  CoreQuestionHiddenInput,
+  CoreQuestionQuestion,
+} from '../../providers/question-types';
 
 /**
  * One question of a quiz page: `<core-question [question]="question" [component]="component"
@@ -46,7 +50,9 @@ import type { CoreQuestionBehaviourButton, CoreQuestionHiddenInput, CoreQuestion
         } @else {
           <ion-item class="ion-text-wrap core-question-not-supported">
             <ion-label>
-              <p class="core-danger-item">{{ 'core.question.errorquestionnotsupported' | translate: { $a: q.type } }}</p>
+              <p class="core-danger-item">
+                {{ 'core.question.errorquestionnotsupported' | translate: { $a: q.type } }}
+              </p>
             </ion-label>
           </ion-item>
         }
@@ -65,21 +71,36 @@ import type { CoreQuestionBehaviourButton, CoreQuestionHiddenInput, CoreQuestion
         </ion-item>
       }
       @for (button of q.behaviourButtons ?? []; track button.name) {
-        <ion-button expand="block" class="core-question-behaviour-button" [disabled]="button.disabled" (click)="pressButton(button, $event)">
+        <ion-button
+          expand="block"
+          class="core-question-behaviour-button"
+          [disabled]="button.disabled"
+          (click)="pressButton(button, $event)"
+        >
           {{ button.value }}
         </ion-button>
       }
       @if (q.feedbackHtml) {
         <ion-item class="ion-text-wrap core-question-feedback-container">
           <ion-label>
-            <core-format-text [text]="q.feedbackHtml" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+            <core-format-text
+              [text]="q.feedbackHtml"
+              [component]="component()"
+              [componentId]="componentId()"
+              [controlPrefix]="fieldPrefix()"
+            />
           </ion-label>
         </ion-item>
       }
       @if (q.commentHtml) {
         <ion-item class="ion-text-wrap core-question-comment">
           <ion-label>
-            <core-format-text [text]="q.commentHtml" [component]="component()" [componentId]="componentId()" [controlPrefix]="fieldPrefix()" />
+            <core-format-text
+              [text]="q.commentHtml"
+              [component]="component()"
+              [componentId]="componentId()"
+              [controlPrefix]="fieldPrefix()"
+            />
           </ion-label>
         </ion-item>
       }
@@ -128,7 +149,8 @@ export class CoreQuestionComponent {
   protected readonly fieldPrefix = computed(() => {
     const question = this.question();
     const usageId = this.usageId();
-    if (question && usageId !== undefined && usageId !== null) return this.helper.getQuestionFieldPrefix(usageId, question.slot);
+    if (question && usageId !== undefined && usageId !== null)
+      return this.helper.getQuestionFieldPrefix(usageId, question.slot);
     const name = this.seqCheck()?.name;
     return name?.endsWith(':sequencecheck') ? name.slice(0, -':sequencecheck'.length) : '';
   });
@@ -173,7 +195,9 @@ export class CoreQuestionComponent {
     this.loaded.set(false);
     this.aborted = false;
     if (!question) return;
-    this.seqCheck.set(typeof question.html === 'string' ? this.helper.getQuestionSequenceCheckFromHtml(question.html) : undefined);
+    this.seqCheck.set(
+      typeof question.html === 'string' ? this.helper.getQuestionSequenceCheckFromHtml(question.html) : undefined,
+    );
 
     const handler = this.delegate.handlerOf(question.type);
     let prepared = false;

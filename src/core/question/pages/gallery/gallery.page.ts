@@ -32,10 +32,22 @@ interface GalleryAnswer {
 @Component({
   selector: 'page-core-question-gallery',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CoreQuestionComponent, IonButton, IonCard, IonContent, IonHeader, IonItemDivider, IonLabel, IonTitle, IonToolbar],
+  imports: [
+    CoreQuestionComponent,
+    IonButton,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonItemDivider,
+    IonLabel,
+    IonTitle,
+    IonToolbar,
+  ],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Questions ({{ state() }})</ion-title></ion-toolbar>
+      <ion-toolbar color="primary"
+        ><ion-title>Questions ({{ state() }})</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content>
       <div class="core-question-gallery-actions">
@@ -53,7 +65,9 @@ interface GalleryAnswer {
       @if (state() === 'review') {
         @for (question of questions(); track question.slot) {
           <ion-card [id]="'addon-mod_quiz-question-' + question.slot" [attr.data-bank-id]="question.id">
-            <ion-item-divider><ion-label>{{ question.name }}</ion-label></ion-item-divider>
+            <ion-item-divider
+              ><ion-label>{{ question.name }}</ion-label></ion-item-divider
+            >
             <core-question [question]="question" component="mod_quiz" [componentId]="1" [usageId]="usageId()" />
           </ion-card>
         }
@@ -61,7 +75,9 @@ interface GalleryAnswer {
         <form #form name="addon-mod_quiz-player-form" (submit)="$event.preventDefault()">
           @for (question of questions(); track question.slot) {
             <ion-card [id]="'addon-mod_quiz-question-' + question.slot" [attr.data-bank-id]="question.id">
-              <ion-item-divider><ion-label>{{ question.name }}</ion-label></ion-item-divider>
+              <ion-item-divider
+                ><ion-label>{{ question.name }}</ion-label></ion-item-divider
+              >
               <core-question
                 [question]="question"
                 component="mod_quiz"
@@ -126,7 +142,13 @@ export class CoreQuestionGalleryPage extends CorePage {
     this.state.set(state);
     this.questions.set(questions);
     await this.whenShown();
-    this.timing.set(JSON.stringify({ count: questions.length, prepareMs: Math.round(prepared), renderMs: Math.round(performance.now() - shown) }));
+    this.timing.set(
+      JSON.stringify({
+        count: questions.length,
+        prepareMs: Math.round(prepared),
+        renderMs: Math.round(performance.now() - shown),
+      }),
+    );
   }
 
   /** Resolves once every question is prepared and on screen, drag-and-drop ones laid out. */
@@ -134,7 +156,9 @@ export class CoreQuestionGalleryPage extends CorePage {
     for (let i = 0; i < 1000; i++) {
       await new Promise((resolve) => setTimeout(resolve, 16));
       const elements = this.elements();
-      const done = elements.length === this.questions().length && elements.every((e, index) => e.loaded() || this.aborted().includes(this.questions()[index]?.id));
+      const done =
+        elements.length === this.questions().length &&
+        elements.every((e, index) => e.loaded() || this.aborted().includes(this.questions()[index]?.id));
       if (done && !this.host.nativeElement.querySelector('.core-question-dd-spinner')) return;
     }
   }
@@ -152,13 +176,18 @@ export class CoreQuestionGalleryPage extends CorePage {
 
   protected async grade(): Promise<void> {
     const answer = await this.ask('attempt', await this.prepared());
-    this.grades.set(JSON.stringify(Object.fromEntries(answer.questions.map((q) => [q.id, { fraction: q.fraction, state: q.state }]))));
+    this.grades.set(
+      JSON.stringify(Object.fromEntries(answer.questions.map((q) => [q.id, { fraction: q.fraction, state: q.state }]))),
+    );
   }
 
   protected renewSequenceChecks(): void {
     this.sequence++;
     const checks = Object.fromEntries(
-      this.questions().map((question) => [question.slot, { name: `q${this.usageId()}:${question.slot}_:sequencecheck`, value: String(this.sequence) }]),
+      this.questions().map((question) => [
+        question.slot,
+        { name: `q${this.usageId()}:${question.slot}_:sequencecheck`, value: String(this.sequence) },
+      ]),
     );
     this.elements().forEach((element) => element.updateSequenceCheck(checks));
   }
