@@ -21,6 +21,8 @@ interface AutologinKey {
 export interface SiteOverrides {
   publicConfig: Partial<PublicConfig>;
   storedConfig: Record<string, string>;
+  /** Functions the site info leaves out (the app then finds the feature off). */
+  hiddenFunctions?: string[];
 }
 
 /** All the server remembers between requests. Nothing is written to disk. */
@@ -120,6 +122,7 @@ export class StandInState {
     this.overrides.set(sitePrefix, {
       publicConfig: { ...current.publicConfig, ...changes.publicConfig },
       storedConfig: { ...current.storedConfig, ...changes.storedConfig },
+      hiddenFunctions: [...(current.hiddenFunctions ?? []), ...(changes.hiddenFunctions ?? [])],
     });
   }
 }

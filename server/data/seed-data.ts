@@ -2,6 +2,7 @@ import type { CalendarSeed } from './calendar';
 import type { CatalogueSeed } from './catalogue';
 import type { CommentsData } from './comments';
 import type { Course } from './courses';
+import type { MessagesData } from './messages';
 import type { DashboardSeed } from './dashboard';
 import type { StoredFile } from './files';
 import type { GradesSeed } from './grades';
@@ -32,4 +33,6 @@ export interface SeedData extends DashboardSeed, CatalogueSeed, GradesSeed, Cale
   ratings: RatingsData;
   /** Tag collections, tags, tag areas and the tagged items. */
   tags: TagsData;
+  /** Private and group messages, contacts, requests and blocks. */
+  messages: MessagesData;
 }

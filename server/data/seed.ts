@@ -9,6 +9,7 @@ import { seedCourses } from './demo-courses';
 import { createComments } from './comments';
 import { createRatings } from './ratings';
 import { createTags } from './tags';
+import { createMessages } from './messages';
 import { emptyDashboardSeed, seedDashboard } from './dashboard';
 import { emptyCatalogueSeed, seedCatalogue } from './catalogue';
 import { emptyGradesSeed, seedGrades } from './grades';
@@ -33,6 +34,7 @@ export function createSeed(settings: ServerSettings): SeedData {
     comments: createComments(),
     ratings: createRatings(),
     tags: createTags(),
+    messages: createMessages(),
   };
   seedCourses(data);
   seedDashboard(data);

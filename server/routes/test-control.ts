@@ -4,15 +4,23 @@ import type { SiteDefinition } from '../sites';
 import type { StandInState } from '../state';
 import { applyDataSpec, type DataSpec } from '../data/course-spec';
 import { handleQuestionBank } from './question-bank';
+import { handleMessagesControl, MESSAGES_TEST_ROUTES } from './messages-control';
 
-export const TEST_ROUTES = ['/__reset', '/__revoke', '/__config', '/__data', '/__questions'] as const;
+export const TEST_ROUTES = [
+  '/__reset',
+  '/__revoke',
+  '/__config',
+  '/__data',
+  '/__questions',
+  ...MESSAGES_TEST_ROUTES,
+] as const;
 
 /**
  * Routes only a server in test mode has: `/__reset` back to the seed, `/__revoke` invalidates every token issued so
- * far, `/__config` changes a site's public or stored config until the next reset (and with `holdNext` makes the next
- * call of a function wait), `/__data` adds courses, users
+ * far, `/__config` changes a site's public or stored config until the next reset (with `holdNext` makes the next
+ * call of a function wait, with `hideFunctions` leaves functions out of the site info), `/__data` adds courses, users
  * and enrolments or changes modules (`DataSpec`) until the next reset, `/__questions` writes the question bank's
- * questions for the app's question gallery.
+ * questions for the app's question gallery, `/__messages/*` steer the messaging data.
  */
 export async function handleTestControl(
   req: IncomingMessage,
@@ -32,6 +40,9 @@ export async function handleTestControl(
       return addData(req, res, state);
     case '/__questions':
       return handleQuestionBank(req, res);
+    case '/__messages/send':
+    case '/__messages/settings':
+      return handleMessagesControl(req, res, pathname, state, sites);
     default:
       return configureSite(req, res, state, sites);
   }
@@ -43,7 +54,13 @@ async function configureSite(
   state: StandInState,
   sites: readonly SiteDefinition[],
 ): Promise<void> {
-  let body: { site?: unknown; publicConfig?: unknown; storedConfig?: unknown; holdNext?: unknown };
+  let body: {
+    site?: unknown;
+    publicConfig?: unknown;
+    storedConfig?: unknown;
+    holdNext?: unknown;
+    hideFunctions?: unknown;
+  };
   try {
     body = JSON.parse(await readBody(req)) as typeof body;
   } catch {
@@ -51,7 +68,10 @@ async function configureSite(
   }
   const site = sites.find((candidate) => candidate.prefix === body?.site);
   if (!site) return sendJson(res, 400, { error: `No site with the prefix ${JSON.stringify(body?.site)}` });
-  const { publicConfig = {}, storedConfig = {}, holdNext = {} } = body;
+  const { publicConfig = {}, storedConfig = {}, holdNext = {}, hideFunctions = [] } = body;
+  if (!Array.isArray(hideFunctions) || hideFunctions.some((name) => typeof name !== 'string')) {
+    return sendJson(res, 400, { error: 'hideFunctions is a list of function names' });
+  }
   if (!isRecord(publicConfig) || !isRecord(storedConfig) || !isRecord(holdNext)) {
     return sendJson(res, 400, { error: 'publicConfig, storedConfig and holdNext must be objects' });
   }
@@ -62,6 +82,7 @@ async function configureSite(
     state.holdNext(site.prefix, wsfunction, ms);
   }
   state.addOverrides(site.prefix, {
+    hiddenFunctions: hideFunctions as string[],
     publicConfig,
     // Stored settings are strings on the site, whatever type the test wrote.
     storedConfig: Object.fromEntries(Object.entries(storedConfig).map(([name, value]) => [name, String(value)])),

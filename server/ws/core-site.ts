@@ -30,7 +30,9 @@ export const coreSiteFunctions = [
         userid: user.id,
         siteurl: site.siteUrl,
         userpictureurl: profileImageUrl(site, user.id),
-        functions: functions.map((fn) => ({ name: fn.name, version: SITE_VERSION })),
+        functions: functions
+          .filter((fn) => !site.overrides.hiddenFunctions?.includes(fn.name))
+          .map((fn) => ({ name: fn.name, version: SITE_VERSION })),
         downloadfiles: 1,
         uploadfiles: 1,
         release: site.definition.release?.release ?? SITE_RELEASE,

@@ -17,6 +17,7 @@ import { coreRatingFunctions } from './core-rating';
 import { coreSiteFunctions } from './core-site';
 import { coreTagFunctions } from './core-tag';
 import { coreUserFunctions } from './core-user';
+import { coreMessageFunctions } from './core-message';
 import { MODULE_TYPES } from '../modules/registry';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
@@ -48,6 +49,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreBadgesFunctions,
     ...coreBlogFunctions,
     ...coreCompetencyFunctions,
+    ...coreMessageFunctions,
     // Each module type brings its own.
     ...MODULE_TYPES.flatMap((type) => type.functions ?? []),
   ]);
