@@ -120,6 +120,8 @@ export async function configureSite(
     storedConfig?: Record<string, unknown>;
     /** The next call of each function named waits this long (ms) before the site answers. */
     holdNext?: Record<string, number>;
+    /** Functions the site info leaves out (the app then finds their feature off). */
+    hideFunctions?: string[];
   },
 ): Promise<void> {
   await postToSite('/__config', { site, ...config });

@@ -184,8 +184,14 @@ export function createMessages(now = Math.floor(Date.now() / 1000)): MessagesDat
   // The group: twenty messages from its four members, one with a script, the last two unread.
   const members = [MESSAGES_STUDENT_ID, MESSAGES_TEACHER_ID, ...MESSAGES_PEER_IDS];
   for (let i = 0; i < 20; i++) {
-    const from = members[(i + 1) % members.length] === MESSAGES_STUDENT_ID && i >= 18 ? members[2] : members[(i + 1) % members.length];
-    const text = i === 5 ? '<p>Tide tables<script>alert("text")</script> attached.</p>' : `<p>${GROUP_LINES[i % GROUP_LINES.length]}</p>`;
+    const from =
+      members[(i + 1) % members.length] === MESSAGES_STUDENT_ID && i >= 18
+        ? members[2]
+        : members[(i + 1) % members.length];
+    const text =
+      i === 5
+        ? '<p>Tide tables<script>alert("text")</script> attached.</p>'
+        : `<p>${GROUP_LINES[i % GROUP_LINES.length]}</p>`;
     add(3, from, text, now - 5 * day + i * 5 * 3600, i < 18);
   }
   add(4, MESSAGES_PEER_IDS[0], '<p>Hi Sam, can I ask about the homework?</p>', now - day - 3600);

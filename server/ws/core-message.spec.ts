@@ -23,7 +23,10 @@ describe('messaging of the stand-in', () => {
     ['core_message_get_unread_conversation_counts', 'userid=3'],
     ['core_message_get_unread_conversations_count', 'useridto=3'],
     ['core_message_get_conversation', 'userid=3&conversationid=3&includecontactrequests=1&includeprivacyinfo=1'],
-    ['core_message_get_conversation_between_users', 'userid=3&otheruserid=2&includecontactrequests=1&includeprivacyinfo=1'],
+    [
+      'core_message_get_conversation_between_users',
+      'userid=3&otheruserid=2&includecontactrequests=1&includeprivacyinfo=1',
+    ],
     ['core_message_get_conversation_members', 'userid=3&conversationid=3'],
     ['core_message_get_conversation_messages', 'currentuserid=3&convid=2&limitnum=10&newest=1'],
     ['core_message_get_member_info', 'referenceuserid=3&userids[0]=11&includecontactrequests=1'],
@@ -50,7 +53,10 @@ describe('messaging of the stand-in', () => {
       types: { 1: 2, 2: 1, 3: 0 },
     });
     expect(await call('core_message_get_unread_conversations_count', 'useridto=3')).toBe(3);
-    const group = (await call('core_message_get_conversation', 'userid=3&conversationid=3&includecontactrequests=0&includeprivacyinfo=0')) as Record<string, unknown>;
+    const group = (await call(
+      'core_message_get_conversation',
+      'userid=3&conversationid=3&includecontactrequests=0&includeprivacyinfo=0',
+    )) as Record<string, unknown>;
     expect(group).toMatchObject({ type: 2, ismuted: true, membercount: 4, unreadcount: 2 });
     expect(String(group['imageurl'])).toContain('/theme/image.php/');
     const total = site.state.data.messages.messages.length;
@@ -58,10 +64,15 @@ describe('messaging of the stand-in', () => {
   });
 
   it('enforces blocks and contacts-only privacy on sends, and makes a conversation for a first message', async () => {
-    const toBen = (await call('core_message_send_instant_messages', 'messages[0][touserid]=11&messages[0][text]=Hi')) as Record<string, unknown>[];
+    const toBen = (await call(
+      'core_message_send_instant_messages',
+      'messages[0][touserid]=11&messages[0][text]=Hi',
+    )) as Record<string, unknown>[];
     expect(toBen[0]).toMatchObject({ msgid: -1, errormessage: expect.any(String) });
     await call('core_message_block_user', 'userid=3&blockeduserid=2');
-    expect(await call('core_message_send_messages_to_conversation', 'conversationid=2&messages[0][text]=x')).toHaveProperty('exception');
+    expect(
+      await call('core_message_send_messages_to_conversation', 'conversationid=2&messages[0][text]=x'),
+    ).toHaveProperty('exception');
     const blocked = await site.postJson('/__messages/send', { from: 2, conversationId: 2, text: 'Hello?' });
     expect(blocked.status).toBe(400);
     await call('core_message_unblock_user', 'userid=3&unblockeduserid=2');
@@ -72,7 +83,10 @@ describe('messaging of the stand-in', () => {
     const ben = await site.signIn('', 'student');
     expect(ben).toBeTruthy();
     site.state.data.messages.contacts.push([3, 11]);
-    const first = (await call('core_message_send_instant_messages', 'messages[0][touserid]=11&messages[0][text]=Hi Ben')) as Record<string, unknown>[];
+    const first = (await call(
+      'core_message_send_instant_messages',
+      'messages[0][touserid]=11&messages[0][text]=Hi Ben',
+    )) as Record<string, unknown>[];
     expect(first[0]['conversationid']).toBeGreaterThan(4);
   });
 
@@ -87,7 +101,13 @@ describe('messaging of the stand-in', () => {
 
   it('keeps one user from reading or changing another user’s data', async () => {
     expect(await call('core_message_get_conversation_counts', 'userid=2')).toHaveProperty('errorcode', 'nopermissions');
-    expect(await call('core_message_get_conversation', 'userid=2&conversationid=4&includecontactrequests=0&includeprivacyinfo=0', teacher)).toHaveProperty('exception');
+    expect(
+      await call(
+        'core_message_get_conversation',
+        'userid=2&conversationid=4&includecontactrequests=0&includeprivacyinfo=0',
+        teacher,
+      ),
+    ).toHaveProperty('exception');
   });
 
   it('hides a function from the site info when a test asks', async () => {

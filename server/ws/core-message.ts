@@ -97,8 +97,9 @@ function visibleMessages(d: MessagesData, conversationid: number, userid: number
 }
 
 function unreadCount(d: MessagesData, conversation: StandInConversation, userid: number): number {
-  return visibleMessages(d, conversation.id, userid).filter((m) => m.useridfrom !== userid && !m.readBy.includes(userid))
-    .length;
+  return visibleMessages(d, conversation.id, userid).filter(
+    (m) => m.useridfrom !== userid && !m.readBy.includes(userid),
+  ).length;
 }
 
 function messageRecord(m: StandInMessage) {
@@ -126,7 +127,8 @@ function conversationRecord(
     id: conversation.id,
     name: isGroup ? conversation.name : '',
     subname: isGroup ? conversation.subname : '',
-    imageurl: isGroup && conversation.hasPicture ? `${site.siteUrl}/theme/image.php/boost/core/1/g/g${conversation.id}` : '',
+    imageurl:
+      isGroup && conversation.hasPicture ? `${site.siteUrl}/theme/image.php/boost/core/1/g/g${conversation.id}` : '',
     type: conversation.type,
     membercount: conversation.members.length,
     ismuted: d.muted.some((m) => m.userid === userid && m.conversationid === conversation.id),
@@ -208,7 +210,12 @@ export function sendToUser(site: SiteContext, from: number, to: number, text: st
 }
 
 /** Sends a message to a conversation from one of its members (the test route uses it too). */
-export function sendToConversation(site: SiteContext, from: number, conversationid: number, text: string): StandInMessage {
+export function sendToConversation(
+  site: SiteContext,
+  from: number,
+  conversationid: number,
+  text: string,
+): StandInMessage {
   return send(site, from, findConversation(site, from, conversationid), text);
 }
 
@@ -351,7 +358,11 @@ export const coreMessageFunctions = [
       const others = conversation.members.filter((m) => m !== id);
       return conversationRecord(context.site, id, conversation, {
         messages: page(messages, args.messageoffset, args.messagelimit),
-        memberIds: page(conversation.type === MESSAGE_CONVERSATION_TYPE_SELF ? [id] : others, args.memberoffset, args.memberlimit),
+        memberIds: page(
+          conversation.type === MESSAGE_CONVERSATION_TYPE_SELF ? [id] : others,
+          args.memberoffset,
+          args.memberlimit,
+        ),
         withRequests: args.includecontactrequests,
       });
     },
@@ -373,7 +384,8 @@ export const coreMessageFunctions = [
       const id = ownId(context, args.userid);
       await slow(context.site);
       const d = data(context.site);
-      const conversation = args.otheruserid === id ? selfConversation(d, id) : individualBetween(d, id, args.otheruserid);
+      const conversation =
+        args.otheruserid === id ? selfConversation(d, id) : individualBetween(d, id, args.otheruserid);
       if (!conversation) throw wsErrors.invalidRecord('message_conversations');
       let messages = visibleMessages(d, conversation.id, id);
       if (args.newestmessagesfirst) messages = [...messages].reverse();
@@ -734,15 +746,18 @@ export const coreMessageFunctions = [
       const found = d.conversations
         .filter((c) => c.members.includes(id))
         .flatMap((c) => visibleMessages(d, c.id, id).map((m) => ({ c, m })))
-        .filter(({ m }) => m.text.replace(/<[^>]*>/g, '').toLowerCase().includes(needle))
+        .filter(({ m }) =>
+          m.text
+            .replace(/<[^>]*>/g, '')
+            .toLowerCase()
+            .includes(needle),
+        )
         .sort((a, b) => b.m.timecreated - a.m.timecreated || b.m.id - a.m.id);
       return {
         contacts: page(found, limitfrom, limitnum).map(({ c, m }) => {
           // The row stands for the other user of a two-user conversation, the sender otherwise.
           const other =
-            c.type === MESSAGE_CONVERSATION_TYPE_GROUP
-              ? m.useridfrom
-              : (c.members.find((u) => u !== id) ?? id);
+            c.type === MESSAGE_CONVERSATION_TYPE_GROUP ? m.useridfrom : (c.members.find((u) => u !== id) ?? id);
           const member = memberRecord(context.site, id, other);
           return {
             userid: other,
@@ -830,19 +845,27 @@ export const coreMessageFunctions = [
       const entry = (u: number) => {
         const profile = findProfile(context.site, u);
         const unread = d.conversations
-          .filter((c) => c.type === MESSAGE_CONVERSATION_TYPE_INDIVIDUAL && c.members.includes(u) && c.members.includes(user.id))
+          .filter(
+            (c) =>
+              c.type === MESSAGE_CONVERSATION_TYPE_INDIVIDUAL && c.members.includes(u) && c.members.includes(user.id),
+          )
           .reduce((sum, c) => sum + unreadCount(d, c, user.id), 0);
         return {
           id: u,
           fullname: fullname(context.site, u),
           ...(profile?.deleted
             ? {}
-            : { profileimageurl: profileImageUrl(context.site, u), profileimageurlsmall: profileImageUrl(context.site, u, 'f2') }),
+            : {
+                profileimageurl: profileImageUrl(context.site, u),
+                profileimageurlsmall: profileImageUrl(context.site, u, 'f2'),
+              }),
           unread,
           online: !!profile && now - profile.lastaccess < 300,
         };
       };
-      const contacts = d.contacts.filter(([a, b]) => a === user.id || b === user.id).map(([a, b]) => entry(a === user.id ? b : a));
+      const contacts = d.contacts
+        .filter(([a, b]) => a === user.id || b === user.id)
+        .map(([a, b]) => entry(a === user.id ? b : a));
       // Strangers: users who wrote to the caller without being contacts.
       const strangers = [
         ...new Set(

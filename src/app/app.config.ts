@@ -64,6 +64,7 @@ import { provideAddonModScorm } from '../addon/mod/scorm/scorm.area';
 import { provideAddonModQuiz } from '../addon/mod/quiz/quiz.area';
 import { provideAddonModWorkshop } from '../addon/mod/workshop/workshop.area';
 import { provideAddonModAssign } from '../addon/mod/assign/assign.area';
+import { provideAddonMessages } from '../addon/messages/messages.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 import { provideAddonCalendar } from '../addon/calendar/calendar.area';
@@ -118,6 +119,7 @@ export const APP_AREAS = [
   provideAddonCalendar(),
   provideAddonModWorkshop(),
   provideAddonModAssign(),
+  provideAddonMessages(),
   provideCoreSitePlugins(),
 ];
 

@@ -1,0 +1,70 @@
+import type { EnvironmentProviders } from '@angular/core';
+import { areaHandler, provideArea } from '../../providers/area';
+import type { PageDef } from '../../providers/navigation/registry';
+import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/delegate';
+import {
+  ADDON_MESSAGES_CONTACTS_PAGE,
+  ADDON_MESSAGES_CONVERSATION_INFO_PAGE,
+  ADDON_MESSAGES_DISCUSSION_PAGE,
+  ADDON_MESSAGES_GROUP_CONVERSATIONS_PAGE,
+  ADDON_MESSAGES_INDEX_PAGE,
+  ADDON_MESSAGES_OFFLINE_SCHEMA,
+  ADDON_MESSAGES_SEARCH_PAGE,
+  ADDON_MESSAGES_SYNC_NAME,
+} from './messages.contracts';
+import { AddonMessagesMainMenuHandler } from './providers/mainmenu-handler';
+
+/** The pages of the messaging area. */
+export const ADDON_MESSAGES_PAGES: PageDef[] = [
+  {
+    name: ADDON_MESSAGES_GROUP_CONVERSATIONS_PAGE,
+    path: 'messages/group-conversations',
+    loadComponent: () =>
+      import('./pages/group-conversations/group-conversations').then((m) => m.AddonMessagesGroupConversationsPage),
+  },
+  {
+    name: ADDON_MESSAGES_INDEX_PAGE,
+    path: 'messages/index',
+    loadComponent: () => import('./pages/index/index').then((m) => m.AddonMessagesIndexPage),
+  },
+  {
+    name: ADDON_MESSAGES_DISCUSSION_PAGE,
+    path: 'messages/discussion',
+    loadComponent: () => import('./pages/discussion/discussion').then((m) => m.AddonMessagesDiscussionPage),
+  },
+  {
+    name: ADDON_MESSAGES_CONVERSATION_INFO_PAGE,
+    path: 'messages/conversation-info',
+    loadComponent: () =>
+      import('./pages/conversation-info/conversation-info').then((m) => m.AddonMessagesConversationInfoPage),
+  },
+  {
+    name: ADDON_MESSAGES_CONTACTS_PAGE,
+    path: 'messages/contacts',
+    loadComponent: () => import('./pages/contacts/contacts').then((m) => m.AddonMessagesContactsPage),
+  },
+  {
+    name: ADDON_MESSAGES_SEARCH_PAGE,
+    path: 'messages/search',
+    loadComponent: () => import('./pages/search/search').then((m) => m.AddonMessagesSearchPage),
+  },
+];
+
+/**
+ * Private and group messages: the messages tab with its badge, the conversations, the discussion with offline
+ * sending and polling, contacts and requests, search and the older index for sites without group messaging. The
+ * first screen carries only this entry and the tab's handler; screens, services and the sync load when first used.
+ * Further messaging screens (the preferences) are pages of their own beside these, opened by name.
+ */
+export function provideAddonMessages(): EnvironmentProviders {
+  return provideArea({
+    name: 'AddonMessages',
+    pages: ADDON_MESSAGES_PAGES,
+    handlers: [areaHandler(CORE_MAINMENU_HANDLERS, AddonMessagesMainMenuHandler)],
+    siteSchemas: [ADDON_MESSAGES_OFFLINE_SCHEMA],
+    lazySync: {
+      name: ADDON_MESSAGES_SYNC_NAME,
+      load: () => import('./providers/sync').then((m) => m.AddonMessagesSyncProvider),
+    },
+  });
+}
