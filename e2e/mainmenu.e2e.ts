@@ -41,13 +41,14 @@ async function withHandlers(s: Session, handlers: TestHandler[]): Promise<void> 
   }, handlers);
 }
 
-/** The site's disabled-feature list that turns off the app's own feature tabs (the dashboard and the files). */
+/** The site's disabled-feature list that turns off the app's own feature tabs (dashboard, files, grades, messages). */
 const FEATURE_TABS_OFF = [
   'CoreCoursesDashboard',
   'AddonFiles',
   'CoreGrades',
   'AddonCalendar',
   'AddonCalendarList',
+  'AddonMessages',
   'sitePlugin_local_varnohello_page',
   'sitePlugin_local_varnoguard_page',
   'sitePlugin_local_varnohostile_page',

@@ -217,16 +217,15 @@ describe('messages (1280 px)', () => {
 
     await contacts.locator('.addon-messages-search-button').click();
     const search = s.page.locator('page-addon-messages-search:not(.ion-page-hidden)');
-    await search.locator('core-search-box input').fill('tide (');
-    await search.locator('core-search-box input').press('Enter');
-    await search.locator('core-empty-box', { hasText: 'No results' }).waitFor();
-    await search.locator('core-search-box input').fill('tide');
+    // Characters a pattern reads specially are searched and highlighted as they stand.
+    await search.locator('core-search-box input').fill('(12)');
     await search.locator('core-search-box input').press('Enter');
     const result = search.locator('.addon-messages-search-result[data-group="messages"]').first();
     await result.waitFor();
-    expect(await result.locator('.matchtext').first().innerText()).toMatch(/tide/i);
+    expect(await search.locator('.addon-messages-search-result[data-group="messages"]').count()).toBe(1);
+    expect(await result.locator('.matchtext').innerText()).toBe('(12)');
     await result.click();
-    await discussion(s).locator('.addon-message', { hasText: /tide/i }).first().waitFor();
+    await discussion(s).locator('.addon-message', { hasText: '(12)' }).first().waitFor();
   });
 
   it('shows the older index when the site has no group messaging', async () => {

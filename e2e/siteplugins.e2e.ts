@@ -1,6 +1,6 @@
 // Site plugins: their main-menu pages, the page hooks that reach their script, and a hostile plugin kept out.
 import { describe, expect, it } from 'vitest';
-import { MORE_PAGE, collectedReports, openMoreTab, type Session, useSession } from './helpers';
+import { MORE_PAGE, collectedReports, configureSite, openMoreTab, type Session, useSession } from './helpers';
 import { signIn } from './course.fixtures';
 
 const PLUGIN_PAGE = 'page-core-site-plugins-plugin:not(.ion-page-hidden)';
@@ -33,24 +33,32 @@ describe('site plugin pages', () => {
 
   it('renders the plugin’s template with its data, runs its script, reruns its enter hook on coming back', async () => {
     const s = session();
+    // The plugin's page must be a tab of the narrow bar (to come back to the same page): the messages tab gives way.
+    await configureSite('', { storedConfig: { tool_mobile_disabledfeatures: 'CoreMainMenuDelegate_AddonMessages' } });
     await signIn(s, 'student');
     await openPlugin(s, 'Hello plugin');
     const items = s.page.locator(`${PLUGIN_PAGE} .varnohello-item`);
     await expect.poll(() => items.allTextContents(), { timeout: 15000 }).toEqual(['First item', 'Second item']);
     // The enter hook reached the script in its frame, which sent back new data.
     await expect
-      .poll(() => s.page.locator(`${PLUGIN_PAGE} .varnohello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 })
+      .poll(() => s.page.locator(`${PLUGIN_PAGE} .varnohello-entered`).textContent({ timeout: 5000 }), {
+        timeout: 10000,
+      })
       .toBe('Entered 1');
     await s.page.locator(`${PLUGIN_PAGE} .varnohello-greet`).click();
     await expect
-      .poll(() => s.page.locator(`${PLUGIN_PAGE} .varnohello-greeting`).textContent({ timeout: 5000 }), { timeout: 10000 })
+      .poll(() => s.page.locator(`${PLUGIN_PAGE} .varnohello-greeting`).textContent({ timeout: 5000 }), {
+        timeout: 10000,
+      })
       .toBe('Hello, student');
     // Another tab, then back: the page enters again and its script hears of it.
     await s.page.locator('ion-tab-button[title="Dashboard"]:not(.tab-hidden)').click();
     await s.page.locator(PLUGIN_PAGE).waitFor({ state: 'detached' });
     await s.page.locator('ion-tab-button[title="Hello plugin"]:not(.tab-hidden)').click();
     await expect
-      .poll(() => s.page.locator(`${PLUGIN_PAGE} .varnohello-entered`).textContent({ timeout: 5000 }), { timeout: 10000 })
+      .poll(() => s.page.locator(`${PLUGIN_PAGE} .varnohello-entered`).textContent({ timeout: 5000 }), {
+        timeout: 10000,
+      })
       .toBe('Entered 2');
   });
 
@@ -98,7 +106,11 @@ describe('site plugin pages', () => {
       const header = page.querySelector('ion-header')!.getBoundingClientRect();
       const atHeader = document.elementFromPoint(header.left + header.width / 2, header.top + header.height / 2);
       return {
-        inside: box.top >= host.top - 1 && box.bottom <= host.bottom + 1 && box.left >= host.left - 1 && box.right <= host.right + 1,
+        inside:
+          box.top >= host.top - 1 &&
+          box.bottom <= host.bottom + 1 &&
+          box.left >= host.left - 1 &&
+          box.right <= host.right + 1,
         headerOnTop: !!atHeader && page.querySelector('ion-header')!.contains(atHeader),
       };
     }, PLUGIN_PAGE);

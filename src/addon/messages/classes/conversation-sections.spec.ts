@@ -36,8 +36,20 @@ describe('merging the messages kept on the device into a section', () => {
 
   it('makes a pending message the last one even when the site’s is later; a second replaces it only when not older', async () => {
     const s = section('individual', [{ id: 5, type: 1, lastmessage: 'site', lastmessagedate: 5000 }]);
-    await addonMessagesMergeOffline(s, [stored({ conversationid: 5, text: 'a', timecreated: 2000_000 }), stored({ conversationid: 5, text: 'b', timecreated: 1000_000 })], noProfile);
-    expect(s.conversations![0]).toMatchObject({ lastmessage: 'a', lastmessagedate: 2000, lastmessagepending: true, sentfromcurrentuser: true });
+    await addonMessagesMergeOffline(
+      s,
+      [
+        stored({ conversationid: 5, text: 'a', timecreated: 2000_000 }),
+        stored({ conversationid: 5, text: 'b', timecreated: 1000_000 }),
+      ],
+      noProfile,
+    );
+    expect(s.conversations![0]).toMatchObject({
+      lastmessage: 'a',
+      lastmessagedate: 2000,
+      lastmessagepending: true,
+      sentfromcurrentuser: true,
+    });
     await addonMessagesMergeOffline(s, [stored({ conversationid: 5, text: 'c', timecreated: 2000_000 })], noProfile);
     expect(s.conversations![0].lastmessage).toBe('c');
   });
@@ -56,9 +68,17 @@ describe('merging the messages kept on the device into a section', () => {
 
   it('updates a loaded conversation with a first message only when the message is not older', async () => {
     const s = section('individual', [{ id: 5, type: 1, userid: 10, lastmessage: 'site', lastmessagedate: 5000 }]);
-    await addonMessagesMergeOffline(s, [stored({ touserid: 10, smallmessage: 'old', timecreated: 4000_000 })], noProfile);
+    await addonMessagesMergeOffline(
+      s,
+      [stored({ touserid: 10, smallmessage: 'old', timecreated: 4000_000 })],
+      noProfile,
+    );
     expect(s.conversations![0].lastmessage).toBe('site');
-    await addonMessagesMergeOffline(s, [stored({ touserid: 10, smallmessage: 'new', timecreated: 5000_000 })], noProfile);
+    await addonMessagesMergeOffline(
+      s,
+      [stored({ touserid: 10, smallmessage: 'new', timecreated: 5000_000 })],
+      noProfile,
+    );
     expect(s.conversations![0].lastmessage).toBe('new');
   });
 
@@ -68,13 +88,22 @@ describe('merging the messages kept on the device into a section', () => {
     const profile = new Promise<{ fullname: string; profileimageurl: string }>((r) => (resolve = r));
     const merged = addonMessagesMergeOffline(
       s,
-      [stored({ touserid: 11, smallmessage: 'one', timecreated: 1000 }), stored({ touserid: 11, smallmessage: 'three', timecreated: 3000 }), stored({ touserid: 11, smallmessage: 'two', timecreated: 2000 })],
+      [
+        stored({ touserid: 11, smallmessage: 'one', timecreated: 1000 }),
+        stored({ touserid: 11, smallmessage: 'three', timecreated: 3000 }),
+        stored({ touserid: 11, smallmessage: 'two', timecreated: 2000 }),
+      ],
       () => profile,
     );
     resolve({ fullname: 'Ben Baker', profileimageurl: 'pic' });
     await merged;
     expect(s.conversations).toHaveLength(2);
-    expect(s.conversations![0]).toMatchObject({ userid: 11, name: 'Ben Baker', lastmessage: 'three', sentfromcurrentuser: true });
+    expect(s.conversations![0]).toMatchObject({
+      userid: 11,
+      name: 'Ben Baker',
+      lastmessage: 'three',
+      sentfromcurrentuser: true,
+    });
     expect(s.conversations![0].otherUser?.profileimageurl).toBe('pic');
   });
 

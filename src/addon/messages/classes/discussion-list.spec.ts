@@ -16,7 +16,9 @@ describe('the identity key of a message', () => {
     ['a stored message, by its text', { text: 'hi', timecreated: 5.7, useridfrom: 3 }, '#5#3'],
     ['a message without id nor text', { text: '', timecreated: 9, useridfrom: 4 }, '#9#4'],
   ])('%s', (_label, message, suffix) => {
-    expect(addonMessagesMessageHash(message as AddonMessagesMessageData)).toMatch(new RegExp(`^[0-9a-f]{32}${suffix}$`));
+    expect(addonMessagesMessageHash(message as AddonMessagesMessageData)).toMatch(
+      new RegExp(`^[0-9a-f]{32}${suffix}$`),
+    );
   });
 
   it('keys a site message by its id whatever its text, a stored one by its text', () => {
@@ -92,8 +94,24 @@ describe('the display flags', () => {
   });
 
   it.each([
-    ['a group', true, [[true, true, false], [false, false, true], [false, false, true]]],
-    ['an individual conversation', false, [[true, false, false], [false, false, true], [false, false, true]]],
+    [
+      'a group',
+      true,
+      [
+        [true, true, false],
+        [false, false, true],
+        [false, false, true],
+      ],
+    ],
+    [
+      'an individual conversation',
+      false,
+      [
+        [true, false, false],
+        [false, false, true],
+        [false, false, true],
+      ],
+    ],
   ])('in %s: name and picture on the first of a run only, a tail on its last', (_label, isGroup, flags) => {
     const list = new AddonMessagesDiscussionList();
     list.applyFetch([msg(1, 2, at(9, 0)), msg(2, 2, at(9, 1)), msg(3, ME, at(9, 2))]);
@@ -103,12 +121,25 @@ describe('the display flags', () => {
 });
 
 describe('where the unread label goes', () => {
-  const others = [msg(1, 2, 1), msg(2, ME, 2), msg(3, 2, 3), msg(4, 2, 4), msg(5, 2, 5), msg(6, ME, 6, { pending: true })];
+  const others = [
+    msg(1, 2, 1),
+    msg(2, ME, 2),
+    msg(3, 2, 3),
+    msg(4, 2, 4),
+    msg(5, 2, 5),
+    msg(6, ME, 6, { pending: true }),
+  ];
   it.each([
     ['group messaging, 2 unread: before the second newest of others', true, 2, others, 4],
     ['group messaging, 5 unread but 4 loaded: none', true, 5, others, -1],
     ['group messaging, nothing unread: none', true, 0, others, -1],
-    ['no group messaging, read read unread unread: the first unread', false, 0, [msg(1, 2, 1, { read: 1 }), msg(2, 2, 2, { read: 1 }), msg(3, 2, 3, { read: 0 }), msg(4, 2, 4, { read: 0 })], 3],
+    [
+      'no group messaging, read read unread unread: the first unread',
+      false,
+      0,
+      [msg(1, 2, 1, { read: 1 }), msg(2, 2, 2, { read: 1 }), msg(3, 2, 3, { read: 0 }), msg(4, 2, 4, { read: 0 })],
+      3,
+    ],
     ['no group messaging, all unread: none', false, 0, [msg(1, 2, 1, { read: 0 }), msg(2, 2, 2, { read: 0 })], -1],
   ])('%s', (_label, groupMessaging, unreadcount, messages, expected) => {
     expect(

@@ -27,16 +27,19 @@ describe('polling a discussion', () => {
     // Starts at 10, 20, … 60 s; on the slow site at 10, 28, 46, 64 s.
     ['a quick site', 0, 6],
     ['a slow site (8 s a fetch)', 8_000, 4],
-  ])('on %s arms each poll an interval after the last settled, never two at once', async (_label, fetchMs, perMinute) => {
-    const t = make(fetchMs);
-    t.poller.start();
-    await vi.advanceTimersByTimeAsync(65_000);
-    expect(t.starts).toHaveLength(perMinute);
-    expect(t.overlaps()).toBe(0);
-    t.poller.start();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(t.overlaps()).toBe(0);
-  });
+  ])(
+    'on %s arms each poll an interval after the last settled, never two at once',
+    async (_label, fetchMs, perMinute) => {
+      const t = make(fetchMs);
+      t.poller.start();
+      await vi.advanceTimersByTimeAsync(65_000);
+      expect(t.starts).toHaveLength(perMinute);
+      expect(t.overlaps()).toBe(0);
+      t.poller.start();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(t.overlaps()).toBe(0);
+    },
+  );
 
   it('polls nothing in the background and fetches once on the return, then goes on', async () => {
     const t = make();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { CoreSiteQueue } from '../../../classes/site-queue';
 import { CoreWSError, isWebServiceError } from '../../../classes/ws-error';
 import { CoreAppProvider } from '../../../providers/app';
@@ -80,7 +80,8 @@ export class AddonMessagesProvider {
   private readonly events = inject(CoreEventsProvider);
   private readonly offline = inject(AddonMessagesOfflineProvider);
   private readonly queue = inject(AddonMessagesQueue);
-  private readonly syncEngine = inject(CoreSyncEngine);
+  // Asked for when used: the sync engine holds the messaging synchronisation, which uses this service.
+  private readonly injector = inject(Injector);
 
   /** Whether the current site offers group conversations (answers at once). */
   isGroupMessagingEnabled(): boolean {
@@ -442,7 +443,11 @@ export class AddonMessagesProvider {
       }
     });
     // Earlier messages wait while the site can be reached: send them all now, in order.
-    if (stored) void this.syncEngine.syncHandler(ADDON_MESSAGES_SYNC_NAME, site.getId()).catch(() => undefined);
+    if (stored)
+      void this.injector
+        .get(CoreSyncEngine)
+        .syncHandler(ADDON_MESSAGES_SYNC_NAME, site.getId())
+        .catch(() => undefined);
     return result;
   }
 

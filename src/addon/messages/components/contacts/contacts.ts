@@ -22,6 +22,13 @@ import type { AddonMessagesContact } from '../../providers/messages-types';
 
 const NO_SEARCH_TYPES = ['online', 'offline', 'blocked', 'strangers'];
 const SEARCH_TYPE = 'search';
+const TYPE_TITLES: Record<string, string> = {
+  online: 'addon.messages.type_online',
+  offline: 'addon.messages.type_offline',
+  blocked: 'addon.messages.type_blocked',
+  strangers: 'addon.messages.type_strangers',
+  search: 'addon.messages.type_search',
+};
 
 /** Sorts users by full name, lower-cased, in the language's order (in place). */
 export function addonMessagesSortUsers<T extends { fullname: string }>(list: T[]): T[] {
@@ -69,7 +76,7 @@ export function addonMessagesSortUsers<T extends { fullname: string }>(list: T[]
         @for (type of contactTypes(); track type) {
           @if (contacts()[type] && (contacts()[type].length || type === searchType)) {
             <ion-item-divider [attr.data-type]="type">
-              <ion-label>{{ 'addon.messages.type_' + type | translate }}</ion-label>
+              <ion-label>{{ typeTitles[type] | translate }}</ion-label>
               <ion-note slot="end">{{ contacts()[type].length }}</ion-note>
             </ion-item-divider>
             @for (contact of contacts()[type]; track contact.id) {
@@ -105,6 +112,7 @@ export class AddonMessagesContactsComponent implements OnInit {
   readonly siteId = this.sites.getCurrentSiteId();
   readonly currentUserId = this.sites.getCurrentSiteUserId();
   protected readonly searchType = SEARCH_TYPE;
+  protected readonly typeTitles = TYPE_TITLES;
   readonly contactTypes = signal<string[]>(NO_SEARCH_TYPES);
   readonly contacts = signal<Record<string, AddonMessagesContact[]>>({ [SEARCH_TYPE]: [] });
   readonly hasContacts = signal(false);

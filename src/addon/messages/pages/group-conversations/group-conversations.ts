@@ -37,6 +37,7 @@ import { CoreEventsProvider } from '../../../../providers/events';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import { CorePushNotificationsDelegate } from '../../../../providers/push-notifications-delegate';
 import { CoreSitesProvider } from '../../../../providers/sites';
+import { CoreSyncEngine } from '../../../../providers/sync-engine';
 import {
   ADDON_MESSAGES_CONTACT_REQUESTS_COUNT_EVENT,
   ADDON_MESSAGES_CONTACTS_PAGE,
@@ -50,6 +51,7 @@ import {
   ADDON_MESSAGES_READ_CHANGED_EVENT,
   ADDON_MESSAGES_SEARCH_PAGE,
   ADDON_MESSAGES_SETTINGS_PAGE,
+  ADDON_MESSAGES_SYNC_NAME,
   ADDON_MESSAGES_UPDATE_CONVERSATION_LIST_EVENT,
 } from '../../messages.contracts';
 import {
@@ -316,6 +318,7 @@ export class AddonMessagesGroupConversationsPage extends CorePage {
   private readonly userProvider = inject(CoreUserProvider);
   private readonly dom = inject(CoreDomUtilsProvider);
   private readonly nav = inject(CoreNavService);
+  private readonly syncEngine = inject(CoreSyncEngine);
   private readonly splitView = viewChild(CoreSplitViewComponent);
 
   protected readonly sectionNames = ADDON_MESSAGES_SECTION_NAMES;
@@ -516,10 +519,11 @@ export class AddonMessagesGroupConversationsPage extends CorePage {
 
   /**
    * Pull-to-refresh: every section's cached conversations and the counts are dropped (a section fetched once but
-   * closed would otherwise show stale rows when opened), the request count asked again, and the counts and the open
-   * section fetched.
+   * closed would otherwise show stale rows when opened), the messages waiting on the device are sent, the request
+   * count asked again, and the counts and the open section fetched.
    */
   async refreshData(refresher?: { complete(): void }): Promise<void> {
+    await this.syncEngine.syncHandler(ADDON_MESSAGES_SYNC_NAME, this.siteId, true).catch(() => undefined);
     await Promise.all([
       this.messages.invalidateConversations(this.siteId),
       this.messages.invalidateConversationCounts(this.siteId),
