@@ -233,6 +233,9 @@ const forumRating = {
   },
 };
 
+/** The toast of a rating kept on the device. */
+const STORED_OFFLINE = 'Data stored in the device';
+
 async function rate(s: Session, choice: string): Promise<void> {
   await s.page.locator(`${HOST} core-rating-rate ion-select`).click();
   const sheet = s.page.locator('ion-action-sheet');
@@ -280,8 +283,14 @@ describe('ratings (400 px)', () => {
     await openHost(s, forumRating);
     await s.page.locator(`${HOST} core-rating-rate ion-select`).waitFor();
     await s.offline(true);
+    // Each rating is kept on the device (its toast shows) before the next step, so that the connection does not come
+    // back while the second one is still being tried online.
+    const stored = s.page.locator('ion-toast', { hasText: STORED_OFFLINE });
     await rate(s, '4');
+    await stored.waitFor();
+    await stored.waitFor({ state: 'detached' });
     await rate(s, '7');
+    await stored.waitFor();
     expect(await studentForumRating()).toEqual([]);
     await s.offline(false);
     await expect.poll(studentForumRating).toEqual(['7']);

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { CoreMainMenuHandler, CoreMainMenuHandlerData } from '../../../core/mainmenu/providers/delegate';
 import { CoreMainMenuDelegate } from '../../../core/mainmenu/providers/delegate';
+import { CoreAppProvider } from '../../../providers/app';
 import { CoreEventsProvider, type CoreEventName } from '../../../providers/events';
 import type { CoreSiteSession } from '../../../providers/site';
 import { CoreSitesProvider } from '../../../providers/sites';
@@ -27,6 +28,7 @@ export class AddonMessagesMainMenuHandler implements CoreMainMenuHandler {
 
   private readonly injector = inject(Injector);
   private readonly sites = inject(CoreSitesProvider);
+  private readonly app = inject(CoreAppProvider);
   private groupMessaging = true;
   private unread = 0;
   private loading = false;
@@ -72,11 +74,15 @@ export class AddonMessagesMainMenuHandler implements CoreMainMenuHandler {
     };
   }
 
-  /** Counts the conversations with unread messages and shows the number. A failure leaves the last number. */
+  /**
+   * Counts the conversations with unread messages and shows the number. Without a connection the last number stays
+   * (there is nothing new to learn), and so does it after a failure; the menu is told only when the number changed.
+   */
   private async updateBadge(site: CoreSiteSession): Promise<void> {
     const request = ++this.request;
     this.badgeSiteId = site.getId();
-    if (!site.wsAvailable('core_message_get_unread_conversations_count')) return;
+    if (!site.wsAvailable('core_message_get_unread_conversations_count') || !this.app.isOnline()) return;
+    const before = this.unread;
     try {
       const count = await site.read<number>(
         'core_message_get_unread_conversations_count',
@@ -88,6 +94,6 @@ export class AddonMessagesMainMenuHandler implements CoreMainMenuHandler {
     } catch {
       return;
     }
-    this.injector.get(CoreMainMenuDelegate).updateDisplayData();
+    if (this.unread !== before) this.injector.get(CoreMainMenuDelegate).updateDisplayData();
   }
 }
