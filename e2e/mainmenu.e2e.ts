@@ -41,7 +41,7 @@ async function withHandlers(s: Session, handlers: TestHandler[]): Promise<void> 
   }, handlers);
 }
 
-/** The site's disabled-feature list that turns off the app's own feature tabs (dashboard, files, grades, messages). */
+/** The site's disabled-feature list that turns off the app's own feature tabs. */
 const FEATURE_TABS_OFF = [
   'CoreCoursesDashboard',
   'AddonFiles',
