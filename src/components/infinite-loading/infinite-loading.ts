@@ -77,19 +77,14 @@ export class CoreInfiniteLoadingComponent {
   readonly action = output<CoreInfiniteLoadingDone>();
 
   protected readonly loading = signal(false);
-  /**
-   * The scroll trigger is on while there is more and the last load did not fail. It stays on while a load runs (the
-   * trigger itself waits for that load's end): turning it off then would drop its record of the load it started, and
-   * it would never start another.
-   */
-  protected readonly armed = computed(() => this.enabled() && !this.error());
+  /** The scroll trigger starts loads only while there is more, the last load did not fail and none runs. */
+  protected readonly armed = computed(() => this.enabled() && !this.error() && !this.loading());
   private readonly scroll = viewChild<IonInfiniteScroll, ElementRef<HTMLIonInfiniteScrollElement>>('scroll', {
     read: ElementRef,
   });
 
   /** The user scrolled to the end: a load starts only while the trigger is armed. */
   protected loadFromTrigger(): void {
-    if (this.loading()) return; // The running load's end completes the trigger.
     if (this.armed()) this.loadMore();
     else this.completeScroll();
   }
