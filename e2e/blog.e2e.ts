@@ -5,6 +5,25 @@ import { configureSite, openPageWithParams, useSession, type Session } from './h
 const SCREEN = 'page-addon-mod-activity-index';
 const BLOG = 'page-addon-blog-entries:not(.ion-page-hidden)';
 
+/**
+ * Brings the list's next part: scrolled to its end, or by its button when the scroll alone does not bring it (the
+ * headless browser's scroll events do not always reach the trigger again).
+ */
+async function loadNext(s: Session, shown: number): Promise<void> {
+  const cards = s.page.locator(`${BLOG} .addon-blog-entry`);
+  await s.page.locator(`${BLOG} core-infinite-loading`).scrollIntoViewIfNeeded();
+  const grew = await expect
+    .poll(() => cards.count(), { timeout: 3000 })
+    .toBeGreaterThan(shown)
+    .then(
+      () => true,
+      () => false,
+    );
+  if (grew) return;
+  await s.page.locator(`${BLOG} .core-infinite-loading-button`).click();
+  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(shown);
+}
+
 /** Opens the "Announcements" forum of the demo course, and from its menu the blog entries about it. */
 async function openModuleBlog(s: Session): Promise<void> {
   await signIn(s);
@@ -24,12 +43,13 @@ describe('blog entries', () => {
     expect(await cards.count()).toBe(10);
     // Script in a subject or a text never runs; its text is gone.
     expect(await s.page.locator(`${BLOG} script`).count()).toBe(0);
-    for (const expected of [20, 25]) {
-      await s.page.locator(`${BLOG} core-infinite-loading`).scrollIntoViewIfNeeded();
-      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(expected);
-    }
+    // 25 entries are about the module; one is another student's draft, which the site keeps from others.
+    await loadNext(s, 10);
+    await expect.poll(() => cards.count()).toBe(20);
+    await loadNext(s, 20);
+    await expect.poll(() => cards.count()).toBe(24);
     const ids = await cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-entry-id')));
-    expect(new Set(ids).size).toBe(25);
+    expect(new Set(ids).size).toBe(24);
     // The copied entry links to its source.
     await expect.poll(() => s.page.locator(`${BLOG} .addon-blog-entry-original`).count()).toBe(1);
 
@@ -63,10 +83,7 @@ describe('blog entries', () => {
     await cards.first().waitFor();
     const first = Date.now() - start;
     // 45 entries, of which two are other students' drafts.
-    for (let shown = await cards.count(); shown < 43; shown = await cards.count()) {
-      await s.page.locator(`${BLOG} core-infinite-loading`).scrollIntoViewIfNeeded();
-      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(shown);
-    }
+    for (let shown = await cards.count(); shown < 43; shown = await cards.count()) await loadNext(s, shown);
     console.log(
       `Blog of 43 readable entries: first cards after ${first} ms, all after scrolling ${Date.now() - start} ms`,
     );
