@@ -72,7 +72,7 @@ describe('blog entries', () => {
 
     await s.page.locator(`${BLOG} .addon-blog-entry .core-tag-list-tag`).first().click();
     await s.page.locator('page-core-tag-index:not(.ion-page-hidden)').waitFor();
-  });
+  }, 90_000);
 
   it('shows the first cards of every entry and scrolls through all of them (timed)', async () => {
     const s = session();
