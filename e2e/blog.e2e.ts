@@ -65,7 +65,7 @@ describe('blog entries', () => {
 
     // The teacher's entry 7 has comments: its count opens them.
     const entry7 = s.page.locator(`${BLOG} .addon-blog-entry[data-entry-id="7"]`);
-    await s.page.locator(`${BLOG} core-infinite-loading`).scrollIntoViewIfNeeded();
+    await loadNext(s, 10);
     await entry7.locator('.core-comments-count').click();
     await s.page.locator('page-core-comments-viewer:not(.ion-page-hidden)').waitFor();
     await s.page.locator('page-core-comments-viewer:not(.ion-page-hidden) ion-back-button').click();
