@@ -29,15 +29,54 @@ describe('CoreDelayedRefresh', () => {
   // Each row: the saved changes and the page's leaving, at fake-clock times; the times the cache is fetched again.
   it.each<[string, Step[], number[]]>([
     ['one saved change: 5000 ms later, not sooner', [[0, 'save']], [5000]],
-    ['two switches 3 s apart: one refresh, 5000 ms after the second', [[0, 'save'], [3000, 'save']], [8000]],
-    ['two devices 2 s apart: one refresh, 5000 ms after the second', [[0, 'save'], [2000, 'save']], [7000]],
-    ['leaving 1 s after a change: at once, and not again 4 s later', [[0, 'save'], [1000, 'leave']], [1000]],
+    [
+      'two switches 3 s apart: one refresh, 5000 ms after the second',
+      [
+        [0, 'save'],
+        [3000, 'save'],
+      ],
+      [8000],
+    ],
+    [
+      'two devices 2 s apart: one refresh, 5000 ms after the second',
+      [
+        [0, 'save'],
+        [2000, 'save'],
+      ],
+      [7000],
+    ],
+    [
+      'leaving 1 s after a change: at once, and not again 4 s later',
+      [
+        [0, 'save'],
+        [1000, 'leave'],
+      ],
+      [1000],
+    ],
     ['leaving with nothing pending: nothing', [[0, 'leave']], []],
-    ['leaving after the refresh ran: nothing more', [[0, 'save'], [6000, 'leave']], [5000]],
-    ['a change answered after leaving: still 5000 ms later', [[0, 'leave'], [500, 'save']], [5500]],
+    [
+      'leaving after the refresh ran: nothing more',
+      [
+        [0, 'save'],
+        [6000, 'leave'],
+      ],
+      [5000],
+    ],
+    [
+      'a change answered after leaving: still 5000 ms later',
+      [
+        [0, 'leave'],
+        [500, 'save'],
+      ],
+      [5500],
+    ],
     [
       'a change before and one after leaving: one at leaving, one 5000 ms after the late one',
-      [[0, 'save'], [1000, 'leave'], [1500, 'save']],
+      [
+        [0, 'save'],
+        [1000, 'leave'],
+        [1500, 'save'],
+      ],
       [1000, 6500],
     ],
   ])('%s', async (_name, steps, expected) => {
