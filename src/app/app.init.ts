@@ -8,7 +8,6 @@ import { readStartMarker } from '../providers/platform/start-marker';
 import { getPage, hasPage } from '../providers/navigation/registry';
 import { CoreSitesProvider } from '../providers/sites';
 import type { CoreSiteSession } from '../providers/site';
-import { CoreCustomURLSchemesProvider } from '../core/login/providers/urlschemes';
 import { CORE_INIT_STEPS } from '../providers/area';
 import { CoreSyncEngine } from '../providers/sync-engine';
 
@@ -32,7 +31,6 @@ export function startApp(inject: typeof injectFn): void {
   const lang = inject(CoreLangProvider);
   const sites = inject(CoreSitesProvider);
   const db = inject(CoreDbProvider);
-  const urlSchemes = inject(CoreCustomURLSchemesProvider);
   const router = inject(Router);
   // What the marker says the first screen needs: the store first (stored accounts, none open: the stored sites
   // page), the main menu's frame while the store opens (an open account), or nothing stored (no account).
@@ -40,15 +38,6 @@ export function startApp(inject: typeof injectFn): void {
   const frameFirst = !!marker?.accounts && !!marker.currentSiteId;
   const storeFirst = !!marker?.accounts && !frameFirst;
 
-  // A sign-in window that handed its return to the app's window stops, without touching the storage.
-  init.registerProcess({
-    name: 'CoreCustomURLSchemesProvider.relay',
-    priority: 1001,
-    blocking: true,
-    load: async () => {
-      if (await urlSchemes.webReturnRelayed()) throw new CoreInitStopError('core.login.signinreturnedelsewhere');
-    },
-  });
   // Another tab of the app holds the databases (they live in one worker per browser): say so and go no further.
   init.registerProcess({
     name: 'CoreDbProvider',

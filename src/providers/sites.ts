@@ -1,13 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import SparkMD5 from 'spark-md5';
 import { CoreSiteContext, CoreSiteSession, WS_CACHE_TABLE } from './site';
 import { CoreSiteConfig, CoreSiteInfoData, CoreSitePublicConfigData } from '../classes/site-types';
 import { CoreNetworkError } from '../classes/ws-error';
 import { CoreAppProvider } from './app';
 import { CORE_SITE_SCHEMAS, type CoreSiteSchema } from './area';
 import { CoreDbProvider } from './db/db';
-import { CoreFileProvider } from './file';
+import type { CoreFileProvider } from './file';
 import { CoreEventsProvider, defineEvent } from './events';
 import { CoreLoggerProvider } from './logger';
 import { CoreWSProvider } from './ws';
@@ -51,7 +50,7 @@ export class CoreSitesProvider {
   private readonly discovery = inject(CoreSiteDiscoveryProvider);
   private readonly accounts = inject(CoreSiteAccountsStore);
   private readonly browser = inject(CoreBrowserAdapter);
-  private readonly file = inject(CoreFileProvider);
+  private readonly injector = inject(Injector);
   private readonly areaSchemas: readonly CoreSiteSchema[] = inject(CORE_SITE_SCHEMAS, { optional: true }) ?? [];
   private readonly logger = CoreLoggerProvider.getInstance('CoreSitesProvider');
 
@@ -139,7 +138,7 @@ export class CoreSitesProvider {
   async newSite(siteUrl: string, token: string, privateToken?: string): Promise<string> {
     const probe = this.createSession('', siteUrl, token, {} as CoreSiteInfoData, privateToken, undefined, false);
     const info = await this.fetchSiteInfo(probe);
-    const id = this.createSiteId(siteUrl, info.username);
+    const id = await this.createSiteId(siteUrl, info.username);
     const config = await this.fetchStoredConfig(probe);
     const existing = this.sessions.get(id);
     const site = this.createSession(id, siteUrl, token, info, privateToken, config, false, existing?.localConfig);
@@ -153,7 +152,7 @@ export class CoreSitesProvider {
 
   /** Replaces the token of the stored account of that user on that site. */
   async updateSiteToken(siteUrl: string, username: string, token: string, privateToken?: string): Promise<void> {
-    const site = await this.getSite(this.createSiteId(siteUrl, username));
+    const site = await this.getSite(await this.createSiteId(siteUrl, username));
     site.setToken(token, privateToken);
     await this.saveSite(site);
   }
@@ -170,8 +169,8 @@ export class CoreSitesProvider {
   }
 
   /** The same as `updateSiteInfo`, by site address and user name. */
-  updateSiteInfoByUrl(siteUrl: string, username: string): Promise<void> {
-    return this.updateSiteInfo(this.createSiteId(siteUrl, username));
+  async updateSiteInfoByUrl(siteUrl: string, username: string): Promise<void> {
+    return this.updateSiteInfo(await this.createSiteId(siteUrl, username));
   }
 
   /** The account with that id; rejects when none has it. */
@@ -247,8 +246,12 @@ export class CoreSitesProvider {
     this.events.trigger(CoreEventsProvider.SITE_DELETED, { siteId }, siteId);
   }
 
-  /** The id of an account: derived from the site address and the user name. */
-  createSiteId(siteUrl: string, username: string): string {
+  /**
+   * The id of an account: derived from the site address and the user name. The hash's code loads with the first
+   * sign-in: restoring a stored account reads its id from the store.
+   */
+  async createSiteId(siteUrl: string, username: string): Promise<string> {
+    const { default: SparkMD5 } = await import('spark-md5');
     return SparkMD5.hash(siteUrl + username);
   }
 
@@ -340,13 +343,18 @@ export class CoreSitesProvider {
       saveLocalConfig: (site) => this.saveSite(site),
       openUrl: (url, inApp) => (inApp ? this.browser.openInApp(url) : this.browser.openInBrowser(url)),
       onInAppClosed: (listener) => this.browser.onInAppClosed(listener),
-      getFolderSize: () => this.file.getSiteFolderSize(id),
-      deleteFolder: () => this.file.removeSiteFolder(id),
+      getFolderSize: async () => (await this.files()).getSiteFolderSize(id),
+      deleteFolder: async () => (await this.files()).removeSiteFolder(id),
       closeInApp: () => this.browser.closeInApp(),
       openInAppFollowed: (url) => this.browser.openInAppFollowed(url),
       onInAppPageLoaded: (listener) => this.browser.onInAppPageLoaded(listener),
     };
     return new CoreSiteSession(id, siteUrl, token, info, privateToken, config, loggedOut, ctx, localConfig);
+  }
+
+  /** The file store, loaded on first use: a session's folder is measured or removed long after the first screen. */
+  private async files(): Promise<CoreFileProvider> {
+    return this.injector.get((await import('./file')).CoreFileProvider);
   }
 
   /** The site schemas of every area, applied to each site database when it opens. */

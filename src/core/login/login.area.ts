@@ -4,7 +4,20 @@ import { CoreEventsProvider } from '../../providers/events';
 import { CORE_SITE_POLICY_NOT_AGREED, CoreSitesProvider } from '../../providers/sites';
 import { CORE_LOGIN_PAGES } from './login.pages';
 import { CoreLoginSessionExpiredHandler } from './providers/session-expired';
-import { CoreCustomURLSchemesProvider } from './providers/urlschemes';
+import { CoreInitStopError } from '../../providers/init';
+import type { CoreCustomURLSchemesProvider } from './providers/urlschemes';
+
+/**
+ * The service of the app's scheme, following its addresses from its first use. Its code (with the browser sign-in
+ * and the sign-in helpers) loads apart from the first screen's.
+ */
+function startUrlSchemes(injector: Injector): Promise<CoreCustomURLSchemesProvider> {
+  return import('./providers/urlschemes').then((m) => {
+    const urlSchemes = injector.get(m.CoreCustomURLSchemesProvider);
+    urlSchemes.start();
+    return urlSchemes;
+  });
+}
 
 /**
  * The sign-in area: the site address, credentials and stored-sites pages, the browser sign-in return, the e-mail
@@ -16,9 +29,27 @@ export function provideCoreLogin(): EnvironmentProviders {
     pages: CORE_LOGIN_PAGES,
     initSteps: [
       () => {
-        const urlSchemes = inject(CoreCustomURLSchemesProvider);
+        const injector = inject(Injector);
         // Addresses of the app's scheme (browser sign-in returns) may be what opened the app: follow them first.
-        return { name: 'CoreCustomURLSchemesProvider', priority: 1100, load: () => urlSchemes.start() };
+        return {
+          name: 'CoreCustomURLSchemesProvider',
+          priority: 1100,
+          load: async () => void (await startUrlSchemes(injector)),
+        };
+      },
+      () => {
+        const injector = inject(Injector);
+        // A sign-in window that handed its return to the app's window stops, without touching the storage.
+        return {
+          name: 'CoreCustomURLSchemesProvider.relay',
+          priority: 1001,
+          blocking: true,
+          load: async () => {
+            if (await (await startUrlSchemes(injector)).webReturnRelayed()) {
+              throw new CoreInitStopError('core.login.signinreturnedelsewhere');
+            }
+          },
+        };
       },
       () => {
         const sites = inject(CoreSitesProvider);
