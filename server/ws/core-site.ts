@@ -38,7 +38,11 @@ export const coreSiteFunctions = [
         release: site.definition.release?.release ?? SITE_RELEASE,
         version: site.definition.release?.version ?? SITE_VERSION,
         mobilecssurl: '',
-        advancedfeatures: Object.entries(ADVANCED_FEATURES).map(([name, value]) => ({ name, value })),
+        // A test may switch a feature through the stored config, as a site's administrator does.
+        advancedfeatures: Object.entries(ADVANCED_FEATURES).map(([name, value]) => ({
+          name,
+          value: Number(site.overrides.storedConfig[name] ?? value),
+        })),
         usercanmanageownfiles: true,
         userquota: USER_QUOTA_BYTES,
         usermaxuploadfilesize: 10485760,

@@ -18,6 +18,7 @@ import { coreSiteFunctions } from './core-site';
 import { coreTagFunctions } from './core-tag';
 import { coreUserFunctions } from './core-user';
 import { coreMessageFunctions } from './core-message';
+import { coreMessagePreferencesFunctions } from './core-message-preferences';
 import { MODULE_TYPES } from '../modules/registry';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
@@ -50,6 +51,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreBlogFunctions,
     ...coreCompetencyFunctions,
     ...coreMessageFunctions,
+    ...coreMessagePreferencesFunctions,
     // Each module type brings its own.
     ...MODULE_TYPES.flatMap((type) => type.functions ?? []),
   ]);

@@ -35,6 +35,7 @@ const CALLS: [string, string][] = [
   ['mod_url_get_urls_by_courses', 'courseids[0]=2'],
   ['enrol_guest_get_instance_info', 'instanceid={guest}'],
   ['core_blog_get_entries', 'page=0&perpage=45'],
+  ['core_message_get_user_message_preferences', ''],
 ];
 
 describe.skipIf(!declarations)("the stand-in answers as a real site does (the record of a real site's answers)", () => {

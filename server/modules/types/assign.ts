@@ -200,7 +200,9 @@ function teamOf(found: Found, userid: number): number {
 function latestSubmission(found: Found, userid: number): AssignSubmissionData | undefined {
   const groupid = teamOf(found, userid);
   return (found.assign.submissions ?? []).find(
-    (s) => s.latest && (found.assign.teamsubmission ? s.groupid === groupid && (groupid || s.userid === userid) : s.userid === userid),
+    (s) =>
+      s.latest &&
+      (found.assign.teamsubmission ? s.groupid === groupid && (groupid || s.userid === userid) : s.userid === userid),
   );
 }
 
@@ -264,7 +266,9 @@ function submissionRecord(site: SiteContext, found: Found, submission: AssignSub
     plugins.push({
       type: 'file',
       name: 'File submissions',
-      fileareas: [{ area: FILES.filearea, files: submissionFiles(site, found, submission).map((f) => fileRecord(site, f)) }],
+      fileareas: [
+        { area: FILES.filearea, files: submissionFiles(site, found, submission).map((f) => fileRecord(site, f)) },
+      ],
     });
   }
   if (a.onlinetext !== false) {
@@ -280,7 +284,14 @@ function submissionRecord(site: SiteContext, found: Found, submission: AssignSub
     plugins.push({
       type: 'mystery<script>',
       name: 'Mystery <b>plugin</b>',
-      editorfields: [{ name: 'mystery', description: '', text: '<p>Kept by the <img src=x onerror="document.title=1">site.</p>', format: 1 }],
+      editorfields: [
+        {
+          name: 'mystery',
+          description: '',
+          text: '<p>Kept by the <img src=x onerror="document.title=1">site.</p>',
+          format: 1,
+        },
+      ],
     });
   }
   return {
@@ -329,11 +340,14 @@ function feedbackOf(site: SiteContext, found: Found, userid: number, attempt: nu
     plugins.push({
       type: 'comments',
       name: 'Feedback comments',
-      editorfields: [{ name: 'comments', description: 'Feedback comments', text: grade?.feedbackcomments ?? '', format: 1 }],
+      editorfields: [
+        { name: 'comments', description: 'Feedback comments', text: grade?.feedbackcomments ?? '', format: 1 },
+      ],
     });
   }
   if (!grade) return { gradefordisplay: '', gradeddate: 0, plugins };
-  if (found.assign.feedbackfiles) plugins.push({ type: 'file', name: 'Feedback files', fileareas: [{ area: 'feedback_files', files: [] }] });
+  if (found.assign.feedbackfiles)
+    plugins.push({ type: 'file', name: 'Feedback files', fileareas: [{ area: 'feedback_files', files: [] }] });
   const advanced = found.assign.advancedgrading
     ? `<div class="advancedgrade"><table><tr><td>Criterion</td><td>${grade.grade}</td></tr></table></div>`
     : '';
@@ -421,13 +435,22 @@ function takeDraft(site: SiteContext, found: Found, draft: number, submission: A
   const files = site.state.data.files;
   for (let i = files.length - 1; i >= 0; i--) {
     const f = files[i];
-    if (f.contextid === found.module.contextid && f.component === FILES.component && f.filearea === FILES.filearea && f.itemid === submission.id) {
+    if (
+      f.contextid === found.module.contextid &&
+      f.component === FILES.component &&
+      f.filearea === FILES.filearea &&
+      f.itemid === submission.id
+    ) {
       files.splice(i, 1);
     }
   }
   const max = found.assign.files ? (found.assign.files.maxfiles ?? 3) : 3;
   const incoming = files.filter(
-    (f) => f.contextid === userContextId(found.userid) && f.component === 'user' && f.filearea === 'draft' && f.itemid === draft,
+    (f) =>
+      f.contextid === userContextId(found.userid) &&
+      f.component === 'user' &&
+      f.filearea === 'draft' &&
+      f.itemid === draft,
   );
   if (incoming.length > max) throw new WsError('maxfilesreached', `You may add at most ${max} files.`);
   for (const file of incoming) {
@@ -494,7 +517,11 @@ const functions = [
       if (edit && edit.userid === target) {
         found.assign.editOnSite = undefined;
         const submission = ownSubmission(site, found, target);
-        Object.assign(submission, { onlinetext: edit.text, timemodified: now() + 1, status: submission.status === 'new' ? 'draft' : submission.status });
+        Object.assign(submission, {
+          onlinetext: edit.text,
+          timemodified: now() + 1,
+          status: submission.status === 'new' ? 'draft' : submission.status,
+        });
       }
       const attempt = lastAttempt(site, found, target);
       const submission = ownSubmission(site, found, target);
@@ -502,7 +529,11 @@ const functions = [
         .filter((s) => !s.latest && (s.userid === target || (s.groupid && s.groupid === submission.groupid)))
         .map((s) => {
           const grade = feedbackOf(site, found, target, s.attemptnumber)?.grade;
-          return { attemptnumber: s.attemptnumber, submission: submissionRecord(site, found, s, target), ...(grade ? { grade } : {}) };
+          return {
+            attemptnumber: s.attemptnumber,
+            submission: submissionRecord(site, found, s, target),
+            ...(grade ? { grade } : {}),
+          };
         });
       const feedback = feedbackOf(site, found, target, submission.attemptnumber, found.teacher);
       return {
@@ -567,7 +598,14 @@ const functions = [
           assignmentid: id,
           submissions: (found.assign.submissions ?? [])
             .filter((s) => s.latest)
-            .map((s) => submissionRecord(site, found, s, s.userid || (found.course.groups.find((g) => g.id === s.groupid)?.members[0] ?? 0))),
+            .map((s) =>
+              submissionRecord(
+                site,
+                found,
+                s,
+                s.userid || (found.course.groups.find((g) => g.id === s.groupid)?.members[0] ?? 0),
+              ),
+            ),
         };
       });
       return { assignments, warnings: [] };
@@ -586,7 +624,9 @@ const functions = [
     params: {
       assignmentid: param.int(),
       plugindata: param.object({
-        onlinetext_editor: param.optional(param.object({ text: param.raw(), format: param.int(), itemid: param.int() })),
+        onlinetext_editor: param.optional(
+          param.object({ text: param.raw(), format: param.int(), itemid: param.int() }),
+        ),
         files_filemanager: param.optional(param.int()),
       }),
     },
@@ -617,7 +657,8 @@ const functions = [
       if (found.assign.requiresubmissionstatement && !acceptsubmissionstatement) {
         return warning('submissionstatementacceptedrequired', 'You are required to accept the submission statement.');
       }
-      if (submission.status !== 'draft') return warning('couldnotsubmitforgrading', 'Could not submit assignment for grading.');
+      if (submission.status !== 'draft')
+        return warning('couldnotsubmitforgrading', 'Could not submit assignment for grading.');
       submission.status = 'submitted';
       submission.timemodified = now();
       return [];
@@ -665,7 +706,8 @@ const functions = [
     handler: ({ assignmentid, userid, grade, attemptnumber, addattempt, applytoall, plugindata }, { site, user }) => {
       const found = findAssign(site, user, assignmentid);
       if (!found.teacher) throw wsErrors.noPermissions();
-      if (found.assign.advancedgrading) throw new WsError('cannotgrade', 'This assignment is graded with an advanced method.');
+      if (found.assign.advancedgrading)
+        throw new WsError('cannotgrade', 'This assignment is graded with an advanced method.');
       const max = found.assign.grade ?? 100;
       const items = max < 0 ? (found.assign.scale ?? '').split(',').length : max;
       if (grade !== -1 && (grade < 0 || grade > items)) {
@@ -681,7 +723,13 @@ const functions = [
       for (const target of targets) {
         const grades = (found.assign.grades ??= []);
         const existing = grades.find((g) => g.userid === target && g.attemptnumber === attemptnumber);
-        const record: AssignGradeData = existing ?? { userid: target, attemptnumber, grade: -1, grader: found.userid, timemodified: 0 };
+        const record: AssignGradeData = existing ?? {
+          userid: target,
+          attemptnumber,
+          grade: -1,
+          grader: found.userid,
+          timemodified: 0,
+        };
         Object.assign(record, { grade, grader: found.userid, timemodified: now() });
         if (comments?.text !== undefined) record.feedbackcomments = comments.text;
         if (Object.keys(outcomes).length) record.outcomes = { ...(record.outcomes ?? {}), ...outcomes };
@@ -728,7 +776,10 @@ const functions = [
             graderaw: grade && grade.grade >= 0 ? grade.grade : null,
             gradeformatted: displayGrade(f, grade),
             grademin: 0,
-            grademax: (module.assign?.grade ?? 100) < 0 ? (module.assign?.scale ?? '').split(',').length : (module.assign?.grade ?? 100),
+            grademax:
+              (module.assign?.grade ?? 100) < 0
+                ? (module.assign?.scale ?? '').split(',').length
+                : (module.assign?.grade ?? 100),
             locked: false,
           },
         ];
@@ -759,7 +810,13 @@ const functions = [
 /** The demo course of assignments, for the e2e and the demo. */
 function seedAssignments(build: ModuleSeedContext['build']): void {
   const t = now();
-  const course = build.course({ id: ASSIGN_COURSE_ID, fullname: 'Harbour projects', shortname: 'HARBOUR', startdate: t - 30 * 86400, enddate: t + 300 * 86400 });
+  const course = build.course({
+    id: ASSIGN_COURSE_ID,
+    fullname: 'Harbour projects',
+    shortname: 'HARBOUR',
+    startdate: t - 30 * 86400,
+    enddate: t + 300 * 86400,
+  });
   const section = build.section(course, { name: 'Assignments', summary: '' });
   build.module(section, {
     modname: 'assign',
@@ -788,17 +845,53 @@ function seedAssignments(build: ModuleSeedContext['build']): void {
       submissiondrafts: true,
       attemptreopenmethod: 'manual',
       submissions: [
-        { id: 28001, userid: STUDENT, groupid: 0, attemptnumber: 0, status: 'submitted', timecreated: t - 86400, timemodified: t - 86400, onlinetext: '<p>Day one at sea.</p>', latest: false },
-        { id: 28002, userid: STUDENT, groupid: 0, attemptnumber: 1, status: 'reopened', timecreated: t - 3600, timemodified: t - 3600, latest: true },
+        {
+          id: 28001,
+          userid: STUDENT,
+          groupid: 0,
+          attemptnumber: 0,
+          status: 'submitted',
+          timecreated: t - 86400,
+          timemodified: t - 86400,
+          onlinetext: '<p>Day one at sea.</p>',
+          latest: false,
+        },
+        {
+          id: 28002,
+          userid: STUDENT,
+          groupid: 0,
+          attemptnumber: 1,
+          status: 'reopened',
+          timecreated: t - 3600,
+          timemodified: t - 3600,
+          latest: true,
+        },
       ],
-      grades: [{ userid: STUDENT, attemptnumber: 0, grade: 40, grader: TEACHER, timemodified: t - 7200, feedbackcomments: '<p>Say more.</p>' }],
+      grades: [
+        {
+          userid: STUDENT,
+          attemptnumber: 0,
+          grade: 40,
+          grader: TEACHER,
+          timemodified: t - 7200,
+          feedbackcomments: '<p>Say more.</p>',
+        },
+      ],
     },
   });
   build.module(section, {
     modname: 'assign',
     name: 'Crew plan',
     groupmode: 1,
-    assign: { teamsubmission: true, preventsubmissionnotingroup: true, submissiondrafts: true, grade: -1, scale: 'Poor,,Good,Excellent', submissions: [], grades: [] },
+    assign: {
+      teamsubmission: true,
+      preventsubmissionnotingroup: true,
+      submissiondrafts: true,
+      grade: -1,
+      scale: 'Poor,,Good,Excellent',
+      submissions: [],
+      grades: [],
+    },
   });
   build.module(section, {
     modname: 'assign',

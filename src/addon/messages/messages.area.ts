@@ -10,6 +10,7 @@ import {
   ADDON_MESSAGES_INDEX_PAGE,
   ADDON_MESSAGES_OFFLINE_SCHEMA,
   ADDON_MESSAGES_SEARCH_PAGE,
+  ADDON_MESSAGES_SETTINGS_PAGE,
   ADDON_MESSAGES_SYNC_NAME,
 } from './messages.contracts';
 import { AddonMessagesMainMenuHandler } from './providers/mainmenu-handler';
@@ -48,13 +49,19 @@ export const ADDON_MESSAGES_PAGES: PageDef[] = [
     path: 'messages/search',
     loadComponent: () => import('./pages/search/search').then((m) => m.AddonMessagesSearchPage),
   },
+  {
+    name: ADDON_MESSAGES_SETTINGS_PAGE,
+    path: 'messages/settings',
+    loadComponent: () => import('./pages/settings/settings').then((m) => m.AddonMessagesSettingsPage),
+  },
 ];
 
 /**
  * Private and group messages: the messages tab with its badge, the conversations, the discussion with offline
  * sending and polling, contacts and requests, search and the older index for sites without group messaging. The
  * first screen carries only this entry and the tab's handler; screens, services and the sync load when first used.
- * Further messaging screens (the preferences) are pages of their own beside these, opened by name.
+ * The message preferences, opened by name from the conversations' header, set the contactable privacy, the
+ * processors that notify of messages and whether Enter sends.
  */
 export function provideAddonMessages(): EnvironmentProviders {
   return provideArea({

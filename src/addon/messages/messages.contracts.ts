@@ -16,7 +16,7 @@ export const ADDON_MESSAGES_DISCUSSION_PAGE = 'AddonMessagesDiscussionPage';
 export const ADDON_MESSAGES_CONVERSATION_INFO_PAGE = 'AddonMessagesConversationInfoPage';
 export const ADDON_MESSAGES_CONTACTS_PAGE = 'AddonMessagesContactsPage';
 export const ADDON_MESSAGES_SEARCH_PAGE = 'AddonMessagesSearchPage';
-/** The message preferences (a screen of its own area, opened by name when it is there). */
+/** The message preferences. */
 export const ADDON_MESSAGES_SETTINGS_PAGE = 'AddonMessagesSettingsPage';
 
 export const ADDON_MESSAGES_CONVERSATION_TYPE_INDIVIDUAL = 1;

@@ -41,6 +41,15 @@ import type {
   AddonMessagesSiteMessage,
 } from './messages-types';
 import { AddonMessagesOfflineProvider } from './offline';
+import {
+  ADDON_MESSAGES_NOTIFICATION_PREFERENCES_KEY,
+  ADDON_MESSAGES_PRIVACY_COURSEMEMBER,
+  ADDON_MESSAGES_PRIVACY_ONLYCONTACTS,
+  ADDON_MESSAGES_PRIVACY_SITE,
+  addonMessagesPreferencesCacheKey,
+  addonMessagesReadPreferences,
+  type AddonMessagesPreferences,
+} from './messages-preferences';
 
 /** Online sends and offline saves of messages take turns with the messaging synchronisation. */
 @Injectable({ providedIn: 'root' })
@@ -74,6 +83,10 @@ export class AddonMessagesProvider {
   static readonly LIMIT_CONVERSATIONS = 20;
   static readonly LIMIT_CONTACTS = 50;
   static readonly LIMIT_SEARCH = 50;
+  static readonly MESSAGE_PRIVACY_COURSEMEMBER = ADDON_MESSAGES_PRIVACY_COURSEMEMBER;
+  static readonly MESSAGE_PRIVACY_ONLYCONTACTS = ADDON_MESSAGES_PRIVACY_ONLYCONTACTS;
+  static readonly MESSAGE_PRIVACY_SITE = ADDON_MESSAGES_PRIVACY_SITE;
+  static readonly NOTIFICATION_PREFERENCES_KEY = ADDON_MESSAGES_NOTIFICATION_PREFERENCES_KEY;
 
   private readonly sites = inject(CoreSitesProvider);
   private readonly app = inject(CoreAppProvider);
@@ -91,6 +104,19 @@ export class AddonMessagesProvider {
   /** Whether the current site lets the user mute conversations (answers at once). */
   isMuteConversationEnabled(): boolean {
     return addonMessagesIsMuteConversationEnabled(this.sites.getCurrentSite());
+  }
+
+  // ---- Preferences
+
+  /** The signed-in user's message preferences (cached). */
+  async getMessagePreferences(siteId?: string): Promise<AddonMessagesPreferences> {
+    return addonMessagesReadPreferences(await this.sites.getSite(siteId));
+  }
+
+  /** Drops the cached message preferences. */
+  async invalidateMessagePreferences(siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    await site.invalidateWsCacheForKey(addonMessagesPreferencesCacheKey(site.getUserId()));
   }
 
   // ---- Conversations
