@@ -2,6 +2,7 @@ import assign from './assign';
 import book from './book';
 import chat from './chat';
 import choice from './choice';
+import data from './data';
 import folder from './folder';
 import forum from './forum';
 import glossary from './glossary';
@@ -29,6 +30,7 @@ export const STAND_IN_MODULE_TYPES = [
   book,
   chat,
   choice,
+  data,
   folder,
   forum,
   glossary,

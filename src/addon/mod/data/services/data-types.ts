@@ -224,7 +224,13 @@ export interface AddonModDataSearchSettings {
 export interface AddonModDataEntryFieldValue {
   fieldid: number;
   subfield: string;
-  value: string | number | string[] | CoreFileAttachment[];
+  value: string | number | string[] | CoreFileAttachment[] | AddonModDataStoredFiles;
+}
+
+/** The files of a value kept on the device with unsent work: site files by reference, and the count of copies. */
+export interface AddonModDataStoredFiles {
+  online: CoreFileData[];
+  offline: number;
 }
 
 /** What a field type does besides showing itself: its values, changes, files, checks and search criteria. */
@@ -256,8 +262,11 @@ export interface AddonModDataFieldHandler {
   ): CoreFileAttachment[];
   /** The error text of the values to send, or none when they pass (required, formats). */
   getFieldsNotifications(field: AddonModDataFieldRecord, values: AddonModDataEntryFieldValue[]): string | undefined;
-  /** The stored value that the values kept on the device stand for, so that screens show them before they are sent. */
-  overrideData(
+  /**
+   * The stored value that the values kept on the device stand for, so that screens show them before they are sent
+   * (a generic mapping of the parts applies without it).
+   */
+  overrideData?(
     original: AddonModDataEntryContent | undefined,
     values: AddonModDataEntryFieldValue[],
     files?: CoreFileAttachment[],

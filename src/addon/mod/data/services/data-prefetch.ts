@@ -1,0 +1,3 @@
+import { AddonModAnswersDownload } from '../../classes/activity-download';
+
+export class AddonModDataPrefetchHandler extends AddonModAnswersDownload {}
