@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, ElementRef, inject, input } from '@angular/core';
+import { CoreSitesProvider } from '../../providers/sites';
+import { coreScopeCss } from './css-scope';
+
+/**
+ * `core-style`: applies a CSS text of the site (`css`) to the page so that its rules reach only the elements under
+ * `prefix` (`<core-style [css]="data.csstemplate" [prefix]="'.addon-data-entries-' + data.id" />`). The text is
+ * rewritten by `coreScopeCss` first; addresses in it are fetched only when they are the current site's. The style
+ * goes away with the element.
+ */
+@Component({
+  selector: 'core-style',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+  styles: ':host { display: none; }',
+})
+export class CoreStyleComponent {
+  readonly css = input<string | null | undefined>('');
+  readonly prefix = input<string>('');
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly sites = inject(CoreSitesProvider);
+  private style?: HTMLStyleElement;
+
+  constructor() {
+    effect(() => this.apply(this.css(), this.prefix()));
+    inject(DestroyRef).onDestroy(() => this.style?.remove());
+  }
+
+  private apply(css: string | null | undefined, prefix: string): void {
+    const site = this.sites.getCurrentSite();
+    const scoped = coreScopeCss(css, prefix, { isAllowedUrl: (url) => !!site?.containsUrl(url) });
+    if (!scoped) {
+      this.style?.remove();
+      this.style = undefined;
+      return;
+    }
+    if (!this.style) {
+      this.style = this.host.ownerDocument.createElement('style');
+      this.host.appendChild(this.style);
+    }
+    // Set as text: nothing of it is read as markup.
+    this.style.textContent = scoped;
+  }
+}
