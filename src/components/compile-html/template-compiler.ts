@@ -15,6 +15,10 @@
  *   `translate` pipe; `*ngIf="path"` / `*ngIf="!path"`, `*ngFor="let item of path"`; `(click)="name(arg, ...)"`
  *   names a function of the plugin's script, called through the sandbox with arguments that are paths or literals.
  *   A binding that does not match this grammar is dropped (a text binding renders as nothing).
+ * - components of the app that the host names (`extraImports` of `core-compile-html`) may stand in the template:
+ *   their declared inputs are set from data paths or literals (`[entry]="entries[0]"`, `mode="list"`), their declared
+ *   outputs call the host's functions (`(gotoEntry)="gotoEntry($event)"`); nothing else of them is kept, not their
+ *   content either.
  */
 
 /** A read of the template data: a property path, a literal, optionally translated. */
@@ -39,7 +43,15 @@ export interface CoreTemplateElement {
   events: Record<string, CoreTemplateCall>;
   ngIf?: CoreTemplateValue;
   ngFor?: { item: string; of: CoreTemplateValue };
+  /** Set for a component of the host: its inputs and outputs as the template binds them. */
+  component?: { inputs: Record<string, CoreTemplateValue>; outputs: Record<string, CoreTemplateCall> };
   children: CoreTemplateNode[];
+}
+
+/** A component of the app that templates may hold, by element name: the inputs and outputs they may bind. */
+export interface CoreTemplateComponentSpec {
+  inputs: readonly string[];
+  outputs: readonly string[];
 }
 
 export interface CoreTemplateText {
@@ -60,11 +72,37 @@ export interface CoreCompiledTemplate {
 /** The framework's layout utilities that templates may use as classes: text, spacing and floats only. */
 export const CORE_TEMPLATE_UTILITY_CLASSES: ReadonlySet<string> = new Set(
   [
-    'text-center', 'text-start', 'text-end', 'text-left', 'text-right', 'text-justify', 'text-wrap', 'text-nowrap',
-    'text-uppercase', 'text-lowercase', 'text-capitalize', 'padding', 'padding-top', 'padding-bottom',
-    'padding-start', 'padding-end', 'padding-horizontal', 'padding-vertical', 'no-padding', 'margin', 'margin-top',
-    'margin-bottom', 'margin-start', 'margin-end', 'margin-horizontal', 'margin-vertical', 'no-margin', 'float-left',
-    'float-right', 'float-start', 'float-end',
+    'text-center',
+    'text-start',
+    'text-end',
+    'text-left',
+    'text-right',
+    'text-justify',
+    'text-wrap',
+    'text-nowrap',
+    'text-uppercase',
+    'text-lowercase',
+    'text-capitalize',
+    'padding',
+    'padding-top',
+    'padding-bottom',
+    'padding-start',
+    'padding-end',
+    'padding-horizontal',
+    'padding-vertical',
+    'no-padding',
+    'margin',
+    'margin-top',
+    'margin-bottom',
+    'margin-start',
+    'margin-end',
+    'margin-horizontal',
+    'margin-vertical',
+    'no-margin',
+    'float-left',
+    'float-right',
+    'float-start',
+    'float-end',
   ].map((name) => `ion-${name}`),
 );
 
@@ -90,28 +128,105 @@ export function coreTemplateClasses(value: string, classPrefix: string): string 
 }
 
 const HTML_ELEMENTS = [
-  'div', 'span', 'p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'small',
-  'sub', 'sup', 'mark', 'code', 'pre', 'blockquote', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody',
-  'tfoot', 'tr', 'th', 'td', 'caption', 'section', 'article', 'header', 'footer', 'nav', 'aside', 'figure',
-  'figcaption', 'a', 'img', 'button', 'label', 'abbr', 'time',
+  'div',
+  'span',
+  'p',
+  'br',
+  'hr',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'code',
+  'pre',
+  'blockquote',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'caption',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'nav',
+  'aside',
+  'figure',
+  'figcaption',
+  'a',
+  'img',
+  'button',
+  'label',
+  'abbr',
+  'time',
 ];
 
 /** The screen framework's elements that plugin templates use. */
 const FRAMEWORK_ELEMENTS = [
-  'ion-list', 'ion-list-header', 'ion-item', 'ion-item-divider', 'ion-item-group', 'ion-label', 'ion-note',
-  'ion-button', 'ion-buttons', 'ion-icon', 'ion-badge', 'ion-text', 'ion-spinner', 'ion-card', 'ion-card-header',
-  'ion-card-title', 'ion-card-subtitle', 'ion-card-content', 'ion-grid', 'ion-row', 'ion-col', 'ion-avatar',
-  'ion-thumbnail', 'ion-chip', 'ion-progress-bar',
+  'ion-list',
+  'ion-list-header',
+  'ion-item',
+  'ion-item-divider',
+  'ion-item-group',
+  'ion-label',
+  'ion-note',
+  'ion-button',
+  'ion-buttons',
+  'ion-icon',
+  'ion-badge',
+  'ion-text',
+  'ion-spinner',
+  'ion-card',
+  'ion-card-header',
+  'ion-card-title',
+  'ion-card-subtitle',
+  'ion-card-content',
+  'ion-grid',
+  'ion-row',
+  'ion-col',
+  'ion-avatar',
+  'ion-thumbnail',
+  'ion-chip',
+  'ion-progress-bar',
 ];
 
 const ALLOWED_ELEMENTS = new Set([...HTML_ELEMENTS, ...FRAMEWORK_ELEMENTS]);
 
+/** Whether templates may hold an element of that name (besides the host's components). */
+export function coreIsTemplateElement(tag: string): boolean {
+  return ALLOWED_ELEMENTS.has(tag);
+}
+
+/** Whether templates may set that attribute of that element as a static value. */
+export function coreIsTemplateAttribute(tag: string, name: string): boolean {
+  return isAllowedAttr(tag, name);
+}
+
 /** Wrappers that render nothing themselves: their children are kept. */
 const TRANSPARENT_ELEMENTS = new Set(['ng-container', 'ng-template']);
 
-const GLOBAL_ATTRS = new Set([
-  'class', 'title', 'lang', 'dir', 'color', 'role', 'hidden', 'tabindex',
-]);
+const GLOBAL_ATTRS = new Set(['class', 'title', 'lang', 'dir', 'color', 'role', 'hidden', 'tabindex']);
 
 const ELEMENT_ATTRS: Record<string, string[]> = {
   a: ['href'],
@@ -218,8 +333,58 @@ function parseText(text: string, dropped: string[]): CoreTemplateTextPart[] {
   return parts;
 }
 
-function compileElement(el: Element, dropped: string[], classPrefix: string): CoreTemplateNode[] {
+type CoreTemplateComponents = ReadonlyMap<string, CoreTemplateComponentSpec>;
+
+function compileComponent(el: Element, spec: CoreTemplateComponentSpec, dropped: string[]): CoreTemplateNode[] {
+  // The parser gives attribute names in lower case; the component's names are matched without case.
+  const inputs = new Map(spec.inputs.map((name) => [name.toLowerCase(), name]));
+  const outputs = new Map(spec.outputs.map((name) => [name.toLowerCase(), name]));
+  const node: CoreTemplateElement = {
+    type: 'element',
+    tag: el.localName,
+    attrs: {},
+    boundAttrs: {},
+    events: {},
+    children: [],
+    component: { inputs: {}, outputs: {} },
+  };
+  const component = node.component!;
+  for (const attr of Array.from(el.attributes)) {
+    const name = attr.name;
+    const value = attr.value;
+    const bound = /^\[(.+)\]$/.exec(name)?.[1];
+    const event = /^\((.+)\)$/.exec(name)?.[1];
+    if (name === '*ngif') {
+      const parsed = coreParseTemplateValue(value);
+      if (!parsed) return [];
+      node.ngIf = parsed;
+    } else if (bound !== undefined && inputs.has(bound)) {
+      const parsed = coreParseTemplateValue(value);
+      if (parsed && !parsed.translate) component.inputs[inputs.get(bound)!] = parsed;
+      else dropped.push(`${name}="${value}"`);
+    } else if (event !== undefined && outputs.has(event)) {
+      const call = parseCall(value);
+      if (call) component.outputs[outputs.get(event)!] = call;
+      else dropped.push(`${name}="${value}"`);
+    } else if (inputs.has(name) && !value.includes('{{')) {
+      component.inputs[inputs.get(name)!] = { kind: 'literal', value };
+    } else {
+      dropped.push(`${name}="${value}"`);
+    }
+  }
+  if (el.childNodes.length) dropped.push(`content of <${node.tag}>`);
+  return [node];
+}
+
+function compileElement(
+  el: Element,
+  dropped: string[],
+  classPrefix: string,
+  components?: CoreTemplateComponents,
+): CoreTemplateNode[] {
   const tag = el.localName;
+  const spec = components?.get(tag);
+  if (spec) return compileComponent(el, spec, dropped);
   const transparent = TRANSPARENT_ELEMENTS.has(tag);
   if (!transparent && !ALLOWED_ELEMENTS.has(tag)) {
     dropped.push(`<${tag}>`);
@@ -272,19 +437,25 @@ function compileElement(el: Element, dropped: string[], classPrefix: string): Co
     }
   }
   node.children = compileChildren(
-    tag === 'ng-template' ? (el as HTMLTemplateElement).content ?? el : el,
+    tag === 'ng-template' ? ((el as HTMLTemplateElement).content ?? el) : el,
     dropped,
     classPrefix,
+    components,
   );
   if (transparent && !node.ngIf && !node.ngFor) return node.children;
   return [node];
 }
 
-function compileChildren(parent: ParentNode, dropped: string[], classPrefix: string): CoreTemplateNode[] {
+function compileChildren(
+  parent: ParentNode,
+  dropped: string[],
+  classPrefix: string,
+  components?: CoreTemplateComponents,
+): CoreTemplateNode[] {
   const nodes: CoreTemplateNode[] = [];
   for (const child of Array.from(parent.childNodes)) {
     if (child.nodeType === 1) {
-      nodes.push(...compileElement(child as Element, dropped, classPrefix));
+      nodes.push(...compileElement(child as Element, dropped, classPrefix, components));
     } else if (child.nodeType === 3) {
       const text = child.textContent ?? '';
       if (text) nodes.push({ type: 'text', parts: parseText(text, dropped) });
@@ -298,12 +469,17 @@ function compileChildren(parent: ParentNode, dropped: string[], classPrefix: str
  *
  * @param classPrefix The plugin's own class prefix (`coreSitePluginClassPrefix`); without one only the utility
  *   classes are kept.
+ * @param components The host's components that the template may hold, by element name.
  */
-export function coreCompileTemplate(html: string, classPrefix = ''): CoreCompiledTemplate {
+export function coreCompileTemplate(
+  html: string,
+  classPrefix = '',
+  components?: CoreTemplateComponents,
+): CoreCompiledTemplate {
   const dropped: string[] = [];
   // DOMParser documents are inert: scripts are not run and nothing is fetched while parsing.
   const doc = new DOMParser().parseFromString(`<body>${html ?? ''}</body>`, 'text/html');
-  return { nodes: compileChildren(doc.body, dropped, classPrefix), dropped, classPrefix };
+  return { nodes: compileChildren(doc.body, dropped, classPrefix, components), dropped, classPrefix };
 }
 
 /** Reads a data path: own properties only, so that nothing reaches prototypes or globals. */
@@ -333,19 +509,36 @@ export interface CoreTemplateRenderOptions {
    * site files. Without it, any http(s) address passes.
    */
   isAllowedUrl?: (attr: string, url: string) => boolean;
-  onEvent?: (call: { fn: string; args: unknown[] }) => void;
+  onEvent?: (call: { fn: string; args: unknown[]; fromComponent?: boolean }) => void;
+  /**
+   * Creates the host component of a template node with its inputs, and gives back its element (undefined: the node
+   * shows nothing). `emit` is called with an output's name and value.
+   */
+  createComponent?: (
+    node: CoreTemplateElement,
+    inputs: Record<string, unknown>,
+    emit: (output: string, value: unknown) => void,
+  ) => Element | undefined;
   /** Set by `coreRenderTemplate` from the compiled template. */
   classPrefix?: string;
 }
 
-function evaluate(value: CoreTemplateValue, scope: Record<string, unknown>, options: CoreTemplateRenderOptions): unknown {
+function evaluate(
+  value: CoreTemplateValue,
+  scope: Record<string, unknown>,
+  options: CoreTemplateRenderOptions,
+): unknown {
   let result = value.kind === 'literal' ? value.value : coreReadTemplatePath(scope, value.path);
   if (value.kind === 'path' && value.negate) result = !result;
   if (value.translate && typeof result === 'string' && options.translate) result = options.translate(result);
   return result;
 }
 
-function textOf(parts: CoreTemplateTextPart[], scope: Record<string, unknown>, options: CoreTemplateRenderOptions): string {
+function textOf(
+  parts: CoreTemplateTextPart[],
+  scope: Record<string, unknown>,
+  options: CoreTemplateRenderOptions,
+): string {
   return parts
     .map((part) => {
       if (typeof part === 'string') return part;
@@ -370,11 +563,13 @@ function renderElement(
     );
   }
   if (node.ngIf && !evaluate(node.ngIf, scope, options)) return [];
+  if (node.component) return renderComponent(node, node.component, scope, options);
   const children = node.children.flatMap((child) => renderNode(child, scope, doc, options));
   if (TRANSPARENT_ELEMENTS.has(node.tag)) return children;
   const el = doc.createElement(node.tag);
   const allowedUrl = (name: string, value: string) =>
-    !URL_ATTRS.has(name) || (coreIsSafeTemplateUrl(name, value) && (options.isAllowedUrl?.(name, value.trim()) ?? true));
+    !URL_ATTRS.has(name) ||
+    (coreIsSafeTemplateUrl(name, value) && (options.isAllowedUrl?.(name, value.trim()) ?? true));
   for (const [name, value] of Object.entries(node.attrs)) {
     if (allowedUrl(name, value)) el.setAttribute(name, value);
   }
@@ -393,6 +588,29 @@ function renderElement(
   }
   children.forEach((child) => el.appendChild(child));
   return [el];
+}
+
+function renderComponent(
+  node: CoreTemplateElement,
+  component: NonNullable<CoreTemplateElement['component']>,
+  scope: Record<string, unknown>,
+  options: CoreTemplateRenderOptions,
+): Node[] {
+  if (!options.createComponent) return [];
+  const inputs: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(component.inputs)) inputs[name] = evaluate(value, scope, options);
+  const emit = (output: string, value: unknown) => {
+    const call = component.outputs[output];
+    if (!call) return;
+    const eventScope = Object.assign(Object.create(null), scope, { $event: value });
+    options.onEvent?.({
+      fn: call.fn,
+      args: call.args.map((arg) => evaluate(arg, eventScope, options)),
+      fromComponent: true,
+    });
+  };
+  const el = options.createComponent(node, inputs, emit);
+  return el ? [el] : [];
 }
 
 function renderNode(
@@ -417,6 +635,8 @@ export function coreRenderTemplate(
 ): DocumentFragment {
   const fragment = doc.createDocumentFragment();
   const withPrefix = { ...options, classPrefix: template.classPrefix };
-  template.nodes.flatMap((node) => renderNode(node, data ?? {}, doc, withPrefix)).forEach((n) => fragment.appendChild(n));
+  template.nodes
+    .flatMap((node) => renderNode(node, data ?? {}, doc, withPrefix))
+    .forEach((n) => fragment.appendChild(n));
   return fragment;
 }

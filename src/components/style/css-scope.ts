@@ -18,10 +18,16 @@
 export interface CoreCssScopeOptions {
   /** Whether an absolute address named by `url()` may be fetched; without it no address is. */
   isAllowedUrl?: (url: string) => boolean;
+  /**
+   * Renames every class of the selectors (`.entry` → `.<classPrefix>entry`), for content whose own classes were
+   * renamed the same way.
+   */
+  classPrefix?: string;
 }
 
 /** Properties a rule of the container itself may not set: its place, its layer and its clipping are the page's. */
-const CONTAINER_LOCKED = /^(?:position|top|right|bottom|left|inset(?:-.*)?|margin(?:-.*)?|transform(?:-.*)?|translate|scale|rotate|z-index|contain|isolation|overflow(?:-.*)?|clip(?:-path)?|float|display|width|min-width|max-width|height|min-height|max-height|zoom|will-change|filter|backdrop-filter|mask(?:-.*)?|offset(?:-.*)?|container(?:-.*)?)$/;
+const CONTAINER_LOCKED =
+  /^(?:position|top|right|bottom|left|inset(?:-.*)?|margin(?:-.*)?|transform(?:-.*)?|translate|scale|rotate|z-index|contain|isolation|overflow(?:-.*)?|clip(?:-path)?|float|display|width|min-width|max-width|height|min-height|max-height|zoom|will-change|filter|backdrop-filter|mask(?:-.*)?|offset(?:-.*)?|container(?:-.*)?)$/;
 
 const FORBIDDEN_PROPERTIES = /^(?:behavior|-moz-binding|-ms-behavior)$/;
 
@@ -114,8 +120,13 @@ const ROOT_LEAD = /^(?:(?:html|body|:root)(?![\w-])\s*(?:[>+~]\s*)?)+/i;
  * The selector scoped to the container; `self` tells whether it names the container itself. Undefined when it
  * cannot be kept.
  */
-function scopeSelector(selector: string, prefix: string): { text: string; self: boolean } | undefined {
-  const trimmed = selector.trim();
+function scopeSelector(
+  selector: string,
+  prefix: string,
+  classPrefix = '',
+): { text: string; self: boolean } | undefined {
+  let trimmed = selector.trim();
+  if (classPrefix) trimmed = renameClasses(trimmed, classPrefix);
   if (!trimmed || /[{}<\\]/.test(trimmed)) return undefined;
   if (ROOT_ALONE.test(trimmed)) return { text: prefix, self: true };
   const lead = ROOT_LEAD.exec(trimmed);
@@ -128,6 +139,30 @@ function scopeSelector(selector: string, prefix: string): { text: string; self: 
   // Root names further inside a selector (`.a :root .b`) can never match inside the container.
   if (/(?:^|[\s>+~(,])(?:html|body|:root)(?![\w-])/i.test(trimmed)) return undefined;
   return { text: `${prefix} ${trimmed}`, self: false };
+}
+
+/** Renames the class selectors of a selector, outside strings and attribute selectors. */
+function renameClasses(selector: string, classPrefix: string): string {
+  let out = '';
+  let quote = '';
+  let bracket = 0;
+  for (let i = 0; i < selector.length; i++) {
+    const ch = selector[i];
+    if (quote) {
+      if (ch === quote) quote = '';
+    } else if (ch === '"' || ch === "'") {
+      quote = ch;
+    } else if (ch === '[') {
+      bracket++;
+    } else if (ch === ']') {
+      bracket = Math.max(0, bracket - 1);
+    } else if (ch === '.' && !bracket && /[A-Za-z_-]/.test(selector[i + 1] ?? '')) {
+      out += `.${classPrefix}`;
+      continue;
+    }
+    out += ch;
+  }
+  return out;
 }
 
 const URL_FUNCTION = /url\(\s*(?:"([^"]*)"|'([^']*)'|([^)\s]*))\s*\)/gi;
@@ -180,8 +215,11 @@ function scopeStatements(css: string, prefix: string, options: CoreCssScopeOptio
     }
     // Rules nested in a rule's block are left out: only the declarations before them count.
     const nestedAt = statement.block.indexOf('{');
-    const declarations = nestedAt < 0 ? statement.block : statement.block.slice(0, statement.block.lastIndexOf(';', nestedAt) + 1);
-    const selectors = splitTopLevel(statement.prelude, ',').map((selector) => scopeSelector(selector, prefix));
+    const declarations =
+      nestedAt < 0 ? statement.block : statement.block.slice(0, statement.block.lastIndexOf(';', nestedAt) + 1);
+    const selectors = splitTopLevel(statement.prelude, ',').map((selector) =>
+      scopeSelector(selector, prefix, options.classPrefix),
+    );
     const others = selectors.filter((s): s is { text: string; self: boolean } => !!s && !s.self);
     const selves = selectors.filter((s): s is { text: string; self: boolean } => !!s && s.self);
     if (others.length) {
@@ -200,7 +238,11 @@ function scopeStatements(css: string, prefix: string, options: CoreCssScopeOptio
  * Rewrites a CSS text so that its rules reach only the elements inside the container that `prefix` selects (a class
  * selector such as `.addon-data-entries-4`). Whatever cannot be kept safely is left out.
  */
-export function coreScopeCss(css: string | null | undefined, prefix: string, options: CoreCssScopeOptions = {}): string {
+export function coreScopeCss(
+  css: string | null | undefined,
+  prefix: string,
+  options: CoreCssScopeOptions = {},
+): string {
   if (!css || !prefix.trim()) return '';
   const withoutComments = css.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ' ').replace(/<!--|-->/g, ' ');
   return scopeStatements(withoutComments, prefix.trim(), options, 0).join('\n');

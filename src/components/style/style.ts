@@ -17,19 +17,21 @@ import { coreScopeCss } from './css-scope';
 export class CoreStyleComponent {
   readonly css = input<string | null | undefined>('');
   readonly prefix = input<string>('');
+  /** Renames the classes of the rules (see `coreScopeCss`), for content whose classes were renamed so. */
+  readonly classPrefix = input<string>('');
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly sites = inject(CoreSitesProvider);
   private style?: HTMLStyleElement;
 
   constructor() {
-    effect(() => this.apply(this.css(), this.prefix()));
+    effect(() => this.apply(this.css(), this.prefix(), this.classPrefix()));
     inject(DestroyRef).onDestroy(() => this.style?.remove());
   }
 
-  private apply(css: string | null | undefined, prefix: string): void {
+  private apply(css: string | null | undefined, prefix: string, classPrefix: string): void {
     const site = this.sites.getCurrentSite();
-    const scoped = coreScopeCss(css, prefix, { isAllowedUrl: (url) => !!site?.containsUrl(url) });
+    const scoped = coreScopeCss(css, prefix, { isAllowedUrl: (url) => !!site?.containsUrl(url), classPrefix });
     if (!scoped) {
       this.style?.remove();
       this.style = undefined;
