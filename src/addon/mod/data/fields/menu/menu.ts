@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { CoreInputErrorsComponent } from '../../../../../components/input-errors/input-errors';
+import { CoreMarkRequiredComponent } from '../../../../../components/mark-required/mark-required';
+import { CoreFormatTextComponent } from '../../../../../directives/format-text/format-text';
+import { AddonModDataFieldBaseComponent } from '../field-base';
+import { ADDON_MOD_DATA_FIELD_ERRORS, ADDON_MOD_DATA_FIELD_FORMATTED } from '../shared/field-parts';
+
+/** The imports of the fields edited with a select. */
+export const ADDON_MOD_DATA_SELECT_FIELD_IMPORTS = [
+  ReactiveFormsModule,
+  TranslatePipe,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+  CoreFormatTextComponent,
+  CoreInputErrorsComponent,
+  CoreMarkRequiredComponent,
+];
+
+/** One select in an action sheet titled with the field's name, the empty choice first so that a value can be cleared. */
+export const ADDON_MOD_DATA_FIELD_SELECT = `
+  @if ((isEdit() || isSearch()) && control()) {
+    <ion-item [class.addon-data-error]="isEdit() && !!error()">
+      <ion-select
+        interface="action-sheet"
+        [interfaceOptions]="{ header: field()?.name }"
+        [formControl]="control()!"
+        [attr.name]="name()"
+        [placeholder]="'addon.mod_data.menuchoose' | translate"
+        labelPlacement="stacked"
+      >
+        <div slot="label" [core-mark-required]="required()">{{ field()?.name }}</div>
+        <ion-select-option value="">{{ 'addon.mod_data.menuchoose' | translate }}</ion-select-option>
+        @for (option of options(); track $index) {
+          <ion-select-option [value]="option">{{ option }}</ion-select-option>
+        }
+      </ion-select>
+    </ion-item>
+  }
+`;
+
+/** A menu field: the chosen option, formatted; a select of the options in the form and the search. */
+@Component({
+  selector: 'addon-mod-data-field-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: ADDON_MOD_DATA_SELECT_FIELD_IMPORTS,
+  template: ADDON_MOD_DATA_FIELD_FORMATTED + ADDON_MOD_DATA_FIELD_SELECT + ADDON_MOD_DATA_FIELD_ERRORS,
+})
+export class AddonModDataFieldMenuComponent extends AddonModDataFieldBaseComponent {
+  protected readonly options = computed(() => this.field()?.options ?? []);
+}
