@@ -56,7 +56,12 @@ export abstract class AddonModDataFieldBaseComponent {
   }
 
   /** The control of `suffix` in the form, added with its starting value when the form lacks it. */
-  protected addControl(form: FormGroup, field: AddonModDataFieldRecord, suffix: string, start: () => unknown): FormControl {
+  protected addControl(
+    form: FormGroup,
+    field: AddonModDataFieldRecord,
+    suffix: string,
+    start: () => unknown,
+  ): FormControl {
     const name = addonModDataControlName(field, suffix);
     const existing = form.get(name) as FormControl | null;
     if (existing) return existing;

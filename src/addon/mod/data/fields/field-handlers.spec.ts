@@ -33,9 +33,20 @@ const day = (text: string) => addonModDataDateSeconds(text)!;
 
 describe('database field handlers', () => {
   it('has a handler for each of the twelve types, and none for others', () => {
-    expect([...ADDON_MOD_DATA_FIELD_HANDLERS.keys()].sort()).toEqual(
-      ['checkbox', 'date', 'file', 'latlong', 'menu', 'multimenu', 'number', 'picture', 'radiobutton', 'text', 'textarea', 'url'],
-    );
+    expect([...ADDON_MOD_DATA_FIELD_HANDLERS.keys()].sort()).toEqual([
+      'checkbox',
+      'date',
+      'file',
+      'latlong',
+      'menu',
+      'multimenu',
+      'number',
+      'picture',
+      'radiobutton',
+      'text',
+      'textarea',
+      'url',
+    ]);
     expect(ADDON_MOD_DATA_FIELD_HANDLERS.get('rating')).toBeUndefined();
   });
 
@@ -62,8 +73,18 @@ describe('database field handlers', () => {
     ['file', { f_4_files: [siteFile] }, stored('a.png', { files: [siteFile] }), false],
     ['file', { f_4_files: [] }, stored('a.png', { files: [siteFile] }), true],
     ['file', { f_4_files: [picked] }, stored('a.png', { files: [siteFile] }), true],
-    ['picture', { f_4_files: [siteFile], f_4_alttext: 'x' }, stored('a.png', { files: [siteFile], content1: 'x' }), false],
-    ['picture', { f_4_files: [siteFile], f_4_alttext: 'y' }, stored('a.png', { files: [siteFile], content1: 'x' }), true],
+    [
+      'picture',
+      { f_4_files: [siteFile], f_4_alttext: 'x' },
+      stored('a.png', { files: [siteFile], content1: 'x' }),
+      false,
+    ],
+    [
+      'picture',
+      { f_4_files: [siteFile], f_4_alttext: 'y' },
+      stored('a.png', { files: [siteFile], content1: 'x' }),
+      true,
+    ],
   ] as [string, Record<string, unknown>, AddonModDataEntryContent | undefined, boolean][])(
     'hasFieldDataChanged of %s: %j against the stored value → %s',
     (type, values, original, expected) => {
@@ -99,9 +120,23 @@ describe('database field handlers', () => {
     ['date', { f_4: '2026-03-04' }, [{ fieldid: 4, subfield: '', value: day('2026-03-04') }]],
     ['date', { f_4: '' }, [{ fieldid: 4, subfield: '', value: '' }]],
     ['checkbox', { f_4: ['a', 'b'] }, [{ fieldid: 4, subfield: '', value: ['a', 'b'] }]],
-    ['latlong', { f_4_0: ' 1 ', f_4_1: '2' }, [{ fieldid: 4, subfield: '0', value: '1' }, { fieldid: 4, subfield: '1', value: '2' }]],
+    [
+      'latlong',
+      { f_4_0: ' 1 ', f_4_1: '2' },
+      [
+        { fieldid: 4, subfield: '0', value: '1' },
+        { fieldid: 4, subfield: '1', value: '2' },
+      ],
+    ],
     ['file', { f_4_files: [picked] }, [{ fieldid: 4, subfield: 'file', value: [picked] }]],
-    ['picture', { f_4_files: [], f_4_alttext: 'x' }, [{ fieldid: 4, subfield: 'file', value: [] }, { fieldid: 4, subfield: 'alttext', value: 'x' }]],
+    [
+      'picture',
+      { f_4_files: [], f_4_alttext: 'x' },
+      [
+        { fieldid: 4, subfield: 'file', value: [] },
+        { fieldid: 4, subfield: 'alttext', value: 'x' },
+      ],
+    ],
   ] as [string, Record<string, unknown>, unknown[]][])('values %s sends for %j', (type, values, expected) => {
     expect(handler(type).getFieldEditData(field(type), values)).toEqual(expected);
   });
@@ -115,28 +150,82 @@ describe('database field handlers', () => {
     ['number', true, [{ subfield: '', value: '' }], ADDON_MOD_DATA_ERROR_REQUIRED],
     ['checkbox', true, [{ subfield: '', value: [] }], ADDON_MOD_DATA_ERROR_REQUIRED],
     ['date', true, [{ subfield: '', value: '' }], ADDON_MOD_DATA_ERROR_REQUIRED],
-    ['latlong', false, [{ subfield: '0', value: '91' }, { subfield: '1', value: '0' }], ADDON_MOD_DATA_ERROR_LATLONG],
-    ['latlong', false, [{ subfield: '0', value: '45' }, { subfield: '1', value: '' }], ADDON_MOD_DATA_ERROR_LATLONG],
-    ['latlong', false, [{ subfield: '0', value: '' }, { subfield: '1', value: '' }], undefined],
+    [
+      'latlong',
+      false,
+      [
+        { subfield: '0', value: '91' },
+        { subfield: '1', value: '0' },
+      ],
+      ADDON_MOD_DATA_ERROR_LATLONG,
+    ],
+    [
+      'latlong',
+      false,
+      [
+        { subfield: '0', value: '45' },
+        { subfield: '1', value: '' },
+      ],
+      ADDON_MOD_DATA_ERROR_LATLONG,
+    ],
+    [
+      'latlong',
+      false,
+      [
+        { subfield: '0', value: '' },
+        { subfield: '1', value: '' },
+      ],
+      undefined,
+    ],
     ['file', true, [{ subfield: 'file', value: [] }], ADDON_MOD_DATA_ERROR_REQUIRED],
-    ['picture', true, [{ subfield: 'file', value: [picked] }, { subfield: 'alttext', value: '' }], undefined],
+    [
+      'picture',
+      true,
+      [
+        { subfield: 'file', value: [picked] },
+        { subfield: 'alttext', value: '' },
+      ],
+      undefined,
+    ],
   ] as [string, boolean, { subfield: string; value: unknown }[], string | undefined][])(
     'checks %s (required %s) of %j',
     (type, required, values, expected) => {
       const f = field(type, { required });
-      expect(handler(type).getFieldsNotifications(f, values.map((v) => ({ fieldid: 4, ...v }) as never))).toBe(expected);
+      expect(
+        handler(type).getFieldsNotifications(
+          f,
+          values.map((v) => ({ fieldid: 4, ...v }) as never),
+        ),
+      ).toBe(expected);
     },
   );
 
   it.each([
     ['checkbox', [{ subfield: '', value: ['a', 'b'] }], { content: 'a##b' }],
-    ['latlong', [{ subfield: '0', value: '1' }, { subfield: '1', value: '2' }], { content: '1', content1: '2' }],
-    ['picture', [{ subfield: 'file', value: [picked] }, { subfield: 'alttext', value: 'alt' }], { content: 'b.png', content1: 'alt', files: [picked] }],
+    [
+      'latlong',
+      [
+        { subfield: '0', value: '1' },
+        { subfield: '1', value: '2' },
+      ],
+      { content: '1', content1: '2' },
+    ],
+    [
+      'picture',
+      [
+        { subfield: 'file', value: [picked] },
+        { subfield: 'alttext', value: 'alt' },
+      ],
+      { content: 'b.png', content1: 'alt', files: [picked] },
+    ],
     ['date', [{ subfield: '', value: 86400 }], { content: '86400' }],
   ] as [string, { subfield: string; value: unknown }[], Partial<AddonModDataEntryContent>][])(
     'stands %s values kept on the device for a stored value',
     (type, values, expected) => {
-      const content = handler(type).overrideData!(stored('old'), values.map((v) => ({ fieldid: 4, ...v }) as never));
+      const content = handler(type).overrideData!(
+        stored('old'),
+        values.map((v) => ({ fieldid: 4, ...v }) as never),
+      );
       expect(content).toEqual(expect.objectContaining({ fieldid: 4, recordid: 9, ...expected }));
     },
   );

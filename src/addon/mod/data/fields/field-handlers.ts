@@ -5,7 +5,6 @@ import type {
   AddonModDataFieldHandler,
   AddonModDataFieldRecord,
   AddonModDataFieldType,
-
 } from '../services/data-types';
 
 /**
@@ -108,7 +107,10 @@ function baseContent(
 }
 
 /** The behaviour every type starts from: one text value in `f_<id>`, searched as it is. */
-function textHandler(type: AddonModDataFieldType, overrides: Partial<AddonModDataFieldHandler> = {}): AddonModDataFieldHandler {
+function textHandler(
+  type: AddonModDataFieldType,
+  overrides: Partial<AddonModDataFieldHandler> = {},
+): AddonModDataFieldHandler {
   const handler: AddonModDataFieldHandler = {
     type,
     getFieldSearchData(field, values) {
@@ -139,12 +141,16 @@ function textHandler(type: AddonModDataFieldType, overrides: Partial<AddonModDat
 /** Checkbox and multimenu: several options, stored joined by `##`; a search may require all of them. */
 function optionsHandler(type: AddonModDataFieldType): AddonModDataFieldHandler {
   const stored = (original?: AddonModDataEntryContent) =>
-    text(original?.content).split(OPTIONS_SEPARATOR).filter((item) => item !== '');
+    text(original?.content)
+      .split(OPTIONS_SEPARATOR)
+      .filter((item) => item !== '');
   return textHandler(type, {
     getFieldSearchData(field, values) {
       const chosen = list(values[addonModDataControlName(field)]);
       if (!chosen.length) return [];
-      return [{ fieldid: field.id, value: chosen, allrequired: flag(values[addonModDataControlName(field, 'allreq')]) }];
+      return [
+        { fieldid: field.id, value: chosen, allrequired: flag(values[addonModDataControlName(field, 'allreq')]) },
+      ];
     },
     getFieldEditData(field, values) {
       return [{ fieldid: field.id, subfield: '', value: list(values[addonModDataControlName(field)]) }];
@@ -175,7 +181,11 @@ const HANDLERS: AddonModDataFieldHandler[] = [
     overrideData(original, values) {
       const fieldid = values[0]?.fieldid ?? original?.fieldid ?? 0;
       // The text's format stays the stored one: the editor writes HTML.
-      return { ...baseContent({ id: fieldid }, original), content: text(mainValue(values)), content1: original?.content1 ?? '1' };
+      return {
+        ...baseContent({ id: fieldid }, original),
+        content: text(mainValue(values)),
+        content1: original?.content1 ?? '1',
+      };
     },
   }),
   textHandler('number', {
@@ -253,9 +263,15 @@ function filesHandler(type: 'file' | 'picture'): AddonModDataFieldHandler {
   };
   return textHandler(type, {
     getFieldEditData(field, values) {
-      const parts: AddonModDataEntryFieldValue[] = [{ fieldid: field.id, subfield: 'file', value: picked(field, values) }];
+      const parts: AddonModDataEntryFieldValue[] = [
+        { fieldid: field.id, subfield: 'file', value: picked(field, values) },
+      ];
       if (type === 'picture') {
-        parts.push({ fieldid: field.id, subfield: 'alttext', value: text(values[addonModDataControlName(field, 'alttext')]) });
+        parts.push({
+          fieldid: field.id,
+          subfield: 'alttext',
+          value: text(values[addonModDataControlName(field, 'alttext')]),
+        });
       }
       return parts;
     },
@@ -288,4 +304,3 @@ function filesHandler(type: 'file' | 'picture'): AddonModDataFieldHandler {
 export const ADDON_MOD_DATA_FIELD_HANDLERS: ReadonlyMap<string, AddonModDataFieldHandler> = new Map(
   HANDLERS.map((handler) => [handler.type, handler]),
 );
-

@@ -12,11 +12,7 @@ import type {
 import { ADDON_MOD_DATA_FIELD_COMPONENTS } from './field-components';
 import { ADDON_MOD_DATA_FIELDS_COMPONENT } from './fields-constants';
 import { addonModDataFormShowsFiles } from './file/file';
-import {
-  ADDON_MOD_DATA_FIELD_HANDLERS,
-  addonModDataControlName,
-  addonModDataFilesKey,
-} from './field-handlers';
+import { ADDON_MOD_DATA_FIELD_HANDLERS, addonModDataControlName, addonModDataFilesKey } from './field-handlers';
 
 export { ADDON_MOD_DATA_FIELDS_COMPONENT };
 

@@ -37,39 +37,87 @@ const DEFAULT_AVATAR = 'assets/img/user-avatar.png';
     CoreFormatDatePipe,
   ],
   styles: `
-    :host { display: inline-block; }
-    .addon-data-userpicture { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; vertical-align: middle; }
+    :host {
+      display: inline-block;
+    }
+    .addon-data-userpicture {
+      width: 40px;
+      height: 40px;
+      border-radius: 50%;
+      object-fit: cover;
+      vertical-align: middle;
+    }
   `,
   template: `
     @switch (action()) {
       @case ('more') {
-        <ion-button fill="clear" size="small" [attr.aria-label]="'addon.mod_data.more' | translate" [title]="'addon.mod_data.more' | translate" (click)="viewEntry()">
+        <ion-button
+          fill="clear"
+          size="small"
+          [attr.aria-label]="'addon.mod_data.more' | translate"
+          [title]="'addon.mod_data.more' | translate"
+          (click)="viewEntry()"
+        >
           <ion-icon name="search" slot="icon-only" aria-hidden="true" />
         </ion-button>
       }
       @case ('edit') {
-        <ion-button fill="clear" size="small" [attr.aria-label]="'core.edit' | translate" [title]="'core.edit' | translate" (click)="editEntry()">
+        <ion-button
+          fill="clear"
+          size="small"
+          [attr.aria-label]="'core.edit' | translate"
+          [title]="'core.edit' | translate"
+          (click)="editEntry()"
+        >
           <ion-icon name="cog" slot="icon-only" aria-hidden="true" />
         </ion-button>
       }
       @case ('delete') {
         @if (entry()?.deleted) {
-          <ion-button fill="clear" size="small" [attr.aria-label]="'core.restore' | translate" [title]="'core.restore' | translate" [disabled]="busy()" (click)="undoDelete()">
+          <ion-button
+            fill="clear"
+            size="small"
+            [attr.aria-label]="'core.restore' | translate"
+            [title]="'core.restore' | translate"
+            [disabled]="busy()"
+            (click)="undoDelete()"
+          >
             <ion-icon name="arrow-undo" slot="icon-only" aria-hidden="true" />
           </ion-button>
         } @else {
-          <ion-button fill="clear" size="small" [attr.aria-label]="'core.delete' | translate" [title]="'core.delete' | translate" [disabled]="busy()" (click)="deleteEntry()">
+          <ion-button
+            fill="clear"
+            size="small"
+            [attr.aria-label]="'core.delete' | translate"
+            [title]="'core.delete' | translate"
+            [disabled]="busy()"
+            (click)="deleteEntry()"
+          >
             <ion-icon name="trash" slot="icon-only" aria-hidden="true" />
           </ion-button>
         }
       }
       @case ('approve') {
-        <ion-button fill="clear" size="small" [attr.aria-label]="'addon.mod_data.approve' | translate" [title]="'addon.mod_data.approve' | translate" [disabled]="busy()" (click)="approveEntry()">
+        <ion-button
+          fill="clear"
+          size="small"
+          [attr.aria-label]="'addon.mod_data.approve' | translate"
+          [title]="'addon.mod_data.approve' | translate"
+          [disabled]="busy()"
+          (click)="approveEntry()"
+        >
           <ion-icon name="thumbs-up" slot="icon-only" aria-hidden="true" />
         </ion-button>
       }
       @case ('disapprove') {
-        <ion-button fill="clear" size="small" [attr.aria-label]="'addon.mod_data.disapprove' | translate" [title]="'addon.mod_data.disapprove' | translate" [disabled]="busy()" (click)="disapproveEntry()">
+        <ion-button
+          fill="clear"
+          size="small"
+          [attr.aria-label]="'addon.mod_data.disapprove' | translate"
+          [title]="'addon.mod_data.disapprove' | translate"
+          [disabled]="busy()"
+          (click)="disapproveEntry()"
+        >
           <ion-icon name="thumbs-down" slot="icon-only" aria-hidden="true" />
         </ion-button>
       }
@@ -106,14 +154,20 @@ const DEFAULT_AVATAR = 'assets/img/user-avatar.png';
                 (error)="pictureFailed.set(true)"
               />
             } @else {
-              <img class="addon-data-userpicture" [src]="defaultAvatar" [alt]="'core.pictureof' | translate: { $a: entry()!.fullname }" />
+              <img
+                class="addon-data-userpicture"
+                [src]="defaultAvatar"
+                [alt]="'core.pictureof' | translate: { $a: entry()!.fullname }"
+              />
             }
           </a>
         }
       }
       @case ('user') {
         @if (entry()) {
-          <a core-user-link [userId]="entry()!.userid" [courseId]="database()?.courseid" [title]="entry()!.fullname">{{ entry()!.fullname }}</a>
+          <a core-user-link [userId]="entry()!.userid" [courseId]="database()?.courseid" [title]="entry()!.fullname">{{
+            entry()!.fullname
+          }}</a>
         }
       }
       @case ('tags') {
@@ -186,7 +240,10 @@ export class AddonModDataActionComponent {
     } catch {
       return;
     }
-    await this.run(() => this.data.deleteEntry(database.id, entry.id, database.courseid ?? database.course, this.siteId), 'addon.mod_data.errordeleting');
+    await this.run(
+      () => this.data.deleteEntry(database.id, entry.id, database.courseid ?? database.course, this.siteId),
+      'addon.mod_data.errordeleting',
+    );
   }
 
   /** Drops the deletion of the entry waiting on the device. */

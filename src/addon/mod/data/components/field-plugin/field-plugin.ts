@@ -78,8 +78,7 @@ export class AddonModDataFieldPluginComponent {
     let subscription: { unsubscribe(): void } | undefined;
     effect(() => {
       const instance = this.dynamic()?.instance() as
-        | { gotoEntry?: { subscribe(fn: (id: number) => void): { unsubscribe(): void } } }
-        | undefined;
+        { gotoEntry?: { subscribe(fn: (id: number) => void): { unsubscribe(): void } } } | undefined;
       subscription?.unsubscribe();
       subscription = instance?.gotoEntry?.subscribe((id) => this.gotoEntry.emit(id));
     });

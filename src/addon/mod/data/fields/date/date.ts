@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { FormControl, FormGroup } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { CoreFormatDatePipe } from '../../../../../pipes/format-date';
@@ -36,7 +37,7 @@ import { ADDON_MOD_DATA_INPUT_FIELD_IMPORTS } from '../text/text';
       </ion-item>
       @if (isSearch() && useDate()) {
         <ion-item>
-          <ion-checkbox [formControl]="useDate()!" [attr.name]="name() + '_z'" (ionChange)="useDateChanged()">
+          <ion-checkbox [formControl]="useDate()!" [attr.name]="name() + '_z'">
             {{ 'addon.mod_data.usedate' | translate }}
           </ion-checkbox>
         </ion-item>
@@ -48,12 +49,20 @@ export class AddonModDataFieldDateComponent extends AddonModDataFieldBaseCompone
   protected readonly format = 'strftimedate';
   protected readonly milliseconds = computed(() => Number(this.content()) * 1000);
   protected readonly useDate = signal<FormControl | undefined>(undefined);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected override setUpControls(form: FormGroup, field: AddonModDataFieldRecord, mode: 'edit' | 'search'): void {
     super.setUpControls(form, field, mode);
     if (mode !== 'search') return;
     const key = `f_${field.id}_z` as const;
-    this.useDate.set(this.addControl(form, field, 'z', () => !!this.search()?.[key] || this.searchedValue(field) !== undefined));
+    const useDate = this.addControl(
+      form,
+      field,
+      'z',
+      () => !!this.search()?.[key] || this.searchedValue(field) !== undefined,
+    );
+    this.useDate.set(useDate);
+    useDate.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.useDateChanged());
     this.useDateChanged();
   }
 

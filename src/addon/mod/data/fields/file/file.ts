@@ -34,7 +34,9 @@ export function addonModDataFormShowsFiles(form: object | null | undefined, fiel
 export abstract class AddonModDataFieldFilesBase extends AddonModDataFieldBaseComponent {
   private readonly fileSession = inject(CoreFileSessionProvider);
   protected readonly files = computed(() => (this.value()?.files ?? []) as CoreFileAttachment[]);
-  protected readonly siteFiles = computed(() => this.files().filter((file) => !addonModDataIsLocalFile(file)) as CoreFileData[]);
+  protected readonly siteFiles = computed(
+    () => this.files().filter((file) => !addonModDataIsLocalFile(file)) as CoreFileData[],
+  );
   protected readonly localFiles = computed(() => this.files().filter(addonModDataIsLocalFile));
   /** The list the form edits. */
   protected readonly formFiles = signal<CoreFileAttachment[]>([]);

@@ -15,7 +15,12 @@ import { ADDON_MOD_DATA_INPUT_FIELD_IMPORTS } from '../text/text';
 @Component({
   selector: 'addon-mod-data-field-picture',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...ADDON_MOD_DATA_INPUT_FIELD_IMPORTS, CoreAttachmentsComponent, CoreLocalFileComponent, CoreExternalContentDirective],
+  imports: [
+    ...ADDON_MOD_DATA_INPUT_FIELD_IMPORTS,
+    CoreAttachmentsComponent,
+    CoreLocalFileComponent,
+    CoreExternalContentDirective,
+  ],
   styles: '.list_picture { max-width: 100%; cursor: pointer; } img { max-width: 100%; height: auto; }',
   template:
     `

@@ -28,5 +28,11 @@ import { ADDON_MOD_DATA_INPUT_FIELD_IMPORTS } from '../text/text';
 })
 export class AddonModDataFieldUrlComponent extends AddonModDataFieldBaseComponent {
   protected readonly inputType = signal<'text' | 'number' | 'url'>('url');
-  protected readonly isLink = computed(() => /^(?:https?:\/\/|mailto:|tel:)/i.test(this.content().trim()) && coreIsLinkUrl(this.content().trim()));
+  protected readonly isLink = computed(() => {
+    try {
+      return coreIsLinkUrl(new URL(this.content().trim()));
+    } catch {
+      return false;
+    }
+  });
 }
