@@ -209,11 +209,13 @@ export class AddonModDataActionComponent {
   viewEntry(): void {
     const entry = this.entry();
     if (!entry) return;
+    const offset = this.offset();
     void this.nav.push(ADDON_MOD_DATA_ENTRY_PAGE, {
       module: this.module(),
       courseId: this.courseId(),
       entryId: entry.id,
-      offset: this.offset(),
+      // A position the list does not know is left out: the entry page finds the entry by its id.
+      ...(offset !== undefined && offset >= 0 ? { offset } : {}),
       group: this.group() ?? 0,
     });
   }
