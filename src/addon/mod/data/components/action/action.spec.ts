@@ -112,8 +112,8 @@ describe('addon-mod-data-action', () => {
   it('opens the entry page and the edit page with the navigation data', async () => {
     const module = { id: 40 };
     const { fixture } = await render('more', { module, courseId: 2, group: 3, offset: 0 });
-    fixture.componentInstance.viewEntry();
-    fixture.componentInstance.editEntry();
+    await fixture.componentInstance.viewEntry();
+    await fixture.componentInstance.editEntry();
     expect(nav.push.mock.calls).toEqual([
       ['AddonModDataEntryPage', { module, courseId: 2, entryId: 7, offset: 0, group: 3 }],
       ['AddonModDataEditPage', { module, courseId: 2, entryId: 7, group: 3 }],

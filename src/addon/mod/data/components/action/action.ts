@@ -18,6 +18,23 @@ import type { AddonModDataDatabaseRecord, AddonModDataEntryRecord } from '../../
 /** The picture shown when the author's own fails to load. */
 const DEFAULT_AVATAR = 'assets/img/user-avatar.png';
 
+/** The actions shown as a button: title, icon, the operation, and whether it changes the entry. */
+type ActionButton = {
+  title: string;
+  icon: string;
+  run: 'viewEntry' | 'editEntry' | 'deleteEntry' | 'undoDelete' | 'approveEntry' | 'disapproveEntry';
+  changes: boolean;
+};
+
+const BUTTONS: Record<string, ActionButton> = {
+  more: { title: 'addon.mod_data.more', icon: 'search', run: 'viewEntry', changes: false },
+  edit: { title: 'core.edit', icon: 'cog', run: 'editEntry', changes: false },
+  delete: { title: 'core.delete', icon: 'trash', run: 'deleteEntry', changes: true },
+  restore: { title: 'core.restore', icon: 'arrow-undo', run: 'undoDelete', changes: true },
+  approve: { title: 'addon.mod_data.approve', icon: 'thumbs-up', run: 'approveEntry', changes: true },
+  disapprove: { title: 'addon.mod_data.disapprove', icon: 'thumbs-down', run: 'disapproveEntry', changes: true },
+};
+
 /**
  * `addon-mod-data-action`: one entry action of a database template (`action`): view, edit, delete or restore,
  * approve or withdraw the approval, the comment count, the times, the author's picture and name, the tags. An
@@ -49,78 +66,19 @@ const DEFAULT_AVATAR = 'assets/img/user-avatar.png';
     }
   `,
   template: `
+    @if (button(); as button) {
+      <ion-button
+        fill="clear"
+        size="small"
+        [attr.aria-label]="button.title | translate"
+        [title]="button.title | translate"
+        [disabled]="button.changes && busy()"
+        (click)="run(button.run)"
+      >
+        <ion-icon [name]="button.icon" slot="icon-only" aria-hidden="true" />
+      </ion-button>
+    }
     @switch (action()) {
-      @case ('more') {
-        <ion-button
-          fill="clear"
-          size="small"
-          [attr.aria-label]="'addon.mod_data.more' | translate"
-          [title]="'addon.mod_data.more' | translate"
-          (click)="viewEntry()"
-        >
-          <ion-icon name="search" slot="icon-only" aria-hidden="true" />
-        </ion-button>
-      }
-      @case ('edit') {
-        <ion-button
-          fill="clear"
-          size="small"
-          [attr.aria-label]="'core.edit' | translate"
-          [title]="'core.edit' | translate"
-          (click)="editEntry()"
-        >
-          <ion-icon name="cog" slot="icon-only" aria-hidden="true" />
-        </ion-button>
-      }
-      @case ('delete') {
-        @if (entry()?.deleted) {
-          <ion-button
-            fill="clear"
-            size="small"
-            [attr.aria-label]="'core.restore' | translate"
-            [title]="'core.restore' | translate"
-            [disabled]="busy()"
-            (click)="undoDelete()"
-          >
-            <ion-icon name="arrow-undo" slot="icon-only" aria-hidden="true" />
-          </ion-button>
-        } @else {
-          <ion-button
-            fill="clear"
-            size="small"
-            [attr.aria-label]="'core.delete' | translate"
-            [title]="'core.delete' | translate"
-            [disabled]="busy()"
-            (click)="deleteEntry()"
-          >
-            <ion-icon name="trash" slot="icon-only" aria-hidden="true" />
-          </ion-button>
-        }
-      }
-      @case ('approve') {
-        <ion-button
-          fill="clear"
-          size="small"
-          [attr.aria-label]="'addon.mod_data.approve' | translate"
-          [title]="'addon.mod_data.approve' | translate"
-          [disabled]="busy()"
-          (click)="approveEntry()"
-        >
-          <ion-icon name="thumbs-up" slot="icon-only" aria-hidden="true" />
-        </ion-button>
-      }
-      @case ('disapprove') {
-        <ion-button
-          fill="clear"
-          size="small"
-          [attr.aria-label]="'addon.mod_data.disapprove' | translate"
-          [title]="'addon.mod_data.disapprove' | translate"
-          [disabled]="busy()"
-          (click)="disapproveEntry()"
-        >
-          <ion-icon name="thumbs-down" slot="icon-only" aria-hidden="true" />
-        </ion-button>
-      }
       @case ('comments') {
         @if (mode() === 'list' && entry() && database()) {
           <core-comments
@@ -204,13 +162,23 @@ export class AddonModDataActionComponent {
   protected readonly pictureFailed = signal(false);
   /** An action that changes the entry is running. */
   protected readonly busy = signal(false);
+  /** The button of the action, if it is one; a deletion waiting on the device turns delete into restore. */
+  protected readonly button = computed(() => {
+    const action = this.action() ?? '';
+    if (!Object.prototype.hasOwnProperty.call(BUTTONS, action) || action === 'restore') return undefined;
+    return BUTTONS[action === 'delete' && this.entry()?.deleted ? 'restore' : action];
+  });
+
+  protected run(operation: ActionButton['run']): void {
+    void this[operation]();
+  }
 
   /** Opens the entry page on this entry. */
-  viewEntry(): void {
+  async viewEntry(): Promise<void> {
     const entry = this.entry();
     if (!entry) return;
     const offset = this.offset();
-    void this.nav.push(ADDON_MOD_DATA_ENTRY_PAGE, {
+    await this.nav.push(ADDON_MOD_DATA_ENTRY_PAGE, {
       module: this.module(),
       courseId: this.courseId(),
       entryId: entry.id,
@@ -221,10 +189,10 @@ export class AddonModDataActionComponent {
   }
 
   /** Opens the edit page on this entry. */
-  editEntry(): void {
+  async editEntry(): Promise<void> {
     const entry = this.entry();
     if (!entry) return;
-    void this.nav.push(ADDON_MOD_DATA_EDIT_PAGE, {
+    await this.nav.push(ADDON_MOD_DATA_EDIT_PAGE, {
       module: this.module(),
       courseId: this.courseId(),
       entryId: entry.id,
@@ -242,7 +210,7 @@ export class AddonModDataActionComponent {
     } catch {
       return;
     }
-    await this.run(
+    await this.change(
       () => this.data.deleteEntry(database.id, entry.id, database.courseid ?? database.course, this.siteId),
       'addon.mod_data.errordeleting',
     );
@@ -253,7 +221,7 @@ export class AddonModDataActionComponent {
     const entry = this.entry();
     const database = this.database();
     if (!entry || !database) return;
-    await this.run(() => this.data.undoDelete(database.id, entry.id, this.siteId), 'core.error');
+    await this.change(() => this.data.undoDelete(database.id, entry.id, this.siteId), 'core.error');
   }
 
   /** Approves the entry. */
@@ -270,13 +238,13 @@ export class AddonModDataActionComponent {
     const entry = this.entry();
     const database = this.database();
     if (!entry || !database) return;
-    await this.run(
+    await this.change(
       () => this.data.approveEntry(database.id, entry.id, approve, database.courseid ?? database.course, this.siteId),
       'core.error',
     );
   }
 
-  private async run(work: () => Promise<unknown>, errorKey: string): Promise<void> {
+  private async change(work: () => Promise<unknown>, errorKey: string): Promise<void> {
     const loading = this.dom.showModalLoading('core.sending', true);
     this.busy.set(true);
     try {

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, Directive, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, Directive, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { FormControl, FormGroup } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import type { AddonModDataFieldRecord } from '../../services/data-types';
 import { AddonModDataFieldBaseComponent } from '../field-base';
-import { ADDON_MOD_DATA_SELECT_FIELD_IMPORTS } from '../menu/menu';
+import { ADDON_MOD_DATA_FIELD_SELECT, ADDON_MOD_DATA_SELECT_FIELD_IMPORTS } from '../menu/menu';
 import { ADDON_MOD_DATA_FIELD_ERRORS } from '../shared/field-parts';
 
 /** The imports of the fields with several options. */
@@ -13,34 +14,20 @@ export const ADDON_MOD_DATA_OPTIONS_FIELD_IMPORTS = [...ADDON_MOD_DATA_SELECT_FI
  * The chosen options (stored joined by `##`) formatted; a multi-select of the options, and in the search the box
  * `addon.mod_data.selectedrequired` (`f_<id>_allreq`).
  */
-export const ADDON_MOD_DATA_FIELD_OPTIONS = `
+export const ADDON_MOD_DATA_FIELD_OPTIONS =
+  `
   @if (isShow() && content()) {
     <core-format-text [text]="shown()" [component]="component" [componentId]="componentId()" [siteId]="siteId" />
   }
-  @if ((isEdit() || isSearch()) && control()) {
-    <ion-item [class.addon-data-error]="isEdit() && !!error()">
-      <ion-select
-        interface="action-sheet"
-        [multiple]="true"
-        [interfaceOptions]="{ header: field()?.name }"
-        [formControl]="control()!"
-        [attr.name]="name()"
-        [placeholder]="'addon.mod_data.menuchoose' | translate"
-        labelPlacement="stacked"
-      >
-        <div slot="label" [core-mark-required]="required()">{{ field()?.name }}</div>
-        @for (option of options(); track $index) {
-          <ion-select-option [value]="option">{{ option }}</ion-select-option>
-        }
-      </ion-select>
+` +
+  ADDON_MOD_DATA_FIELD_SELECT +
+  `
+  @if (isSearch() && allRequired()) {
+    <ion-item>
+      <ion-checkbox [formControl]="allRequired()!" [attr.name]="name() + '_allreq'">
+        {{ 'addon.mod_data.selectedrequired' | translate }}
+      </ion-checkbox>
     </ion-item>
-    @if (isSearch() && allRequired()) {
-      <ion-item>
-        <ion-checkbox [formControl]="allRequired()!" [attr.name]="name() + '_allreq'" (ionChange)="keepAllRequired()">
-          {{ 'addon.mod_data.selectedrequired' | translate }}
-        </ion-checkbox>
-      </ion-item>
-    }
   }
 `;
 
@@ -48,6 +35,7 @@ export const ADDON_MOD_DATA_FIELD_OPTIONS = `
 @Directive()
 export abstract class AddonModDataFieldOptionsBase extends AddonModDataFieldBaseComponent {
   protected readonly options = computed(() => this.field()?.options ?? []);
+  protected readonly multiple = true;
   /** The stored options as the list and the entry page show them. */
   protected readonly shown = computed(() =>
     this.content()
@@ -56,12 +44,15 @@ export abstract class AddonModDataFieldOptionsBase extends AddonModDataFieldBase
       .join(', '),
   );
   protected readonly allRequired = signal<FormControl | undefined>(undefined);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected override setUpControls(form: FormGroup, field: AddonModDataFieldRecord, mode: 'edit' | 'search'): void {
     super.setUpControls(form, field, mode);
     if (mode !== 'search') return;
     const key = `f_${field.id}_allreq` as const;
-    this.allRequired.set(this.addControl(form, field, 'allreq', () => !!this.search()?.[key]));
+    const allRequired = this.addControl(form, field, 'allreq', () => !!this.search()?.[key]);
+    this.allRequired.set(allRequired);
+    allRequired.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.keepAllRequired());
   }
 
   protected override startValue(field: AddonModDataFieldRecord, mode: 'edit' | 'search'): unknown {

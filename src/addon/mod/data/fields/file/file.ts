@@ -10,7 +10,7 @@ import type { CoreFileAttachment } from '../../../../../providers/fileuploader';
 import type { AddonModDataFieldRecord } from '../../services/data-types';
 import { AddonModDataFieldBaseComponent } from '../field-base';
 import { addonModDataFilesKey } from '../field-handlers';
-import { ADDON_MOD_DATA_FIELD_SEARCH_INPUT } from '../shared/field-parts';
+import { ADDON_MOD_DATA_FIELD_ATTACHMENTS, ADDON_MOD_DATA_FIELD_SEARCH_INPUT } from '../shared/field-parts';
 import { ADDON_MOD_DATA_INPUT_FIELD_IMPORTS } from '../text/text';
 
 /** A file kept with work not yet sent is a device file (it has a name and a path), not one of the site. */
@@ -41,6 +41,8 @@ export abstract class AddonModDataFieldFilesBase extends AddonModDataFieldBaseCo
   /** The list the form edits. */
   protected readonly formFiles = signal<CoreFileAttachment[]>([]);
   protected readonly maxSizeBytes = computed(() => this.field()?.maxbytes || undefined);
+  /** The file types the form accepts; any by default. */
+  protected readonly acceptedTypes: string | undefined = undefined;
 
   protected override setUpControls(form: FormGroup, field: AddonModDataFieldRecord, mode: 'edit' | 'search'): void {
     if (mode === 'search') {
@@ -76,21 +78,12 @@ export abstract class AddonModDataFieldFilesBase extends AddonModDataFieldBaseCo
       }
     }
     @if (isEdit()) {
-      <div [class.addon-data-error]="!!error()">
-        <div class="addon-data-file-label" [core-mark-required]="required()">{{ field()?.name }}</div>
-        <core-attachments
-          [files]="formFiles()"
-          [maxSubmissions]="1"
-          [maxSize]="maxSizeBytes()"
-          [component]="component"
-          [componentId]="componentId()"
-          [allowOffline]="true"
-        />
-        @if (error()) {
-          <core-input-errors [errorText]="error()! | translate" />
-        }
+      <div [class.addon-data-error]="!!error()">` +
+    ADDON_MOD_DATA_FIELD_ATTACHMENTS +
+    `
       </div>
     }
-  ` + ADDON_MOD_DATA_FIELD_SEARCH_INPUT,
+  ` +
+    ADDON_MOD_DATA_FIELD_SEARCH_INPUT,
 })
 export class AddonModDataFieldFileComponent extends AddonModDataFieldFilesBase {}

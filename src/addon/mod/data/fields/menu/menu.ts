@@ -22,12 +22,16 @@ export const ADDON_MOD_DATA_SELECT_FIELD_IMPORTS = [
   CoreMarkRequiredComponent,
 ];
 
-/** One select in an action sheet titled with the field's name, the empty choice first so that a value can be cleared. */
+/**
+ * The select of the options in an action sheet titled with the field's name: one choice with the empty choice first
+ * (so that a value can be cleared), or several (`multiple`).
+ */
 export const ADDON_MOD_DATA_FIELD_SELECT = `
   @if ((isEdit() || isSearch()) && control()) {
     <ion-item [class.addon-data-error]="isEdit() && !!error()">
       <ion-select
         interface="action-sheet"
+        [multiple]="multiple"
         [interfaceOptions]="{ header: field()?.name }"
         [formControl]="control()!"
         [attr.name]="name()"
@@ -35,7 +39,9 @@ export const ADDON_MOD_DATA_FIELD_SELECT = `
         labelPlacement="stacked"
       >
         <div slot="label" [core-mark-required]="required()">{{ field()?.name }}</div>
-        <ion-select-option value="">{{ 'addon.mod_data.menuchoose' | translate }}</ion-select-option>
+        @if (!multiple) {
+          <ion-select-option value="">{{ 'addon.mod_data.menuchoose' | translate }}</ion-select-option>
+        }
         @for (option of options(); track $index) {
           <ion-select-option [value]="option">{{ option }}</ion-select-option>
         }
@@ -53,4 +59,5 @@ export const ADDON_MOD_DATA_FIELD_SELECT = `
 })
 export class AddonModDataFieldMenuComponent extends AddonModDataFieldBaseComponent {
   protected readonly options = computed(() => this.field()?.options ?? []);
+  protected readonly multiple = false;
 }

@@ -5,7 +5,7 @@ import { CoreLocalFileComponent } from '../../../../../components/local-file/loc
 import { CoreExternalContentDirective } from '../../../../../directives/external-content';
 import type { AddonModDataFieldRecord } from '../../services/data-types';
 import { AddonModDataFieldFilesBase } from '../file/file';
-import { ADDON_MOD_DATA_FIELD_SEARCH_INPUT } from '../shared/field-parts';
+import { ADDON_MOD_DATA_FIELD_ATTACHMENTS, ADDON_MOD_DATA_FIELD_SEARCH_INPUT } from '../shared/field-parts';
 import { ADDON_MOD_DATA_INPUT_FIELD_IMPORTS } from '../text/text';
 
 /**
@@ -26,49 +26,26 @@ import { ADDON_MOD_DATA_INPUT_FIELD_IMPORTS } from '../text/text';
     `
     @if (isShow()) {
       @if (imageUrl()) {
-        @if (mode() === 'list') {
-          <img
-            class="list_picture"
-            core-external-content
-            [src]="imageUrl()"
-            [component]="component"
-            [componentId]="componentId()"
-            [alt]="title()"
-            [attr.width]="field()?.listwidth || null"
-            [attr.height]="field()?.listheight || null"
-            (click)="openEntry()"
-          />
-        } @else {
-          <img
-            core-external-content
-            [src]="imageUrl()"
-            [component]="component"
-            [componentId]="componentId()"
-            [alt]="title()"
-            [attr.width]="field()?.width || null"
-            [attr.height]="field()?.height || null"
-          />
-        }
+        <img
+          core-external-content
+          [class.list_picture]="mode() === 'list'"
+          [src]="imageUrl()"
+          [component]="component"
+          [componentId]="componentId()"
+          [alt]="title()"
+          [attr.width]="size().width || null"
+          [attr.height]="size().height || null"
+          (click)="openEntry()"
+        />
       }
       @for (file of localFiles(); track $index) {
         <core-local-file [file]="file" />
       }
     }
     @if (isEdit()) {
-      <div [class.addon-data-error]="!!error()">
-        <div class="addon-data-file-label" [core-mark-required]="required()">{{ field()?.name }}</div>
-        <core-attachments
-          [files]="formFiles()"
-          [maxSubmissions]="1"
-          [maxSize]="maxSizeBytes()"
-          acceptedTypes="image"
-          [component]="component"
-          [componentId]="componentId()"
-          [allowOffline]="true"
-        />
-        @if (error()) {
-          <core-input-errors [errorText]="error()! | translate" />
-        }
+      <div [class.addon-data-error]="!!error()">` +
+    ADDON_MOD_DATA_FIELD_ATTACHMENTS +
+    `
         @if (altText()) {
           <ion-item>
             <ion-input
@@ -84,12 +61,21 @@ import { ADDON_MOD_DATA_INPUT_FIELD_IMPORTS } from '../text/text';
         }
       </div>
     }
-  ` + ADDON_MOD_DATA_FIELD_SEARCH_INPUT,
+  ` +
+    ADDON_MOD_DATA_FIELD_SEARCH_INPUT,
 })
 export class AddonModDataFieldPictureComponent extends AddonModDataFieldFilesBase {
   protected readonly imageUrl = computed(() => this.siteFiles()[0]?.fileurl ?? '');
   protected readonly title = computed(() => this.value()?.content1 || this.siteFiles()[0]?.filename || '');
   protected readonly altText = signal<FormControl | undefined>(undefined);
+  protected override readonly acceptedTypes = 'image';
+  /** The list's size in the list, the entry page's on the entry page. */
+  protected readonly size = computed(() => {
+    const field = this.field();
+    return this.mode() === 'list'
+      ? { width: field?.listwidth, height: field?.listheight }
+      : { width: field?.width, height: field?.height };
+  });
 
   protected override setUpControls(form: FormGroup, field: AddonModDataFieldRecord, mode: 'edit' | 'search'): void {
     super.setUpControls(form, field, mode);

@@ -12,4 +12,5 @@ import { ADDON_MOD_DATA_FIELD_ERRORS, ADDON_MOD_DATA_FIELD_FORMATTED } from '../
 })
 export class AddonModDataFieldRadiobuttonComponent extends AddonModDataFieldBaseComponent {
   protected readonly options = computed(() => this.field()?.options ?? []);
+  protected readonly multiple = false;
 }

@@ -44,3 +44,20 @@ export const ADDON_MOD_DATA_FIELD_SEARCH_INPUT = `
     </ion-item>
   }
 `;
+
+/** The picked file of a file or picture field in the form (one at most), with the field's error under it. */
+export const ADDON_MOD_DATA_FIELD_ATTACHMENTS = `
+  <div class="addon-data-file-label" [core-mark-required]="required()">{{ field()?.name }}</div>
+  <core-attachments
+    [files]="formFiles()"
+    [maxSubmissions]="1"
+    [maxSize]="maxSizeBytes()"
+    [acceptedTypes]="acceptedTypes"
+    [component]="component"
+    [componentId]="componentId()"
+    [allowOffline]="true"
+  />
+  @if (error()) {
+    <core-input-errors [errorText]="error()! | translate" />
+  }
+`;
