@@ -73,6 +73,7 @@ describe('coreScopeCss', () => {
     ],
     ['nested rules', '.a { color: red; .b { position: fixed } top: 0 }', `${P} .a { color: red; }`],
     ['a selector breaking out', '.a } body { position: fixed } .b { color: red }', `${P} .b { color: red; }`],
+    ['siblings of the container', '~ .a, + p { color: red } > .b { color: blue }', `${P} > .b { color: blue; }`],
     ['comments hiding words', '.a { posi/**/tion: fixed; color: red }', `${P} .a { color: red; }`],
   ])('drops %s', (_name, css, expected) => {
     expect(scope(css)).toBe(expected);

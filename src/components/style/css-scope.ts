@@ -128,6 +128,8 @@ function scopeSelector(
   let trimmed = selector.trim();
   if (classPrefix) trimmed = renameClasses(trimmed, classPrefix);
   if (!trimmed || /[{}<\\]/.test(trimmed)) return undefined;
+  // A selector starting with a sibling combinator would reach the elements beside the container.
+  if (/^[+~]/.test(trimmed)) return undefined;
   if (ROOT_ALONE.test(trimmed)) return { text: prefix, self: true };
   const lead = ROOT_LEAD.exec(trimmed);
   if (lead) {
