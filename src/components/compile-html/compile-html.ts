@@ -22,6 +22,7 @@ import { CoreLoggerProvider } from '../../providers/logger';
 import { CoreSitesProvider } from '../../providers/sites';
 import { CORE_BROWSER_OPENER } from '../../providers/utils/tokens';
 import { CoreScriptSandbox, type CoreScriptSandboxOptions } from './script-sandbox';
+import { coreIsSiteFileUrl } from './site-files';
 import {
   coreCompileTemplate,
   coreRenderTemplate,
@@ -262,8 +263,7 @@ export class CoreCompileHtmlComponent {
   }
 
   private isSiteFile(url: string): boolean {
-    const site = this.sites.getCurrentSite();
-    return !!site && site.containsUrl(url) && /\/(?:webservice\/)?pluginfile\.php\//.test(url);
+    return coreIsSiteFileUrl(this.sites.getCurrentSite(), url);
   }
 
   private render(): void {

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, ElementRef, inject, input } from '@angular/core';
 import { CoreSitesProvider } from '../../providers/sites';
+import { coreIsSiteFileUrl } from '../compile-html/site-files';
 import { coreScopeCss } from './css-scope';
 
 /**
  * `core-style`: applies a CSS text of the site (`css`) to the page so that its rules reach only the elements under
  * `prefix` (`<core-style [css]="data.csstemplate" [prefix]="'.addon-data-entries-' + data.id" />`). The text is
- * rewritten by `coreScopeCss` first; addresses in it are fetched only when they are the current site's. The style
+ * rewritten by `coreScopeCss` first; addresses in it are fetched only when they are files of the current site. The style
  * goes away with the element.
  */
 @Component({
@@ -31,7 +32,7 @@ export class CoreStyleComponent {
 
   private apply(css: string | null | undefined, prefix: string, classPrefix: string): void {
     const site = this.sites.getCurrentSite();
-    const scoped = coreScopeCss(css, prefix, { isAllowedUrl: (url) => !!site?.containsUrl(url), classPrefix });
+    const scoped = coreScopeCss(css, prefix, { isAllowedUrl: (url) => coreIsSiteFileUrl(site, url), classPrefix });
     if (!scoped) {
       this.style?.remove();
       this.style = undefined;

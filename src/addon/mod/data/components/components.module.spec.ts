@@ -176,13 +176,17 @@ describe('database templates compiled with their elements', () => {
     const fixture = TestBed.createComponent(CoreStyleComponent);
     fixture.componentRef.setInput(
       'css',
-      'body { position: fixed } .entry { color: red } @import url(https://evil.test/x.css);',
+      'body { position: fixed } .entry { color: red } @import url(https://evil.test/x.css);' +
+        '.a { background: url("https://site.test/__collect?probe=css") } .b { background: url(https://site.test/pluginfile.php/1/b.png) }',
     );
     fixture.componentRef.setInput('prefix', '.addon-data-entries-1');
     fixture.componentRef.setInput('classPrefix', ADDON_MOD_DATA_CLASS_PREFIX);
     await settle(fixture);
     const style = (fixture.nativeElement as HTMLElement).querySelector('style')!;
-    expect(style.textContent).toBe(`.addon-data-entries-1 .${ADDON_MOD_DATA_CLASS_PREFIX}entry { color: red; }`);
+    expect(style.textContent).toBe(
+      `.addon-data-entries-1 .${ADDON_MOD_DATA_CLASS_PREFIX}entry { color: red; }\n` +
+        `.addon-data-entries-1 .${ADDON_MOD_DATA_CLASS_PREFIX}b { background: url(https://site.test/pluginfile.php/1/b.png); }`,
+    );
     fixture.destroy();
     expect(style.isConnected).toBe(false);
   });

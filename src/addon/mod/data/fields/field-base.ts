@@ -10,6 +10,7 @@ import type {
 import { addonModDataControlName } from './field-handlers';
 import { ADDON_MOD_DATA_FIELDS_COMPONENT } from './fields-constants';
 import { CoreSitesProvider } from '../../../../providers/sites';
+import { addonModDataSiteMediaOnly } from './shared/site-media';
 
 /**
  * What the twelve field components share: the inputs the plugin element hands them, the mode flags, and in `edit`
@@ -30,7 +31,8 @@ export abstract class AddonModDataFieldBaseComponent {
   /** Emitted with `entryId` when the list's picture is tapped. */
   readonly gotoEntry = output<number>();
 
-  protected readonly siteId = inject(CoreSitesProvider).getCurrentSiteId();
+  private readonly sites = inject(CoreSitesProvider);
+  protected readonly siteId = this.sites.getCurrentSiteId();
   protected readonly component = ADDON_MOD_DATA_FIELDS_COMPONENT;
   protected readonly componentId = computed(() => this.database()?.coursemodule);
 
@@ -40,6 +42,8 @@ export abstract class AddonModDataFieldBaseComponent {
   /** The required mark shows in the entry form only. */
   protected readonly required = computed(() => this.isEdit() && !!this.field()?.required);
   protected readonly content = computed(() => this.value()?.content ?? '');
+  /** The content as the list and the entry page show it: fetching nothing but the site's files. */
+  protected readonly displayed = computed(() => this.siteMediaOnly(this.content()));
   /** The main control's name (`f_<id>`). */
   protected readonly name = computed(() => (this.field() ? addonModDataControlName(this.field()!) : ''));
   /** The main control, in `edit` and `search` modes, when the type has one there. */
@@ -53,6 +57,11 @@ export abstract class AddonModDataFieldBaseComponent {
       if (!form || !field || (mode !== 'edit' && mode !== 'search')) return;
       untracked(() => this.setUpControls(form, field, mode));
     });
+  }
+
+  /** A value's HTML with the addresses of pictures and media other than the site's files left out. */
+  protected siteMediaOnly(html: string): string {
+    return addonModDataSiteMediaOnly(html, this.sites.getCurrentSite());
   }
 
   /** The control of `suffix` in the form, added with its starting value when the form lacks it. */

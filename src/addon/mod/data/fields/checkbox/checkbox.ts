@@ -38,10 +38,12 @@ export abstract class AddonModDataFieldOptionsBase extends AddonModDataFieldBase
   protected readonly multiple = true;
   /** The stored options as the list and the entry page show them. */
   protected readonly shown = computed(() =>
-    this.content()
-      .split('##')
-      .filter((option) => option !== '')
-      .join(', '),
+    this.siteMediaOnly(
+      this.content()
+        .split('##')
+        .filter((option) => option !== '')
+        .join(', '),
+    ),
   );
   protected readonly allRequired = signal<FormControl | undefined>(undefined);
   private readonly destroyRef = inject(DestroyRef);

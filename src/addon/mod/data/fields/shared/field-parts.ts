@@ -30,7 +30,7 @@ export const ADDON_MOD_DATA_FIELD_INPUT = `
 /** The content as formatted text (list and show). */
 export const ADDON_MOD_DATA_FIELD_FORMATTED = `
   @if (isShow() && content()) {
-    <core-format-text [text]="content()" [component]="component" [componentId]="componentId()" [siteId]="siteId" />
+    <core-format-text [text]="displayed()" [component]="component" [componentId]="componentId()" [siteId]="siteId" />
   }
 `;
 

@@ -44,7 +44,7 @@ export function addonModDataFormatTextarea(value: AddonModDataEntryContent | und
     ADDON_MOD_DATA_FIELD_ERRORS,
 })
 export class AddonModDataFieldTextareaComponent extends AddonModDataFieldBaseComponent {
-  protected readonly formatted = computed(() => addonModDataFormatTextarea(this.value()));
+  protected readonly formatted = computed(() => this.siteMediaOnly(addonModDataFormatTextarea(this.value())));
 
   protected override startValue(field: AddonModDataFieldRecord, mode: 'edit' | 'search'): unknown {
     return mode === 'search' ? (this.searchedValue(field) ?? '') : addonModDataFormatTextarea(this.value());
