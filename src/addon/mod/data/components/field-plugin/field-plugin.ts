@@ -31,6 +31,23 @@ import type {
   selector: 'addon-mod-data-field-plugin',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CoreDynamicComponent, IonSpinner],
+  host: { '[class.addon-data-field-shown]': "mode() === 'list' || mode() === 'show'" },
+  // A value flows with the teacher's text around it (a field inside a sentence or a heading); a form control takes
+  // its own row.
+  styles: `
+    :host {
+      display: block;
+    }
+    :host(.addon-data-field-shown) {
+      display: inline;
+    }
+    /* Inline-block, not inline: the formatted text keeps its own containment of the value's HTML. */
+    :host(.addon-data-field-shown) ::ng-deep core-format-text {
+      display: inline-block;
+      max-width: 100%;
+      vertical-align: baseline;
+    }
+  `,
   template: `
     @if (fieldComponent(); as type) {
       <core-dynamic-component [component]="type" [data]="data()" />
