@@ -5,22 +5,11 @@ import { configureSite, openPageWithParams, useSession, type Session } from './h
 const SCREEN = 'page-addon-mod-activity-index';
 const BLOG = 'page-addon-blog-entries:not(.ion-page-hidden)';
 
-/**
- * Brings the list's next part: scrolled to its end, or by its button when the scroll alone does not bring it (the
- * headless browser's scroll events do not always reach the trigger again).
- */
-async function loadNext(s: Session, shown: number): Promise<void> {
+/** Brings the list's next part by scrolling to its end, or by the list's button. */
+async function loadNext(s: Session, shown: number, by: 'scroll' | 'button' = 'scroll'): Promise<void> {
   const cards = s.page.locator(`${BLOG} .addon-blog-entry`);
-  await s.page.locator(`${BLOG} core-infinite-loading`).scrollIntoViewIfNeeded();
-  const grew = await expect
-    .poll(() => cards.count(), { timeout: 3000 })
-    .toBeGreaterThan(shown)
-    .then(
-      () => true,
-      () => false,
-    );
-  if (grew) return;
-  await s.page.locator(`${BLOG} .core-infinite-loading-button`).click();
+  if (by === 'scroll') await s.page.locator(`${BLOG} core-infinite-loading`).scrollIntoViewIfNeeded();
+  else await s.page.locator(`${BLOG} .core-infinite-loading-button`).click();
   await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(shown);
 }
 
@@ -98,6 +87,30 @@ describe('blog entries', () => {
     await menuRow(s, s.page.locator(`${SCREEN}:not(.ion-page-hidden)`).last(), 'Blog');
     await expect.poll(() => s.page.locator(`${BLOG} .addon-blog-entry`).count()).toBe(10);
     await s.offline(false);
+  });
+
+  it('offers "Try again" for a part that could not come offline, and brings it by that button once online', async () => {
+    const s = session();
+    await openModuleBlog(s);
+    const cards = s.page.locator(`${BLOG} .addon-blog-entry`);
+    await s.offline(true);
+    await s.page.locator(`${BLOG} core-infinite-loading`).scrollIntoViewIfNeeded();
+    await s.page.locator('ion-alert button', { hasText: 'OK' }).click();
+    const button = s.page.locator(`${BLOG} .core-infinite-loading-button`);
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('Try again');
+    // The list does not retry by itself when scrolled again.
+    await s.page.locator(`${BLOG} .addon-blog-entry`).first().scrollIntoViewIfNeeded();
+    await s.page.locator(`${BLOG} core-infinite-loading`).scrollIntoViewIfNeeded();
+    await s.page.waitForTimeout(500);
+    expect(await s.page.locator('ion-alert').count()).toBe(0);
+    expect(await cards.count()).toBe(10);
+
+    await s.offline(false);
+    await loadNext(s, 10, 'button');
+    await expect.poll(() => cards.count()).toBe(20);
+    // The trigger listens again: the next part comes by scrolling.
+    await loadNext(s, 20);
+    await expect.poll(() => cards.count()).toBe(24);
   });
 
   it('has no blog row when the site switched blogs off', async () => {

@@ -76,9 +76,11 @@ describe('forum (1280 px)', () => {
     await cards.first().locator('.addon-mod-forum-pinned').waitFor();
     expect(await cards.first().locator('.addon-mod-forum-starred').count()).toBe(0);
 
-    // Page 2 on scroll, each discussion once.
+    // Pages 2 and 3 on scroll, each discussion once.
     await screen.locator('core-infinite-loading').scrollIntoViewIfNeeded();
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(40);
+    await screen.locator('core-infinite-loading').scrollIntoViewIfNeeded();
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(40);
     const ids = await cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-discussion')));
     expect(new Set(ids).size).toBe(ids.length);
 

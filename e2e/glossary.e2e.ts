@@ -140,21 +140,24 @@ describe('glossary (1280 px)', () => {
     const entries = screen.locator('.addon-mod-glossary-entry');
     expect((await rowTexts(entries.first()))[0]).toBe('Word 0001');
     const content = screen.locator('.core-split-view-master ion-content');
-    const more = screen.locator('.core-infinite-loading-button');
     const scrolling = Date.now();
-    // To the end of the list: scrolled there, each next part asked by the list's button when the scroll alone
-    // does not bring it (the headless browser's scroll events do not always reach the trigger again).
+    // To the end of the list by scrolling alone: each part brings the next when its end is reached again.
     for (let shown = 25; shown < 1000; shown += 25) {
       await content.evaluate((el) =>
         (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
       );
-      if ((await entries.count()) === shown) await more.click({ timeout: 5000 }).catch(() => undefined);
-      await expect.poll(() => entries.count()).toBeGreaterThanOrEqual(shown + 25);
+      await expect.poll(() => entries.count()).toBe(shown + 25);
     }
     const toEnd = Date.now() - scrolling;
+    // Past the end the list asks nothing more.
+    await content.evaluate((el) =>
+      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+    await s.page.waitForTimeout(500);
     // Each part was asked once, in order.
     expect(froms).toEqual(Array.from({ length: 40 }, (_, i) => String(i * 25)));
     expect((await rowTexts(entries.last()))[0]).toBe('Word 1000');
+    expect(await screen.locator('.core-infinite-loading-button, .core-infinite-loading-spinner').count()).toBe(0);
     console.log(`Glossary of 1000 entries: first rows after ${firstRows} ms, all rows after scrolling ${toEnd} ms`);
   }, 150_000);
 });

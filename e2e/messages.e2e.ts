@@ -143,11 +143,22 @@ describe('messages (1280 px)', () => {
     await page.locator('.addon-message', { hasText: 'See you at nine' }).waitFor(WITHIN_INTERVAL);
     await expect.poll(() => page.locator('.addon-message', { hasText: 'On my way' }).count()).toBe(1);
 
+    const firstText = await bubbles(page).first().innerText();
+    const reading = page.locator('.addon-message', { hasText: /\(\d+\)/.exec(firstText)![0] });
     await page.evaluate((el) =>
       (el.querySelector('ion-content') as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0),
     );
     await expect.poll(() => bubbles(page).count(), WITHIN_INTERVAL).toBeGreaterThan(shown + 2);
     await page.locator('.addon-message', { hasText: 'Hello Sam, welcome to the course. (1)' }).waitFor();
+    // The older messages came in above: the one that was first is still in view, not pushed down by them.
+    const inView = () =>
+      reading.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const view = el.closest('ion-content')!.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      });
+    await s.page.waitForTimeout(300);
+    expect(await inView()).toBe(true);
 
     // Leaving the tab stops polling: the stand-in counts no fetch for a whole interval.
     await s.page.locator('#tab-button-more').click();

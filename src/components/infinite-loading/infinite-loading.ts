@@ -1,12 +1,15 @@
 import {
+  afterRenderEffect,
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
   computed,
   ElementRef,
+  inject,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,7 +36,7 @@ export type CoreInfiniteLoadingDone = () => void;
   imports: [IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner, TranslatePipe],
   template: `
     @if (position() === 'top') {
-      <ion-infinite-scroll #scroll [position]="position()" [disabled]="!armed()" (ionInfinite)="loadFromTrigger()">
+      <ion-infinite-scroll #scroll [position]="position()" (ionInfinite)="loadFromTrigger()">
         <ion-infinite-scroll-content />
       </ion-infinite-scroll>
     }
@@ -47,7 +50,7 @@ export type CoreInfiniteLoadingDone = () => void;
       </ion-button>
     }
     @if (position() !== 'top') {
-      <ion-infinite-scroll #scroll [position]="position()" [disabled]="!armed()" (ionInfinite)="loadFromTrigger()">
+      <ion-infinite-scroll #scroll [position]="position()" (ionInfinite)="loadFromTrigger()">
         <ion-infinite-scroll-content />
       </ion-infinite-scroll>
     }
@@ -77,32 +80,74 @@ export class CoreInfiniteLoadingComponent {
   readonly action = output<CoreInfiniteLoadingDone>();
 
   protected readonly loading = signal(false);
-  /** The scroll trigger starts loads only while there is more, the last load did not fail and none runs. */
-  protected readonly armed = computed(() => this.enabled() && !this.error() && !this.loading());
+  /** Whether the scroll trigger listens once no load runs: there is more and the last load did not fail. */
+  private readonly armed = computed(() => this.enabled() && !this.error());
   private readonly scroll = viewChild<IonInfiniteScroll, ElementRef<HTMLIonInfiniteScrollElement>>('scroll', {
     read: ElementRef,
   });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private scrollElement?: HTMLElement;
+  /**
+   * A load has ended and the render showing its outcome has not run yet. For a list growing at its start, how far
+   * its reader was from the end of the content, to be kept when the new part shows above.
+   */
+  private pendingEnd?: { fromEnd?: number };
+
+  constructor() {
+    // The trigger keeps listening while a load runs (it waits for that load itself) and hears of the load's end only
+    // after the render that applied the page's inputs: switched off while it waits, it would forget the load it
+    // fired for and never fire again; told of the end before a list that has ended is switched off, it could fire
+    // once more for a part past the end.
+    afterRenderEffect(() => {
+      const trigger = this.scroll()?.nativeElement;
+      const armed = this.armed();
+      if (!trigger || this.loading()) return;
+      untracked(() => this.settleTrigger(trigger, armed));
+    });
+  }
 
   /** The user scrolled to the end: a load starts only while the trigger is armed. */
   protected loadFromTrigger(): void {
+    if (this.loading() || this.pendingEnd) return; // That load's end tells the trigger.
     if (this.armed()) this.loadMore();
-    else this.completeScroll();
+    else void this.scroll()?.nativeElement.complete();
   }
 
   /** Starts a load (the button: load more, or try again after a failure); does nothing while one runs. */
   protected loadMore(): void {
     if (this.loading()) return;
     this.loading.set(true);
+    if (this.position() === 'top') void this.findScrollElement();
     let done = false;
     this.action.emit(() => {
       if (done) return;
       done = true;
+      const scrolled = this.position() === 'top' ? this.scrollElement : undefined;
+      this.pendingEnd = { fromEnd: scrolled && scrolled.scrollHeight - scrolled.scrollTop };
       this.loading.set(false);
-      this.completeScroll();
     });
   }
 
-  private completeScroll(): void {
-    void this.scroll()?.nativeElement.complete?.();
+  /**
+   * After the render following a load's end or a change of the inputs: tells the trigger the load is over, then
+   * switches it on or off. Both in one step, so that no scroll event comes between them; and in this order, because
+   * the trigger ignores the end of a load once it was switched off, which Ionic's own documentation's order avoids.
+   */
+  private settleTrigger(trigger: HTMLIonInfiniteScrollElement, armed: boolean): void {
+    const ended = this.pendingEnd;
+    this.pendingEnd = undefined;
+    if (ended) {
+      // The earlier part now shows above what the reader was reading: the same content stays in view.
+      if (ended.fromEnd !== undefined && this.scrollElement) {
+        this.scrollElement.scrollTop = this.scrollElement.scrollHeight - ended.fromEnd;
+      }
+      void trigger.complete();
+    }
+    trigger.disabled = !armed;
+  }
+
+  private async findScrollElement(): Promise<void> {
+    const content = this.host.nativeElement.closest('ion-content');
+    this.scrollElement ??= (await content?.getScrollElement()) ?? undefined;
   }
 }

@@ -167,7 +167,6 @@ export class AddonMessagesDiscussionPage extends CorePage {
   fetching = false;
   viewDestroyed = false;
   scrollBottom = true;
-  private oldContentHeight = 0;
   /** The newest message of another user marked read on the site. */
   private markedReadUpTo = 0;
 
@@ -349,15 +348,16 @@ export class AddonMessagesDiscussionPage extends CorePage {
     while (this.fetching && !this.viewDestroyed) await new Promise((resolve) => setTimeout(resolve, 400));
   }
 
-  /** One more page of older messages at the top; a failure puts the page count back. */
+  /**
+   * One more page of older messages at the top (the list's loader keeps the messages being read in view); a failure
+   * puts the page count back.
+   */
   async loadPrevious(complete?: CoreInfiniteLoadingDone): Promise<void> {
     this.pagesLoaded++;
     this.scrollBottom = false;
-    this.oldContentHeight = (await this.scrollElement())?.scrollHeight ?? 0;
     try {
       await this.waitForFetch();
       await this.fetchMessages();
-      this.keepScrollPosition();
     } catch (error) {
       this.pagesLoaded--;
       this.loadMoreError.set(true);
@@ -740,19 +740,6 @@ export class AddonMessagesDiscussionPage extends CorePage {
     this.checkCanDelete();
     this.messages.set([...this.list.messages]);
     if (this.loaded()) void this.markRead();
-  }
-
-  private async scrollElement(): Promise<HTMLElement | undefined> {
-    return (await this.content()?.getScrollElement()) ?? undefined;
-  }
-
-  /** After older messages came in at the top, the messages the user was reading stay where they were. */
-  private keepScrollPosition(): void {
-    setTimeout(async () => {
-      const element = await this.scrollElement();
-      if (!element || this.viewDestroyed) return;
-      element.scrollTop += element.scrollHeight - this.oldContentHeight;
-    });
   }
 
   /** Puts a text into the form, even one equal to the text it was last given. */
