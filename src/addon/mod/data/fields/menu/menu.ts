@@ -23,14 +23,14 @@ export const ADDON_MOD_DATA_SELECT_FIELD_IMPORTS = [
 ];
 
 /**
- * The select of the options in an action sheet titled with the field's name: one choice with the empty choice first
- * (so that a value can be cleared), or several (`multiple`).
+ * The select of the options titled with the field's name: one choice in an action sheet, the empty choice first (so
+ * that a value can be cleared), or several (`multiple`) in an alert of check boxes, since action sheets choose one.
  */
 export const ADDON_MOD_DATA_FIELD_SELECT = `
   @if ((isEdit() || isSearch()) && control()) {
     <ion-item [class.addon-data-error]="isEdit() && !!error()">
       <ion-select
-        interface="action-sheet"
+        [interface]="multiple ? 'alert' : 'action-sheet'"
         [multiple]="multiple"
         [interfaceOptions]="{ header: field()?.name }"
         [formControl]="control()!"
