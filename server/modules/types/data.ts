@@ -245,7 +245,7 @@ function moveDraft(site: SiteContext, found: FoundDatabase, value: DatabaseValue
 
 function checkCanWrite(found: FoundDatabase): void {
   if (!found.teacher && !isOpen(found.database)) {
-    throw new WsError('noaccess', 'This database is not open for entries now.', 'moodle_exception');
+    throw new WsError('noaccess', 'This database is not open for entries now.', 'pellux_exception');
   }
 }
 

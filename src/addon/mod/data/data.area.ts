@@ -27,6 +27,7 @@ export const ADDON_MOD_DATA = defineActivity({
     [CoreConstants.FEATURE_RATE]: true,
   },
   index: () => import('./components/index/index').then((m) => m.AddonModDataIndexComponent),
+  page: { scrollY: false },
   records: { wsName: 'mod_data_get_databases_by_courses', listName: 'databases' },
   download: {
     kind: 'answers',
