@@ -54,6 +54,7 @@ import { provideAddonModImscp } from '../addon/mod/imscp/imscp.area';
 import { provideAddonModBook } from '../addon/mod/book/book.area';
 import { provideAddonModForum } from '../addon/mod/forum/forum.area';
 import { provideAddonModGlossary } from '../addon/mod/glossary/glossary.area';
+import { provideAddonModData } from '../addon/mod/data/data.area';
 import { provideAddonModChat } from '../addon/mod/chat/chat.area';
 import { provideAddonModChoice } from '../addon/mod/choice/choice.area';
 import { provideAddonModLesson } from '../addon/mod/lesson/lesson.area';
@@ -119,6 +120,7 @@ export const APP_AREAS = [
   provideAddonCalendar(),
   provideAddonModWorkshop(),
   provideAddonModAssign(),
+  provideAddonModData(),
   provideAddonMessages(),
   provideCoreSitePlugins(),
 ];

@@ -1,3 +1,4 @@
+import { CourseBuilder } from '../../data/courses';
 import { userContextId } from '../../data/files';
 import type { SiteContext } from '../../site/context';
 import { WsError, wsErrors } from '../../ws/errors';
@@ -486,7 +487,8 @@ const functions = [
 /** Databases: records with templates, fields, entries in pages, searches and the writes of entries. */
 export default defineModuleType({
   modname: 'data',
-  seed: (_data, { build, settings }) => seedDatabases(build, collectorUrl(settings)),
+  // A builder of its own, as types seeded with their own builders before this one took ids the shared one would give.
+  seed: (data, { settings }) => seedDatabases(new CourseBuilder(data), collectorUrl(settings)),
   addModuleData: addDatabaseData,
   functions,
 });

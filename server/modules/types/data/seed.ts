@@ -12,6 +12,10 @@ const TEACHER = 2;
 const AUTHORS = [TEACHER, STUDENT, 10, 11, 12];
 const DAY = 86400;
 
+/** The course module of the first database; the others follow. */
+export const DATABASE_FIRST_CMID = 4901;
+export const DATABASE_GROUP_IDS = { deck: 4901, engine: 4902 } as const;
+
 /** Field ids of the database with every type (its form controls are `f_<id>`). */
 export const HARBOUR_FIELDS = {
   vessel: 101,
@@ -298,10 +302,21 @@ function hostile(collector: string): DatabaseData {
 export function seedDatabases(build: ModuleSeedContext['build'], collector: string): void {
   const course = build.course({ id: DATABASE_COURSE_ID, fullname: 'Harbour records', shortname: 'HARBOUR' });
   const section: CourseSection = build.section(course, { name: 'Databases', summary: '' });
-  const deck = build.group(course, 'Deck crew', [STUDENT, 10]);
-  const engine = build.group(course, 'Engine crew', [11]);
-  const add = (name: string, database: DatabaseData, groupmode: 0 | 1 = 0) =>
-    build.module(section, { modname: 'data', name, description: `<p>${name}.</p>`, groupmode, database });
+  // Ids of their own: the builders of the types seeded around this one hand out the same numbers.
+  const deck = Object.assign(build.group(course, 'Deck crew', [STUDENT, 10]), { id: DATABASE_GROUP_IDS.deck });
+  const engine = Object.assign(build.group(course, 'Engine crew', [11]), { id: DATABASE_GROUP_IDS.engine });
+  const add = (name: string, database: DatabaseData, groupmode: 0 | 1 = 0) => {
+    const module = build.module(section, {
+      modname: 'data',
+      name,
+      description: `<p>${name}.</p>`,
+      groupmode,
+      database,
+    });
+    module.id = DATABASE_FIRST_CMID + section.modules.length - 1;
+    module.contextid = 5000 + module.id;
+    return module;
+  };
   add('Harbour register', harbour());
   add('Plain log', plainLog());
   add('Reviewed sightings', sightings());

@@ -146,7 +146,7 @@ export class AddonModDataIndexComponent extends CoreActivityIndexBaseComponent {
   readonly scopeClass = computed(() => `addon-data-entries-${this.data()?.id ?? 0}`);
 
   private readonly dataProvider = inject(AddonModDataProvider);
-  private readonly helper = inject(AddonModDataHelperProvider);
+  private readonly dataHelper = inject(AddonModDataHelperProvider);
   private readonly offline = inject(AddonModDataOfflineProvider);
   private readonly syncProvider = inject(AddonModDataSyncProvider);
   private readonly ratingOffline = inject(CoreRatingOfflineProvider);
@@ -315,7 +315,7 @@ export class AddonModDataIndexComponent extends CoreActivityIndexBaseComponent {
           options,
         )
       : await this.dataProvider.getEntries(data.id, options);
-    const entries = await this.helper.mergeOfflineActions(data.id, page.entries, this.fields(), {
+    const entries = await this.dataHelper.mergeOfflineActions(data.id, page.entries, this.fields(), {
       firstPage: search.page === 0 && !search.searching,
       groupId: group,
     });
