@@ -37,7 +37,11 @@ export function addonModDataContentFromValues(
     switch (value.subfield) {
       case '':
       case '0':
-        content.content = Array.isArray(raw) ? raw.map(String).join('##') : raw === null || raw === undefined ? '' : String(raw);
+        content.content = Array.isArray(raw)
+          ? raw.map(String).join('##')
+          : raw === null || raw === undefined
+            ? ''
+            : String(raw);
         break;
       case '1':
       case 'alttext':
@@ -45,7 +49,9 @@ export function addonModDataContentFromValues(
         content.content1 = raw === null || raw === undefined ? '' : String(raw);
         break;
       case 'file': {
-        const list = files ?? (addonModDataIsStoredFiles(raw) ? raw.online : Array.isArray(raw) ? (raw as CoreFileAttachment[]) : []);
+        const list =
+          files ??
+          (addonModDataIsStoredFiles(raw) ? raw.online : Array.isArray(raw) ? (raw as CoreFileAttachment[]) : []);
         content.files = list;
         const first = list[0] as { filename?: string; name?: string } | undefined;
         content.content = first?.filename || first?.name || '';

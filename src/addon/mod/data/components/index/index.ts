@@ -48,7 +48,7 @@ import { ADDON_MOD_DATA_PER_PAGE, AddonModDataProvider } from '../../services/da
 import { AddonModDataHelperProvider } from '../../services/data-helper';
 import { AddonModDataOfflineProvider } from '../../services/data-offline';
 import { AddonModDataSyncProvider } from '../../services/data-sync';
-import { addonModDataRender } from '../../services/data-template';
+import { ADDON_MOD_DATA_CLASS_PREFIX, addonModDataRender } from '../../services/data-template';
 import type {
   AddonModDataAccessRecord,
   AddonModDataDatabaseRecord,
@@ -136,6 +136,8 @@ export class AddonModDataIndexComponent extends CoreActivityIndexBaseComponent {
   readonly entriesRendered = signal('');
   readonly jsData = signal<Record<string, unknown> | undefined>(undefined);
   readonly extraImports = ADDON_MOD_DATA_EXTRA_IMPORTS;
+  /** The prefix the teacher's classes take in the compiled templates and in the database's CSS. */
+  protected readonly classPrefix = ADDON_MOD_DATA_CLASS_PREFIX;
   /** A page of entries is being loaded after the first load. */
   readonly entriesLoading = signal(false);
 
@@ -217,25 +219,39 @@ export class AddonModDataIndexComponent extends CoreActivityIndexBaseComponent {
 
   /** Opens an entry, with its position among the group's entries when it is one of the site's. */
   gotoEntry(entryId: number): void {
-    const index = this.entries().filter((e) => e.id > 0).findIndex((e) => e.id === entryId);
+    const index = this.entries()
+      .filter((e) => e.id > 0)
+      .findIndex((e) => e.id === entryId);
     const params: Record<string, unknown> = {
       module: this.module(),
       courseId: this.numericCourseId(),
       entryId,
       group: this.group(),
     };
-    if (index >= 0 && !this.search().searching) params['offset'] = this.search().page * ADDON_MOD_DATA_PER_PAGE + index;
+    if (index >= 0 && this.listsInDefaultOrder()) {
+      params['offset'] = this.search().page * ADDON_MOD_DATA_PER_PAGE + index;
+    }
     void this.nav.push(ADDON_MOD_DATA_ENTRY_PAGE, params);
   }
 
   protected async fetchContent(refresh = false): Promise<void> {
-    const data = await this.dataProvider.getDatabase(this.numericCourseId(), this.module().id, { ignoreCache: refresh });
+    const data = await this.dataProvider.getDatabase(this.numericCourseId(), this.module().id, {
+      ignoreCache: refresh,
+    });
     const first = !this.data();
     this.data.set(data);
     if (data.intro) this.description.set(data.intro);
     const now = Date.now() / 1000;
-    this.setTime(this.timeAvailableFrom, this.timeAvailableFromReadable, data.timeavailablefrom > now ? data.timeavailablefrom : 0);
-    this.setTime(this.timeAvailableTo, this.timeAvailableToReadable, data.timeavailableto && data.timeavailableto < now ? data.timeavailableto : 0);
+    this.setTime(
+      this.timeAvailableFrom,
+      this.timeAvailableFromReadable,
+      data.timeavailablefrom > now ? data.timeavailablefrom : 0,
+    );
+    this.setTime(
+      this.timeAvailableTo,
+      this.timeAvailableToReadable,
+      data.timeavailableto && data.timeavailableto < now ? data.timeavailableto : 0,
+    );
     await this.loadGroupInfo();
     const [fields] = await Promise.all([
       this.dataProvider.getFields(data.id, { ignoreCache: refresh }),
@@ -266,7 +282,11 @@ export class AddonModDataIndexComponent extends CoreActivityIndexBaseComponent {
     return this.syncProvider.syncDatabase(data.id, this.module().id);
   }
 
-  private setTime(time: ReturnType<typeof signal<number | undefined>>, readable: ReturnType<typeof signal<string>>, value: number): void {
+  private setTime(
+    time: ReturnType<typeof signal<number | undefined>>,
+    readable: ReturnType<typeof signal<string>>,
+    value: number,
+  ): void {
     time.set(value || undefined);
     readable.set(value ? this.timeUtils.userDate(value * 1000) : '');
   }
@@ -327,7 +347,11 @@ export class AddonModDataIndexComponent extends CoreActivityIndexBaseComponent {
     this.foundRecordsData.set(
       search.searching && page.maxcount !== undefined ? { num: page.totalcount, max: page.maxcount } : undefined,
     );
-    const offsets = entries.map((e) => (e.id > 0 ? search.page * ADDON_MOD_DATA_PER_PAGE + entries.filter((x) => x.id > 0).indexOf(e) : -1));
+    const positioned = this.listsInDefaultOrder();
+    const sited = entries.filter((x) => x.id > 0);
+    const offsets = entries.map((e) =>
+      positioned && e.id > 0 ? search.page * ADDON_MOD_DATA_PER_PAGE + sited.indexOf(e) : -1,
+    );
     const rendered = addonModDataRender('list', {
       database: data,
       fields: this.fields(),
@@ -342,6 +366,15 @@ export class AddonModDataIndexComponent extends CoreActivityIndexBaseComponent {
     });
     this.entriesRendered.set(rendered.html);
     this.jsData.set(rendered.jsData);
+  }
+
+  /**
+   * Whether the page lists the group's entries as the entry page pages through them (no search, newest first), so
+   * that an entry's position here is its position there.
+   */
+  private listsInDefaultOrder(): boolean {
+    const search = this.search();
+    return !search.searching && search.sortBy === '0' && search.sortDirection === 'DESC';
   }
 
   private async checkOfflineRatings(): Promise<void> {

@@ -26,7 +26,7 @@ import { ADDON_MOD_DATA_EXTRA_IMPORTS } from '../../components/components.module
 import { AddonModDataFieldsDelegate } from '../../fields/fields-delegate';
 import { AddonModDataFieldsError, AddonModDataProvider } from '../../services/data';
 import { AddonModDataHelperProvider } from '../../services/data-helper';
-import { addonModDataRender } from '../../services/data-template';
+import { ADDON_MOD_DATA_CLASS_PREFIX, addonModDataRender } from '../../services/data-template';
 import type {
   AddonModDataDatabaseRecord,
   AddonModDataEntryRecord,
@@ -73,6 +73,8 @@ export class AddonModDataEditPage extends CorePage {
   readonly editFormRender = signal('');
   readonly jsData = signal<Record<string, unknown> | undefined>(undefined);
   readonly extraImports = ADDON_MOD_DATA_EXTRA_IMPORTS;
+  /** The prefix the teacher's classes take in the compiled templates and in the database's CSS. */
+  protected readonly classPrefix = ADDON_MOD_DATA_CLASS_PREFIX;
   readonly errors = signal<Record<number, string>>({});
   readonly loaded = signal(false);
   forceLeave = false;
@@ -210,9 +212,7 @@ export class AddonModDataEditPage extends CorePage {
       this.selectedGroup.set(this.groups.validateGroupId(this.selectedGroup(), groupInfo));
       const fields = await this.dataProvider.getFields(data.id);
       const entryId = Number(this.param('entryId')) || 0;
-      const entry = entryId
-        ? (await this.helper.getEntry(data.id, entryId, fields)).entry
-        : this.newEntry(data);
+      const entry = entryId ? (await this.helper.getEntry(data.id, entryId, fields)).entry : this.newEntry(data);
       this.data.set(data);
       this.groupInfo.set(groupInfo);
       this.fieldsArray.set(fields);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,7 +37,11 @@ import { CoreSitesProvider } from '../../../../../providers/sites';
 import { CoreActivityGroupSelectorComponent } from '../../../../../core/course/components/activity-index/activity-group-selector';
 import { CoreActivityOfflineWarningComponent } from '../../../../../core/course/components/activity-index/activity-offline-warning';
 import type { CoreCourseModuleData } from '../../../../../core/course/providers/course-types';
-import { CoreGroupsProvider, coreEmptyActivityGroupInfo, type CoreActivityGroupInfo } from '../../../../../core/course/providers/groups';
+import {
+  CoreGroupsProvider,
+  coreEmptyActivityGroupInfo,
+  type CoreActivityGroupInfo,
+} from '../../../../../core/course/providers/groups';
 import { CoreCommentsCommentsComponent } from '../../../../../core/comments/components/comments/comments';
 import { CoreRatingAggregateComponent } from '../../../../../core/rating/components/aggregate/aggregate';
 import { CoreRatingRateComponent } from '../../../../../core/rating/components/rate/rate';
@@ -39,7 +51,7 @@ import { ADDON_MOD_DATA_AUTO_SYNCED, ADDON_MOD_DATA_ENTRY_CHANGED } from '../../
 import { ADDON_MOD_DATA_PER_PAGE, AddonModDataProvider } from '../../services/data';
 import { AddonModDataHelperProvider } from '../../services/data-helper';
 import { AddonModDataOfflineProvider } from '../../services/data-offline';
-import { addonModDataRender } from '../../services/data-template';
+import { ADDON_MOD_DATA_CLASS_PREFIX, addonModDataRender } from '../../services/data-template';
 import type {
   AddonModDataAutoSyncedData,
   AddonModDataDatabaseRecord,
@@ -112,6 +124,8 @@ export class AddonModDataEntryPage extends CorePage {
   readonly entryHtml = signal('');
   readonly jsData = signal<Record<string, unknown> | undefined>(undefined);
   readonly extraImports = ADDON_MOD_DATA_EXTRA_IMPORTS;
+  /** The prefix the teacher's classes take in the compiled templates and in the database's CSS. */
+  protected readonly classPrefix = ADDON_MOD_DATA_CLASS_PREFIX;
   readonly ratingInfo = signal<CoreRatingInfo | undefined>(undefined);
   readonly commentsEnabled = signal(false);
   readonly entryLoaded = signal(false);
@@ -155,7 +169,9 @@ export class AddonModDataEntryPage extends CorePage {
     this.offset.set(offset === undefined || offset === null || Number(offset) < 0 ? undefined : Number(offset));
     this.selectedGroup.set(Number(this.param('group')) || 0);
     const site = this.sites.getCurrentSite();
-    this.commentsEnabled.set(!!site?.wsAvailable('core_comment_get_comments') && site.getStoredConfig('usecomments') !== '0');
+    this.commentsEnabled.set(
+      !!site?.wsAvailable('core_comment_get_comments') && site.getStoredConfig('usecomments') !== '0',
+    );
     await this.fetchEntryData();
   }
 
@@ -311,7 +327,10 @@ export class AddonModDataEntryPage extends CorePage {
     if (!event || !data || event.dataId !== data.id || event.entryId !== this.entryId()) return;
     // A deletion that reached the site (or of a new entry stored on the device) ends the entry; one waiting on the
     // device only marks it.
-    if (event.action === 'delete' && !(await this.offline.getEntry(data.id, event.entryId, 'delete').catch(() => undefined))) {
+    if (
+      event.action === 'delete' &&
+      !(await this.offline.getEntry(data.id, event.entryId, 'delete').catch(() => undefined))
+    ) {
       await this.closeDeleted();
       return;
     }

@@ -26,7 +26,7 @@ import { CoreNavService } from '../../../../../providers/navigation/nav';
 import { CoreSitesProvider } from '../../../../../providers/sites';
 import { ADDON_MOD_DATA_EXTRA_IMPORTS } from '../../components/components.module';
 import { AddonModDataFieldsDelegate } from '../../fields/fields-delegate';
-import { addonModDataRender } from '../../services/data-template';
+import { ADDON_MOD_DATA_CLASS_PREFIX, addonModDataRender } from '../../services/data-template';
 import type {
   AddonModDataDatabaseRecord,
   AddonModDataFieldRecord,
@@ -109,6 +109,8 @@ export class AddonModDataSearchPage extends CorePage {
   readonly advancedSearch = signal('');
   readonly jsData = signal<Record<string, unknown> | undefined>(undefined);
   readonly extraImports = ADDON_MOD_DATA_EXTRA_IMPORTS;
+  /** The prefix the teacher's classes take in the compiled templates and in the database's CSS. */
+  protected readonly classPrefix = ADDON_MOD_DATA_CLASS_PREFIX;
   readonly searchingAdvanced = computed(() => this.search().searchingAdvanced);
 
   private readonly nav = inject(CoreNavService);
@@ -128,7 +130,11 @@ export class AddonModDataSearchPage extends CorePage {
     const data = this.param<AddonModDataDatabaseRecord>('data');
     this.data.set(data);
     const search = this.search();
-    this.searchForm.patchValue({ text: search.text, sortBy: String(search.sortBy), sortDirection: search.sortDirection });
+    this.searchForm.patchValue({
+      text: search.text,
+      sortBy: String(search.sortBy),
+      sortDirection: search.sortDirection,
+    });
     if (data?.asearchtemplate?.trim()) {
       const rendered = addonModDataRender('search', {
         database: data,
