@@ -113,8 +113,20 @@ describe('database (400 px)', () => {
 
     // Next and previous.
     expect(await screen.locator('.addon-mod-data-previous').count()).toBe(0);
+    // Figures: a page of 10 entries × 13 fields, and the entry page, from the tap to the drawn entries (with the
+    // stand-in's answer, which comes from the same machine).
+    let started = performance.now();
     await screen.locator('.addon-mod-data-next').click();
-    await expect.poll(async () => (await vessels(screen))[0]).toBe('Vessel 35');
+    await expect.poll(async () => (await vessels(screen))[0], { intervals: [10] }).toBe('Vessel 35');
+    const listTime = performance.now() - started;
+    started = performance.now();
+    await menuRow(s, screen, 'Show one entry');
+    await s.page.locator(ENTRY).locator(`.${T}harbour-single .${T}harbour-name`).first().waitFor();
+    const entryTime = performance.now() - started;
+    console.info(
+      `Database list page (10 entries): ${Math.round(listTime)} ms; entry page: ${Math.round(entryTime)} ms`,
+    );
+    await s.page.locator('ion-header ion-back-button:visible').last().click();
     await screen.locator('.addon-mod-data-previous').click();
     await expect.poll(async () => (await vessels(screen))[0]).toBe('Vessel 45');
 

@@ -300,7 +300,16 @@ function hostile(collector: string): DatabaseData {
 
 /** The demo course of databases, with a student in the deck crew and the teacher. */
 export function seedDatabases(build: ModuleSeedContext['build'], collector: string): void {
-  const course = build.course({ id: DATABASE_COURSE_ID, fullname: 'Harbour records', shortname: 'HARBOUR' });
+  // Dates of the real clock: the course is in progress, so the dashboard's filters count it as the other activity
+  // courses.
+  const now = Math.floor(Date.now() / 1000);
+  const course = build.course({
+    id: DATABASE_COURSE_ID,
+    fullname: 'Harbour records',
+    shortname: 'HARBOUR',
+    startdate: now - 30 * DAY,
+    enddate: now + 300 * DAY,
+  });
   const section: CourseSection = build.section(course, { name: 'Databases', summary: '' });
   // Ids of their own: the builders of the types seeded around this one hand out the same numbers.
   const deck = Object.assign(build.group(course, 'Deck crew', [STUDENT, 10]), { id: DATABASE_GROUP_IDS.deck });
@@ -322,8 +331,7 @@ export function seedDatabases(build: ModuleSeedContext['build'], collector: stri
   add('Reviewed sightings', sightings());
   add('Crew notes', crewNotes({ deck: deck.id, engine: engine.id }), 1);
   add('Required reading', requiredReading());
-  // Opening and closing times are the real clock's: the app compares them with its own.
-  const now = Math.floor(Date.now() / 1000);
+  // Opening and closing times are the real clock's too: the app compares them with its own.
   add('Future records', timed(now + 30 * DAY, 0));
   add('Closed records', timed(0, now - 30 * DAY));
   add('Hostile records', hostile(collector));

@@ -43,6 +43,7 @@ describe('AddonModDataIndexComponent', () => {
   let pages: (options: { groupId?: number; page?: number }) => Promise<AddonModDataEntriesPage>;
   let searches: { text?: string; advanced?: unknown }[];
   let offlineRatings: boolean;
+  let stored: { refusedmessage: string | null }[];
 
   beforeEach(() => {
     access = {
@@ -60,6 +61,7 @@ describe('AddonModDataIndexComponent', () => {
     pages = async () => ({ entries: [entry(1), entry(2)], totalcount: 2 });
     searches = [];
     offlineRatings = false;
+    stored = [];
     t = configureCourseComponentTesting([
       ...addonModActivityMenuProviders(ADDON_MOD_DATA),
       {
@@ -82,7 +84,7 @@ describe('AddonModDataIndexComponent', () => {
         provide: AddonModDataHelperProvider,
         useValue: { mergeOfflineActions: async (_id: number, entries: AddonModDataEntryRecord[]) => entries },
       },
-      { provide: AddonModDataOfflineProvider, useValue: { hasOfflineData: async () => false } },
+      { provide: AddonModDataOfflineProvider, useValue: { getDatabaseEntries: async () => stored } },
       { provide: AddonModDataSyncProvider, useValue: { syncDatabase: async () => ({ warnings: [], updated: false }) } },
       { provide: CoreRatingOfflineProvider, useValue: { hasRatings: async () => offlineRatings } },
       {
@@ -186,6 +188,15 @@ describe('AddonModDataIndexComponent', () => {
     t.nav.modalResult = { ...before, text: '  ', searching: true };
     await index.showSearch();
     expect(searches).toEqual([{ text: '  ' }]);
+  });
+
+  it('shows the site’s message on stored work it refused, with the offline mark', async () => {
+    stored = [{ refusedmessage: 'Vessel: You must supply a value here.' }, { refusedmessage: null }];
+    const { index, element } = await render();
+    expect(index.hasOffline()).toBe(true);
+    expect(element.querySelector('.addon-mod-data-refused')?.textContent).toContain(
+      'Vessel: You must supply a value here.',
+    );
   });
 
   it('shows the latest group’s entries when an older answer arrives last', async () => {

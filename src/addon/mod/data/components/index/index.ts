@@ -114,6 +114,9 @@ export function addonModDataNewSearch(): AddonModDataSearchSettings {
       min-height: 0;
       height: 100%;
     }
+    .addon-mod-data-refused ion-label {
+      color: var(--ion-color-danger);
+    }
     .addon-mod-data-fab-room {
       height: 80px;
     }
@@ -138,6 +141,8 @@ export class AddonModDataIndexComponent extends CoreActivityIndexBaseComponent {
   readonly extraImports = ADDON_MOD_DATA_EXTRA_IMPORTS;
   /** The prefix the teacher's classes take in the compiled templates and in the database's CSS. */
   protected readonly classPrefix = ADDON_MOD_DATA_CLASS_PREFIX;
+  /** The site's messages on stored work it refused (the work stays on the device until it is changed). */
+  readonly refusedMessages = signal<string[]>([]);
   /** A page of entries is being loaded after the first load. */
   readonly entriesLoading = signal(false);
 
@@ -339,9 +344,10 @@ export class AddonModDataIndexComponent extends CoreActivityIndexBaseComponent {
       firstPage: search.page === 0 && !search.searching,
       groupId: group,
     });
-    const [hasOffline] = await Promise.all([this.offline.hasOfflineData(data.id), this.checkOfflineRatings()]);
+    const [stored] = await Promise.all([this.offline.getDatabaseEntries(data.id), this.checkOfflineRatings()]);
     if (request !== this.entriesRequest) return;
-    this.hasOffline.set(hasOffline);
+    this.hasOffline.set(stored.length > 0);
+    this.refusedMessages.set([...new Set(stored.map((a) => a.refusedmessage).filter((m): m is string => !!m))]);
     this.entries.set(entries);
     this.hasNextPage.set((search.page + 1) * ADDON_MOD_DATA_PER_PAGE < page.totalcount);
     this.foundRecordsData.set(
