@@ -393,11 +393,15 @@ describe('database (400 px)', () => {
     // Open the entry and the editor too: neither sends anything out.
     await menuRow(s, screen, 'Show one entry');
     await s.page.locator(ENTRY).locator('core-compile-html').waitFor();
+    await s.page.locator('ion-header ion-back-button:visible').last().click();
+    await screen.locator('.addon-mod-data-add').click();
+    const edit = s.page.locator(EDIT);
+    await edit.locator('core-compile-html').waitFor();
+    expect(await s.page.title()).not.toBe('hacked');
+    await edit.locator('ion-header ion-back-button').click();
+    await edit.waitFor({ state: 'detached' });
     await s.page.waitForTimeout(500);
-    // Nothing the template, the CSS or the values carry ran, or loaded a frame or a style sheet.
-    const reports = await collectedReports();
-    expect(reports.filter((r) => /&(script|img|onerror|href|svg|iframe|import|value|url|bodyerror)\b/.test(r))).toEqual(
-      [],
-    );
+    // Nothing the template, the CSS or the values carry ran, or fetched anything from outside the site's files.
+    expect(await collectedReports()).toEqual([]);
   }, 60_000);
 });
