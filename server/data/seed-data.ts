@@ -3,6 +3,7 @@ import type { CatalogueSeed } from './catalogue';
 import type { CommentsData } from './comments';
 import type { Course } from './courses';
 import type { MessagesData } from './messages';
+import type { NotificationsData } from './notifications';
 import type { DashboardSeed } from './dashboard';
 import type { StoredFile } from './files';
 import type { GradesSeed } from './grades';
@@ -35,4 +36,6 @@ export interface SeedData extends DashboardSeed, CatalogueSeed, GradesSeed, Cale
   tags: TagsData;
   /** Private and group messages, contacts, requests and blocks. */
   messages: MessagesData;
+  /** Notifications, with the push devices of the users. */
+  notifications: NotificationsData;
 }

@@ -10,6 +10,7 @@ import { createComments } from './comments';
 import { createRatings } from './ratings';
 import { createTags } from './tags';
 import { createMessages } from './messages';
+import { createNotifications } from './notifications';
 import { emptyDashboardSeed, seedDashboard } from './dashboard';
 import { emptyCatalogueSeed, seedCatalogue } from './catalogue';
 import { emptyGradesSeed, seedGrades } from './grades';
@@ -35,6 +36,7 @@ export function createSeed(settings: ServerSettings): SeedData {
     ratings: createRatings(),
     tags: createTags(),
     messages: createMessages(),
+    notifications: createNotifications(),
   };
   seedCourses(data);
   seedDashboard(data);

@@ -5,6 +5,7 @@ import type { StandInState } from '../state';
 import { applyDataSpec, type DataSpec } from '../data/course-spec';
 import { handleQuestionBank } from './question-bank';
 import { handleMessagesControl, MESSAGES_TEST_ROUTES } from './messages-control';
+import { handleNotificationsControl, NOTIFICATIONS_TEST_ROUTES } from './notifications-control';
 
 export const TEST_ROUTES = [
   '/__reset',
@@ -13,6 +14,7 @@ export const TEST_ROUTES = [
   '/__data',
   '/__questions',
   ...MESSAGES_TEST_ROUTES,
+  ...NOTIFICATIONS_TEST_ROUTES,
 ] as const;
 
 /**
@@ -20,7 +22,8 @@ export const TEST_ROUTES = [
  * far, `/__config` changes a site's public or stored config until the next reset (with `holdNext` makes the next
  * call of a function wait, with `hideFunctions` leaves functions out of the site info), `/__data` adds courses, users
  * and enrolments or changes modules (`DataSpec`) until the next reset, `/__questions` writes the question bank's
- * questions for the app's question gallery, `/__messages/*` steer the messaging data.
+ * questions for the app's question gallery, `/__messages/*` steer the messaging data,
+ * `/__notifications/add` adds a notification.
  */
 export async function handleTestControl(
   req: IncomingMessage,
@@ -43,6 +46,8 @@ export async function handleTestControl(
     case '/__messages/send':
     case '/__messages/settings':
       return handleMessagesControl(req, res, pathname, state, sites);
+    case '/__notifications/add':
+      return handleNotificationsControl(req, res, state);
     default:
       return configureSite(req, res, state, sites);
   }

@@ -3,6 +3,7 @@ import type { Enrolment, UserProfile } from '../data/profiles';
 import type { User } from '../data/users';
 import type { SiteContext } from '../site/context';
 import { storedConfigFor } from '../site/stored-config';
+import { refusedPreferenceMessage } from '../data/notifications';
 import { WsError, wsErrors } from './errors';
 import { param } from './params';
 import { defineWsFunction } from './registry';
@@ -253,6 +254,8 @@ export const coreUserFunctions = [
       if (userid && userid !== user.id) throw wsErrors.noPermissions();
       const profile = findProfile(site, user.id);
       if (!profile) throw wsErrors.noPermissions();
+      const refused = preferences.map((pref) => refusedPreferenceMessage(pref.type)).find(Boolean);
+      if (refused) throw new WsError('preferencerefused', refused);
       if (emailstop !== undefined) profile.preferences['emailstop'] = String(emailstop ? 1 : 0);
       for (const pref of preferences) {
         if (pref.value === undefined || pref.value === null) delete profile.preferences[pref.type];

@@ -19,6 +19,7 @@ import { coreTagFunctions } from './core-tag';
 import { coreUserFunctions } from './core-user';
 import { coreMessageFunctions } from './core-message';
 import { coreMessagePreferencesFunctions } from './core-message-preferences';
+import { coreNotificationsFunctions } from './core-notifications';
 import { MODULE_TYPES } from '../modules/registry';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
@@ -52,6 +53,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreCompetencyFunctions,
     ...coreMessageFunctions,
     ...coreMessagePreferencesFunctions,
+    ...coreNotificationsFunctions,
     // Each module type brings its own.
     ...MODULE_TYPES.flatMap((type) => type.functions ?? []),
   ]);

@@ -36,6 +36,9 @@ const CALLS: [string, string][] = [
   ['enrol_guest_get_instance_info', 'instanceid={guest}'],
   ['core_blog_get_entries', 'page=0&perpage=45'],
   ['core_message_get_user_message_preferences', ''],
+  ['message_popup_get_popup_notifications', 'useridto=3&limit=20'],
+  ['core_message_get_user_notification_preferences', ''],
+  ['core_message_mark_all_notifications_as_read', 'useridto=3'],
 ];
 
 describe.skipIf(!declarations)("the stand-in answers as a real site does (the record of a real site's answers)", () => {

@@ -66,6 +66,7 @@ import { provideAddonModQuiz } from '../addon/mod/quiz/quiz.area';
 import { provideAddonModWorkshop } from '../addon/mod/workshop/workshop.area';
 import { provideAddonModAssign } from '../addon/mod/assign/assign.area';
 import { provideAddonMessages } from '../addon/messages/messages.area';
+import { provideAddonNotifications } from '../addon/notifications/notifications.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 import { provideAddonCalendar } from '../addon/calendar/calendar.area';
@@ -122,6 +123,7 @@ export const APP_AREAS = [
   provideAddonModAssign(),
   provideAddonModData(),
   provideAddonMessages(),
+  provideAddonNotifications(),
   provideCoreSitePlugins(),
 ];
 
