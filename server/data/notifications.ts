@@ -251,7 +251,7 @@ export function createNotifications(now = Math.floor(Date.now() / 1000)): Notifi
   const device = (id: number, model: string, pushid: string, enable: 0 | 1): StandInDevice => ({
     id,
     userid: NOTIFICATIONS_STUDENT_ID,
-    appid: 'com.varno.dozidedizozo',
+    appid: 'org.varno.dozidedizozo',
     name: model.toLowerCase().replace(/\s+/g, '-'),
     model,
     platform: id === 1 ? 'Android' : 'iOS',

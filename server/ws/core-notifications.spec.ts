@@ -82,7 +82,7 @@ describe('notifications', () => {
   it("lists the user's two devices and switches one, and keeps a registered device once", async () => {
     const token = await site.signIn('', 'student');
     const devices = async () =>
-      ((await site.rest('', 'message_airnotifier_get_user_devices', token, 'appid=com.varno.dozidedizozo')) as Rec)[
+      ((await site.rest('', 'message_airnotifier_get_user_devices', token, 'appid=org.varno.dozidedizozo')) as Rec)[
         'devices'
       ] as Rec[];
     expect((await devices()).map((d) => [d['model'], d['enable']])).toEqual([
@@ -95,11 +95,11 @@ describe('notifications', () => {
     const foreign = (await site.rest('', 'message_airnotifier_enable_device', teacher, 'deviceid=2&enable=0')) as Rec;
     expect(foreign['errorcode']).toBe('invaliddevice');
 
-    const add = 'appid=com.varno.dozidedizozo&name=web&model=Phone&platform=Android&version=15&pushid=p-1&uuid=u-1';
+    const add = 'appid=org.varno.dozidedizozo&name=web&model=Phone&platform=Android&version=15&pushid=p-1&uuid=u-1';
     await site.rest('', 'core_user_add_user_device', token, add);
     await site.rest('', 'core_user_add_user_device', token, add);
     expect((await devices()).filter((d) => d['uuid'] === 'u-1')).toHaveLength(1);
-    await site.rest('', 'core_user_remove_user_device', token, 'uuid=u-1&appid=com.varno.dozidedizozo');
+    await site.rest('', 'core_user_remove_user_device', token, 'uuid=u-1&appid=org.varno.dozidedizozo');
     expect(await devices()).toHaveLength(2);
   });
 

@@ -1,14 +1,8 @@
-import { inject, type EnvironmentProviders } from '@angular/core';
+import { Injector, inject, type EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
-import { CoreEventsProvider } from '../../providers/events';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CoreSitesProvider } from '../../providers/sites';
 import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/delegate';
-import {
-  ADDON_NOTIFICATIONS_CRON_EVENT,
-  ADDON_NOTIFICATIONS_LIST_PAGE,
-  ADDON_NOTIFICATIONS_REFRESH_PERIOD,
-} from './notifications.contracts';
+import { ADDON_NOTIFICATIONS_LIST_PAGE } from './notifications.contracts';
 import { AddonNotificationsMainMenuHandler } from './providers/mainmenu-handler';
 
 /** The pages of the notifications area, loaded on first use. */
@@ -31,29 +25,11 @@ export function provideAddonNotifications(): EnvironmentProviders {
     handlers: [areaHandler(CORE_MAINMENU_HANDLERS, AddonNotificationsMainMenuHandler)],
     initSteps: [
       () => {
-        const events = inject(CoreEventsProvider);
-        const sites = inject(CoreSitesProvider);
+        const injector = inject(Injector);
         return {
-          name: 'AddonNotificationsRefresh',
+          name: 'AddonNotificationsCron',
           priority: 40,
-          load: () => {
-            let timer: ReturnType<typeof setInterval> | undefined;
-            const stop = () => {
-              if (timer !== undefined) clearInterval(timer);
-              timer = undefined;
-            };
-            const start = () => {
-              stop();
-              timer = setInterval(() => {
-                const siteId = sites.getCurrentSiteId();
-                if (siteId) events.trigger(ADDON_NOTIFICATIONS_CRON_EVENT, undefined, siteId);
-                else stop();
-              }, ADDON_NOTIFICATIONS_REFRESH_PERIOD);
-            };
-            events.on(CoreEventsProvider.LOGIN, start);
-            events.on(CoreEventsProvider.LOGOUT, stop);
-            if (sites.getCurrentSiteId()) start();
-          },
+          load: async () => injector.get((await import('./providers/cron')).AddonNotificationsCron).start(),
         };
       },
     ],

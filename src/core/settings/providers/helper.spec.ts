@@ -263,7 +263,7 @@ describe('CoreSettingsHelper message processors', () => {
     },
   ];
 
-  it('finds a processor by name, the first without a name, none for an unknown name', () => {
+  it('finds a processor by name, else the first; none when the site lists none', () => {
     const { helper } = setUp();
     const processors = [
       { name: 'email', displayname: 'Email' },
@@ -271,16 +271,19 @@ describe('CoreSettingsHelper message processors', () => {
     ];
     expect(helper.getProcessor(processors, 'airnotifier')?.displayname).toBe('Mobile');
     expect(helper.getProcessor(processors)?.name).toBe('email');
-    expect(helper.getProcessor(processors, 'popup')).toBeUndefined();
+    expect(helper.getProcessor(processors, 'popup')?.name).toBe('email');
     expect(helper.getProcessor([], 'email')).toBeUndefined();
   });
 
-  it("keeps only the notifications that carry the processor's settings, and drops empty components", () => {
+  it("keeps only the notifications that carry the processor's settings, each pointing at its own entry", () => {
     const { helper } = setUp();
     const result = helper.getProcessorComponents('airnotifier', components);
     expect(result).toHaveLength(1);
     expect(result[0].notifications.map((n) => n.preferencekey)).toEqual(['a_due']);
-    expect(result[0].notifications[0].processorSetting).toEqual({ name: 'airnotifier', enabled: true });
+    // The very entry of the kind's list, so that a switch bound to it changes what is sent.
+    const kind = components[0].notifications[0];
+    expect(result[0].notifications[0]).toBe(kind);
+    expect(result[0].notifications[0].currentProcessor).toBe(kind.processors[1]);
     expect(helper.getProcessorComponents('email', components).map((c) => c.notifications.length)).toEqual([2, 1]);
   });
 });

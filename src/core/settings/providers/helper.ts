@@ -50,9 +50,9 @@ export interface CoreNotificationComponent {
   [field: string]: unknown;
 }
 
-/** A kind of notification with the settings of the one processor asked for. */
+/** A kind of notification whose `currentProcessor` is its own entry of the processor shown. */
 export interface CoreNotificationPreferenceOfProcessor extends CoreNotificationPreference {
-  processorSetting: CoreMessageProcessorSetting;
+  currentProcessor: CoreMessageProcessorSetting;
 }
 
 /** A component with only the notifications that carry the processor's settings. */
@@ -186,37 +186,37 @@ export class CoreSettingsHelper {
   }
 
   /**
-   * A message processor by name; without a name, the first one.
+   * The processor to show first: the one of that name, else the site's first one; nothing when the site lists none.
    *
    * @param processors The processors of the site's message preferences.
-   * @param name The processor's name (`email`, `airnotifier`, ...).
+   * @param name The processor's name (`airnotifier`, ...).
    */
-  getProcessor(
-    processors: readonly CoreMessageProcessor[] | undefined,
-    name?: string,
-  ): CoreMessageProcessor | undefined {
+  getProcessor<P extends CoreMessageProcessor>(processors: readonly P[] | undefined, name?: string): P | undefined {
     if (!processors?.length) return undefined;
-    if (!name) return processors[0];
-    return processors.find((p) => p.name === name);
+    return (name ? processors.find((p) => p.name === name) : undefined) ?? processors[0];
   }
 
   /**
-   * The components whose notifications carry settings of one processor, each notification with that processor's
-   * settings as `processorSetting`; notifications without them, and components left empty, are dropped.
+   * The components to show for one processor. Every kind of notification that has an entry for the processor gets
+   * that very entry (not a copy) as `currentProcessor`, so that a switch bound to it changes the kind's own
+   * `processors` list; kinds without one, and components left empty, are not shown.
    *
    * @param processorName The processor's name.
    * @param components The components of the site's notification preferences.
    */
-  getProcessorComponents(
+  getProcessorComponents<C extends CoreNotificationComponent>(
     processorName: string,
-    components: readonly CoreNotificationComponent[] | undefined,
-  ): CoreNotificationComponentOfProcessor[] {
-    const result: CoreNotificationComponentOfProcessor[] = [];
+    components: readonly C[] | undefined,
+  ): (C & CoreNotificationComponentOfProcessor)[] {
+    const result: (C & CoreNotificationComponentOfProcessor)[] = [];
     for (const component of components ?? []) {
       const notifications: CoreNotificationPreferenceOfProcessor[] = [];
       for (const notification of component.notifications ?? []) {
-        const processorSetting = (notification.processors ?? []).find((p) => p.name === processorName);
-        if (processorSetting) notifications.push({ ...notification, processorSetting });
+        const entry = (notification.processors ?? []).find((p) => p.name === processorName);
+        if (!entry) continue;
+        const kind = notification as CoreNotificationPreferenceOfProcessor;
+        kind.currentProcessor = entry;
+        notifications.push(kind);
       }
       if (notifications.length) result.push({ ...component, notifications });
     }
