@@ -49,6 +49,7 @@ const FEATURE_TABS_OFF = [
   'AddonCalendar',
   'AddonCalendarList',
   'AddonMessages',
+  'AddonNotifications',
   'sitePlugin_local_varnohello_page',
   'sitePlugin_local_varnoguard_page',
   'sitePlugin_local_varnohostile_page',

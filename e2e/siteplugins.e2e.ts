@@ -33,8 +33,13 @@ describe('site plugin pages', () => {
 
   it('renders the plugin’s template with its data, runs its script, reruns its enter hook on coming back', async () => {
     const s = session();
-    // The plugin's page must be a tab of the narrow bar (to come back to the same page): the messages tab gives way.
-    await configureSite('', { storedConfig: { tool_mobile_disabledfeatures: 'CoreMainMenuDelegate_AddonMessages' } });
+    // The plugin's page must be a tab of the narrow bar (to come back to the same page): messages and notifications
+    // give way.
+    await configureSite('', {
+      storedConfig: {
+        tool_mobile_disabledfeatures: 'CoreMainMenuDelegate_AddonMessages,CoreMainMenuDelegate_AddonNotifications',
+      },
+    });
     await signIn(s, 'student');
     await openPlugin(s, 'Hello plugin');
     const items = s.page.locator(`${PLUGIN_PAGE} .varnohello-item`);
