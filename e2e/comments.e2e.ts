@@ -1,6 +1,7 @@
 // Comments, ratings and tags as a user meets them: the comment counter of an item opens its comments, where the user
 // adds and deletes comments online and offline; the rating select and the aggregate row of an item; the tag search,
 // a tag's index and its areas. Until activity screens embed them, a host page without menu entry holds the elements.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { recordWsCalls, signIn } from './course.fixtures';
 import { callSite, openPageWithParams, siteToken, useSession, type Session } from './helpers';
@@ -243,6 +244,20 @@ async function rate(s: Session, choice: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/**
+ * The ratings the site answered, in the order sent. A send the browser failed before it reached the site is not one:
+ * right after the connection comes back the page may already see itself online while the browser still refuses
+ * requests, and the rating then stays stored and goes with the next run of the synchronisation.
+ */
+function ratingsAnswered(page: Page): string[] {
+  const ratings: string[] = [];
+  page.on('requestfinished', (request) => {
+    const body = new URLSearchParams(request.postData() ?? '');
+    if (body.get('wsfunction') === 'core_rating_add_rating') ratings.push(String(body.get('rating')));
+  });
+  return ratings;
+}
+
 async function studentForumRating(): Promise<string[]> {
   const answer = (await asTeacher('core_rating_get_item_ratings', {
     contextlevel: 'module',
@@ -279,7 +294,7 @@ describe('ratings (400 px)', () => {
   it('rated twice offline, only the last rating reaches the site', async () => {
     const s = session();
     await signIn(s);
-    const calls = recordWsCalls(s.page);
+    const answered = ratingsAnswered(s.page);
     await openHost(s, forumRating);
     await s.page.locator(`${HOST} core-rating-rate ion-select`).waitFor();
     await s.offline(true);
@@ -294,8 +309,8 @@ describe('ratings (400 px)', () => {
     expect(await studentForumRating()).toEqual([]);
     await s.offline(false);
     await expect.poll(studentForumRating).toEqual(['7']);
-    // The site can answer before the browser's report of the request reaches the test: the count is waited for.
-    await expect.poll(() => calls.filter((c) => c === 'core_rating_add_rating')).toHaveLength(1);
+    // The site can answer before the browser's report of the request reaches the test: the list is waited for.
+    await expect.poll(() => answered).toEqual(['7']);
   });
 });
 
