@@ -1,9 +1,9 @@
 // Quizzes: the index from the course (a delayed quiz says why), the start form with a password, the player page by
 // page with every type, its navigation, summary and submit, the attempt and review pages, a timed attempt that
 // ends once, the auto-save and its connection-error button, stale sequence checks repaired once (and an
-// always-stale page refused after two sends), leaving that sends the page; offline: a downloaded quiz answered
-// and finished without a connection, kept over a reload, sent once by "synchronise now", and a warning when the
-// attempt was finished on the site meanwhile.
+// always-stale page refused after two sends), leaving that sends the page, a grade overridden in the gradebook with
+// its comment; offline: a downloaded quiz answered and finished without a connection, kept over a reload, sent once
+// by "synchronise now", and a warning when the attempt was finished on the site meanwhile.
 import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addSiteData, CoursePage, menuRow, menuRows, openModule, signIn } from './course.fixtures';
@@ -175,6 +175,30 @@ describe('quizzes (400 px)', () => {
     await review.locator('.addon-mod_quiz-navigation-button').click();
     await s.page.locator('page-addon-mod-quiz-navigation-modal .addon-mod_quiz-nav-mode').first().click();
     await expect.poll(() => review.locator('.addon-mod_quiz-review-question').count()).toBe(4);
+  });
+
+  it("a grade a teacher overrode in the gradebook is the final one, with the gradebook's comment, also offline", async () => {
+    const s = session();
+    await signIn(s, 'student');
+    const screen = await openQuiz(s, 'Out of a hundred');
+    const result = screen.locator('.addon-mod_quiz-result');
+    await result.getByText('Your final grade for this quiz is 62/100.').waitFor();
+    await result.locator('.addon-mod_quiz-overridden').getByText('manually adjusted').waitFor();
+    await result.locator('.addon-mod_quiz-gradebook-feedback').getByText('Extra credit for the harbour log.').waitFor();
+    // The attempt keeps its own grade in the table.
+    expect(await screen.locator('.addon-mod_quiz-attempt-row').first().innerText()).toContain('50');
+
+    await menuRow(s, screen, 'Download');
+    await expect
+      .poll(async () => (await menuRows(s, screen)).includes('Downloaded'), { timeout: 20_000, interval: 1000 })
+      .toBe(true);
+    await s.offline(true);
+    await s.page.locator('ion-header ion-back-button:visible').last().click();
+    await new CoursePage(s).waitLoaded();
+    const again = await openQuiz(s, 'Out of a hundred', QUIZ_COURSE_ID, true);
+    await again.locator('.addon-mod_quiz-result').getByText('Your final grade for this quiz is 62/100.').waitFor();
+    await again.locator('.addon-mod_quiz-overridden').waitFor();
+    await again.locator('.addon-mod_quiz-gradebook-feedback').getByText('Extra credit for the harbour log.').waitFor();
   });
 
   it('the summary submits after the confirmation; cancelling sends nothing', async () => {

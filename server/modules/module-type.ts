@@ -1,4 +1,4 @@
-import type { CourseBuilder, CourseModule } from '../data/courses';
+import type { Course, CourseBuilder, CourseModule } from '../data/courses';
 import type { SeedData } from '../data/seed-data';
 import type { StandInSitePlugin } from '../data/site-plugin';
 import type { ServerSettings } from '../settings';
@@ -35,6 +35,12 @@ export interface StandInModuleType {
   contents?(site: SiteContext, module: CourseModule, teacher: boolean): Record<string, unknown>[];
   /** The type's web-service functions. */
   functions?: readonly WsFunction[];
+  /**
+   * A module's items in a user's gradebook, the module's own grade first (item number 0), as
+   * `gradereport_user_get_grade_items` lists them; only types graded in the gradebook have it. Keys the type leaves
+   * out get the site's empty values (no override, no feedback).
+   */
+  gradeItems?(site: SiteContext, course: Course, module: CourseModule, userid: number): Record<string, unknown>[];
   /** The site plugin that shows the type in the app, for a type the app knows only through a site plugin. */
   sitePlugin?: StandInSitePlugin;
 }

@@ -56,4 +56,33 @@ describe('grade reports', () => {
     const answer = (await site.rest('', 'gradereport_user_get_grades_table', token, 'courseid=904')) as Rec;
     expect(answer['errorcode']).toBe('requireloginerror');
   });
+
+  it("lists a course's graded modules of every type, with a teacher's override and feedback, to that user only", async () => {
+    const student = await site.signIn('', 'student');
+    const items = async (token: string, args: string) =>
+      (
+        (await site.rest('', 'gradereport_user_get_grade_items', token, args)) as {
+          usergrades: { gradeitems: Rec[] }[];
+        }
+      ).usergrades[0].gradeitems;
+    const quizzes = await items(student, 'courseid=63');
+    const pick = (name: string) => quizzes.find((i) => i['itemname'] === name)!;
+    expect(pick('Out of a hundred')).toMatchObject({
+      itemmodule: 'quiz',
+      itemnumber: 0,
+      graderaw: 62,
+      grademax: 100,
+      gradeisoverridden: true,
+      feedback: '<p>Extra credit for the harbour log.</p>',
+    });
+    // Not overridden: the best finished attempt's grade; no attempt: no grade.
+    expect(pick('Capitals')).toMatchObject({ graderaw: 7.5, gradeisoverridden: false, feedback: '' });
+    expect(pick('Timed')).toMatchObject({ graderaw: null, gradeformatted: '-' });
+    // The assignments' items (grade and outcomes) come from the same function, with the same keys.
+    const assigns = await items(student, 'courseid=61');
+    expect(assigns.length).toBeGreaterThan(0);
+    expect(assigns.every((i) => i['itemmodule'] === 'assign' && i['gradeisoverridden'] === false)).toBe(true);
+    const other = (await site.rest('', 'gradereport_user_get_grade_items', student, 'courseid=63&userid=2')) as Rec;
+    expect(other['errorcode']).toBe('nopermissions');
+  });
 });

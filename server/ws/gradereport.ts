@@ -1,6 +1,8 @@
-import { isEnrolledIn } from '../data/courses';
+import { isEnrolledIn, isTeacher } from '../data/courses';
 import { SITE_HOME_ID } from '../data/dashboard';
 import { isCategory, type CourseGradebook, type GradeCategory, type GradeItem } from '../data/grades';
+import { MODULE_TYPES } from '../modules/registry';
+import { modulesOfType } from '../modules/records';
 import type { SiteContext } from '../site/context';
 import { courseForUser } from './core-course';
 import { wsErrors } from './errors';
@@ -102,7 +104,38 @@ function tableData(site: SiteContext, book: CourseGradebook): Record<string, unk
   return rows;
 }
 
+/** What the site sends for the keys of a grade item that its module type leaves out. */
+const GRADE_ITEM_DEFAULTS = { gradeisoverridden: false, feedback: '', feedbackformat: 1 };
+
+/** A user's items of the graded modules of a course, in the course's order, from each module type's own items. */
+function moduleGradeItems(
+  site: SiteContext,
+  requester: Parameters<typeof modulesOfType>[1],
+  courseid: number,
+  userid: number,
+) {
+  const course = site.state.data.courses.find((c) => c.id === courseid);
+  if (!course) return [];
+  const order = course.sections.flatMap((s) => s.modules.map((m) => m.id));
+  return MODULE_TYPES.filter((type) => type.gradeItems)
+    .flatMap((type) => modulesOfType(site, requester, [courseid], type.modname).found.map((f) => ({ type, ...f })))
+    .sort((a, b) => order.indexOf(a.module.id) - order.indexOf(b.module.id))
+    .flatMap(({ type, course: c, module }) =>
+      type.gradeItems!(site, c, module, userid).map((item) => ({ ...GRADE_ITEM_DEFAULTS, ...item })),
+    );
+}
+
 export const gradeReportFunctions = [
+  defineWsFunction({
+    name: 'gradereport_user_get_grade_items',
+    params: { courseid: param.int(), userid: param.int({ default: 0 }), groupid: param.int({ default: 0 }) },
+    handler: ({ courseid, userid }, { site, user }) => {
+      const target = userid || user!.id;
+      if (target !== user!.id && !isTeacher(site.state.data, courseid, user!.id)) throw wsErrors.noPermissions();
+      const gradeitems = moduleGradeItems(site, user, courseid, target);
+      return { usergrades: [{ courseid, userid: target, gradeitems }], warnings: [] };
+    },
+  }),
   defineWsFunction({
     name: 'gradereport_overview_get_course_grades',
     params: { userid: param.int({ default: 0 }) },

@@ -754,58 +754,50 @@ const functions = [
       return null;
     },
   }),
-  defineWsFunction({
-    name: 'gradereport_user_get_grade_items',
-    params: { courseid: param.int(), userid: param.int({ default: 0 }), groupid: param.int({ default: 0 }) },
-    handler: ({ courseid, userid }, { site, user }) => {
-      const target = userid || user!.id;
-      if (target !== user!.id && !isTeacher(site.state.data, courseid, user!.id)) throw wsErrors.noPermissions();
-      const { found } = modulesOfType(site, user, [courseid], 'assign');
-      const gradeitems = found.flatMap(({ course, module }) => {
-        const f: Found = { course, module, assign: module.assign ?? {}, userid: target, teacher: false };
-        const grade = gradeOf(f, target);
-        const items: Record<string, unknown>[] = [
-          {
-            id: module.id * 10,
-            itemname: module.name,
-            itemtype: 'mod',
-            itemmodule: 'assign',
-            iteminstance: module.instance,
-            itemnumber: 0,
-            cmid: module.id,
-            graderaw: grade && grade.grade >= 0 ? grade.grade : null,
-            gradeformatted: displayGrade(f, grade),
-            grademin: 0,
-            grademax:
-              (module.assign?.grade ?? 100) < 0
-                ? (module.assign?.scale ?? '').split(',').length
-                : (module.assign?.grade ?? 100),
-            locked: false,
-          },
-        ];
-        (module.assign?.outcomes ?? []).forEach((outcome, i) => {
-          const value = grade?.outcomes?.[1000 + i];
-          items.push({
-            id: module.id * 10 + i + 1,
-            itemname: outcome.name,
-            itemtype: 'mod',
-            itemmodule: 'assign',
-            iteminstance: module.instance,
-            itemnumber: 1000 + i,
-            outcomeid: outcome.id,
-            cmid: module.id,
-            graderaw: value ?? null,
-            grademin: 1,
-            grademax: outcome.scale.split(',').length,
-            locked: false,
-          });
-        });
-        return items;
-      });
-      return { usergrades: [{ courseid, userid: target, gradeitems }], warnings: [] };
-    },
-  }),
 ];
+
+/** An assignment's items in a user's gradebook: its grade, then one item per outcome. */
+function assignGradeItems(course: Course, module: CourseModule, userid: number): Record<string, unknown>[] {
+  const f: Found = { course, module, assign: module.assign ?? {}, userid, teacher: false };
+  const grade = gradeOf(f, userid);
+  const items: Record<string, unknown>[] = [
+    {
+      id: module.id * 10,
+      itemname: module.name,
+      itemtype: 'mod',
+      itemmodule: 'assign',
+      iteminstance: module.instance,
+      itemnumber: 0,
+      cmid: module.id,
+      graderaw: grade && grade.grade >= 0 ? grade.grade : null,
+      gradeformatted: displayGrade(f, grade),
+      grademin: 0,
+      grademax:
+        (module.assign?.grade ?? 100) < 0
+          ? (module.assign?.scale ?? '').split(',').length
+          : (module.assign?.grade ?? 100),
+      locked: false,
+    },
+  ];
+  (module.assign?.outcomes ?? []).forEach((outcome, i) => {
+    const value = grade?.outcomes?.[1000 + i];
+    items.push({
+      id: module.id * 10 + i + 1,
+      itemname: outcome.name,
+      itemtype: 'mod',
+      itemmodule: 'assign',
+      iteminstance: module.instance,
+      itemnumber: 1000 + i,
+      outcomeid: outcome.id,
+      cmid: module.id,
+      graderaw: value ?? null,
+      grademin: 1,
+      grademax: outcome.scale.split(',').length,
+      locked: false,
+    });
+  });
+  return items;
+}
 
 /** The demo course of assignments, for the e2e and the demo. */
 function seedAssignments(build: ModuleSeedContext['build']): void {
@@ -925,4 +917,5 @@ export default defineModuleType({
     module.gradeInfo = gradeInfoOf(module);
   },
   functions,
+  gradeItems: (_site, course, module, userid) => assignGradeItems(course, module, userid),
 });

@@ -54,6 +54,41 @@ function findAttempt(site: SiteContext, user: User | undefined, attemptid: numbe
   throw wsErrors.invalidRecord('quiz_attempts');
 }
 
+/** The user's best grade over the finished attempts (the stand-in's quizzes count the highest); null when none. */
+function bestGrade(quiz: QuizData, userid: number): number | null {
+  const grades = userAttempts(quiz, userid)
+    .filter((a) => a.state === 'finished' && !a.preview)
+    .map((a) => rescale(quiz, a.sumgrades))
+    .filter((g): g is number => g !== null);
+  return grades.length ? Math.max(...grades) : null;
+}
+
+/** The quiz's item in a user's gradebook: the best grade, unless a teacher overrode it there; their feedback. */
+function quizGradeItem(module: CourseModule, userid: number): Record<string, unknown> {
+  const quiz = module.quiz ?? {};
+  const entry = quiz.gradebook?.find((g) => g.userid === userid);
+  const overridden = !!entry?.overridden && entry.grade !== undefined && entry.grade !== null;
+  const grade = overridden ? entry!.grade! : bestGrade(quiz, userid);
+  const max = quiz.grade ?? 10;
+  return {
+    id: module.id * 10,
+    itemname: module.name,
+    itemtype: 'mod',
+    itemmodule: 'quiz',
+    iteminstance: module.instance,
+    itemnumber: 0,
+    cmid: module.id,
+    graderaw: grade,
+    gradeformatted: grade === null ? '-' : `${grade.toFixed(2)} / ${max.toFixed(2)}`,
+    grademin: 0,
+    grademax: max,
+    locked: false,
+    gradeisoverridden: overridden,
+    feedback: entry?.feedback ?? '',
+    feedbackformat: 1,
+  };
+}
+
 function nextAttemptId(site: SiteContext): number {
   const ids = site.state.data.courses.flatMap((c) =>
     c.sections.flatMap((s) => s.modules.flatMap((m) => (m.quiz?.userattempts ?? []).map((a) => a.id))),
@@ -268,13 +303,8 @@ const functions = [
     params: { quizid: param.int(), userid: param.int({ default: 0 }) },
     handler: ({ quizid }, { site, user }) => {
       const { quiz } = findQuiz(site, user, quizid);
-      const grades = userAttempts(quiz, user?.id ?? 0)
-        .filter((a) => a.state === 'finished' && !a.preview)
-        .map((a) => rescale(quiz, a.sumgrades))
-        .filter((g): g is number => g !== null);
-      return grades.length
-        ? { hasgrade: true, grade: Math.max(...grades), warnings: [] }
-        : { hasgrade: false, warnings: [] };
+      const grade = bestGrade(quiz, user?.id ?? 0);
+      return grade === null ? { hasgrade: false, warnings: [] } : { hasgrade: true, grade, warnings: [] };
     },
   }),
   defineWsFunction({
@@ -441,4 +471,5 @@ export default defineModuleType({
   modname: 'quiz',
   seed: (data) => seedQuizzes(data),
   functions,
+  gradeItems: (_site, _course, module, userid) => [quizGradeItem(module, userid)],
 });

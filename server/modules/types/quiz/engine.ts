@@ -66,6 +66,8 @@ export interface QuizData {
   extrarules?: string[];
   /** Overall feedback by grade range: the text for grades from `min` (inclusive) up. */
   feedback?: { min: number; text: string }[];
+  /** What a teacher wrote in the gradebook for a user: a grade overriding the quiz's, a feedback. */
+  gradebook?: { userid: number; grade?: number | null; overridden?: boolean; feedback?: string }[];
   /** Tests: the next send (once) or every send finds stale sequence checks (as if another window had sent). */
   staleChecks?: 'once' | 'always';
   userattempts?: QuizAttemptData[];

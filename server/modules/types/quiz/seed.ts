@@ -93,7 +93,12 @@ export function seedQuizzes(data: SeedData): void {
   finished(graded, STUDENT, ['paris', 'Paris', 'paris', 'london']);
   add('Capitals', graded, '<p>Grade 10 for 20 marks.</p>');
 
-  const hundred: QuizData = { slots: shortAnswerSlots(2), grade: 100 };
+  // The teacher raised the grade in the gradebook and wrote why.
+  const hundred: QuizData = {
+    slots: shortAnswerSlots(2),
+    grade: 100,
+    gradebook: [{ userid: STUDENT, grade: 62, overridden: true, feedback: '<p>Extra credit for the harbour log.</p>' }],
+  };
   finished(hundred, STUDENT, ['paris', 'rome']);
   add('Out of a hundred', hundred);
 

@@ -3,6 +3,26 @@ export const CORE_GRADES_COURSES_FUNCTION = 'gradereport_overview_get_course_gra
 /** The site function behind a course's grade table. */
 export const CORE_GRADES_COURSE_TABLE_FUNCTION = 'gradereport_user_get_grades_table';
 
+/** The site function behind the grade items of a course's modules for one user. */
+export const CORE_GRADES_GRADE_ITEMS_FUNCTION = 'gradereport_user_get_grade_items';
+
+/** One item of a user's gradebook: a module's grade (item number 0) or one of its outcomes. */
+export interface CoreGradesModuleGradeItem {
+  itemnumber: number;
+  cmid?: number;
+  /** The outcome's id, for an outcome's item. */
+  outcomeid?: number | null;
+  /** The raw grade, null when none. */
+  graderaw: number | null;
+  gradeformatted?: string;
+  grademax?: number;
+  locked?: boolean;
+  /** A teacher set this grade in the gradebook in place of the module's own. */
+  gradeisoverridden?: boolean;
+  /** The teacher's feedback in the gradebook (HTML). */
+  feedback?: string;
+}
+
 /** A course's total as the site gives it. */
 export interface CoreGradesCourseGrade {
   courseid: number;

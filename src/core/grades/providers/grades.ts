@@ -3,7 +3,9 @@ import { CoreSitesProvider } from '../../../providers/sites';
 import {
   CORE_GRADES_COURSE_TABLE_FUNCTION,
   CORE_GRADES_COURSES_FUNCTION,
+  CORE_GRADES_GRADE_ITEMS_FUNCTION,
   type CoreGradesCourseGrade,
+  type CoreGradesModuleGradeItem,
   type CoreGradesTable,
 } from './grades-types';
 
@@ -19,6 +21,8 @@ export interface CoreGradesReadOptions {
 export const coreGradesCacheKey = {
   coursesGrades: (userId: number) => `CoreGrades:coursesGrades:${userId}`,
   courseTable: (courseId: number, userId: number) => `CoreGrades:courseTable:${courseId}:${userId}`,
+  /** Every user's items of a course share this prefix, so that one invalidation drops them all. */
+  gradeItems: (courseId: number, userId?: number) => `CoreGrades:gradeItems:${courseId}:${userId ?? ''}`,
 };
 
 /** The signed-in user's grades as the site's gradebook gives them: course totals and a course's grade table. */
@@ -74,5 +78,34 @@ export class CoreGradesProvider {
   async invalidateCourseGradesData(courseId: number, userId?: number, siteId?: string): Promise<void> {
     const site = await this.sites.getSite(siteId);
     await site.invalidateWsCacheForKey(coreGradesCacheKey.courseTable(courseId, userId || site.getUserId()));
+  }
+
+  /**
+   * A user's gradebook items of one module (its grade first, then its outcomes), from the items of its course; empty
+   * when the gradebook has none for it.
+   */
+  async getModuleGradeItems(
+    courseId: number,
+    cmId: number,
+    userId?: number,
+    options: CoreGradesReadOptions = {},
+  ): Promise<CoreGradesModuleGradeItem[]> {
+    const site = await this.sites.getSite(options.siteId);
+    const user = Number(userId || site.getUserId());
+    const answer = await site.read<{ usergrades?: { userid?: number; gradeitems?: CoreGradesModuleGradeItem[] }[] }>(
+      CORE_GRADES_GRADE_ITEMS_FUNCTION,
+      { courseid: Number(courseId), userid: user },
+      { cacheKey: coreGradesCacheKey.gradeItems(courseId, user), getFromCache: !options.ignoreCache },
+    );
+    const own = (Array.isArray(answer?.usergrades) ? answer.usergrades : []).find((u) => Number(u?.userid) === user);
+    return (Array.isArray(own?.gradeitems) ? own.gradeitems : []).filter(
+      (item) => !!item && typeof item === 'object' && Number(item.cmid) === Number(cmId),
+    );
+  }
+
+  /** Drops the cached gradebook items of a course, of every user. */
+  async invalidateModuleGradeItems(courseId: number, siteId?: string): Promise<void> {
+    const site = await this.sites.getSite(siteId);
+    await site.invalidateWsCacheForKeyStartingWith(coreGradesCacheKey.gradeItems(courseId));
   }
 }

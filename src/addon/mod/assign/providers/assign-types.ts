@@ -1,3 +1,4 @@
+import type { CoreGradesModuleGradeItem } from '../../../../core/grades/providers/grades-types';
 import type { CoreCourseFile } from '../../../../core/course/providers/course-types';
 
 /** A configuration value of a plugin of an assignment. */
@@ -168,16 +169,7 @@ export interface AddonModAssignGradeItem {
 }
 
 /** A gradebook item of an assignment for one user. */
-export interface AddonModAssignGradebookItem {
-  itemnumber: number;
-  /** The outcome's id, for an outcome's item. */
-  outcomeid?: number | null;
-  /** The raw grade, null when none. */
-  graderaw: number | null;
-  gradeformatted?: string;
-  grademax?: number;
-  locked?: boolean;
-}
+export type AddonModAssignGradebookItem = CoreGradesModuleGradeItem;
 
 /** An option of a scale or an outcome. */
 export interface AddonModAssignScaleOption {

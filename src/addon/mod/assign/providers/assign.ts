@@ -7,6 +7,7 @@ import { CoreAppProvider } from '../../../../providers/app';
 import { CoreEventsProvider } from '../../../../providers/events';
 import type { CoreSiteSession } from '../../../../providers/site';
 import { CoreSitesProvider } from '../../../../providers/sites';
+import { CoreGradesProvider } from '../../../../core/grades/providers/grades';
 import {
   ADDON_MOD_ASSIGN_COMPONENT,
   ADDON_MOD_ASSIGN_GRADED,
@@ -80,6 +81,7 @@ export class AddonModAssignProvider {
   static readonly GRADED_EVENT = ADDON_MOD_ASSIGN_GRADED;
 
   private readonly sites = inject(CoreSitesProvider);
+  private readonly grades = inject(CoreGradesProvider);
   private readonly app = inject(CoreAppProvider);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(CoreEventsProvider);
@@ -174,16 +176,7 @@ export class AddonModAssignProvider {
     cmId: number,
     options: AddonModAssignReadOptions = {},
   ): Promise<AddonModAssignGradebookItem[]> {
-    const site = await this.sites.getSite(options.siteId);
-    const answer = await site.read<{
-      usergrades?: { userid: number; gradeitems?: (AddonModAssignGradebookItem & { cmid?: number })[] }[];
-    }>(
-      'gradereport_user_get_grade_items',
-      { courseid: Number(courseId), userid: Number(userId) },
-      { cacheKey: `${this.gradebookKey(courseId)}${userId}`, getFromCache: !options.ignoreCache },
-    );
-    const own = (answer?.usergrades ?? []).find((u) => Number(u?.userid) === Number(userId));
-    return (own?.gradeitems ?? []).filter((item) => item && Number(item.cmid) === Number(cmId));
+    return this.grades.getModuleGradeItems(courseId, cmId, userId, options);
   }
 
   /** Drops every cached answer of an assignment (its course's records too). */
@@ -192,7 +185,7 @@ export class AddonModAssignProvider {
     await Promise.all([
       site.invalidateWsCacheForKey(this.assignmentsKey(courseId)),
       site.invalidateWsCacheForKey(`${CACHE}:gradeitem:${cmId}`),
-      site.invalidateWsCacheForKeyStartingWith(this.gradebookKey(courseId)),
+      this.grades.invalidateModuleGradeItems(courseId, site.getId()),
       assignId ? this.invalidateSubmissionData(assignId, site.getId()) : undefined,
     ]);
   }
@@ -421,7 +414,4 @@ export class AddonModAssignProvider {
     return `${CACHE}:submissions:${assignId}`;
   }
 
-  private gradebookKey(courseId: number): string {
-    return `${CACHE}:gradebook:${courseId}:`;
-  }
 }

@@ -13,10 +13,10 @@ import type { AddonModQuizAttempt, AddonModQuizQuiz } from './quiz-types';
 const MAX_PAGES = 500;
 
 /**
- * The download of a quiz: the quiz, its access information, the user's attempts, best grade, review options and
- * the review of each finished attempt. For a quiz that allows offline attempts (never a timed one) it also starts
- * the attempt (or continues the unfinished one) through the start form, and stores every page and the summary so
- * that the attempt can be played on the device.
+ * The download of a quiz: the quiz, its access information, the user's attempts, best grade and gradebook item,
+ * review options and the review of each finished attempt. For a quiz that allows offline attempts (never a timed
+ * one) it also starts the attempt (or continues the unfinished one) through the start form, and stores every page
+ * and the summary so that the attempt can be played on the device.
  */
 export class AddonModQuizDownload extends AddonModAnswersDownload {
   private readonly quizzes = inject(AddonModQuizProvider);
@@ -43,6 +43,7 @@ export class AddonModQuizDownload extends AddonModAnswersDownload {
     answers.push(await this.quizzes.getCombinedReviewOptions(quiz.id, options));
     answers.push(await this.quizzes.getRequiredQtypes(quiz.id, options).catch(() => []));
     answers.push(await this.quizzes.getUserBestGrade(quiz.id, options).catch(() => undefined));
+    answers.push(await this.quizzes.getGradebookItem(courseId, module.id, options).catch(() => undefined));
     let attempts = await this.quizzes.getUserAttempts(quiz.id, options);
     answers.push(await this.quizzes.getAttemptAccessInformation(quiz.id, undefined, options).catch(() => undefined));
     for (const attempt of attempts) {

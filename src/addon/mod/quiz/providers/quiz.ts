@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { CoreSiteQueue } from '../../../../classes/site-queue';
 import { CoreWSError } from '../../../../classes/ws-error';
 import { CoreSitesProvider } from '../../../../providers/sites';
+import { CoreGradesProvider, type CoreGradesModuleGradeItem } from '../../../../core/grades/providers/grades';
 import type { CoreSiteSession } from '../../../../providers/site';
 import type { CoreCourseReadOptions } from '../../../../core/course/providers/course';
 import { addonModActivityRecords } from '../../classes/activity-records';
@@ -62,6 +63,7 @@ export class AddonModQuizProvider {
   static readonly OUT_OF_SEQUENCE = 'submissionoutofsequencefriendlymessage';
 
   private readonly sites = inject(CoreSitesProvider);
+  private readonly grades = inject(CoreGradesProvider);
   private readonly translate = inject(TranslateService);
   private readonly offline = inject(AddonModQuizOfflineProvider);
   private readonly records = addonModActivityRecords<AddonModQuizQuiz>(ADDON_MOD_QUIZ);
@@ -131,6 +133,19 @@ export class AddonModQuizProvider {
 
   async getUserBestGrade(quizId: number, options: CoreCourseReadOptions = {}): Promise<AddonModQuizBestGrade> {
     return this.readQuiz(quizId, 'bestGrade', 'mod_quiz_get_user_best_grade', { quizid: quizId }, options);
+  }
+
+  /**
+   * The quiz's own item in the user's gradebook (its grade there, whether a teacher overrode it, their feedback);
+   * undefined when the gradebook has none.
+   */
+  async getGradebookItem(
+    courseId: number,
+    cmId: number,
+    options: CoreCourseReadOptions = {},
+  ): Promise<CoreGradesModuleGradeItem | undefined> {
+    const items = await this.grades.getModuleGradeItems(courseId, cmId, undefined, options);
+    return items.find((item) => Number(item.itemnumber) === 0);
   }
 
   async getFeedbackForGrade(quizId: number, grade: number, options: CoreCourseReadOptions = {}): Promise<string> {
@@ -371,8 +386,12 @@ export class AddonModQuizProvider {
   }
 
   /** Drops the cached quizzes of a course. */
+  /** Drops the cached quizzes of a course and the course's gradebook items. */
   async invalidateQuizData(courseId: number, siteId?: string): Promise<void> {
-    await this.records.invalidate(courseId, siteId);
+    await Promise.all([
+      this.records.invalidate(courseId, siteId),
+      this.grades.invalidateModuleGradeItems(courseId, siteId),
+    ]);
   }
 
   /** Drops everything cached about one quiz (access, attempts, grades, review options). */

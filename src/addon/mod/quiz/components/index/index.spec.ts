@@ -12,6 +12,7 @@ import { AddonModQuizQuestionSupport } from '../../providers/question-support';
 import { AddonModQuizProvider } from '../../providers/quiz';
 import { AddonModQuizSyncProvider } from '../../providers/quiz-sync';
 import type { AddonModQuizAccessInfo, AddonModQuizAttempt, AddonModQuizQuiz } from '../../providers/quiz-types';
+import type { CoreGradesModuleGradeItem } from '../../../../../core/grades/providers/grades-types';
 import { AddonModQuizIndexComponent } from './index';
 
 describe('AddonModQuizIndexComponent', () => {
@@ -23,17 +24,22 @@ describe('AddonModQuizIndexComponent', () => {
   let behaviour: boolean | undefined;
   let stored: boolean;
   let nav: FakeNav;
+  let gradebook: CoreGradesModuleGradeItem | undefined;
 
   const quizzes = {
     prepareQuiz: (q: AddonModQuizQuiz) => q,
     getQuiz: vi.fn(async () => ({ ...quiz })),
     getQuizAccessInformation: vi.fn(async () => access),
-    getCombinedReviewOptions: vi.fn(async () => ({ someoptions: { marks: 2, attempt: 1 }, alloptions: {} })),
+    getCombinedReviewOptions: vi.fn(async () => ({
+      someoptions: { marks: 2, attempt: 1 } as Record<string, number>,
+      alloptions: {},
+    })),
     getRequiredQtypes: vi.fn(async () => ['multichoice', 'essay']),
     getUserAttempts: vi.fn(async () => attempts),
     getUserBestGrade: vi.fn(async () => ({ hasgrade: true, grade: 7.5 })),
     getAttemptAccessInformation: vi.fn(async () => ({ isfinished: false, preventnewattemptreasons: prevent })),
-    getFeedbackForGrade: vi.fn(async () => ''),
+    getGradebookItem: vi.fn(async () => gradebook),
+    getFeedbackForGrade: vi.fn(async (_quizId: number, grade: number) => `<p>Feedback for ${grade}</p>`),
     logViewQuiz: vi.fn(async () => undefined),
     invalidateQuizData: vi.fn(async () => undefined),
     invalidateQuizContent: vi.fn(async () => undefined),
@@ -67,6 +73,7 @@ describe('AddonModQuizIndexComponent', () => {
     unsupported = [];
     behaviour = true;
     stored = false;
+    gradebook = undefined;
     ({ nav } = configureCourseComponentTesting([
       { provide: AddonModQuizProvider, useValue: quizzes },
       {
@@ -168,5 +175,39 @@ describe('AddonModQuizIndexComponent', () => {
       quizId: 7,
       moduleUrl: 'https://site/mod/quiz/view.php?id=70',
     });
+  });
+
+  it.each([
+    ['the best grade alone', undefined, ['Your final grade for this quiz is 7.5/10.'], false, '', 'Feedback for 7.5'],
+    [
+      'a grade overridden in the gradebook, with a comment',
+      { itemnumber: 0, graderaw: 9, gradeisoverridden: true, feedback: '<p>Well argued.</p>' },
+      ['Your final grade for this quiz is 9/10.'],
+      true,
+      'Well argued.',
+      'Feedback for 9',
+    ],
+    [
+      'a gradebook comment on a grade that is not overridden',
+      { itemnumber: 0, graderaw: 7.5, gradeisoverridden: false, feedback: '<p>See me.</p>' },
+      ['Your final grade for this quiz is 7.5/10.'],
+      false,
+      'See me.',
+      'Feedback for 7.5',
+    ],
+  ])('the result card with %s', async (_name, item, result, overridden, comment, overall) => {
+    gradebook = item;
+    quiz.hasfeedback = 1;
+    quizzes.getCombinedReviewOptions.mockResolvedValueOnce({
+      someoptions: { marks: 2, attempt: 1, overallfeedback: 1 },
+      alloptions: {},
+    });
+    attempts = [{ id: 1, attempt: 1, state: 'finished', sumgrades: 15, timefinish: 0 }];
+    const { el } = await render();
+    expect(quizzes.getGradebookItem).toHaveBeenCalledWith(5, 70, expect.anything());
+    expect([text(el, '.addon-mod_quiz-grade-result')]).toEqual(result);
+    expect(!!el.querySelector('.addon-mod_quiz-overridden')).toBe(overridden);
+    expect(text(el, '.addon-mod_quiz-gradebook-feedback')).toBe(comment);
+    expect(text(el, '.addon-mod_quiz-overall-feedback')).toBe(overall);
   });
 });

@@ -32,12 +32,11 @@ import {
 } from '../../quiz.contracts';
 import { AddonModQuizAccessRuleDelegate } from '../../providers/access-rules';
 import {
-  addonModQuizFormatGrade,
   addonModQuizPrepareAttempts,
   addonModQuizSetColumns,
   addonModQuizStartState,
-  addonModQuizIsAttemptFinished,
 } from '../../providers/quiz-display';
+import { addonModQuizResult } from '../../providers/quiz-result';
 import { AddonModQuizOfflineProvider } from '../../providers/quiz-offline';
 import { AddonModQuizQuestionSupport } from '../../providers/question-support';
 import { AddonModQuizProvider } from '../../providers/quiz';
@@ -205,11 +204,16 @@ import type { AddonModQuizAttempt, AddonModQuizQuiz } from '../../providers/quiz
               <p class="addon-mod_quiz-grade-result">{{ gradeResult() }}</p>
             }
             @if (gradeOverridden()) {
-              <p>{{ 'core.course.overriddennotice' | translate }}</p>
+              <p class="addon-mod_quiz-overridden">{{ 'core.course.overriddennotice' | translate }}</p>
             }
             @if (gradebookFeedback()) {
               <h3>{{ 'addon.mod_quiz.comment' | translate }}</h3>
-              <core-format-text [text]="gradebookFeedback()" [component]="component" [componentId]="componentId()" />
+              <core-format-text
+                class="addon-mod_quiz-gradebook-feedback"
+                [text]="gradebookFeedback()"
+                [component]="component"
+                [componentId]="componentId()"
+              />
             }
             @if (q.showFeedbackColumn && overallFeedback()) {
               <h3>{{ 'addon.mod_quiz.overallfeedback' | translate }}</h3>
@@ -452,22 +456,15 @@ export class AddonModQuizIndexComponent extends CoreActivityIndexBaseComponent {
       playable,
     });
 
-    // The result: the best grade, with the feedback for it.
-    const finished = prepared.filter((a) => addonModQuizIsAttemptFinished(a.state) && !a.preview);
-    let gradeResult = '';
-    let overall = '';
-    if (best?.hasgrade && finished.length && quiz.showGradeColumn) {
-      const grade = addonModQuizFormatGrade(best.grade, quiz.decimalpoints, translate);
-      const unfinished = prepared.some((a) => !addonModQuizIsAttemptFinished(a.state));
-      gradeResult = unfinished
-        ? translate('addon.mod_quiz.gradesofar', {
-            $a: { method: quiz.gradeMethodReadable, mygrade: grade, quizgrade: quiz.gradeFormatted },
-          })
-        : translate('addon.mod_quiz.yourfinalgradeis', { $a: `${grade}/${quiz.gradeFormatted}` });
-      if (quiz.showFeedbackColumn) {
-        overall = await this.quizzes.getFeedbackForGrade(quiz.id, Number(best.grade), options).catch(() => '');
-      }
-    }
+    // The result: the gradebook's grade when a teacher overrode it, else the best grade; the feedback for it.
+    const gradebook = await this.quizzes
+      .getGradebookItem(this.numericCourseId(), this.module().id, options)
+      .catch(() => undefined);
+    const result = addonModQuizResult(quiz, prepared, best, gradebook, translate);
+    const overall =
+      quiz.showFeedbackColumn && result.feedbackGrade !== undefined
+        ? await this.quizzes.getFeedbackForGrade(quiz.id, result.feedbackGrade, options).catch(() => '')
+        : '';
 
     const stored = await this.offline.getQuizAttempts(quiz.id, this.siteId).catch(() => []);
     const lastSynced = Math.max(0, ...stored.map((a) => a.timeSynced));
@@ -481,8 +478,10 @@ export class AddonModQuizIndexComponent extends CoreActivityIndexBaseComponent {
     this.behaviourSupported.set(behaviourSupported);
     this.buttonText.set(start.buttonText);
     this.preventMessages.set(start.preventMessages);
-    this.showResults.set(!!gradeResult || !!overall);
-    this.gradeResult.set(gradeResult);
+    this.showResults.set(!!result.gradeResult || result.gradeOverridden || !!result.gradebookFeedback || !!overall);
+    this.gradeResult.set(result.gradeResult);
+    this.gradeOverridden.set(result.gradeOverridden);
+    this.gradebookFeedback.set(result.gradebookFeedback);
     this.overallFeedback.set(overall);
     this.syncTime.set(lastSynced ? this.time.userDate(lastSynced * 1000) : '');
     this.hasOffline.set(await this.offline.hasQuizData(quiz.id, this.siteId));
