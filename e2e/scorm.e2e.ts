@@ -160,6 +160,45 @@ describe('SCORM packages (1280 px)', () => {
     expect(bodies.filter((b) => b.includes('quay-2'))).toHaveLength(1);
   });
 
+  it('sends a pending auto-commit of the page left: on another SCO, over a page change of its SCO, on leaving', async () => {
+    const s = await start();
+    const ids = await scoIds('Harbour autocommit');
+    const screen = await openPackage(s, 'Harbour autocommit');
+    const player = await enter(s, screen);
+    let frame = await packageFrame(s, 'Quays');
+    await expect.poll(() => logged(frame)).toContain('LMSInitialize() = true [0]');
+    // Written, not committed: the package's auto-commit would send it a minute later.
+    await frame.evaluate(() =>
+      (window as unknown as { API: { LMSSetValue(n: string, v: string): string } }).API.LMSSetValue(
+        'cmi.core.lesson_location',
+        'quay-auto',
+      ),
+    );
+    // Another SCO: the page being left flushes its pending commit under its own SCO.
+    await player.locator('core-navigation-bar ion-button').last().click();
+    frame = await packageFrame(s, 'Cranes');
+    await expect
+      .poll(() => siteTracks(ids['Quays']), { timeout: 10000 })
+      .toMatchObject({ 'cmi.core.lesson_location': 'quay-auto' });
+    // The Cranes page writes its location when it loads, without committing, and goes to its second page: the
+    // value is kept uncommitted for that page, whose leaving sends it.
+    await expect.poll(() => logged(frame)).toContain('LMSSetValue(cmi.core.lesson_location, crane-page-1) = true [0]');
+    await frame.locator('.sco-next-page').click();
+    frame = await packageFrame(s, 'Cranes, page 2');
+    await expect.poll(() => logged(frame)).toContain('location crane-page-1');
+    expect(await siteTracks(ids['Cranes'])).not.toHaveProperty('cmi.core.lesson_location');
+    const leaving = Date.now();
+    await player.locator('ion-back-button').click();
+    await screen.waitFor();
+    console.log(
+      `SCORM figure: back tap to the index, the page's pending commit said first: ${Date.now() - leaving} ms`,
+    );
+    await expect
+      .poll(() => siteTracks(ids['Cranes']), { timeout: 10000 })
+      .toMatchObject({ 'cmi.core.lesson_location': 'crane-page-1' });
+    expect(await siteTracks(ids['Quays'])).not.toHaveProperty('cmi.core.lesson_location', 'crane-page-1');
+  });
+
   it('plays and finishes offline from the start, resumes the offline attempt, and sends it once online', async () => {
     const s = await start();
     s.allowErrors(/ERR_INTERNET_DISCONNECTED|net::ERR_/);

@@ -329,12 +329,7 @@ export class AddonModScormDataModel12 {
     if (name !== generic) this.walkIndexes(name);
     if (this.errorCode !== '0') return 'false';
 
-    if (this.scorm.autocommit && this.timeout === undefined) {
-      this.timeout = setTimeout(() => {
-        this.timeout = undefined;
-        this.LMSCommit('');
-      }, 60000);
-    }
+    if (this.scorm.autocommit) this.scheduleAutoCommit();
     if (def.range) {
       const [low, high] = def.range.split('#').map(Number);
       const number = Number(text);
@@ -398,9 +393,18 @@ export class AddonModScormDataModel12 {
     this.offline = !!offline;
   }
 
-  /** Whether an auto-commit is pending (the runtime flushes it when its page is hidden). */
+  /** Whether an auto-commit is pending. */
   hasPendingCommit(): boolean {
     return this.timeout !== undefined;
+  }
+
+  /** Arms the auto-commit, a minute from now, unless one is pending already. */
+  scheduleAutoCommit(): void {
+    if (this.timeout !== undefined) return;
+    this.timeout = setTimeout(() => {
+      this.timeout = undefined;
+      this.LMSCommit('');
+    }, 60000);
   }
 
   // Inner steps.

@@ -61,6 +61,38 @@ describe('AddonModScormLaunches', () => {
     expect(first).not.toBe(second);
   });
 
+  it('asks the page shown to leave and waits for its answer; its saves are held, its navigation requests dropped', async () => {
+    const { launches, posted, stored, triggered } = setup();
+    // No page said it runs the interface: nothing to wait for.
+    await launches.leave(50);
+    expect(posted).toEqual([]);
+
+    const key = await launches.launch(11, {});
+    launches.receive(SCORM_FRAME_MESSAGES.ready, { key });
+    let left = false;
+    const leaving = launches.leave(5000).then(() => (left = true));
+    expect(posted).toEqual([{ type: SCORM_FRAME_MESSAGES.leave, data: { key } }]);
+    // What the page says before it answers: its pending commit, a finish asking for the next SCO.
+    launches.receive(SCORM_FRAME_MESSAGES.save, save(key, 'last words'));
+    launches.receive(SCORM_FRAME_MESSAGES.event, { key, name: ADDON_MOD_SCORM_EVENTS.LAUNCH_NEXT_SCO_EVENT });
+    launches.receive(SCORM_FRAME_MESSAGES.event, { key, name: ADDON_MOD_SCORM_EVENTS.UPDATE_TOC_EVENT });
+    await Promise.resolve();
+    expect(left).toBe(false);
+    launches.receive(SCORM_FRAME_MESSAGES.left, { key });
+    await leaving;
+    await launches.settled();
+    expect(stored.map((s) => s.tracks)).toEqual([[{ element: 'cmi.core.lesson_location', value: 'last words' }]]);
+    expect(triggered.map((t) => t.name)).toEqual([ADDON_MOD_SCORM_EVENTS.UPDATE_TOC_EVENT]);
+    // Left once: asked again, it is not waited for; nor is a page that never answers, beyond the wait.
+    await launches.leave(5000);
+    const other = await launches.launch(12, {});
+    launches.receive(SCORM_FRAME_MESSAGES.ready, { key: other });
+    const started = Date.now();
+    await launches.leave(30);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(posted.filter((p) => p.type === SCORM_FRAME_MESSAGES.leave)).toHaveLength(2);
+  });
+
   it('stores a commit before it sends it, and triggers its events only after', async () => {
     const { launches, stored, sent, triggered } = setup();
     const key = await launches.launch(11, {});

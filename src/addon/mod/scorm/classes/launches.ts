@@ -64,7 +64,18 @@ export const ADDON_MOD_SCORM_FRAME_TYPES: Readonly<Record<string, CoreFrameDataC
     (data['state'] === undefined || isRecord(data['state'])),
   [SCORM_FRAME_MESSAGES.event]: (data) =>
     isRecord(data) && isKey(data['key']) && typeof data['name'] === 'string' && EVENT_NAMES.has(data['name']),
+  [SCORM_FRAME_MESSAGES.ready]: (data) => isRecord(data) && isKey(data['key']),
+  [SCORM_FRAME_MESSAGES.left]: (data) => isRecord(data) && isKey(data['key']),
 };
+
+/** The longest a page being left is waited for (one that does not answer is left all the same). */
+export const ADDON_MOD_SCORM_LEAVE_TIMEOUT = 1000;
+
+/** The events by which a page asks the player for another SCO: moot once the page is being left. */
+const NAVIGATION_EVENTS = new Set<string>([
+  ADDON_MOD_SCORM_EVENTS.LAUNCH_NEXT_SCO_EVENT,
+  ADDON_MOD_SCORM_EVENTS.LAUNCH_PREV_SCO_EVENT,
+]);
 
 /** A new launch key: 16 random bytes in hex. */
 function newKey(): string {
@@ -92,6 +103,11 @@ export class AddonModScormLaunches {
 
   private readonly keys = new Map<string, number>();
   private currentKey?: string;
+  /** The key of the page shown that runs the interface (it said so) and has not been left. */
+  private liveKey?: string;
+  /** Keys whose pages are being left or were left. */
+  private readonly leftKeys = new Set<string>();
+  private readonly leaveWaiters = new Map<string, () => void>();
   private turn: Promise<void> = Promise.resolve();
 
   constructor(
@@ -128,6 +144,31 @@ export class AddonModScormLaunches {
     return key;
   }
 
+  /**
+   * Asks the page shown to leave before the player replaces or removes it, and resolves once it has said all it had
+   * to say (its own leave handlers, a pending auto-commit: those messages are then received and held) or after a
+   * short wait for a page that does not answer. What a page posts while it is going cannot be heard: it arrives
+   * without a source the bridge could check.
+   */
+  leave(timeout = ADDON_MOD_SCORM_LEAVE_TIMEOUT): Promise<void> {
+    const key = this.liveKey;
+    if (!key) return Promise.resolve();
+    this.liveKey = undefined;
+    this.leftKeys.add(key);
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, timeout);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.leaveWaiters.set(key, () => {
+        this.leaveWaiters.delete(key);
+        done();
+      });
+      this.deps.post(SCORM_FRAME_MESSAGES.leave, { key });
+    });
+  }
+
   /** Tells the frame's page that the attempt goes on offline. */
   setOffline(): void {
     if (this.currentKey) this.deps.post(SCORM_FRAME_MESSAGES.offline, { key: this.currentKey });
@@ -144,6 +185,17 @@ export class AddonModScormLaunches {
     };
     const scoId = this.keys.get(message.key);
     if (scoId === undefined) return;
+    if (type === SCORM_FRAME_MESSAGES.ready) {
+      if (message.key === this.currentKey && !this.leftKeys.has(message.key)) this.liveKey = message.key;
+      return;
+    }
+    if (type === SCORM_FRAME_MESSAGES.left) {
+      this.leaveWaiters.get(message.key)?.();
+      return;
+    }
+    // A page being left still files its saves under its SCO, but no longer chooses the next SCO.
+    if (type === SCORM_FRAME_MESSAGES.event && this.leftKeys.has(message.key) && NAVIGATION_EVENTS.has(message.name!))
+      return;
     const received = Date.now();
     this.turn = this.turn.then(async () => {
       if (type === SCORM_FRAME_MESSAGES.event) {

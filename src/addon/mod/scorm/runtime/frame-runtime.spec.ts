@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADDON_MOD_SCORM_EVENTS } from '../scorm.contracts';
 import {
   SCORM_FRAME_CHANNEL,
@@ -48,6 +48,7 @@ describe('the run-time interface in the frame', () => {
 
   it('publishes API, answers from the launch, and posts commits and events with its key', () => {
     const { win, sent } = page(launch());
+    expect(sent.shift()?.type).toBe(SCORM_FRAME_MESSAGES.ready);
     expect(win.API['LMSInitialize']('')).toBe('true');
     expect(win.API['LMSGetValue']('cmi.core.lesson_status')).toBe('not attempted');
     win.API['LMSSetValue']('cmi.core.lesson_location', 'p1');
@@ -85,17 +86,61 @@ describe('the run-time interface in the frame', () => {
     expect(other.win.API['LMSGetLastError']()).toBe('301');
   });
 
-  it('posts a pending auto-commit when its page is hidden', () => {
-    const { win, sent } = page(launch());
+  it("says it runs the interface; asked to leave, runs the page's own leave handlers, makes a pending commit and answers", () => {
+    const { win, sent, fromParent } = page(launch());
+    expect(sent.map((m) => m.type)).toEqual([SCORM_FRAME_MESSAGES.ready]);
     win.API['LMSInitialize']('');
     win.API['LMSSetValue']('cmi.core.lesson_location', 'p');
-    expect(sent).toHaveLength(0);
-    win.dispatchEvent(new Event('pagehide'));
-    expect(sent.map((m) => m.type)).toContain(SCORM_FRAME_MESSAGES.save);
+    // A content that finishes when its page unloads, and writes its time just before.
+    win.addEventListener('unload', () => {
+      win.API['LMSSetValue']('cmi.core.session_time', '00:00:05');
+      win.API['LMSFinish']('');
+    });
+    sent.length = 0;
+    fromParent(SCORM_FRAME_MESSAGES.leave, { key: 'other' });
+    fromParent(SCORM_FRAME_MESSAGES.leave, { key: 'k1' }, {});
+    expect(sent).toEqual([]);
+    fromParent(SCORM_FRAME_MESSAGES.leave, { key: 'k1' });
+    expect(sent.map((m) => m.type)).toEqual([
+      SCORM_FRAME_MESSAGES.save,
+      SCORM_FRAME_MESSAGES.event,
+      SCORM_FRAME_MESSAGES.left,
+    ]);
+    expect(sent[0].data['tracks']).toContainEqual({ element: 'cmi.core.lesson_location', value: 'p' });
+    expect(sent[0].data['tracks']).toContainEqual({ element: 'cmi.core.total_time', value: '00:00:05' });
+    // Asked again: it answers, and says nothing twice.
+    sent.length = 0;
+    fromParent(SCORM_FRAME_MESSAGES.leave, { key: 'k1' });
+    expect(sent.map((m) => m.type)).toEqual([SCORM_FRAME_MESSAGES.left]);
+  });
+
+  it('hands a pending auto-commit over a page change of its SCO, where the next page arms it again', () => {
+    vi.useFakeTimers();
+    try {
+      const first = page(launch());
+      first.win.API['LMSInitialize']('');
+      first.win.API['LMSSetValue']('cmi.core.lesson_location', 'page-1');
+      // The browser's own pagehide: anything posted now would not be heard, so nothing is committed.
+      first.win.dispatchEvent(new Event('pagehide'));
+      expect(first.sent.map((m) => m.type)).toEqual([SCORM_FRAME_MESSAGES.ready]);
+
+      const next = page(launch(), first.win.name);
+      vi.advanceTimersByTime(60000);
+      const saves = next.sent.filter((m) => m.type === SCORM_FRAME_MESSAGES.save);
+      expect(saves).toHaveLength(1);
+      expect(saves[0].data['tracks']).toContainEqual({ element: 'cmi.core.lesson_location', value: 'page-1' });
+      // Committed: a third page has nothing pending.
+      const third = page(launch(), next.win.name);
+      vi.advanceTimersByTime(60000);
+      expect(third.sent.map((m) => m.type)).toEqual([SCORM_FRAME_MESSAGES.ready]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('goes offline when the app says so', () => {
     const { win, sent, fromParent } = page(launch());
+    sent.length = 0;
     win.API['LMSInitialize']('');
     fromParent(SCORM_FRAME_MESSAGES.offline, { key: 'k1' });
     win.API['LMSCommit']('');

@@ -20,6 +20,12 @@ export const SCORM_FRAME_MESSAGES = {
   stored: 'scormStored',
   /** App → runtime: the attempt goes on offline, {key}. */
   offline: 'scormOffline',
+  /** Runtime → app: a page of the launch runs the interface and will answer `leave`, {key}. */
+  ready: 'scormReady',
+  /** App → runtime: the app is about to replace or remove the page, {key}. */
+  leave: 'scormLeave',
+  /** Runtime → app: the page has said everything it had to say before it goes, {key}. */
+  left: 'scormLeft',
 } as const;
 
 /** What the player writes beside the package before it loads a SCO (the data model's arguments). */
@@ -50,6 +56,8 @@ interface PageState extends AddonModScormRuntimeState {
   errorCode: string;
   offline: boolean;
   storeFailed: boolean;
+  /** An auto-commit is pending: a next page of the SCO arms it again. */
+  pending?: boolean;
   /** The frame's own name before the runtime used it. */
   name: string;
 }
@@ -111,6 +119,8 @@ export function addonModScormStartRuntime(win: Window): void {
           offline,
           state: { currentUserData: model.currentUserData, dataModel: model.dataModel },
         });
+        // An auto-commit runs outside the calls: what it committed is kept for the next page at once.
+        keep();
         return !storeFailed;
       },
     },
@@ -131,7 +141,10 @@ export function addonModScormStartRuntime(win: Window): void {
   if (previous) {
     model.initialized = !!previous.initialized;
     model.errorCode = String(previous.errorCode ?? '0');
+    if (previous.pending && model.initialized) model.scheduleAutoCommit();
   }
+  /** The app asked the page to leave and it has answered. */
+  let left = false;
 
   const keep = () => {
     const state: PageState = {
@@ -142,6 +155,7 @@ export function addonModScormStartRuntime(win: Window): void {
       errorCode: model.errorCode,
       offline: model.offline,
       storeFailed,
+      pending: model.hasPendingCommit() || undefined,
       name: frameName,
     };
     win.name = SCORM_NAME_MARK + JSON.stringify(state);
@@ -174,6 +188,7 @@ export function addonModScormStartRuntime(win: Window): void {
       if (!data.data || data.data.key !== launch.key) return;
       if (data.type === SCORM_FRAME_MESSAGES.stored) storeFailed = data.data.stored !== true;
       else if (data.type === SCORM_FRAME_MESSAGES.offline) model.setOffline(true);
+      else if (data.type === SCORM_FRAME_MESSAGES.leave) leave();
       else return;
       keep();
       // The page's own frames (a frameset SCO) run their own runtime: they hear the app through this page.
@@ -193,11 +208,32 @@ export function addonModScormStartRuntime(win: Window): void {
     }
   });
 
-  // A pending auto-commit would die with the page: it is made now, while the page can still tell the app.
+  // Whatever a page posts while it goes arrives without a source the app could check (the frame already shows the
+  // next page), so the app asks the page to leave first, while it can still be heard: the page's own leave handlers
+  // run (a content finishing on unload), a pending auto-commit is made, and the page says it is done.
+  let leaving = false;
+  const leave = () => {
+    if (!left) {
+      leaving = true;
+      try {
+        for (const type of ['beforeunload', 'pagehide', 'unload']) win.dispatchEvent(new Event(type));
+      } finally {
+        leaving = false;
+      }
+      if (model.hasPendingCommit()) model.LMSCommit('');
+      left = true;
+    }
+    post(SCORM_FRAME_MESSAGES.left, { key: launch.key });
+  };
+
+  // The browser's own pagehide (the content goes to another page of its SCO, or the app did not ask): nothing posted
+  // now would be heard, and what the page writes into the frame's name now may be lost too, so the state is kept
+  // after every call (a pending auto-commit with it, which the next page of the SCO arms again).
   win.addEventListener('pagehide', () => {
-    if (model.hasPendingCommit()) model.LMSCommit('');
-    keep();
+    if (!leaving) keep();
   });
+
+  post(SCORM_FRAME_MESSAGES.ready, { key: launch.key });
 }
 
 if (typeof window !== 'undefined' && (window as unknown as Record<string, unknown>)[SCORM_LAUNCH_GLOBAL]) {

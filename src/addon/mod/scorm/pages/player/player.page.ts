@@ -347,6 +347,8 @@ export class AddonModScormPlayerPage extends CorePage {
     this.calculateNextAndPreviousSco(sco.id);
     let url: string;
     try {
+      // The page shown says its last words under its own SCO before the frame shows another.
+      await this.launches.leave();
       await this.launches.launch(sco.id, this.userData);
       url = await this.scormProvider.getScoSrc(this.scorm, sco, this.siteId);
     } catch (error) {
@@ -422,8 +424,14 @@ export class AddonModScormPlayerPage extends CorePage {
     }, 200);
   }
 
+  /** The player goes once the page shown has said its last words (a pending auto-commit), which the app then holds. */
+  async canLeave(): Promise<boolean> {
+    await this.launches.leave();
+    return true;
+  }
+
   override viewWillLeave(): void {
-    // The page unloads while the frame can still hear it: its last commit (a pending auto-commit) gets through.
+    // The package's page stops at once (its media, its timers), before the page's transition ends.
     this.frame()?.unload();
   }
 
