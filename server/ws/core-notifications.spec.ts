@@ -71,7 +71,7 @@ describe('notifications', () => {
       '',
       'core_user_update_user_preferences',
       token,
-      'preferences[0][type]=message_provider_moodle_badgerecipientnotice_loggedin&preferences[0][value]=none',
+      'preferences[0][type]=message_provider_pellux_badgerecipientnotice_loggedin&preferences[0][value]=none',
     )) as Rec;
     expect(refused['message']).toBe(STANDIN_REFUSED_PREFERENCE_MESSAGE);
 
