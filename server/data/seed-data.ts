@@ -4,6 +4,7 @@ import type { CommentsData } from './comments';
 import type { Course } from './courses';
 import type { MessagesData } from './messages';
 import type { NotificationsData } from './notifications';
+import type { NotesData } from './notes';
 import type { DashboardSeed } from './dashboard';
 import type { StoredFile } from './files';
 import type { GradesSeed } from './grades';
@@ -38,4 +39,6 @@ export interface SeedData extends DashboardSeed, CatalogueSeed, GradesSeed, Cale
   messages: MessagesData;
   /** Notifications, with the push devices of the users. */
   notifications: NotificationsData;
+  /** Notes about users, by their authors. */
+  notes: NotesData;
 }

@@ -11,6 +11,7 @@ import { createRatings } from './ratings';
 import { createTags } from './tags';
 import { createMessages } from './messages';
 import { createNotifications } from './notifications';
+import { createNotes } from './notes';
 import { emptyDashboardSeed, seedDashboard } from './dashboard';
 import { emptyCatalogueSeed, seedCatalogue } from './catalogue';
 import { emptyGradesSeed, seedGrades } from './grades';
@@ -37,6 +38,7 @@ export function createSeed(settings: ServerSettings): SeedData {
     tags: createTags(),
     messages: createMessages(),
     notifications: createNotifications(),
+    notes: createNotes(),
   };
   seedCourses(data);
   seedDashboard(data);

@@ -20,6 +20,7 @@ import { coreUserFunctions } from './core-user';
 import { coreMessageFunctions } from './core-message';
 import { coreMessagePreferencesFunctions } from './core-message-preferences';
 import { coreNotificationsFunctions } from './core-notifications';
+import { coreNotesFunctions } from './core-notes';
 import { MODULE_TYPES } from '../modules/registry';
 import { WsRegistry } from './registry';
 import { toolMobileFunctions } from './tool-mobile';
@@ -54,6 +55,7 @@ export function createWsRegistry(): WsRegistry {
     ...coreMessageFunctions,
     ...coreMessagePreferencesFunctions,
     ...coreNotificationsFunctions,
+    ...coreNotesFunctions,
     // Each module type brings its own.
     ...MODULE_TYPES.flatMap((type) => type.functions ?? []),
   ]);

@@ -67,6 +67,7 @@ import { provideAddonModWorkshop } from '../addon/mod/workshop/workshop.area';
 import { provideAddonModAssign } from '../addon/mod/assign/assign.area';
 import { provideAddonMessages } from '../addon/messages/messages.area';
 import { provideAddonNotifications } from '../addon/notifications/notifications.area';
+import { provideAddonNotes } from '../addon/notes/notes.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 import { provideAddonCalendar } from '../addon/calendar/calendar.area';
@@ -124,6 +125,7 @@ export const APP_AREAS = [
   provideAddonModData(),
   provideAddonMessages(),
   provideAddonNotifications(),
+  provideAddonNotes(),
   provideCoreSitePlugins(),
 ];
 
