@@ -97,9 +97,15 @@ describe('notes (400 px)', () => {
     const before = await siteNotes(3);
     const other = before.coursenotes.find((n) => n.usermodified === 8)!;
 
-    await s.offline(true);
+    // The add page is opened once online so that its code is loaded.
     await list.locator('.addon-notes-add').click();
     const add = s.page.locator('page-addon-notes-add');
+    await add.locator('.addon-notes-add-text').waitFor();
+    await add.locator('ion-back-button').click();
+    await add.waitFor({ state: 'detached' });
+
+    await s.offline(true);
+    await list.locator('.addon-notes-add').click();
     await add.locator('.addon-notes-add-publishstate').click();
     await s.page.locator('ion-popover ion-item', { hasText: 'Course notes' }).click();
     await s.page.locator('ion-popover').waitFor({ state: 'detached' });
