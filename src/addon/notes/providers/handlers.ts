@@ -41,6 +41,11 @@ export class AddonNotesCourseOptionHandler implements CoreCourseOptionsHandler {
     return canViewNotes(this.injector, Number(course?.id));
   }
 
+  async invalidateEnabledForCourse(courseId: number): Promise<void> {
+    const { AddonNotesProvider } = await import('./notes');
+    await this.injector.get(AddonNotesProvider).invalidateNotes(courseId);
+  }
+
   getDisplayData(course: CoreCourseData): CoreCourseOptionsHandlerData {
     return {
       title: 'addon.notes.notes',

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { CoreWSError } from '../../../classes/ws-error';
 import { CourseTestSite, CourseTestSites } from '../../../core/course/course.testing';
 import { CoreAppProvider } from '../../../providers/app';
 import { CoreEventsProvider } from '../../../providers/events';
@@ -94,6 +95,20 @@ describe('the notes services', () => {
     expect(course).toMatchObject({ canDelete: true, hasOffline: false });
     expect((await notes.getNotesOfType(COURSE, 'site')).canDelete).toBe(false);
     expect((await notes.getNotesOfType(COURSE, 'personal', 11)).notes).toEqual([]);
+  });
+
+  it('asks once per course whether its notes can be read, and again after an invalidation', async () => {
+    const answer = site.functions['core_notes_get_course_notes'];
+    site.functions['core_notes_get_course_notes'] = () => {
+      throw new CoreWSError({ message: 'No permission', errorcode: 'nopermissions' });
+    };
+    expect(await notes.canViewNotes(COURSE)).toBe(false);
+    expect(await notes.canViewNotes(COURSE)).toBe(false);
+    expect(site.count('core_notes_get_course_notes')).toBe(1);
+    site.functions['core_notes_get_course_notes'] = answer;
+    await notes.invalidateNotes(COURSE);
+    expect(await notes.canViewNotes(COURSE)).toBe(true);
+    expect(site.count('core_notes_get_course_notes')).toBe(2);
   });
 
   it('keeps a note written offline, or when the site cannot be reached, and lists it first as not sent', async () => {

@@ -78,11 +78,6 @@ export function addonNotesCacheKey(courseId: number, userId?: number): string {
   return `addonNotes:notes:${courseId}:${userId === undefined ? '' : `${userId}:`}`;
 }
 
-/** Whether a site offers notes. */
-export function addonNotesSiteEnabled(site: CoreSiteSession | undefined): boolean {
-  return !!site?.wsAvailable('core_notes_get_course_notes') && site.canUseAdvancedFeature('enablenotes');
-}
-
 /**
  * The notes about the users of a course: read by kind (the site's notes merged with the notes and deletions kept on
  * the device), added and deleted online, or stored when there is no connection and sent by the synchronisation.
@@ -95,6 +90,8 @@ export class AddonNotesProvider {
   private readonly users = inject(CoreUserProvider);
   private readonly offline = inject(AddonNotesOfflineProvider);
   private readonly queue = inject(AddonNotesQueue);
+  /** Whether each course's notes can be read, by site and course. */
+  private readonly viewable = new Map<string, Promise<boolean>>();
 
   /** The notes of a course (of one user when given) as the site gives them; cached. */
   async getNotes(
@@ -119,12 +116,23 @@ export class AddonNotesProvider {
     };
   }
 
-  /** Whether the user may read the notes of a course (the site answers them, or a cached answer is there). */
+  /**
+   * Whether the user may read the notes of a course: the site answers them (or a cached answer is there). The
+   * outcome is kept for the session, so that opening a course again asks nothing, until the course's notes are
+   * invalidated.
+   */
   async canViewNotes(courseId: number, siteId?: string): Promise<boolean> {
-    return this.getNotes(courseId, undefined, false, siteId).then(
-      () => true,
-      () => false,
-    );
+    const id = (await this.sites.getSite(siteId)).getId();
+    const key = `${id}:${courseId}`;
+    let answer = this.viewable.get(key);
+    if (!answer) {
+      answer = this.getNotes(courseId, undefined, false, id).then(
+        () => true,
+        () => false,
+      );
+      this.viewable.set(key, answer);
+    }
+    return answer;
   }
 
   /** Whether a deletion now goes to the site (it cannot be undone then) rather than to the device. */
@@ -135,6 +143,7 @@ export class AddonNotesProvider {
   /** Drops the cached notes of a course (every user's). */
   async invalidateNotes(courseId: number, siteId?: string): Promise<void> {
     const site = await this.sites.getSite(siteId);
+    this.viewable.delete(`${site.getId()}:${courseId}`);
     await site.invalidateWsCacheForKeyStartingWith(addonNotesCacheKey(courseId));
   }
 
