@@ -89,7 +89,9 @@ describe('notes (400 px)', () => {
   it('offline: added not sent, deleted offline then restored and deleted again; synchronised once each', async () => {
     const s = session();
     await signIn(s, 'teacher');
-    await openPageWithParams(s, 'notes/list', { courseId: COURSE, userId: 3 });
+    // From the student's profile in the course: its notes row.
+    await openPageWithParams(s, 'user/profile', { userId: 3, courseId: COURSE });
+    await s.page.locator('page-core-user-profile .addon-notes-user-handler').click();
     const list = s.page.locator(LIST);
     await cards(list).first().waitFor();
     expect(await list.locator('.addon-notes-user').innerText()).toContain('Student');
