@@ -21,6 +21,7 @@ const TYPES = [
 ];
 const DAY = 86400;
 
+
 /** A database of 12 fields, one of each type, with 20 entries on one page and every field in its list template. */
 async function addFiguresCourse(): Promise<void> {
   const now = Math.floor(Date.now() / 1000);
@@ -89,38 +90,39 @@ async function addFiguresCourse(): Promise<void> {
 describe('database figures (1280 px)', () => {
   const session = useSession({ width: 1280 });
 
-  it('records the time to draw a list page of 20 entries × 12 fields and an entry page', async () => {
+  it('records the time to draw the 20 entries × 12 fields (two pages of the list) and an entry page', async () => {
     const s = session();
     await addFiguresCourse();
     await signIn(s, 'student');
     const course = new CoursePage(s);
     await course.openById(COURSE_ID);
+    const drawn = (root: ReturnType<typeof s.page.locator>) =>
+      root.locator('addon-mod-data-field-plugin core-dynamic-component > *').count();
+    const poll = { intervals: [10], timeout: 20_000 };
 
+    // The app shows 10 entries a page: the 20 entries are its first two pages.
     let started = performance.now();
     await course.module('Twenty by twelve').click();
     const screen = s.page.locator(SCREEN).last();
-    // Every field element has drawn its type's component.
+    await expect.poll(() => drawn(screen), poll).toBe(120);
+    const firstPage = performance.now() - started;
+    started = performance.now();
+    await screen.locator('.addon-mod-data-next').click();
     await expect
-      .poll(() => screen.locator('addon-mod-data-field-plugin core-dynamic-component > *').count(), {
-        intervals: [10],
-        timeout: 30_000,
-      })
-      .toBe(240);
-    const listTime = performance.now() - started;
+      .poll(() => screen.locator('.addon-data-t-figure-entry p').first().innerText(), poll)
+      .toMatch(/Entry 10\s*$/);
+    await expect.poll(() => drawn(screen), poll).toBe(120);
+    const secondPage = performance.now() - started;
 
     started = performance.now();
     await screen.locator('addon-mod-data-action ion-button').first().click();
     const entry = s.page.locator(ENTRY);
-    await expect
-      .poll(() => entry.locator('addon-mod-data-field-plugin core-dynamic-component > *').count(), {
-        intervals: [10],
-        timeout: 30_000,
-      })
-      .toBe(12);
+    await expect.poll(() => drawn(entry), poll).toBe(12);
     const entryTime = performance.now() - started;
     console.info(
-      `Database figures: list page of 20 entries × 12 fields ${Math.round(listTime)} ms, entry page ${Math.round(entryTime)} ms (from the tap, with the stand-in's answers)`,
+      `Database figures: list pages of 10 entries × 12 fields ${Math.round(firstPage)} ms and ` +
+        `${Math.round(secondPage)} ms (20 entries × 12 fields: ${Math.round(firstPage + secondPage)} ms), entry page ` +
+        `${Math.round(entryTime)} ms (from the tap, with the stand-in's answers)`,
     );
-    expect(listTime).toBeGreaterThan(0);
-  });
+  }, 60_000);
 });
