@@ -41,11 +41,12 @@ import type {
     :host(.addon-data-field-shown) {
       display: inline;
     }
-    /* Inline-block, not inline: the formatted text keeps its own containment of the value's HTML. */
+    /* Inline-block, not inline: the formatted text keeps its own containment of the value's HTML. A contained box
+       has no text baseline of its own, so its bottom sits on the bottom of the text around it. */
     :host(.addon-data-field-shown) ::ng-deep core-format-text {
       display: inline-block;
       max-width: 100%;
-      vertical-align: baseline;
+      vertical-align: text-bottom;
     }
   `,
   template: `
