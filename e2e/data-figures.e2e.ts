@@ -21,7 +21,6 @@ const TYPES = [
 ];
 const DAY = 86400;
 
-
 /** A database of 12 fields, one of each type, with 20 entries on one page and every field in its list template. */
 async function addFiguresCourse(): Promise<void> {
   const now = Math.floor(Date.now() / 1000);
