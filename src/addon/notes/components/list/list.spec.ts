@@ -53,8 +53,13 @@ describe('AddonNotesListComponent', () => {
     invalidateNotes: ReturnType<typeof vi.fn>;
     willDeleteOnline: () => boolean;
   };
-  let dom: { showConfirm: ReturnType<typeof vi.fn>; showErrorModalDefault: ReturnType<typeof vi.fn> };
+  let dom: {
+    showConfirm: ReturnType<typeof vi.fn>;
+    showErrorModalDefault: ReturnType<typeof vi.fn>;
+    showErrorModal: ReturnType<typeof vi.fn>;
+  };
   let online: boolean;
+  let sync: { syncNotes: ReturnType<typeof vi.fn> };
 
   afterEach(() => fixture?.destroy());
 
@@ -67,14 +72,19 @@ describe('AddonNotesListComponent', () => {
       invalidateNotes: vi.fn(async () => undefined),
       willDeleteOnline: () => online,
     };
-    dom = { showConfirm: vi.fn(async () => undefined), showErrorModalDefault: vi.fn(async () => undefined) };
+    dom = {
+      showConfirm: vi.fn(async () => undefined),
+      showErrorModalDefault: vi.fn(async () => undefined),
+      showErrorModal: vi.fn(async () => undefined),
+    };
+    sync = { syncNotes: vi.fn(async () => ({ warnings: [] })) };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
         provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
         { provide: AddonNotesProvider, useValue: notes },
-        { provide: AddonNotesSyncProvider, useValue: { syncNotes: vi.fn(async () => ({ warnings: [] })) } },
+        { provide: AddonNotesSyncProvider, useValue: sync },
         { provide: CoreUserProvider, useValue: { getProfile: async () => ({ id: 10, fullname: 'Ada Archer' }) } },
         { provide: CoreDomUtilsProvider, useValue: dom },
         { provide: CoreNavService, useValue: { push: vi.fn(async () => true), currentTab: () => undefined } },
@@ -147,6 +157,26 @@ describe('AddonNotesListComponent', () => {
     await fixture.componentInstance.refreshNotes(false);
     await settle();
     expect(shownRows()).toEqual(['sync']);
+  });
+
+  it('synchronises only when asked, and shows what the site refused or the failure of the run', async () => {
+    answer = { notes: [note(2, { deleted: true })], canDelete: true, hasOffline: true };
+    await render();
+    const component = fixture.componentInstance;
+    expect(sync.syncNotes).not.toHaveBeenCalled();
+    await component.refreshNotes(false);
+    expect(sync.syncNotes).not.toHaveBeenCalled();
+    expect(notes.invalidateNotes).toHaveBeenCalledWith(2, 'site-1');
+
+    sync.syncNotes.mockResolvedValueOnce({ warnings: ['You may not delete this note.'] });
+    await component.refreshNotes(true);
+    expect(sync.syncNotes).toHaveBeenCalledWith(2, 'site-1');
+    expect(dom.showErrorModal).toHaveBeenCalledWith('You may not delete this note.');
+
+    sync.syncNotes.mockRejectedValueOnce(new Error('offline'));
+    await component.refreshNotes(true);
+    expect(dom.showErrorModalDefault).toHaveBeenCalledWith(expect.any(Error), 'core.errorsync', true);
+    expect(component.syncIcon()).toBe('sync');
   });
 
   it('asks before an online deletion, not before an offline one; a refused one is shown', async () => {
