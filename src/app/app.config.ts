@@ -57,6 +57,7 @@ import { provideAddonModGlossary } from '../addon/mod/glossary/glossary.area';
 import { provideAddonModData } from '../addon/mod/data/data.area';
 import { provideAddonModChat } from '../addon/mod/chat/chat.area';
 import { provideAddonModChoice } from '../addon/mod/choice/choice.area';
+import { provideAddonModFeedback } from '../addon/mod/feedback/feedback.area';
 import { provideAddonModLesson } from '../addon/mod/lesson/lesson.area';
 import { provideAddonModSurvey } from '../addon/mod/survey/survey.area';
 import { provideAddonModWiki } from '../addon/mod/wiki/wiki.area';
@@ -112,6 +113,7 @@ export const APP_AREAS = [
   provideAddonModGlossary(),
   provideAddonModChat(),
   provideAddonModChoice(),
+  provideAddonModFeedback(),
   provideAddonModLesson(),
   provideAddonModSurvey(),
   provideAddonModForum(),

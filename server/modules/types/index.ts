@@ -3,6 +3,7 @@ import book from './book';
 import chat from './chat';
 import choice from './choice';
 import data from './data';
+import feedback from './feedback';
 import folder from './folder';
 import forum from './forum';
 import glossary from './glossary';
@@ -31,6 +32,7 @@ export const STAND_IN_MODULE_TYPES = [
   chat,
   choice,
   data,
+  feedback,
   folder,
   forum,
   glossary,
