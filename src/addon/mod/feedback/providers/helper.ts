@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { CoreGroupsProvider, type CoreActivityGroupInfo } from '../../../../core/course/providers/groups';
 import type { CoreCourseModuleData } from '../../../../core/course/providers/course-types';
 import { CoreNavService } from '../../../../providers/navigation/nav';
 import {
@@ -21,6 +23,20 @@ export type AddonModFeedbackFeature = 'Respondents' | 'NonRespondents' | 'analys
 @Injectable({ providedIn: 'root' })
 export class AddonModFeedbackHelperProvider {
   private readonly nav = inject(CoreNavService);
+  private readonly groups = inject(CoreGroupsProvider);
+  private readonly translate = inject(TranslateService);
+
+  /**
+   * The groups of a feedback's reports, led by all participants when the user may see every group (the entry's
+   * name is a text key of the groups service, given here in the user's language).
+   */
+  async getGroupInfo(moduleId: number, ignoreCache = false): Promise<CoreActivityGroupInfo> {
+    const info = await this.groups.getActivityGroupInfo(moduleId, true, undefined, undefined, ignoreCache);
+    return {
+      ...info,
+      groups: info.groups.map((g) => (g.id === 0 ? { ...g, name: this.translate.instant(g.name) as string } : g)),
+    };
+  }
 
   /**
    * Opens a feature of a feedback: the respondents or non-respondents of a group, or the index screen on its

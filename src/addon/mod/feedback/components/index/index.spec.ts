@@ -49,6 +49,7 @@ const analysisOf = (group: number) => ({
 describe('AddonModFeedbackIndexComponent', () => {
   let t: CourseComponentTesting;
   let access: AddonModFeedbackAccessData;
+  let stored: { page: number; refusedMessage?: string } | undefined;
   const feedbacks = {
     getFeedback: vi.fn(async () => ({ id: 5, course: 2, coursemodule: 50, name: 'Course feedback', timeopen: 0 })),
     getAccessInformation: vi.fn(async () => access),
@@ -72,9 +73,13 @@ describe('AddonModFeedbackIndexComponent', () => {
 
   beforeEach(() => {
     access = { ...TEACHER };
+    stored = undefined;
     t = configureCourseComponentTesting([
       { provide: AddonModFeedbackProvider, useValue: feedbacks },
-      { provide: AddonModFeedbackOfflineProvider, useValue: { hasData: async () => false } },
+      {
+        provide: AddonModFeedbackOfflineProvider,
+        useValue: { getPages: async () => [], getCompletion: async () => stored },
+      },
       { provide: AddonModFeedbackSyncProvider, useValue: { syncFeedback: vi.fn() } },
       { provide: CoreGroupsProvider, useValue: groups },
     ]);
@@ -158,6 +163,14 @@ describe('AddonModFeedbackIndexComponent', () => {
     expect(el.textContent).toContain(text);
     expect(!!el.querySelector('.addon-mod_feedback-answer')).toBe(button);
     expect(el.querySelector('.addon-mod_feedback-preview')).not.toBeNull();
+  });
+
+  it('keeps answers the site refused on the device and shows its message under the offline warning', async () => {
+    access = { ...TEACHER, canviewanalysis: false, cancomplete: true, cansubmit: true };
+    stored = { page: 2, refusedMessage: 'The feedback is not open.' };
+    const { el } = await render();
+    expect(el.textContent).toMatch(/has offline data to be synchronised/);
+    expect(el.querySelector('.addon-mod_feedback-refused')?.textContent).toContain('The feedback is not open.');
   });
 
   it('a feedback without questions: no mode, no buttons, no summary, but the times for who edits them', async () => {

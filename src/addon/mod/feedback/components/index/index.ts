@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, checkmark, informationCircle, search } from 'ionicons/icons';
+import { arrowForward, checkmark, informationCircle, search, warning } from 'ionicons/icons';
 import { CoreChartComponent } from '../../../../../components/chart/chart';
 import { CoreLoadingComponent } from '../../../../../components/loading/loading';
 import { CoreTabComponent } from '../../../../../components/tabs/tab';
@@ -156,6 +156,14 @@ type Tab = 'overview' | 'analysis';
       <core-loading [hideUntil]="tabsLoaded().overview">
         <ng-container *ngTemplateOutlet="summaryBlock" />
         <core-activity-offline-warning [shown]="hasOffline()" [name]="moduleName()" />
+        @if (refusedMessage()) {
+          <ion-card class="core-warning-card addon-mod_feedback-refused" role="alert">
+            <ion-item lines="none">
+              <ion-icon name="warning" color="danger" slot="start" aria-hidden="true" />
+              <ion-label class="ion-text-wrap">{{ refusedMessage() }}</ion-label>
+            </ion-item>
+          </ion-card>
+        }
         @let a = access();
         @if (a) {
           @if (a.cancomplete && !a.isopen) {
@@ -339,6 +347,8 @@ export class AddonModFeedbackIndexComponent extends CoreActivityIndexBaseCompone
   readonly tabsLoaded = signal<Record<Tab, boolean>>({ overview: false, analysis: false });
   readonly warning = signal('');
   readonly items = signal<AddonModFeedbackAnalysisItemData[]>([]);
+  /** The site's message for stored answers it refused (they stay until they are sent). */
+  readonly refusedMessage = signal('');
 
   protected readonly summary = computed(() =>
     addonModFeedbackSummary(this.access(), this.feedback()?.completedCount ?? 0, this.groupInfo()),
@@ -355,7 +365,7 @@ export class AddonModFeedbackIndexComponent extends CoreActivityIndexBaseCompone
 
   constructor() {
     super();
-    addIcons({ arrowForward, checkmark, informationCircle, search });
+    addIcons({ arrowForward, checkmark, informationCircle, search, warning });
     const events = inject(CoreEventsProvider);
     const destroyRef = inject(DestroyRef);
     events.onUntilDestroyed(
@@ -412,12 +422,15 @@ export class AddonModFeedbackIndexComponent extends CoreActivityIndexBaseCompone
     const feedback = await this.feedbacks.getFeedback(this.numericCourseId(), this.module().id, options);
     if (feedback.intro) this.description.set(feedback.intro);
     const access = await this.feedbacks.getAccessInformation(feedback.id, options);
-    const [goPage, hasOffline] = await Promise.all([
+    const [goPage, pages, completion] = await Promise.all([
       access.cancomplete && access.cansubmit
         ? this.feedbacks.getResumePage(feedback.id, options).catch(() => undefined)
         : undefined,
-      this.offline.hasData(feedback.id, this.siteId),
+      this.offline.getPages(feedback.id, this.siteId),
+      this.offline.getCompletion(feedback.id, this.siteId),
     ]);
+    const hasOffline = pages.length > 0 || !!completion;
+    this.refusedMessage.set(pages.find((p) => p.refusedMessage)?.refusedMessage ?? completion?.refusedMessage ?? '');
     this.feedback.set({ ...this.feedback(), ...feedback });
     this.access.set(access);
     this.overview.set({ timeopen: Number(feedback.timeopen ?? 0), timeclose: Number(feedback.timeclose ?? 0) });
@@ -429,7 +442,13 @@ export class AddonModFeedbackIndexComponent extends CoreActivityIndexBaseCompone
       this.firstSelectedTab.set(this.currentTab === 'analysis' ? 1 : 0);
     }
     if (access.canviewanalysis && !access.isempty) {
-      await this.loadGroupInfo().catch(() => undefined);
+      try {
+        const info = await this.feedbackHelper.getGroupInfo(this.module().id);
+        this.groupInfo.set(info);
+        this.group.set(this.groupsProvider.validateGroupId(this.group(), info));
+      } catch (error) {
+        this.logger.warn('The groups are unknown', error);
+      }
     }
     this.tabsLoaded.update((loaded) => ({ ...loaded, overview: true }));
     if (access.canviewanalysis) await this.loadAnalysis(this.group(), refresh);

@@ -149,6 +149,24 @@ describe('AddonModFeedbackFormPage', () => {
     expect(courseHelper.getAndOpenCourse).toHaveBeenCalledWith(2, {}, 'site-1');
   });
 
+  it('goes on to the site page the feedback names: in the app when a link handler takes it, else the browser', async () => {
+    next = () => ({ completed: true, siteaftersubmit: 'https://school.example.org/course/view.php?id=2' });
+    const { c } = await render();
+    c.items()[0].value = 'Ann';
+    await c.gotoPage(false);
+    await c.continue();
+    expect(linksHelper.handleLink).toHaveBeenCalledWith(
+      'https://school.example.org/course/view.php?id=2',
+      undefined,
+      t.nav,
+    );
+    expect((t.sites.current as FakeSiteSession).opened).toEqual([
+      { url: 'https://school.example.org/course/view.php?id=2', how: 'browser-if-same-site' },
+    ]);
+    expect(t.dom.dismiss).toHaveBeenCalled();
+    expect(courseHelper.getAndOpenCourse).not.toHaveBeenCalled();
+  });
+
   it('a failed move without a message of its own is a send error, and the page stays', async () => {
     next = () => new Error('');
     const { c, fixture } = await render();

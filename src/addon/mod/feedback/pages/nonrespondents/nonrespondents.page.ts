@@ -29,6 +29,7 @@ import { CoreFormatTextComponent } from '../../../../../directives/format-text/f
 import { CoreDomUtilsProvider } from '../../../../../providers/dom';
 import { CoreNavService, coreTabRootHref } from '../../../../../providers/navigation/nav';
 import { AddonModFeedbackProvider, type AddonModFeedbackNonRespondent } from '../../providers/feedback';
+import { AddonModFeedbackHelperProvider } from '../../providers/helper';
 
 /**
  * The students of a group who have not completed a feedback, each marked as started or not, paged with a button
@@ -122,6 +123,7 @@ import { AddonModFeedbackProvider, type AddonModFeedbackNonRespondent } from '..
 export class AddonModFeedbackNonRespondentsPage extends CorePage {
   private readonly feedbacks = inject(AddonModFeedbackProvider);
   private readonly groups = inject(CoreGroupsProvider);
+  private readonly feedbackHelper = inject(AddonModFeedbackHelperProvider);
   private readonly dom = inject(CoreDomUtilsProvider);
   private readonly nav = inject(CoreNavService);
 
@@ -157,7 +159,7 @@ export class AddonModFeedbackNonRespondentsPage extends CorePage {
   /** The first load: the group information and the first page. */
   async fetchData(refresh = false): Promise<void> {
     try {
-      const info = await this.groups.getActivityGroupInfo(this.moduleId, false, undefined, undefined, refresh);
+      const info = await this.feedbackHelper.getGroupInfo(this.moduleId, refresh);
       this.groupInfo.set(info);
       this.selectedGroup.set(this.groups.validateGroupId(this.selectedGroup(), info));
       await this.fetchPage(0, refresh);

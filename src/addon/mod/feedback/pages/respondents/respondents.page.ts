@@ -35,6 +35,7 @@ import {
   type AddonModFeedbackAnonAttempt,
   type AddonModFeedbackNamedAttempt,
 } from '../../providers/feedback';
+import { AddonModFeedbackHelperProvider } from '../../providers/helper';
 
 interface Section<T> {
   attempts: T[];
@@ -173,6 +174,7 @@ const emptySection = <T>(): Section<T> => ({ attempts: [], total: 0, canLoadMore
 export class AddonModFeedbackRespondentsPage extends CorePage {
   private readonly feedbacks = inject(AddonModFeedbackProvider);
   private readonly groups = inject(CoreGroupsProvider);
+  private readonly feedbackHelper = inject(AddonModFeedbackHelperProvider);
   private readonly dom = inject(CoreDomUtilsProvider);
   private readonly nav = inject(CoreNavService);
   private readonly splitView = viewChild(CoreSplitViewComponent);
@@ -256,7 +258,7 @@ export class AddonModFeedbackRespondentsPage extends CorePage {
 
   private async fetchData(refresh = false): Promise<void> {
     try {
-      const info = await this.groups.getActivityGroupInfo(this.moduleId, false, undefined, undefined, refresh);
+      const info = await this.feedbackHelper.getGroupInfo(this.moduleId, refresh);
       this.groupInfo.set(info);
       this.selectedGroup.set(this.groups.validateGroupId(this.selectedGroup(), info));
       await this.fetchAttempts(0, refresh);
