@@ -292,4 +292,57 @@ describe('feedback offline (400 px)', () => {
     })) as { answers: { value: string }[] };
     expect(response.answers.map((a) => a.value)).toEqual(['Varna', 'Stormy']);
   });
+
+  it('offline the security question cannot be answered: the site refuses the stored completion, the form shows it again', async () => {
+    const s = session();
+    const screen = await start(s, 'Course feedback');
+    await screen.locator('.addon-mod_feedback-preview').click();
+    await item(s.page.locator(FORM), 'textfield_2').waitFor();
+    await back(s);
+    await menuRow(s, screen, 'Download');
+    await expect
+      .poll(async () => (await menuRows(s, screen)).some((r) => r === 'Download' || r === 'Downloading'), {
+        timeout: 30_000,
+      })
+      .toBe(false);
+    await s.offline(true);
+    await screen.locator('.addon-mod_feedback-answer').click();
+    const form = s.page.locator(FORM);
+    await item(form, 'captcha_4').locator('.addon-mod_feedback-captchaoffline').waitFor();
+    await input(form, 'textfield_2').fill('Ann');
+    await form.locator('.addon-mod_feedback-next').click();
+    await item(form, 'multichoice_6').waitFor();
+    await form.locator('.addon-mod_feedback-next').click();
+    await item(form, 'textarea_10').waitFor();
+    await form.locator('.addon-mod_feedback-save').click();
+    await form.getByText('Thanks, sailor').waitFor();
+    await back(s);
+    await screen.getByText(/has offline data to be synchronised/).waitFor();
+
+    await s.offline(false);
+    await menuRow(s, screen, 'Synchronise now');
+    await screen
+      .locator('.addon-mod_feedback-refused')
+      .getByText('The answer to the security question was wrong or missing.')
+      .waitFor({ timeout: 15_000 });
+    const alert = s.page.locator('ion-alert');
+    await alert.getByText(/security question/).waitFor();
+    await alert.getByRole('button').first().click();
+    await alert.waitFor({ state: 'detached' });
+    await screen.getByText('Continue answering').click();
+    await item(form, 'textfield_2').waitFor();
+    expect(await input(form, 'textfield_2').inputValue()).toBe('Ann');
+    await form.locator('core-recaptcha .core-recaptcha-open').click();
+    await s.page.frameLocator('ion-modal iframe.core-recaptcha-frame').locator('#answer').click();
+    await form.locator('core-recaptcha .core-recaptcha-answered').waitFor();
+    await form.locator('.addon-mod_feedback-next').click();
+    await item(form, 'multichoice_6').waitFor();
+    await form.locator('.addon-mod_feedback-next').click();
+    await form.locator('.addon-mod_feedback-save').click();
+    await form.getByText('Thanks, sailor').waitFor();
+    const responses = (await callSite(await siteToken('teacher'), 'mod_feedback_get_responses_analysis', {
+      feedbackid: 981,
+    })) as { attempts: { id: number }[]; totalattempts: number };
+    expect(responses.totalattempts).toBe(1);
+  });
 });

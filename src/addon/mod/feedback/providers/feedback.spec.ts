@@ -139,6 +139,7 @@ describe('the feedback’s answers', () => {
     expect(result.warnings).toEqual(['Course feedback: The feedback is not open.']);
     expect(await offline.getPages(5)).toEqual([]);
     expect(await offline.getCompletion(5)).toEqual({ page: 2, refusedMessage: 'The feedback is not open.' });
+    expect(await feedbacks.getResumePage(5)).toBe(0);
   });
 
   it('holds the completion back while a page of its feedback was refused', async () => {

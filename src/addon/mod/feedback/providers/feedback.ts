@@ -184,10 +184,16 @@ export class AddonModFeedbackProvider {
 
   /**
    * The page at which the user's unfinished answering stopped; none when there is nothing to continue. Pages
-   * stored on the device count: the last of them is where the user left.
+   * stored on the device count: the last of them is where the user left. A completion the site refused (a security
+   * question that could not be answered offline) starts again at the first page, where the answers show with the
+   * checks the site asks for.
    */
   async getResumePage(feedbackId: number, options: CoreCourseReadOptions = {}): Promise<number | undefined> {
-    const stored = await this.offline.getPages(feedbackId, options.siteId);
+    const [stored, completion] = await Promise.all([
+      this.offline.getPages(feedbackId, options.siteId),
+      this.offline.getCompletion(feedbackId, options.siteId),
+    ]);
+    if (completion?.refusedMessage) return 0;
     if (stored.length) return stored[stored.length - 1].page;
     const answer = await this.readFor<{ page?: number }>(
       options,

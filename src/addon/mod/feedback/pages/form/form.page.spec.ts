@@ -94,6 +94,16 @@ describe('AddonModFeedbackFormPage', () => {
     expect(el.querySelector('core-recaptcha, .addon-mod_feedback-captchaoffline')).toBeNull();
   });
 
+  it('offline, the security question gives way to its warning (no challenge, nothing stored for it)', async () => {
+    const { c, el, fixture } = await render();
+    c.offline.set(true);
+    await settle(fixture);
+    expect(el.querySelector('core-recaptcha')).toBeNull();
+    expect(el.querySelector('.addon-mod_feedback-captchaoffline')?.textContent).toContain(
+      'can only be answered while the site can be reached',
+    );
+  });
+
   it('marks an empty required item and an out-of-range number, keeps the page, and sanitises the question text', async () => {
     const { c, el, fixture } = await render();
     expect(el.querySelector('img[onerror]')).toBeNull();
