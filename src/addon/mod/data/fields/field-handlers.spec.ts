@@ -59,6 +59,19 @@ describe('database field handlers', () => {
     ['menu', { f_4: '' }, stored('Red'), true],
     ['radiobutton', { f_4: 'Red' }, stored('Red'), false],
     ['textarea', { f_4: '<p>b</p>' }, stored('<p>a</p>'), true],
+    [
+      'textarea',
+      { f_4: '<img src="https://site.test/pluginfile.php/1/mod_data/content/9/a.png">' },
+      stored('<img src="@@PLUGINFILE@@/a.png">', {
+        files: [
+          {
+            filename: 'a.png',
+            fileurl: 'https://site.test/pluginfile.php/1/mod_data/content/9/a.png',
+          } as CoreFileAttachment,
+        ],
+      }),
+      false,
+    ],
     ['number', { f_4: ' 5 ' }, stored('5'), false],
     ['number', { f_4: 6 }, stored('5'), true],
     ['checkbox', { f_4: ['b', 'a'] }, stored('a##b'), false],

@@ -66,6 +66,18 @@ export function addonModDataDateValue(seconds: unknown): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The text of a text area value with its embedded files' placeholders (`@@PLUGINFILE@@/name`) made addresses. */
+export function addonModDataFormatTextarea(value: AddonModDataEntryContent | undefined): string {
+  const text = value?.content ?? '';
+  if (!text.includes('@@PLUGINFILE@@')) return text;
+  const files = (value?.files ?? []) as { filename?: string; fileurl?: string }[];
+  return text.replace(/@@PLUGINFILE@@\/([^"'\s<>?#]+)/g, (placeholder, name: string) => {
+    const decoded = decodeURIComponent(name);
+    const file = files.find((item) => item.filename === decoded && item.fileurl);
+    return file?.fileurl ?? placeholder;
+  });
+}
+
 /** The values the form sends for the field's main part. */
 function mainValue(values: AddonModDataEntryFieldValue[], subfield = ''): unknown {
   return values.find((value) => value.subfield === subfield)?.value;
@@ -173,6 +185,10 @@ const HANDLERS: AddonModDataFieldHandler[] = [
   textHandler('menu'),
   textHandler('radiobutton'),
   textHandler('textarea', {
+    hasFieldDataChanged(field, values, original) {
+      // The editor starts from the text with its files' addresses in place of their placeholders.
+      return text(values[addonModDataControlName(field)]) !== addonModDataFormatTextarea(original);
+    },
     getFieldsNotifications(field, values) {
       // An editor left with empty markup (`<p></p>`) holds no value.
       const value = text(mainValue(values)).replace(/<[^>]*>|&nbsp;/g, '');

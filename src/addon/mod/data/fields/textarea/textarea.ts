@@ -1,21 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { CoreRichTextEditorComponent } from '../../../../../components/rich-text-editor/rich-text-editor';
-import type { AddonModDataEntryContent, AddonModDataFieldRecord } from '../../services/data-types';
+import type { AddonModDataFieldRecord } from '../../services/data-types';
 import { AddonModDataFieldBaseComponent } from '../field-base';
+import { addonModDataFormatTextarea } from '../field-handlers';
 import { ADDON_MOD_DATA_FIELD_ERRORS, ADDON_MOD_DATA_FIELD_SEARCH_INPUT } from '../shared/field-parts';
 import { ADDON_MOD_DATA_INPUT_FIELD_IMPORTS } from '../text/text';
-
-/** The text of a text area value with its embedded files' placeholders (`@@PLUGINFILE@@/name`) made addresses. */
-export function addonModDataFormatTextarea(value: AddonModDataEntryContent | undefined): string {
-  const text = value?.content ?? '';
-  if (!text.includes('@@PLUGINFILE@@')) return text;
-  const files = (value?.files ?? []) as { filename?: string; fileurl?: string }[];
-  return text.replace(/@@PLUGINFILE@@\/([^"'\s<>?#]+)/g, (placeholder, name: string) => {
-    const decoded = decodeURIComponent(name);
-    const file = files.find((item) => item.filename === decoded && item.fileurl);
-    return file?.fileurl ?? placeholder;
-  });
-}
 
 /** A text area field: the formatted text with its embedded files; the rich text editor in the form. */
 @Component({
