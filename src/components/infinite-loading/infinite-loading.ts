@@ -130,8 +130,9 @@ export class CoreInfiniteLoadingComponent {
 
   /**
    * After the render following a load's end or a change of the inputs: tells the trigger the load is over, then
-   * switches it on or off. Both in one step, so that no scroll event comes between them; and in this order, because
-   * the trigger ignores the end of a load once it was switched off, which Ionic's own documentation's order avoids.
+   * switches it on or off. Both in one step, so that no scroll event comes between them; and in this order, because a
+   * trigger switched off forgets the load it fired for and ignores that load's end, and would never fire again once
+   * switched back on.
    */
   private settleTrigger(trigger: HTMLIonInfiniteScrollElement, armed: boolean): void {
     const ended = this.pendingEnd;
