@@ -104,7 +104,7 @@ describe('CoreNavService', () => {
     expect(nav.currentTab()).toBe('navtab');
     expect(nav.urlFor('NavTestListPage')).toMatch(/^\/tabs\/navtab\/navtest\/list;p=/);
     expect(nav.urlFor('NavTestListPage', {}, false)).toMatch(/^\/navtest\/list;p=/);
-    expect(() => nav.urlFor('CoreUserProfilePage')).toThrow(CorePageUnavailableError);
+    expect(() => nav.urlFor('NavTestMissingPage')).toThrow(CorePageUnavailableError);
   });
 });
 

@@ -58,6 +58,12 @@ describe('AddonCalendarCalendarComponent', () => {
     scheduleEventsNotifications: async () => undefined,
   };
 
+  // The test worker is shared by many files: the wide-screen stub must not outlive this file's tests.
+  const originalMatchMedia = globalThis.matchMedia;
+  afterEach(() => {
+    globalThis.matchMedia = originalMatchMedia;
+  });
+
   beforeEach(() => {
     vi.clearAllMocks();
     (globalThis as { matchMedia?: unknown }).matchMedia = () => ({
