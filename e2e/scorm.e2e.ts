@@ -1,5 +1,6 @@
 // SCORM packages: downloaded and unpacked on the device, played SCO by SCO in a frame with an opaque origin, whose
-// run-time interface runs inside the frame and reaches the app only by checked messages.
+// run-time interface runs inside the frame and reaches the app only by checked messages; a page left says its last
+// words first; a frameset SCO plays in the frames its page brings.
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CoursePage, backToCourse, downloadFromMenu, menuRow, menuRows, signIn } from './course.fixtures';
@@ -46,6 +47,25 @@ async function scoIds(scormName: string): Promise<Record<string, number>> {
     scoes: { id: number; title: string; launch: string }[];
   };
   return Object.fromEntries(answer.scoes.filter((sco) => sco.launch).map((sco) => [sco.title, sco.id]));
+}
+
+/** A frame inside a package page (served into its page as a data: address) with this heading. */
+async function innerFrame(s: Session, heading: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        for (const frame of s.page.frames()) {
+          if (!frame.url().startsWith('data:')) continue;
+          const title = await frame.evaluate(() => document.querySelector('h1')?.textContent ?? '').catch(() => '');
+          if (title === heading) found = frame;
+        }
+        return !!found;
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true);
+  return found!;
 }
 
 async function enter(s: Session, screen: Locator): Promise<Locator> {
@@ -197,6 +217,38 @@ describe('SCORM packages (1280 px)', () => {
       .poll(() => siteTracks(ids['Cranes']), { timeout: 10000 })
       .toMatchObject({ 'cmi.core.lesson_location': 'crane-page-1' });
     expect(await siteTracks(ids['Quays'])).not.toHaveProperty('cmi.core.lesson_location', 'crane-page-1');
+  });
+
+  it('plays a frameset SCO: its frames come with its page, and the SCO in one of them reaches the interface', async () => {
+    const s = await start();
+    const ids = await scoIds('Harbour walk');
+    const screen = await openPackage(s, 'Harbour walk');
+    const player = await enter(s, screen);
+    await packageFrame(s, 'Quays');
+    await player.locator('.addon-mod_scorm-toc-button').click();
+    await s.page.locator('page-addon-mod-scorm-toc .addon-mod_scorm-toc-sco', { hasText: 'Lighthouse frames' }).click();
+    await innerFrame(s, 'The lighthouse');
+    const content = await innerFrame(s, 'Lighthouse');
+    expect(await content.locator('#found').textContent()).toBe('API found');
+    await expect.poll(() => logged(content)).toContain('LMSInitialize() = true [0]');
+    await content.locator('.sco-finish').click();
+    await expect.poll(() => logged(content)).toContain('LMSFinish() = true [0]');
+    await expect
+      .poll(() => siteTracks(ids['Lighthouse frames']), { timeout: 15000 })
+      .toMatchObject({ 'cmi.core.lesson_status': 'completed' });
+    // Each frame is an opaque origin of its own: it reaches neither the frameset's page nor the app.
+    expect(await content.evaluate(() => self.origin)).toBe('null');
+    const reach = await content.evaluate(() => {
+      const tries = { frameset: () => parent.document.title, app: () => top!.document.title };
+      return Object.entries(tries).map(([name, fn]) => {
+        try {
+          return `${name} ${String(fn())}`;
+        } catch {
+          return `${name} denied`;
+        }
+      });
+    });
+    expect(reach).toEqual(['frameset denied', 'app denied']);
   });
 
   it('plays and finishes offline from the start, resumes the offline attempt, and sends it once online', async () => {

@@ -14,6 +14,7 @@ export declare function inlinePageResources(
   html: string,
   pageSegments: readonly string[],
   read: (segments: string[]) => Promise<{ bytes: Uint8Array; type: string } | undefined>,
+  options?: { rootUrl?: string; frameDepth?: number },
 ): Promise<string>;
 
 export declare const PAGE_CHECK: { channel: string; version: number; ping: string; pong: string };

@@ -7,7 +7,11 @@
 //
 // A document in an opaque origin is not controlled by any service worker, so the files a page loads (pictures,
 // style sheets, scripts) would never reach this worker: they are put into the page's HTML as data: addresses when it
-// is answered. Links between pages are navigations of the frame, which do reach it.
+// is answered. Links between pages are navigations of the frame, which do reach it. Frames inside a page (a
+// frameset, an inner frame) are not: a frame inside an opaque page is sandboxed as its page is, and no service worker
+// answers such a frame's navigations, so the pages they first show are put in as data: addresses too (served as
+// their page would be, their own frames with them, a few levels deep). Later navigations of such a frame are not
+// answered, and each such frame is an opaque origin of its own.
 //
 // Shipped as it is (an asset at the site root) and loaded as a module; the functions are exported for the tests.
 
@@ -28,6 +32,8 @@ const MAX_INLINE_FILE = 16 * 1024 * 1024;
 const MAX_INLINE_PAGE = 48 * 1024 * 1024;
 /** Style sheets importing style sheets are followed this deep. */
 const MAX_CSS_DEPTH = 4;
+/** Pages framing pages are put in this deep. */
+const MAX_FRAME_DEPTH = 3;
 
 const CONTENT_TYPES = {
   html: 'text/html; charset=utf-8',
@@ -159,7 +165,12 @@ const RESOURCE_ATTRIBUTES = {
   track: ['src'],
   embed: ['src'],
   input: ['src'],
+  frame: ['src'],
+  iframe: ['src'],
 };
+
+/** Elements whose file is a page of its own (put in served as such). */
+const FRAME_ELEMENTS = new Set(['frame', 'iframe']);
 
 const ATTRIBUTE = /([^\s"'=<>`/]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g;
 
@@ -171,14 +182,34 @@ const ATTRIBUTE = /([^\s"'=<>`/]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g;
  * @param html The page.
  * @param pageSegments The page's path in its package.
  * @param read Reads a file of the package by its segments: `{ bytes, type }`, or undefined when there is none.
+ * @param options `rootUrl`: the package's address (its folder, with a final "/"), from which a framed page gets the
+ *   address its links start from; `frameDepth`: how deep in frames the page is.
  */
-export async function inlinePageResources(html, pageSegments, read) {
+export async function inlinePageResources(html, pageSegments, read, options = {}) {
   const base = pageSegments.slice(0, -1);
+  const frameDepth = options.frameDepth ?? 0;
   let budget = MAX_INLINE_PAGE;
 
-  const dataUrl = async (segments, depth) => {
+  // A page a frame of this page shows: served as its page would be, with the address of its own place as its base.
+  const framedPage = async (segments, file) => {
+    let page = await inlinePageResources(new TextDecoder().decode(file.bytes), segments, read, {
+      rootUrl: options.rootUrl,
+      frameDepth: frameDepth + 1,
+    });
+    if (options.rootUrl) {
+      const address = options.rootUrl + segments.map(encodeURIComponent).join('/');
+      page = insertFirst(page, `<base href="${escapeAttribute(address)}">`);
+    }
+    const bytes = new TextEncoder().encode(page);
+    if (bytes.length > MAX_INLINE_FILE || bytes.length > budget) return undefined;
+    budget -= bytes.length;
+    return `data:${file.type.split(';')[0]};charset=utf-8;base64,${base64(bytes)}`;
+  };
+
+  const dataUrl = async (segments, depth, framed = false) => {
     const file = await read(segments);
     if (!file || file.bytes.length > MAX_INLINE_FILE || file.bytes.length > budget) return undefined;
+    if (framed && isPage(file.type)) return frameDepth < MAX_FRAME_DEPTH ? framedPage(segments, file) : undefined;
     budget -= file.bytes.length;
     if (file.type.startsWith('text/css') && depth < MAX_CSS_DEPTH) {
       const css = await inlineCss(new TextDecoder().decode(file.bytes), segments.slice(0, -1), depth + 1);
@@ -219,7 +250,7 @@ export async function inlinePageResources(html, pageSegments, read) {
         if (!wanted.includes(key) || attribute[2] === undefined) continue;
         const value = attribute[2].replace(/^["']|["']$/g, '').replace(/&amp;/g, '&');
         const segments = resolveReference(base, value);
-        const url = segments ? await dataUrl(segments, 0) : undefined;
+        const url = segments ? await dataUrl(segments, 0, FRAME_ELEMENTS.has(name)) : undefined;
         if (!url) continue;
         out += attributes.slice(last, attribute.index) + `${attribute[1]}="${escapeAttribute(url)}"`;
         last = attribute.index + attribute[0].length;
@@ -254,7 +285,12 @@ export async function inlinePageResources(html, pageSegments, read) {
 }
 
 /** The app's frame messages (its `CORE_FRAME_BRIDGE_CHANNEL` and version) and the package page's check. */
-export const PAGE_CHECK = { channel: 'dozidedizozo-frame', version: 1, ping: 'packagePagePing', pong: 'packagePagePong' };
+export const PAGE_CHECK = {
+  channel: 'dozidedizozo-frame',
+  version: 1,
+  ping: 'packagePagePing',
+  pong: 'packagePagePong',
+};
 
 /**
  * The script put first into every page this worker answers. The frame that shows a package cannot take an opaque
@@ -276,14 +312,23 @@ export const PAGE_CHECK_SCRIPT =
  * @param {string} html
  */
 export function withPageCheck(html) {
-  for (const pattern of [/<head\b(?:[^>"']|"[^"]*"|'[^']*')*>/i, /<html\b(?:[^>"']|"[^"]*"|'[^']*')*>/i, /<!doctype\b[^>]*>/i]) {
+  return insertFirst(html, PAGE_CHECK_SCRIPT);
+}
+
+/** The page with a text put first (where the check's script goes). */
+function insertFirst(html, text) {
+  for (const pattern of [
+    /<head\b(?:[^>"']|"[^"]*"|'[^']*')*>/i,
+    /<html\b(?:[^>"']|"[^"]*"|'[^']*')*>/i,
+    /<!doctype\b[^>]*>/i,
+  ]) {
     const match = pattern.exec(html);
     if (match) {
       const at = match.index + match[0].length;
-      return html.slice(0, at) + PAGE_CHECK_SCRIPT + html.slice(at);
+      return html.slice(0, at) + text + html.slice(at);
     }
   }
-  return PAGE_CHECK_SCRIPT + html;
+  return text + html;
 }
 
 /** An answer with the sandbox policy (every answer of this worker carries it). */
@@ -345,7 +390,9 @@ async function respond(request) {
       ? { bytes: new Uint8Array(await found.arrayBuffer()), type: contentTypeFor(segments[segments.length - 1]) }
       : undefined;
   };
-  return answer(200, withPageCheck(await inlinePageResources(await file.text(), target.segments, read)), type);
+  const rootUrl = `${self.location.origin}${LOCAL_CONTENT_PATH}${encodeURIComponent(target.folder)}/`;
+  const page = await inlinePageResources(await file.text(), target.segments, read, { rootUrl });
+  return answer(200, withPageCheck(page), type);
 }
 
 if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWorkerGlobalScope) {

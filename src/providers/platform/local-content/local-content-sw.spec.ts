@@ -41,8 +41,16 @@ describe('the local content worker', () => {
   });
 
   it.each([
-    ['after the head’s opening tag', '<!DOCTYPE html><html lang="en"><head data-x="a>b"><title>t</title></head></html>', '<!DOCTYPE html><html lang="en"><head data-x="a>b">S<title>t</title></head></html>'],
-    ['after the root element without a head', '<!doctype html><html><body>x</body></html>', '<!doctype html><html>S<body>x</body></html>'],
+    [
+      'after the head’s opening tag',
+      '<!DOCTYPE html><html lang="en"><head data-x="a>b"><title>t</title></head></html>',
+      '<!DOCTYPE html><html lang="en"><head data-x="a>b">S<title>t</title></head></html>',
+    ],
+    [
+      'after the root element without a head',
+      '<!doctype html><html><body>x</body></html>',
+      '<!doctype html><html>S<body>x</body></html>',
+    ],
     ['after the doctype alone', '<!DOCTYPE html><p>x</p>', '<!DOCTYPE html>S<p>x</p>'],
     ['first in a fragment', '<p>x</p><header>h</header>', 'S<p>x</p><header>h</header>'],
   ])('puts the check’s script into a page %s', (_case, html, expected) => {
@@ -64,7 +72,9 @@ describe('the local content worker', () => {
     ping({ ...envelope, type: 'other', data: { nonce: 'n2' } });
     ping({ ...envelope, data: { nonce: 3 } });
     ping({ ...envelope, data: { nonce: 'n4' } });
-    expect(answers).toEqual([{ channel: PAGE_CHECK.channel, version: PAGE_CHECK.version, type: PAGE_CHECK.pong, data: { nonce: 'n4' } }]);
+    expect(answers).toEqual([
+      { channel: PAGE_CHECK.channel, version: PAGE_CHECK.version, type: PAGE_CHECK.pong, data: { nonce: 'n4' } },
+    ]);
     frame.remove();
   });
 
@@ -164,6 +174,44 @@ describe('the local content worker', () => {
         '<img src="../../../etc/passwd"><img src="https://evil.example/x.png"><img src="missing.png">' +
         '<script src="javascript:alert(1)"></script><link rel="next" href="p.png"><style>p{background:url(/x.png)}</style>';
       expect(await inlinePageResources(html, ['index.html'], read)).toBe(html);
+    });
+
+    it('puts the pages its frames show in as pages of their own, with their files, their frames and their address', async () => {
+      const pages: Record<string, string> = {
+        'frames/index.html':
+          '<html><head></head><frameset><frame src="top.html"><frame src="deep/one.html"></frameset></html>',
+        'frames/top.html': '<html><head><title>t</title></head><body><img src="../pages/p.png"></body></html>',
+        'frames/deep/one.html': '<html><body><iframe src="two.html"></iframe></body></html>',
+        'frames/deep/two.html': '<html><body><iframe src="one.html"></iframe></body></html>',
+      };
+      const readPage = async (segments: string[]) => {
+        const name = segments.join('/');
+        if (pages[name] !== undefined)
+          return { bytes: new TextEncoder().encode(pages[name]), type: contentTypeFor(name) };
+        return read(segments);
+      };
+      const root = 'https://app.example/local-content/F/';
+      const out = await inlinePageResources(pages['frames/index.html'], ['frames', 'index.html'], readPage, {
+        rootUrl: root,
+      });
+      const [top, one] = dataUrls(out).map(decode);
+      expect(dataUrls(out).every((u) => u.startsWith('data:text/html;charset=utf-8;base64,'))).toBe(true);
+      expect(top).toContain(`<head><base href="${root}frames/top.html"><title>t</title>`);
+      expect(decode(dataUrls(top)[0])).toBe('IMG');
+      // Frames of frames, a few levels deep: a page framing itself in a loop ends.
+      expect(one).toContain(`<base href="${root}frames/deep/one.html">`);
+      const two = decode(dataUrls(one)[0]);
+      const again = decode(dataUrls(two)[0]);
+      expect(again).toContain('<iframe src="two.html">');
+      expect(dataUrls(again)).toEqual([]);
+    });
+
+    it('leaves a frame of a page outside the package, or missing, as it is', async () => {
+      const html =
+        '<iframe src="../../x.html"></iframe><iframe src="https://evil.example/"></iframe><frame src="nope.html">';
+      expect(await inlinePageResources(html, ['index.html'], read, { rootUrl: 'https://a/local-content/F/' })).toBe(
+        html,
+      );
     });
   });
 });

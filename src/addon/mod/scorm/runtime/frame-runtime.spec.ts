@@ -32,6 +32,8 @@ function page(launch: AddonModScormLaunch, name = '') {
   return { win, sent, fromParent };
 }
 
+const save = () => ({ key: 'k1', tracks: [], offline: false });
+
 const launch = (key = 'k1'): AddonModScormLaunch => ({
   key,
   siteId: 's',
@@ -133,6 +135,41 @@ describe('the run-time interface in the frame', () => {
       const third = page(launch(), next.win.name);
       vi.advanceTimersByTime(60000);
       expect(third.sent.map((m) => m.type)).toEqual([SCORM_FRAME_MESSAGES.ready]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a frameset page relays its frames’ last words and leaves once they have, or after a short wait', () => {
+    vi.useFakeTimers();
+    try {
+      const top = page(launch());
+      const heard: unknown[] = [];
+      const child = { parent: top.win, postMessage: (message: unknown) => heard.push(message) } as unknown as Window;
+      (top.win as unknown as { frames: Window[] }).frames.push(child);
+      const fromChild = (type: string, data: unknown) =>
+        top.win.dispatchEvent(
+          Object.assign(new Event('message'), {
+            data: { channel: SCORM_FRAME_CHANNEL, version: 1, type, data },
+            source: child,
+          }),
+        );
+      top.sent.length = 0;
+      top.fromParent(SCORM_FRAME_MESSAGES.leave, { key: 'k1' });
+      expect(heard).toHaveLength(1);
+      expect(top.sent).toEqual([]);
+      fromChild(SCORM_FRAME_MESSAGES.save, save());
+      fromChild(SCORM_FRAME_MESSAGES.left, { key: 'k1' });
+      expect(top.sent.map((m) => m.type)).toEqual([SCORM_FRAME_MESSAGES.save, SCORM_FRAME_MESSAGES.left]);
+
+      // A frame that does not answer is not waited for long.
+      const other = page(launch('k2'));
+      (other.win as unknown as { frames: Window[] }).frames.push({ postMessage: () => undefined } as unknown as Window);
+      other.sent.length = 0;
+      other.fromParent(SCORM_FRAME_MESSAGES.leave, { key: 'k2' });
+      expect(other.sent).toEqual([]);
+      vi.advanceTimersByTime(300);
+      expect(other.sent.map((m) => m.type)).toEqual([SCORM_FRAME_MESSAGES.left]);
     } finally {
       vi.useRealTimers();
     }

@@ -62,6 +62,9 @@ interface PageState extends AddonModScormRuntimeState {
   name: string;
 }
 
+/** How long a page waits for its own frames to leave (the app waits longer for the page). */
+const CHILD_LEAVE_TIMEOUT = 300;
+
 /** Marks the frame name written by the runtime. */
 export const SCORM_NAME_MARK = 'dozidedizozo-scorm:';
 
@@ -188,11 +191,12 @@ export function addonModScormStartRuntime(win: Window): void {
       if (!data.data || data.data.key !== launch.key) return;
       if (data.type === SCORM_FRAME_MESSAGES.stored) storeFailed = data.data.stored !== true;
       else if (data.type === SCORM_FRAME_MESSAGES.offline) model.setOffline(true);
-      else if (data.type === SCORM_FRAME_MESSAGES.leave) leave();
-      else return;
+      else if (data.type !== SCORM_FRAME_MESSAGES.leave) return;
       keep();
       // The page's own frames (a frameset SCO) run their own runtime: they hear the app through this page.
-      for (let i = 0; i < win.frames.length; i++) win.frames[i].postMessage(data, '*');
+      const frames = Array.from({ length: win.frames.length }, (_v, i) => win.frames[i]);
+      for (const frame of frames) frame.postMessage(data, '*');
+      if (data.type === SCORM_FRAME_MESSAGES.leave) leaveAfter(frames);
       return;
     }
     // A message of a frame inside this page goes up to the app, which judges it by its key.
@@ -203,10 +207,31 @@ export function addonModScormStartRuntime(win: Window): void {
     } catch {
       child = false;
     }
-    if (child && (data.type === SCORM_FRAME_MESSAGES.save || data.type === SCORM_FRAME_MESSAGES.event)) {
+    if (!child) return;
+    if (data.type === SCORM_FRAME_MESSAGES.save || data.type === SCORM_FRAME_MESSAGES.event) {
       parent.postMessage(data, '*');
+    } else if (data.type === SCORM_FRAME_MESSAGES.left && data.data?.key === launch.key && waiting) {
+      waiting.delete(source!);
+      if (!waiting.size) leaveNow();
     }
   });
+
+  // A page with frames leaves once its frames have (their last words go up through it), or after a short wait.
+  let waiting: Set<Window> | undefined;
+  let waitTimer: ReturnType<typeof setTimeout> | undefined;
+  const leaveNow = () => {
+    if (waitTimer !== undefined) clearTimeout(waitTimer);
+    waiting = undefined;
+    waitTimer = undefined;
+    leave();
+    keep();
+  };
+  const leaveAfter = (frames: Window[]) => {
+    if (!frames.length || left) return leaveNow();
+    if (waiting) return;
+    waiting = new Set(frames);
+    waitTimer = setTimeout(leaveNow, CHILD_LEAVE_TIMEOUT);
+  };
 
   // Whatever a page posts while it goes arrives without a source the app could check (the frame already shows the
   // next page), so the app asks the page to leave first, while it can still be heard: the page's own leave handlers
