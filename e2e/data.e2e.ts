@@ -155,6 +155,33 @@ describe('database (400 px)', () => {
     await modal.locator('.addon-mod-data-search-submit').click();
     await modal.waitFor({ state: 'detached' });
     await expect.poll(() => vessels(screen)).toEqual(Array.from({ length: 10 }, (_, i) => `Vessel ${10 + i}`));
+
+    // A date is no criterion until its box is ticked.
+    modal = await openSearch(s, screen);
+    await modal.locator('.addon-data-advanced-search ion-input[name="f_103"] input').fill('2019-05-22');
+    await modal.locator('.addon-mod-data-search-submit').click();
+    await modal.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await vessels(screen)).length).toBe(10);
+    modal = await openSearch(s, screen);
+    await modal.locator('.addon-data-advanced-search ion-checkbox[name="f_103_z"]').click();
+    await modal.locator('.addon-mod-data-search-submit').click();
+    await modal.waitFor({ state: 'detached' });
+    await expect.poll(() => vessels(screen)).toEqual(['Vessel 12']);
+
+    // Sorted by the author's last name, without a search.
+    await screen.locator('.addon-mod-data-found').click();
+    modal = await openSearch(s, screen);
+    await modal.locator('.addon-mod-data-search-simple').click();
+    await choose(s, modal.locator('ion-select.addon-mod-data-search-sortby'), /last name/);
+    await modal.locator('ion-radio[value="ASC"]').click();
+    await modal.locator('.addon-mod-data-search-submit').click();
+    await modal.waitFor({ state: 'detached' });
+    // Five authors of nine entries each: Archer's nine, then the first of Baker's.
+    await expect
+      .poll(async () =>
+        (await texts(screen.locator(`.${T}harbour-line`))).map((line) => /Archer|Baker/.exec(line)?.[0]),
+      )
+      .toEqual([...Array(9).fill('Archer'), 'Baker']);
   }, 90_000);
 
   it('adds an entry with every field type after showing the first error, edits it, pages entries by position, deletes after a confirmation', async () => {
@@ -184,6 +211,11 @@ describe('database (400 px)', () => {
       .first()
       .fill('Left Plymouth.');
     await input(edit, 'f_110').fill('https://ships.example.org/endeavour');
+    const chooser = s.page.waitForEvent('filechooser');
+    await edit.locator('addon-mod-data-field-file .core-attachments-add').click();
+    await s.page.locator('ion-action-sheet button', { hasText: /^\s*File\s*$/ }).click();
+    await (await chooser).setFiles({ name: 'cargo.txt', mimeType: 'text/plain', buffer: Buffer.from('Tea, 90 t.\n') });
+    await edit.locator('addon-mod-data-field-file').getByText('cargo.txt').waitFor();
     await save(edit);
     await edit.waitFor({ state: 'detached' });
     await expect.poll(async () => (await vessels(screen))[0], { timeout: 10_000 }).toBe('Endeavour');
@@ -191,7 +223,7 @@ describe('database (400 px)', () => {
       e.contents.some((c) => c.content === 'Endeavour'),
     )!;
     const value = (id: number) => added.contents.find((c) => c.fieldid === id)?.content;
-    expect([value(102), value(104), value(105), value(106), value(107), value(108), value(110)]).toEqual([
+    expect([value(102), value(104), value(105), value(106), value(107), value(108), value(110), value(111)]).toEqual([
       '368',
       'South',
       'Coal##Timber',
@@ -199,6 +231,7 @@ describe('database (400 px)', () => {
       'Wood',
       '43.2141234',
       'https://ships.example.org/endeavour',
+      'cargo.txt',
     ]);
 
     // Edit it from its entry page: the change shows on the page and in the list.
