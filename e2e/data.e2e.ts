@@ -156,14 +156,19 @@ describe('database (400 px)', () => {
     await modal.waitFor({ state: 'detached' });
     await expect.poll(() => vessels(screen)).toEqual(Array.from({ length: 10 }, (_, i) => `Vessel ${10 + i}`));
 
-    // A date is no criterion until its box is ticked.
+    // A date is no criterion until its box is ticked (the picker waits for the tick; untick it again).
     modal = await openSearch(s, screen);
-    await modal.locator('.addon-data-advanced-search ion-input[name="f_103"] input').fill('2019-05-22');
+    const useDate = modal.locator('.addon-data-advanced-search ion-checkbox[name="f_103_z"]');
+    const date = modal.locator('.addon-data-advanced-search ion-input[name="f_103"] input');
+    await useDate.click();
+    await date.fill('2019-05-22');
+    await useDate.click();
     await modal.locator('.addon-mod-data-search-submit').click();
     await modal.waitFor({ state: 'detached' });
     await expect.poll(async () => (await vessels(screen)).length).toBe(10);
     modal = await openSearch(s, screen);
-    await modal.locator('.addon-data-advanced-search ion-checkbox[name="f_103_z"]').click();
+    if (await date.isDisabled()) await useDate.click();
+    await date.fill('2019-05-22');
     await modal.locator('.addon-mod-data-search-submit').click();
     await modal.waitFor({ state: 'detached' });
     await expect.poll(() => vessels(screen)).toEqual(['Vessel 12']);
