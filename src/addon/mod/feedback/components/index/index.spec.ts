@@ -173,6 +173,14 @@ describe('AddonModFeedbackIndexComponent', () => {
     expect(el.querySelector('.addon-mod_feedback-refused')?.textContent).toContain('The feedback is not open.');
   });
 
+  it('shows the overview when the analysis cannot be had (offline, not downloaded)', async () => {
+    feedbacks.getAnalysis.mockRejectedValueOnce(new Error('offline'));
+    const { el, c } = await render();
+    expect(c.tabsLoaded()).toEqual({ overview: true, analysis: true });
+    expect(el.querySelector('.addon-mod_feedback-mode')).not.toBeNull();
+    expect(t.dom.showErrorModalDefault).not.toHaveBeenCalled();
+  });
+
   it('a feedback without questions: no mode, no buttons, no summary, but the times for who edits them', async () => {
     access = { ...TEACHER, isempty: true };
     feedbacks.getFeedback.mockResolvedValueOnce({
