@@ -20,6 +20,7 @@ beforeEach(() => {
             modules: [
               { modname: 'feedback', name: 'Named', instance: 961, groupmode: 1, feedback: { siteaftersubmit: '' } },
               { modname: 'feedback', name: 'Closed', instance: 962, feedback: { timeclose: 1 } },
+              { modname: 'feedback', name: 'Later', instance: 964, feedback: { timeopen: 4102444800 } },
               {
                 modname: 'feedback',
                 name: 'Crowd',
@@ -76,15 +77,18 @@ describe('feedback forms of the stand-in', () => {
     });
   });
 
-  it('refuses answers to a closed feedback and tells a student it is not open', async () => {
+  it.each([
+    ['closed', 962],
+    ['not yet open', 964],
+  ])('refuses answers to a %s feedback and tells a student it is not open', async (_name, id) => {
     const student = await site.signIn('', 'student');
-    expect(await call(student, 'mod_feedback_get_feedback_access_information', 'feedbackid=962')).toMatchObject({
+    expect(await call(student, 'mod_feedback_get_feedback_access_information', `feedbackid=${id}`)).toMatchObject({
       isopen: false,
       cansubmit: false,
       cancomplete: true,
       canviewreports: false,
     });
-    expect(await call(student, 'mod_feedback_process_page', 'feedbackid=962&page=0')).toMatchObject({
+    expect(await call(student, 'mod_feedback_process_page', `feedbackid=${id}&page=0`)).toMatchObject({
       errorcode: 'feedback_is_not_open',
     });
   });
