@@ -108,13 +108,18 @@ export function areaHandlerFactory<H>(token: InjectionToken<readonly H[]>, facto
   return { provide: token, multi: true, useFactory: factory };
 }
 
+export { areaHandlersToken, areaLazyHandler, type CoreLazyHandlerCalls, type CoreLazyHandlerLight } from './area-lazy';
+
 /** What a feature area contributes to the app. */
 export interface CoreAreaOptions {
   /** The area's name (`CoreCourse`, `AddonModForum`). */
   name: string;
   /** Its pages, opened by name; loaded on first use. */
   pages?: readonly PageDef[];
-  /** Its handlers for the registries (`areaHandler(CORE_MAINMENU_HANDLERS, MyHandler)`). */
+  /**
+   * Its handlers for the registries: `areaLazyHandler(TOKEN, { name, ...what the registry reads }, () => import(...))`
+   * keeps the handler's code out of the first load; `areaHandler(TOKEN, MyHandler)` builds it at start.
+   */
   handlers?: readonly CoreAreaHandlerProvider[];
   /** Its start-up steps: factories run in an injection context, each giving one step. */
   initSteps?: readonly (() => CoreInitHandler)[];

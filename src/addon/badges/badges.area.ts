@@ -1,16 +1,33 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../providers/area';
+import { areaLazyHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_CONTENTLINKS_HANDLERS } from '../../core/contentlinks/providers/delegate';
+import { CORE_CONTENTLINKS_HANDLERS } from '../../core/contentlinks/providers/tokens';
 import { CORE_COURSE_OPTIONS_HANDLERS } from '../../core/course/providers/tokens';
-import { CORE_USER_PROFILE_HANDLERS } from '../../core/user/providers/user-delegate';
-import {
-  ADDON_BADGES_ISSUED_PAGE,
-  ADDON_BADGES_USER_PAGE,
-  AddonBadgesBadgeLinkHandler,
-  AddonBadgesCourseOptionHandler,
-  AddonBadgesUserHandler,
-} from './providers/handlers';
+import { CORE_USER_PROFILE_HANDLERS } from '../../core/user/providers/tokens';
+import { addonBadgesSiteEnabled } from './providers/badges-enabled';
+
+export const ADDON_BADGES_USER_PAGE = 'AddonBadgesUserBadgesPage';
+export const ADDON_BADGES_ISSUED_PAGE = 'AddonBadgesIssuedBadgePage';
+
+const handlers = () => import('./providers/handlers');
+
+/** The registries read these of the area's handlers without loading them. */
+export const ADDON_BADGES_USER_HANDLER = {
+  name: 'AddonBadges',
+  priority: 50,
+  type: 'newpage',
+  isEnabled: addonBadgesSiteEnabled,
+} as const;
+export const ADDON_BADGES_COURSE_OPTION = {
+  name: 'AddonBadges',
+  priority: 150,
+  isMenuHandler: true,
+  isEnabled: addonBadgesSiteEnabled,
+} as const;
+export const ADDON_BADGES_LINK_HANDLER = {
+  name: 'AddonBadgesBadgeLinkHandler',
+  pattern: /\/badges\/badge\.php/,
+} as const;
 
 export const ADDON_BADGES_PAGES: PageDef[] = [
   {
@@ -31,9 +48,15 @@ export function provideAddonBadges(): EnvironmentProviders {
     name: 'AddonBadges',
     pages: ADDON_BADGES_PAGES,
     handlers: [
-      areaHandler(CORE_USER_PROFILE_HANDLERS, AddonBadgesUserHandler),
-      areaHandler(CORE_COURSE_OPTIONS_HANDLERS, AddonBadgesCourseOptionHandler),
-      areaHandler(CORE_CONTENTLINKS_HANDLERS, AddonBadgesBadgeLinkHandler),
+      areaLazyHandler(CORE_USER_PROFILE_HANDLERS, ADDON_BADGES_USER_HANDLER, () =>
+        handlers().then((m) => m.AddonBadgesUserHandler),
+      ),
+      areaLazyHandler(CORE_COURSE_OPTIONS_HANDLERS, ADDON_BADGES_COURSE_OPTION, () =>
+        handlers().then((m) => m.AddonBadgesCourseOptionHandler),
+      ),
+      areaLazyHandler(CORE_CONTENTLINKS_HANDLERS, ADDON_BADGES_LINK_HANDLER, () =>
+        handlers().then((m) => m.AddonBadgesBadgeLinkHandler),
+      ),
     ],
   });
 }

@@ -3,7 +3,7 @@ import { areaHandler, provideArea } from '../../providers/area';
 import { CoreEventsProvider } from '../../providers/events';
 import { CoreSitesProvider } from '../../providers/sites';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/delegate';
+import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/tokens';
 import {
   ADDON_CALENDAR_DAY_PAGE,
   ADDON_CALENDAR_EDIT_EVENT_PAGE,

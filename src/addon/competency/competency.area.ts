@@ -1,14 +1,30 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../providers/area';
+import { areaLazyHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_CONTENTLINKS_HANDLERS } from '../../core/contentlinks/providers/delegate';
+import { CORE_CONTENTLINKS_HANDLERS } from '../../core/contentlinks/providers/tokens';
 import { CORE_COURSE_OPTIONS_HANDLERS } from '../../core/course/providers/tokens';
-import { CORE_USER_PROFILE_HANDLERS } from '../../core/user/providers/user-delegate';
-import {
-  AddonCompetencyCourseOptionHandler,
-  AddonCompetencyLinkHandler,
-  AddonCompetencyUserHandler,
-} from './providers/handlers';
+import { CORE_USER_PROFILE_HANDLERS } from '../../core/user/providers/tokens';
+import { addonCompetencySiteEnabled } from './providers/competency-enabled';
+
+const handlers = () => import('./providers/handlers');
+
+/** The registries read these of the area's handlers without loading them. */
+export const ADDON_COMPETENCY_USER_HANDLER = {
+  name: 'AddonCompetency',
+  priority: 60,
+  type: 'newpage',
+  isEnabled: addonCompetencySiteEnabled,
+} as const;
+export const ADDON_COMPETENCY_COURSE_OPTION = {
+  name: 'AddonCompetency',
+  priority: 140,
+  isMenuHandler: true,
+  isEnabled: addonCompetencySiteEnabled,
+} as const;
+export const ADDON_COMPETENCY_LINK_HANDLER = {
+  name: 'AddonCompetencyLinkHandler',
+  pattern: /\/admin\/tool\/lp\/(plans|plan|user_competency_in_plan|user_competency_in_course)\.php/,
+} as const;
 
 export const ADDON_COMPETENCY_PAGES: PageDef[] = [
   {
@@ -55,9 +71,15 @@ export function provideAddonCompetency(): EnvironmentProviders {
     name: 'AddonCompetency',
     pages: ADDON_COMPETENCY_PAGES,
     handlers: [
-      areaHandler(CORE_USER_PROFILE_HANDLERS, AddonCompetencyUserHandler),
-      areaHandler(CORE_COURSE_OPTIONS_HANDLERS, AddonCompetencyCourseOptionHandler),
-      areaHandler(CORE_CONTENTLINKS_HANDLERS, AddonCompetencyLinkHandler),
+      areaLazyHandler(CORE_USER_PROFILE_HANDLERS, ADDON_COMPETENCY_USER_HANDLER, () =>
+        handlers().then((m) => m.AddonCompetencyUserHandler),
+      ),
+      areaLazyHandler(CORE_COURSE_OPTIONS_HANDLERS, ADDON_COMPETENCY_COURSE_OPTION, () =>
+        handlers().then((m) => m.AddonCompetencyCourseOptionHandler),
+      ),
+      areaLazyHandler(CORE_CONTENTLINKS_HANDLERS, ADDON_COMPETENCY_LINK_HANDLER, () =>
+        handlers().then((m) => m.AddonCompetencyLinkHandler),
+      ),
     ],
   });
 }

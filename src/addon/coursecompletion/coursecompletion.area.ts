@@ -1,8 +1,14 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../providers/area';
+import { areaLazyHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_COURSE_OPTIONS_HANDLERS } from '../../core/course/providers/tokens';
-import { AddonCourseCompletionCourseOptionHandler } from './providers/course-option-handler';
+
+/** The completion row of a course's menu, as the registry reads it without loading its handler. */
+export const ADDON_COURSE_COMPLETION_COURSE_OPTION = {
+  name: 'AddonCourseCompletion',
+  priority: 200,
+  isMenuHandler: true,
+} as const;
 
 export const ADDON_COURSE_COMPLETION_PAGES: PageDef[] = [
   {
@@ -17,6 +23,10 @@ export function provideAddonCourseCompletion(): EnvironmentProviders {
   return provideArea({
     name: 'AddonCourseCompletion',
     pages: ADDON_COURSE_COMPLETION_PAGES,
-    handlers: [areaHandler(CORE_COURSE_OPTIONS_HANDLERS, AddonCourseCompletionCourseOptionHandler)],
+    handlers: [
+      areaLazyHandler(CORE_COURSE_OPTIONS_HANDLERS, ADDON_COURSE_COMPLETION_COURSE_OPTION, () =>
+        import('./providers/course-option-handler').then((m) => m.AddonCourseCompletionCourseOptionHandler),
+      ),
+    ],
   });
 }

@@ -1,7 +1,7 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/delegate';
+import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/tokens';
 import { AddonFilesMainMenuHandler } from './providers/mainmenu-handler';
 
 /** The pages of the files feature. */

@@ -1,6 +1,6 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
-import { CORE_USER_PROFILE_FIELD_HANDLERS } from '../../core/user/providers/profile-field-delegate';
+import { CORE_USER_PROFILE_FIELD_HANDLERS } from '../../core/user/providers/tokens';
 import {
   AddonUserProfileFieldCheckboxHandler,
   AddonUserProfileFieldDatetimeHandler,

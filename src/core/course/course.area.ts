@@ -1,10 +1,9 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../providers/area';
+import { areaHandler, areaLazyHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_CONTENTLINKS_HANDLERS } from '../contentlinks/providers/delegate';
+import { CORE_CONTENTLINKS_HANDLERS } from '../contentlinks/providers/tokens';
 import { CoreCourseFormatSingleActivityHandler } from './components/single-activity/single-activity-handler';
 import { CORE_COURSE_OFFLINE_SCHEMA, CORE_COURSE_SCHEMA } from './providers/course-db';
-import { CoreCourseModuleIndexLinkHandler, CoreCourseViewLinkHandler } from './providers/module-link-handler';
 import { CORE_COURSE_FORMAT_HANDLERS } from './providers/tokens';
 
 export {
@@ -14,6 +13,20 @@ export {
   CORE_COURSE_OPTIONS_HANDLERS,
   CORE_COURSE_PREFETCH_HANDLERS,
 } from './providers/tokens';
+
+const linkHandlers = () => import('./providers/module-link-handler');
+
+/** The site's activity and course pages, as the link registry reads them without loading their handlers. */
+export const CORE_COURSE_MODULE_INDEX_LINK_HANDLER = {
+  name: 'CoreCourseModuleIndexLinkHandler',
+  // Any feature with a handler of its own for its activity's pages goes first.
+  priority: -100,
+  pattern: /\/mod\/[a-z][a-z0-9_]*\/view\.php/,
+} as const;
+export const CORE_COURSE_VIEW_LINK_HANDLER = {
+  name: 'CoreCourseViewLinkHandler',
+  pattern: /\/course\/view\.php/,
+} as const;
 
 /** The pages of the course area. */
 export const CORE_COURSE_PAGES: PageDef[] = [
@@ -52,8 +65,12 @@ export function provideCoreCourse(): EnvironmentProviders {
     pages: CORE_COURSE_PAGES,
     handlers: [
       areaHandler(CORE_COURSE_FORMAT_HANDLERS, CoreCourseFormatSingleActivityHandler),
-      areaHandler(CORE_CONTENTLINKS_HANDLERS, CoreCourseModuleIndexLinkHandler),
-      areaHandler(CORE_CONTENTLINKS_HANDLERS, CoreCourseViewLinkHandler),
+      areaLazyHandler(CORE_CONTENTLINKS_HANDLERS, CORE_COURSE_MODULE_INDEX_LINK_HANDLER, () =>
+        linkHandlers().then((m) => m.CoreCourseModuleIndexLinkHandler),
+      ),
+      areaLazyHandler(CORE_CONTENTLINKS_HANDLERS, CORE_COURSE_VIEW_LINK_HANDLER, () =>
+        linkHandlers().then((m) => m.CoreCourseViewLinkHandler),
+      ),
     ],
     siteSchemas: [CORE_COURSE_SCHEMA, CORE_COURSE_OFFLINE_SCHEMA],
     lazySync: {

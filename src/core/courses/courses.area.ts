@@ -1,7 +1,7 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_MAINMENU_HANDLERS } from '../mainmenu/providers/delegate';
+import { CORE_MAINMENU_HANDLERS } from '../mainmenu/providers/tokens';
 import { CoreCoursesDashboardMainMenuHandler } from './providers/mainmenu-handler';
 
 export const CORE_COURSES_PAGES: PageDef[] = [

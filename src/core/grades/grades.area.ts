@@ -1,9 +1,12 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../providers/area';
+import { areaHandler, areaLazyHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_COURSE_OPTIONS_HANDLERS } from '../course/providers/tokens';
-import { CORE_MAINMENU_HANDLERS } from '../mainmenu/providers/delegate';
-import { CoreGradesCourseOptionHandler, CoreGradesMainMenuHandler } from './providers/handlers';
+import { CORE_MAINMENU_HANDLERS } from '../mainmenu/providers/tokens';
+import { CoreGradesMainMenuHandler } from './providers/handlers';
+
+/** The grades of a course in its menu, as the registry reads them without loading their handler. */
+export const CORE_GRADES_COURSE_OPTION = { name: 'CoreGrades', priority: 400, isMenuHandler: true } as const;
 
 export const CORE_GRADES_PAGES: PageDef[] = [
   {
@@ -36,7 +39,9 @@ export function provideCoreGrades(): EnvironmentProviders {
     pages: CORE_GRADES_PAGES,
     handlers: [
       areaHandler(CORE_MAINMENU_HANDLERS, CoreGradesMainMenuHandler),
-      areaHandler(CORE_COURSE_OPTIONS_HANDLERS, CoreGradesCourseOptionHandler),
+      areaLazyHandler(CORE_COURSE_OPTIONS_HANDLERS, CORE_GRADES_COURSE_OPTION, () =>
+        import('./providers/course-option').then((m) => m.CoreGradesCourseOptionHandler),
+      ),
     ],
   });
 }

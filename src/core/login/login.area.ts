@@ -3,7 +3,6 @@ import { provideArea } from '../../providers/area';
 import { CoreEventsProvider } from '../../providers/events';
 import { CORE_SITE_POLICY_NOT_AGREED, CoreSitesProvider } from '../../providers/sites';
 import { CORE_LOGIN_PAGES } from './login.pages';
-import { CoreLoginSessionExpiredHandler } from './providers/session-expired';
 import { CoreInitStopError } from '../../providers/init';
 import type { CoreCustomURLSchemesProvider } from './providers/urlschemes';
 
@@ -58,10 +57,16 @@ export function provideCoreLogin(): EnvironmentProviders {
       () => {
         // From the start (a refusal may come while the app starts): a refused token opens the reconnect page, a
         // call refused until the policy is accepted opens the policy page.
-        inject(CoreLoginSessionExpiredHandler).start();
         const injector = inject(Injector);
+        const events = inject(CoreEventsProvider);
+        // The reconnect page's opener loads with the first refusal.
+        events.on<{ siteId?: string } | undefined>(CoreEventsProvider.SESSION_EXPIRED, (data) => {
+          void import('./providers/session-expired').then((m) =>
+            injector.get(m.CoreLoginSessionExpiredHandler).sessionExpired(data?.siteId),
+          );
+        });
         // The policy's service loads only when a site asks for it.
-        inject(CoreEventsProvider).on(CORE_SITE_POLICY_NOT_AGREED, (data) => {
+        events.on(CORE_SITE_POLICY_NOT_AGREED, (data) => {
           void import('./providers/site-policy').then((m) =>
             injector.get(m.CoreLoginSitePolicyProvider).sitePolicyNotAgreed(data?.siteId ?? ''),
           );

@@ -1,8 +1,13 @@
-import { inject, type EnvironmentProviders } from '@angular/core';
+import { Injector, inject, type EnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideArea } from '../../providers/area';
-import { CoreSettingsHelper } from './providers/helper';
+import type { CoreSettingsHelper } from './providers/helper';
 import { CORE_SETTINGS_PAGES } from './settings.pages';
+
+/** The settings' service, loaded apart from the first screen's code (start-up waits for both steps that use it). */
+function settingsHelper(injector: Injector): Promise<CoreSettingsHelper> {
+  return import('./providers/helper').then((m) => injector.get(m.CoreSettingsHelper));
+}
 
 /** The app settings: the list, general and synchronisation pages, and the stored settings applied at start-up. */
 export function provideCoreSettings(): EnvironmentProviders {
@@ -11,17 +16,21 @@ export function provideCoreSettings(): EnvironmentProviders {
     pages: CORE_SETTINGS_PAGES,
     initSteps: [
       () => {
-        const helper = inject(CoreSettingsHelper);
+        const injector = inject(Injector);
         return {
           name: 'CoreSettingsHelper',
           priority: 850,
           needsStore: true,
-          load: () => helper.applyStoredSettings(),
+          load: async () => (await settingsHelper(injector)).applyStoredSettings(),
         };
       },
       () => {
-        const helper = inject(CoreSettingsHelper);
-        return { name: 'CoreSettingsHelper.marked', priority: 851, load: () => helper.applyMarkedFontSize() };
+        const injector = inject(Injector);
+        return {
+          name: 'CoreSettingsHelper.marked',
+          priority: 851,
+          load: async () => (await settingsHelper(injector)).applyMarkedFontSize(),
+        };
       },
       // Last: the phones' status bar and splash screen, once everything before has run (a browser loads nothing).
       () => ({

@@ -1,8 +1,7 @@
-import { inject, type EnvironmentProviders } from '@angular/core';
+import { Injector, inject, type EnvironmentProviders } from '@angular/core';
 import { provideArea } from '../../providers/area';
 import { CoreEventsProvider } from '../../providers/events';
 import { CORE_SITE_PLUGINS_PAGES } from './siteplugins.pages';
-import { CoreSitePluginsProvider } from './providers/siteplugins';
 import { CoreSitePluginsBlockRegistrar } from './providers/block-registrar';
 import { CORE_SITE_PLUGINS_REGISTRARS } from './providers/registrars';
 import { coreSitePluginsCourseRegistrar } from './providers/course-registrar';
@@ -19,12 +18,17 @@ export function provideCoreSitePlugins(): EnvironmentProviders {
     initSteps: [
       () => {
         const events = inject(CoreEventsProvider);
-        const sitePlugins = inject(CoreSitePluginsProvider);
+        const injector = inject(Injector);
         return {
           name: 'CoreSitePluginsProvider',
           priority: 100,
           load: () => {
-            events.on(CoreEventsProvider.LOGIN, () => void sitePlugins.loadSitePlugins());
+            // The plugins' service loads with the first sign-in: the site's list is read after it.
+            events.on(CoreEventsProvider.LOGIN, () => {
+              void import('./providers/siteplugins').then((m) =>
+                injector.get(m.CoreSitePluginsProvider).loadSitePlugins(),
+              );
+            });
           },
         };
       },

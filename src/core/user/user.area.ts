@@ -1,11 +1,13 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../providers/area';
+import { areaLazyHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_COURSE_OPTIONS_HANDLERS } from '../course/providers/tokens';
-import { CoreUserParticipantsCourseOptionHandler } from './providers/participants-option';
 import { provideCoreSitePluginsCompiledHost } from '../siteplugins/providers/compiled-host';
 
-export { CORE_USER_PROFILE_HANDLERS } from './providers/user-delegate';
+export { CORE_USER_PROFILE_HANDLERS } from './providers/tokens';
+
+/** The course option of the participants, as the registry reads it without loading it. */
+export const CORE_USER_PARTICIPANTS_COURSE_OPTION = { name: 'CoreUserParticipants', priority: 600 } as const;
 
 /** The pages of the users area. */
 export const CORE_USER_PAGES: PageDef[] = [
@@ -49,7 +51,11 @@ export function provideCoreUser(): EnvironmentProviders {
   return provideArea({
     name: 'CoreUser',
     pages: CORE_USER_PAGES,
-    handlers: [areaHandler(CORE_COURSE_OPTIONS_HANDLERS, CoreUserParticipantsCourseOptionHandler)],
+    handlers: [
+      areaLazyHandler(CORE_COURSE_OPTIONS_HANDLERS, CORE_USER_PARTICIPANTS_COURSE_OPTION, () =>
+        import('./providers/participants-option').then((m) => m.CoreUserParticipantsCourseOptionHandler),
+      ),
+    ],
     providers: [CORE_USER_PROFILE_FIELD_PLUGIN_HOST],
   });
 }

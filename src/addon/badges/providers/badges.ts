@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import type { CoreSiteSession } from '../../../providers/site';
 import { CoreSitesProvider } from '../../../providers/sites';
+import { ADDON_BADGES_USER_BADGES_FUNCTION } from './badges-enabled';
 
-/** The site function that lists a user's badges. */
-export const ADDON_BADGES_USER_BADGES_FUNCTION = 'core_badges_get_user_badges';
+export { ADDON_BADGES_USER_BADGES_FUNCTION, addonBadgesSiteEnabled } from './badges-enabled';
 
 /** An issued badge (times in seconds). */
 export interface AddonBadgesUserBadge {
@@ -45,11 +44,6 @@ export interface AddonBadgesReadOptions {
 /** Whether an award counts as expired at `now` (seconds): an expiry at that very second does. */
 export function addonBadgesIsExpired(badge: Pick<AddonBadgesUserBadge, 'dateexpire'>, now: number): boolean {
   return !!badge.dateexpire && now >= badge.dateexpire;
-}
-
-/** Whether a site offers badges to the app. */
-export function addonBadgesSiteEnabled(site: CoreSiteSession | undefined): boolean {
-  return !!site && site.wsAvailable(ADDON_BADGES_USER_BADGES_FUNCTION) && site.getStoredConfig('enablebadges') !== '0';
 }
 
 const cacheKey = (courseId: number, userId: number) => `AddonBadges:userBadges:${courseId}:${userId}`;

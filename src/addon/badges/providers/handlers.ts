@@ -8,24 +8,26 @@ import type {
   CoreCourseOptionsHandler,
   CoreCourseOptionsHandlerData,
 } from '../../../core/course/providers/options-delegate';
-import {
-  CoreUserDelegate,
-  type CoreUserProfileHandler,
-  type CoreUserProfileHandlerData,
-} from '../../../core/user/providers/user-delegate';
+import type { CoreUserProfileHandler, CoreUserProfileHandlerData } from '../../../core/user/providers/user-delegate';
 import type { CoreUserData } from '../../../core/user/providers/user-types';
-import { addonBadgesSiteEnabled } from './badges';
+import {
+  ADDON_BADGES_COURSE_OPTION,
+  ADDON_BADGES_ISSUED_PAGE,
+  ADDON_BADGES_LINK_HANDLER,
+  ADDON_BADGES_USER_HANDLER,
+  ADDON_BADGES_USER_PAGE,
+} from '../badges.area';
+import { addonBadgesSiteEnabled } from './badges-enabled';
 
-export const ADDON_BADGES_USER_PAGE = 'AddonBadgesUserBadgesPage';
-export const ADDON_BADGES_ISSUED_PAGE = 'AddonBadgesIssuedBadgePage';
+export { ADDON_BADGES_ISSUED_PAGE, ADDON_BADGES_USER_PAGE } from '../badges.area';
 
 /** The "Badges" row of a profile: the user's badges in the course, or on the site. */
 @Injectable()
 export class AddonBadgesUserHandler implements CoreUserProfileHandler {
   private readonly sites = inject(CoreSitesProvider);
-  readonly name = 'AddonBadges';
-  readonly priority = 50;
-  readonly type = CoreUserDelegate.TYPE_NEW_PAGE;
+  readonly name = ADDON_BADGES_USER_HANDLER.name;
+  readonly priority = ADDON_BADGES_USER_HANDLER.priority;
+  readonly type = ADDON_BADGES_USER_HANDLER.type;
 
   isEnabled(site: CoreSiteSession | undefined): boolean {
     return addonBadgesSiteEnabled(site);
@@ -53,9 +55,9 @@ export class AddonBadgesUserHandler implements CoreUserProfileHandler {
 @Injectable()
 export class AddonBadgesCourseOptionHandler implements CoreCourseOptionsHandler {
   private readonly sites = inject(CoreSitesProvider);
-  readonly name = 'AddonBadges';
-  readonly priority = 150;
-  readonly isMenuHandler = true;
+  readonly name = ADDON_BADGES_COURSE_OPTION.name;
+  readonly priority = ADDON_BADGES_COURSE_OPTION.priority;
+  readonly isMenuHandler = ADDON_BADGES_COURSE_OPTION.isMenuHandler;
 
   isEnabled(site: CoreSiteSession | undefined): boolean {
     return addonBadgesSiteEnabled(site);
@@ -81,8 +83,8 @@ export class AddonBadgesCourseOptionHandler implements CoreCourseOptionsHandler 
 export class AddonBadgesBadgeLinkHandler implements CoreContentLinksHandler {
   private readonly nav = inject(CoreNavService);
   private readonly sites = inject(CoreSitesProvider);
-  readonly name = 'AddonBadgesBadgeLinkHandler';
-  readonly pattern = /\/badges\/badge\.php/;
+  readonly name = ADDON_BADGES_LINK_HANDLER.name;
+  readonly pattern = ADDON_BADGES_LINK_HANDLER.pattern;
 
   isEnabled(site: CoreSiteSession | undefined): boolean {
     return addonBadgesSiteEnabled(site);

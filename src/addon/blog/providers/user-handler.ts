@@ -1,21 +1,18 @@
 import { Injectable } from '@angular/core';
 import type { CoreSiteSession } from '../../../providers/site';
-import {
-  CoreUserDelegate,
-  type CoreUserProfileHandler,
-  type CoreUserProfileHandlerData,
-} from '../../../core/user/providers/user-delegate';
+import type { CoreUserProfileHandler, CoreUserProfileHandlerData } from '../../../core/user/providers/user-delegate';
 import type { CoreUserData } from '../../../core/user/providers/user-types';
+import { ADDON_BLOG_ENTRIES_PAGE, ADDON_BLOG_USER_HANDLER } from '../blog.area';
 import { addonBlogSiteEnabled } from './blog-enabled';
 
-export const ADDON_BLOG_ENTRIES_PAGE = 'AddonBlogEntriesPage';
+export { ADDON_BLOG_ENTRIES_PAGE } from '../blog.area';
 
 /** The "Blog entries" row of a profile: the user's entries. */
 @Injectable()
 export class AddonBlogUserHandler implements CoreUserProfileHandler {
-  readonly name = 'AddonBlog';
-  readonly priority = 40;
-  readonly type = CoreUserDelegate.TYPE_NEW_PAGE;
+  readonly name = ADDON_BLOG_USER_HANDLER.name;
+  readonly priority = ADDON_BLOG_USER_HANDLER.priority;
+  readonly type = ADDON_BLOG_USER_HANDLER.type;
 
   isEnabled(site: CoreSiteSession | undefined): boolean {
     return addonBlogSiteEnabled(site);

@@ -8,22 +8,23 @@ import type {
   CoreCourseOptionsHandler,
   CoreCourseOptionsHandlerData,
 } from '../../../core/course/providers/options-delegate';
-import {
-  CoreUserDelegate,
-  type CoreUserProfileHandler,
-  type CoreUserProfileHandlerData,
-} from '../../../core/user/providers/user-delegate';
+import type { CoreUserProfileHandler, CoreUserProfileHandlerData } from '../../../core/user/providers/user-delegate';
 import type { CoreUserData } from '../../../core/user/providers/user-types';
 import { addonCompetencySiteEnabled } from './competency-enabled';
+import {
+  ADDON_COMPETENCY_COURSE_OPTION,
+  ADDON_COMPETENCY_LINK_HANDLER,
+  ADDON_COMPETENCY_USER_HANDLER,
+} from '../competency.area';
 
 const id = (value: string | undefined) => (value && /^\d+$/.test(value) ? Number(value) : 0);
 
 /** The "Learning plans" row of a profile (site-wide), or, in a course, the user's competencies of the course. */
 @Injectable()
 export class AddonCompetencyUserHandler implements CoreUserProfileHandler {
-  readonly name = 'AddonCompetency';
-  readonly priority = 60;
-  readonly type = CoreUserDelegate.TYPE_NEW_PAGE;
+  readonly name = ADDON_COMPETENCY_USER_HANDLER.name;
+  readonly priority = ADDON_COMPETENCY_USER_HANDLER.priority;
+  readonly type = ADDON_COMPETENCY_USER_HANDLER.type;
 
   isEnabled(site: CoreSiteSession | undefined): boolean {
     return addonCompetencySiteEnabled(site);
@@ -53,9 +54,9 @@ export class AddonCompetencyUserHandler implements CoreUserProfileHandler {
 /** A row of the course's menu with the course's competencies. */
 @Injectable()
 export class AddonCompetencyCourseOptionHandler implements CoreCourseOptionsHandler {
-  readonly name = 'AddonCompetency';
-  readonly priority = 140;
-  readonly isMenuHandler = true;
+  readonly name = ADDON_COMPETENCY_COURSE_OPTION.name;
+  readonly priority = ADDON_COMPETENCY_COURSE_OPTION.priority;
+  readonly isMenuHandler = ADDON_COMPETENCY_COURSE_OPTION.isMenuHandler;
 
   isEnabled(site: CoreSiteSession | undefined): boolean {
     return addonCompetencySiteEnabled(site);
@@ -85,8 +86,8 @@ export class AddonCompetencyCourseOptionHandler implements CoreCourseOptionsHand
 export class AddonCompetencyLinkHandler implements CoreContentLinksHandler {
   private readonly nav = inject(CoreNavService);
   private readonly sites = inject(CoreSitesProvider);
-  readonly name = 'AddonCompetencyLinkHandler';
-  readonly pattern = /\/admin\/tool\/lp\/(plans|plan|user_competency_in_plan|user_competency_in_course)\.php/;
+  readonly name = ADDON_COMPETENCY_LINK_HANDLER.name;
+  readonly pattern = ADDON_COMPETENCY_LINK_HANDLER.pattern;
 
   isEnabled(site: CoreSiteSession): boolean {
     return addonCompetencySiteEnabled(site);

@@ -6,6 +6,7 @@ import type {
   CoreCourseOptionsHandlerData,
 } from '../../../core/course/providers/options-delegate';
 import { addonCourseCompletionCourseEnabled, addonCourseCompletionSiteEnabled } from './coursecompletion-enabled';
+import { ADDON_COURSE_COMPLETION_COURSE_OPTION } from '../coursecompletion.area';
 
 /** The page of the course completion report. */
 export const ADDON_COURSE_COMPLETION_REPORT_PAGE = 'AddonCourseCompletionReportPage';
@@ -15,9 +16,9 @@ export const ADDON_COURSE_COMPLETION_REPORT_PAGE = 'AddonCourseCompletionReportP
 export class AddonCourseCompletionCourseOptionHandler implements CoreCourseOptionsHandler {
   private readonly sites = inject(CoreSitesProvider);
 
-  readonly name = 'AddonCourseCompletion';
-  readonly priority = 200;
-  readonly isMenuHandler = true;
+  readonly name = ADDON_COURSE_COMPLETION_COURSE_OPTION.name;
+  readonly priority = ADDON_COURSE_COMPLETION_COURSE_OPTION.priority;
+  readonly isMenuHandler = ADDON_COURSE_COMPLETION_COURSE_OPTION.isMenuHandler;
 
   /** The site offers course completion reports. */
   isEnabled(): boolean {

@@ -1,8 +1,7 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler } from '../../../providers/area';
-import { CORE_CONTENTLINKS_HANDLERS } from '../../../core/contentlinks/providers/delegate';
+import { areaLazyHandler } from '../../../providers/area';
+import { CORE_CONTENTLINKS_HANDLERS } from '../../../core/contentlinks/providers/tokens';
 import { defineActivity, provideActivity } from '../classes/activity';
-import { AddonModWikiPageLinkHandler } from './providers/link-handler';
 import {
   ADDON_MOD_WIKI_COMPONENT,
   ADDON_MOD_WIKI_EDIT_PAGE,
@@ -10,6 +9,12 @@ import {
   ADDON_MOD_WIKI_SUBWIKI_PICKER_PAGE,
   ADDON_MOD_WIKI_SYNC_NAME,
 } from './wiki.contracts';
+
+/** The wiki's page addresses, as the link registry reads them without loading their handler. */
+export const ADDON_MOD_WIKI_LINK_HANDLER = {
+  name: 'AddonModWikiPageLinkHandler',
+  pattern: /\/mod\/wiki\/(view|edit|create)\.php/,
+} as const;
 
 /**
  * The wiki: a page of a subwiki with its tags, the map of the subwiki's pages, the picker of subwikis, the page
@@ -42,7 +47,11 @@ export const ADDON_MOD_WIKI = defineActivity({
         import('./components/subwiki-picker/subwiki-picker').then((m) => m.AddonModWikiSubwikiPickerComponent),
     },
   ],
-  handlers: [areaHandler(CORE_CONTENTLINKS_HANDLERS, AddonModWikiPageLinkHandler)],
+  handlers: [
+    areaLazyHandler(CORE_CONTENTLINKS_HANDLERS, ADDON_MOD_WIKI_LINK_HANDLER, () =>
+      import('./providers/link-handler').then((m) => m.AddonModWikiPageLinkHandler),
+    ),
+  ],
 });
 
 export function provideAddonModWiki(): EnvironmentProviders {

@@ -6,13 +6,14 @@ import type {
   CoreCourseOptionsHandlerData,
 } from '../../../core/course/providers/options-delegate';
 import type { CoreCourseData } from '../../../core/course/providers/course-types';
+import { ADDON_STORAGEMANAGER_COURSE_MENU } from '../storagemanager.area';
 
 /** The course's storage page as a row of the course's menu. */
 @Injectable()
 export class AddonStorageManagerCourseMenuHandler implements CoreCourseOptionsHandler {
-  readonly name = 'AddonStorageManager';
-  readonly priority = 500;
-  readonly isMenuHandler = true;
+  readonly name = ADDON_STORAGEMANAGER_COURSE_MENU.name;
+  readonly priority = ADDON_STORAGEMANAGER_COURSE_MENU.priority;
+  readonly isMenuHandler = ADDON_STORAGEMANAGER_COURSE_MENU.isMenuHandler;
   private readonly sites = inject(CoreSitesProvider);
 
   isEnabled(site: CoreSiteSession | undefined): boolean {

@@ -1,7 +1,8 @@
-import { Injectable, InjectionToken } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 import type { CoreSiteSession } from '../../../providers/site';
 import type { CoreNavService } from '../../../providers/navigation/nav';
+import { CORE_CONTENTLINKS_HANDLERS } from './tokens';
 
 /** What a link handler offers for a site address: a row with a message and an icon, and what it does. */
 export interface CoreContentLinksAction {
@@ -52,10 +53,7 @@ export function coreHttpUrl(url: string | null | undefined): URL | undefined {
   }
 }
 
-/** The content-link handlers that areas provide. */
-export const CORE_CONTENTLINKS_HANDLERS = new InjectionToken<readonly CoreContentLinksHandler[]>(
-  'CORE_CONTENTLINKS_HANDLERS',
-);
+export { CORE_CONTENTLINKS_HANDLERS };
 
 /**
  * The registry of content-link handlers: the features that recognise addresses of the current site (a course, a

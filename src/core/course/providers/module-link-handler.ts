@@ -1,6 +1,7 @@
 import { Injector, inject } from '@angular/core';
 import { CoreDomUtilsProvider } from '../../../providers/dom';
 import type { CoreContentLinksAction, CoreContentLinksHandler } from '../../contentlinks/providers/delegate';
+import { CORE_COURSE_MODULE_INDEX_LINK_HANDLER, CORE_COURSE_VIEW_LINK_HANDLER } from '../course.area';
 
 /** The path of an activity's page on the site, with the activity type. */
 const MODULE_VIEW_PATH = /\/mod\/([a-z][a-z0-9_]*)\/view\.php$/;
@@ -25,9 +26,9 @@ function pathOf(url: string): string {
  * with a handler of its own for its activity's pages goes first (this one has the lowest priority).
  */
 export class CoreCourseModuleIndexLinkHandler implements CoreContentLinksHandler {
-  readonly name = 'CoreCourseModuleIndexLinkHandler';
-  readonly priority = -100;
-  readonly pattern = /\/mod\/[a-z][a-z0-9_]*\/view\.php/;
+  readonly name = CORE_COURSE_MODULE_INDEX_LINK_HANDLER.name;
+  readonly priority = CORE_COURSE_MODULE_INDEX_LINK_HANDLER.priority;
+  readonly pattern = CORE_COURSE_MODULE_INDEX_LINK_HANDLER.pattern;
   private readonly injector = inject(Injector);
 
   getActions(_siteIds: string[], url: string, params: Record<string, string>): CoreContentLinksAction[] {
@@ -65,8 +66,8 @@ export class CoreCourseModuleIndexLinkHandler implements CoreContentLinksHandler
 
 /** The site's page of a course (`/course/view.php?id=<course id>`): opens the course page in the app. */
 export class CoreCourseViewLinkHandler implements CoreContentLinksHandler {
-  readonly name = 'CoreCourseViewLinkHandler';
-  readonly pattern = /\/course\/view\.php/;
+  readonly name = CORE_COURSE_VIEW_LINK_HANDLER.name;
+  readonly pattern = CORE_COURSE_VIEW_LINK_HANDLER.pattern;
   private readonly injector = inject(Injector);
 
   getActions(_siteIds: string[], url: string, params: Record<string, string>): CoreContentLinksAction[] {

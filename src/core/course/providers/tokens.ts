@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { areaHandlersToken } from '../../../providers/area-lazy';
 import type { CoreBlockHandler } from './block-delegate';
 import type { CoreCourseFormatHandler } from './format-delegate';
 import type { CoreCourseModuleHandler } from './module-delegate';
@@ -23,9 +24,13 @@ export const CORE_COURSE_FORMAT_HANDLERS = new InjectionToken<readonly CoreCours
   'CORE_COURSE_FORMAT_HANDLERS',
 );
 
-/** Course option handlers (`CoreCourseOptionsDelegate`). */
-export const CORE_COURSE_OPTIONS_HANDLERS = new InjectionToken<readonly CoreCourseOptionsHandler[]>(
+/** Course option handlers (`CoreCourseOptionsDelegate`): a course's tabs and the rows of its menu. */
+export const CORE_COURSE_OPTIONS_HANDLERS = areaHandlersToken<CoreCourseOptionsHandler>(
   'CORE_COURSE_OPTIONS_HANDLERS',
+  {
+    loading: ['isEnabled', 'isEnabledForCourse', 'invalidateEnabledForCourse'],
+    loaded: ['getDisplayData', 'prefetch'],
+  },
 );
 
 /** Block type handlers (`CoreBlockDelegate`). */

@@ -1,9 +1,10 @@
-import { Injectable, InjectionToken } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { CoreDelegate, type CoreDelegateHandler, type CoreDelegateState } from '../../../providers/delegate';
 import type { CoreSiteSession } from '../../../providers/site';
 import type { PageParams } from '../../../providers/navigation/registry';
 import { registerTestHandlers } from './test-handlers';
+import { CORE_MAINMENU_HANDLERS } from './tokens';
 
 /** What a feature contributes to the main menu: a tab of the bar, or a row of the More page. */
 export interface CoreMainMenuHandlerData {
@@ -46,8 +47,7 @@ export interface CoreMainMenuHandlersState {
   loaded: boolean;
 }
 
-/** The main-menu handlers that areas provide. */
-export const CORE_MAINMENU_HANDLERS = new InjectionToken<readonly CoreMainMenuHandler[]>('CORE_MAINMENU_HANDLERS');
+export { CORE_MAINMENU_HANDLERS };
 
 /**
  * The registry of main-menu handlers. The list of the handlers enabled for the current site is worked out when a

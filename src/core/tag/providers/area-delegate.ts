@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, type Type } from '@angular/core';
+import { Injectable, type Type } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
+import { CORE_TAG_AREA_HANDLERS } from './tokens';
 
 /** What shows the items of one kind of tag area. */
 export interface CoreTagAreaHandler extends CoreDelegateHandler {
@@ -11,8 +12,7 @@ export interface CoreTagAreaHandler extends CoreDelegateHandler {
   getComponent(): Promise<Type<unknown>>;
 }
 
-/** The tag area handlers that areas provide. */
-export const CORE_TAG_AREA_HANDLERS = new InjectionToken<readonly CoreTagAreaHandler[]>('CORE_TAG_AREA_HANDLERS');
+export { CORE_TAG_AREA_HANDLERS };
 
 /** The registry that gives each kind of tag area its screen component. */
 @Injectable({ providedIn: 'root' })

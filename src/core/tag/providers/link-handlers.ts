@@ -1,13 +1,14 @@
 import { inject } from '@angular/core';
 import { CoreNavService } from '../../../providers/navigation/nav';
 import type { CoreContentLinksAction, CoreContentLinksHandler } from '../../contentlinks/providers/delegate';
+import { CORE_TAG_INDEX_LINK_HANDLER, CORE_TAG_SEARCH_LINK_HANDLER } from '../tag.area';
 
 const int = (value: string | undefined) => (value && /^\d+$/.test(value) ? Number(value) : 0);
 
 /** The site's page of a tag (`/tag/index.php?tag=...&tc=...`): opens the tag's index in the app. */
 export class CoreTagIndexLinkHandler implements CoreContentLinksHandler {
-  readonly name = 'CoreTagIndexLinkHandler';
-  readonly pattern = /\/tag\/index\.php/;
+  readonly name = CORE_TAG_INDEX_LINK_HANDLER.name;
+  readonly pattern = CORE_TAG_INDEX_LINK_HANDLER.pattern;
   private readonly nav = inject(CoreNavService);
 
   getActions(_siteIds: string[], _url: string, params: Record<string, string>): CoreContentLinksAction[] {
@@ -36,8 +37,8 @@ export class CoreTagIndexLinkHandler implements CoreContentLinksHandler {
 
 /** The site's tag search page (`/tag/search.php`): opens the tag search in the app. */
 export class CoreTagSearchLinkHandler implements CoreContentLinksHandler {
-  readonly name = 'CoreTagSearchLinkHandler';
-  readonly pattern = /\/tag\/search\.php/;
+  readonly name = CORE_TAG_SEARCH_LINK_HANDLER.name;
+  readonly pattern = CORE_TAG_SEARCH_LINK_HANDLER.pattern;
   private readonly nav = inject(CoreNavService);
 
   getActions(_siteIds: string[], _url: string, params: Record<string, string>): CoreContentLinksAction[] {

@@ -3,12 +3,13 @@ import { CoreSitesProvider } from '../../../providers/sites';
 import type { CoreSiteSession } from '../../../providers/site';
 import type { CoreCourseOptionsHandler, CoreCourseOptionsHandlerData } from '../../course/providers/options-delegate';
 import type { CoreCourseData } from '../../course/providers/course-types';
+import { CORE_USER_PARTICIPANTS_COURSE_OPTION } from '../user.area';
 
 /** The course option that lists a course's participants. */
 @Injectable({ providedIn: 'root' })
 export class CoreUserParticipantsCourseOptionHandler implements CoreCourseOptionsHandler {
-  readonly name = 'CoreUserParticipants';
-  readonly priority = 600;
+  readonly name = CORE_USER_PARTICIPANTS_COURSE_OPTION.name;
+  readonly priority = CORE_USER_PARTICIPANTS_COURSE_OPTION.priority;
   private readonly sites = inject(CoreSitesProvider);
 
   isEnabled(site: CoreSiteSession | undefined): boolean {

@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, type Type } from '@angular/core';
+import { Injectable, type Type } from '@angular/core';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
+import { CORE_USER_PROFILE_FIELD_HANDLERS } from './tokens';
 
 /** A custom profile field: an entry of a user record's `customfields`, or a sign-up field definition. */
 export interface CoreUserProfileFieldData {
@@ -40,9 +41,7 @@ export interface CoreUserProfileFieldHandler extends CoreDelegateHandler {
   ): CoreUserProfileFieldSendData | undefined;
 }
 
-export const CORE_USER_PROFILE_FIELD_HANDLERS = new InjectionToken<readonly CoreUserProfileFieldHandler[]>(
-  'CORE_USER_PROFILE_FIELD_HANDLERS',
-);
+export { CORE_USER_PROFILE_FIELD_HANDLERS };
 
 /** The name of a field's control in a form. */
 export function coreUserProfileFieldModelName(field: CoreUserProfileFieldData): string {

@@ -1,7 +1,8 @@
-import { Injectable, InjectionToken } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { CoreDelegate, type CoreDelegateHandler } from '../../../providers/delegate';
 import type { CoreNavService } from '../../../providers/navigation/nav';
+import { CORE_USER_PROFILE_HANDLERS } from './tokens';
 import type { CoreUserData } from './user-types';
 
 /** The kinds of profile entries. */
@@ -37,10 +38,7 @@ export interface CoreUserProfileHandlerToDisplay {
   data: CoreUserProfileHandlerData;
 }
 
-/** The profile handlers of every area. */
-export const CORE_USER_PROFILE_HANDLERS = new InjectionToken<readonly CoreUserProfileHandler[]>(
-  'CORE_USER_PROFILE_HANDLERS',
-);
+export { CORE_USER_PROFILE_HANDLERS };
 
 interface UserEntries {
   subject: BehaviorSubject<CoreUserProfileHandlerToDisplay[]>;

@@ -1,6 +1,7 @@
 import { Injector, inject, runInInjectionContext } from '@angular/core';
 import type { CoreContentLinksAction, CoreContentLinksHandler } from '../../../../core/contentlinks/providers/delegate';
 import type { CoreNavService } from '../../../../providers/navigation/nav';
+import { ADDON_MOD_WIKI_LINK_HANDLER } from '../wiki.area';
 
 /** What a link to a wiki page asks for. */
 export type AddonModWikiLink =
@@ -31,8 +32,8 @@ export function addonModWikiParseLink(url: string, params: Record<string, string
  * title, a section's edit link the editor on that section. The work is loaded on the first tap.
  */
 export class AddonModWikiPageLinkHandler implements CoreContentLinksHandler {
-  readonly name = 'AddonModWikiPageLinkHandler';
-  readonly pattern = /\/mod\/wiki\/(view|edit|create)\.php/;
+  readonly name = ADDON_MOD_WIKI_LINK_HANDLER.name;
+  readonly pattern = ADDON_MOD_WIKI_LINK_HANDLER.pattern;
   private readonly injector = inject(Injector);
 
   getActions(
