@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { CORE_SITE_SCHEMAS, CORE_SYNC_HANDLERS } from '../providers/area';
+import { CORE_SITE_SCHEMA_LOADERS, CORE_SITE_SCHEMAS, CORE_SYNC_HANDLERS } from '../providers/area';
 import { allPages } from '../providers/navigation/registry';
 import { SITE_CACHE_SCHEMA } from '../providers/sites-db';
 import { CORE_CONTENTLINKS_HANDLERS } from '../core/contentlinks/providers/delegate';
@@ -88,8 +88,10 @@ describe('the assembled app', () => {
     expect(duplicates(types(CORE_ACTIVITY_MENU_LAYOUTS))).toEqual([]);
   });
 
-  it('names each site schema and each site table once', () => {
-    const schemas = [SITE_CACHE_SCHEMA, ...TestBed.inject(CORE_SITE_SCHEMAS)];
+  it('names each site schema and each site table once, those loaded on first use included', async () => {
+    const loaded = await Promise.all(TestBed.inject(CORE_SITE_SCHEMA_LOADERS).map((load) => load()));
+    expect(loaded.length).toBeGreaterThan(5);
+    const schemas = [SITE_CACHE_SCHEMA, ...TestBed.inject(CORE_SITE_SCHEMAS), ...loaded.flat()];
     expect(duplicates(schemas.map((s) => s.name))).toEqual([]);
     expect(duplicates(schemas.flatMap((s) => (s.tables ?? []).map((t) => t.name)))).toEqual([]);
   });

@@ -85,8 +85,15 @@ export class CoreLazySyncHandler implements CoreSyncHandler {
   }
 }
 
-/** Every site schema of every area. */
+/** Every site schema of every area given with its entry. */
 export const CORE_SITE_SCHEMAS = new InjectionToken<readonly CoreSiteSchema[]>('CORE_SITE_SCHEMAS');
+/**
+ * Loaders of the site schemas that areas keep out of the first load, run when a site database first opens. Their
+ * tables hold work to send: space usage never empties them.
+ */
+export const CORE_SITE_SCHEMA_LOADERS = new InjectionToken<readonly (() => Promise<readonly CoreSiteSchema[]>)[]>(
+  'CORE_SITE_SCHEMA_LOADERS',
+);
 /** Every start-up step of every area (factories run in an injection context). */
 export const CORE_INIT_STEPS = new InjectionToken<readonly CoreInitHandler[]>('CORE_INIT_STEPS');
 /** Every area's sync handler. */
@@ -123,8 +130,11 @@ export interface CoreAreaOptions {
   handlers?: readonly CoreAreaHandlerProvider[];
   /** Its start-up steps: factories run in an injection context, each giving one step. */
   initSteps?: readonly (() => CoreInitHandler)[];
-  /** Its tables in each site database. */
-  siteSchemas?: readonly CoreSiteSchema[];
+  /**
+   * Its tables in each site database: the schemas, or a loader of them (run when a site database first opens, before
+   * any caller gets it) for tables of work to send, which space usage never empties.
+   */
+  siteSchemas?: readonly CoreSiteSchema[] | (() => Promise<readonly CoreSiteSchema[]>);
   /** Its synchroniser of stored work. */
   syncHandler?: Type<CoreSyncHandler>;
   /**
@@ -148,7 +158,9 @@ export function provideArea(options: CoreAreaOptions): EnvironmentProviders {
   const providers: (Provider | EnvironmentProviders)[] = [
     ...(options.handlers ?? []),
     ...(options.initSteps ?? []).map((factory) => ({ provide: CORE_INIT_STEPS, multi: true, useFactory: factory })),
-    ...(options.siteSchemas ?? []).map((schema) => ({ provide: CORE_SITE_SCHEMAS, multi: true, useValue: schema })),
+    ...(typeof options.siteSchemas === 'function'
+      ? [{ provide: CORE_SITE_SCHEMA_LOADERS, multi: true, useValue: options.siteSchemas }]
+      : (options.siteSchemas ?? []).map((schema) => ({ provide: CORE_SITE_SCHEMAS, multi: true, useValue: schema }))),
     ...(options.providers ?? []),
   ];
   if (options.lazySync) {

@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { failure } from '../testing/failure.testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -11,6 +12,7 @@ import { provideCoreDbForTesting } from './db/db.testing';
 import { CORE_DB_BACKEND, type CoreDbBackend } from './db/db-backend';
 import { DbLoadError } from './db/db-errors';
 import { createMemoryDbBackend } from './db/sqlite-memory.testing';
+import { CORE_SITE_SCHEMA_LOADERS, type CoreSiteSchema } from './area';
 import { CoreEventsProvider } from './events';
 import { CORE_FETCH } from './ws';
 import { CoreSiteNoHttpsError, CoreSitesProvider } from './sites';
@@ -26,7 +28,7 @@ import { CoreFilesystemAdapter } from './platform/filesystem';
 import { CoreFileProvider } from './file';
 import { readStartMarker, writeStartMarker } from './platform/start-marker';
 
-function setup(site = new FakeSite(), fetchFn?: typeof fetch, dbBackend?: CoreDbBackend) {
+function setup(site = new FakeSite(), fetchFn?: typeof fetch, dbBackend?: CoreDbBackend, providers: Provider[] = []) {
   const network = new CoreFakeNetworkAdapter();
   TestBed.configureTestingModule({
     providers: [
@@ -37,6 +39,7 @@ function setup(site = new FakeSite(), fetchFn?: typeof fetch, dbBackend?: CoreDb
       { provide: CoreKeyStore, useValue: new CoreMemoryKeyStore() },
       { provide: CoreBrowserAdapter, useClass: CoreFakeBrowserAdapter },
       { provide: CoreFilesystemAdapter, useClass: CoreFakeFilesystemAdapter },
+      ...providers,
     ],
   });
   return { sites: TestBed.inject(CoreSitesProvider), site, network, events: TestBed.inject(CoreEventsProvider) };
@@ -441,6 +444,34 @@ describe('CoreSitesProvider', () => {
       const { sites } = setup(autologin(answer));
       const site = await signIn(sites);
       expect(await site.getAutoLoginUrl('https://site.test/x')).toBe('https://site.test/x');
+    });
+  });
+
+  describe('site tables loaded on first use', () => {
+    it('applies them before the database is handed over, asks again after a failed load, and never offers them to empty', async () => {
+      const schema: CoreSiteSchema = {
+        name: 'LazyArea',
+        version: 1,
+        tables: [{ name: 'lazy_items', columns: [{ name: 'id', type: 'INTEGER', primaryKey: true }] }],
+        canBeCleared: ['lazy_items'],
+      };
+      const load = vi
+        .fn<() => Promise<readonly CoreSiteSchema[]>>()
+        .mockRejectedValueOnce(new Error('chunk lost'))
+        .mockResolvedValue([schema]);
+      const { sites } = setup(undefined, undefined, undefined, [
+        { provide: CORE_SITE_SCHEMA_LOADERS, multi: true, useValue: load },
+      ]);
+      const site = await signIn(sites);
+      expect(load).not.toHaveBeenCalled();
+
+      await expect(site.getDb()).rejects.toThrow('chunk lost');
+      const db = await site.getDb();
+      await db.insertRecord('lazy_items', { id: 1 });
+      expect(await db.countRecords('lazy_items')).toBe(1);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect((await sites.getSiteSchemas()).map((s) => s.name)).toContain('LazyArea');
+      expect(sites.getSiteTableSchemasToClear()).not.toContain('lazy_items');
     });
   });
 

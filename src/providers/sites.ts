@@ -4,7 +4,7 @@ import { CoreSiteContext, CoreSiteSession, WS_CACHE_TABLE } from './site';
 import { CoreSiteConfig, CoreSiteInfoData, CoreSitePublicConfigData } from '../classes/site-types';
 import { CoreNetworkError } from '../classes/ws-error';
 import { CoreAppProvider } from './app';
-import { CORE_SITE_SCHEMAS, type CoreSiteSchema } from './area';
+import { CORE_SITE_SCHEMA_LOADERS, CORE_SITE_SCHEMAS, type CoreSiteSchema } from './area';
 import { CoreDbProvider } from './db/db';
 import type { CoreFileProvider } from './file';
 import { CoreEventsProvider, defineEvent } from './events';
@@ -52,6 +52,8 @@ export class CoreSitesProvider {
   private readonly browser = inject(CoreBrowserAdapter);
   private readonly injector = inject(Injector);
   private readonly areaSchemas: readonly CoreSiteSchema[] = inject(CORE_SITE_SCHEMAS, { optional: true }) ?? [];
+  private readonly schemaLoaders = inject(CORE_SITE_SCHEMA_LOADERS, { optional: true }) ?? [];
+  private loadedSchemas?: Promise<readonly CoreSiteSchema[]>;
   private readonly logger = CoreLoggerProvider.getInstance('CoreSitesProvider');
 
   private currentSite?: CoreSiteSession;
@@ -327,7 +329,8 @@ export class CoreSitesProvider {
           // The cache table first, then every area's tables: callers get the database once all are there.
           ready = this.dbProvider
             .applySiteSchema(db, SITE_CACHE_SCHEMA)
-            .then(() => Promise.all(this.areaSchemas.map((schema) => this.dbProvider.applySiteSchema(db, schema))))
+            .then(() => this.getSiteSchemas())
+            .then((schemas) => Promise.all(schemas.map((schema) => this.dbProvider.applySiteSchema(db, schema))))
             .then(() => undefined);
           this.siteDbReady.set(id, ready);
           // A failed application is tried again by the next caller.
@@ -357,9 +360,17 @@ export class CoreSitesProvider {
     return this.injector.get((await import('./file')).CoreFileProvider);
   }
 
-  /** The site schemas of every area, applied to each site database when it opens. */
-  getSiteSchemas(): readonly CoreSiteSchema[] {
-    return this.areaSchemas;
+  /**
+   * The site schemas of every area, applied to each site database when it opens: those given with the areas' entries
+   * and those their loaders bring (loaded with the first call; asked for again after a failure).
+   */
+  async getSiteSchemas(): Promise<readonly CoreSiteSchema[]> {
+    if (!this.loadedSchemas) {
+      const loading = Promise.all(this.schemaLoaders.map((load) => load())).then((lists) => lists.flat());
+      loading.catch(() => this.loadedSchemas === loading && (this.loadedSchemas = undefined));
+      this.loadedSchemas = loading;
+    }
+    return [...this.areaSchemas, ...(await this.loadedSchemas)];
   }
 
   private async markLoggedOut(site: CoreSiteSession): Promise<void> {

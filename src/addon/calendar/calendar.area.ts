@@ -4,18 +4,16 @@ import { CoreEventsProvider } from '../../providers/events';
 import { CoreSitesProvider } from '../../providers/sites';
 import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/tokens';
+import { AddonCalendarListMainMenuHandler, AddonCalendarMainMenuHandler } from './providers/mainmenu-handler';
 import {
   ADDON_CALENDAR_DAY_PAGE,
   ADDON_CALENDAR_EDIT_EVENT_PAGE,
   ADDON_CALENDAR_EVENT_PAGE,
   ADDON_CALENDAR_INDEX_PAGE,
   ADDON_CALENDAR_LIST_PAGE,
-  ADDON_CALENDAR_OFFLINE_SCHEMA,
-  ADDON_CALENDAR_REMINDERS_SCHEMA,
   ADDON_CALENDAR_SETTINGS_PAGE,
   ADDON_CALENDAR_SYNC_NAME,
-} from './calendar.contracts';
-import { AddonCalendarListMainMenuHandler, AddonCalendarMainMenuHandler } from './providers/mainmenu-handler';
+} from './calendar.names';
 
 /** The calendar's pages, loaded on first use. */
 export const ADDON_CALENDAR_PAGES: PageDef[] = [
@@ -64,7 +62,8 @@ export function provideAddonCalendar(): EnvironmentProviders {
       areaHandler(CORE_MAINMENU_HANDLERS, AddonCalendarMainMenuHandler),
       areaHandler(CORE_MAINMENU_HANDLERS, AddonCalendarListMainMenuHandler),
     ],
-    siteSchemas: [ADDON_CALENDAR_OFFLINE_SCHEMA, ADDON_CALENDAR_REMINDERS_SCHEMA],
+    siteSchemas: () =>
+      import('./calendar.contracts').then((m) => [m.ADDON_CALENDAR_OFFLINE_SCHEMA, m.ADDON_CALENDAR_REMINDERS_SCHEMA]),
     lazySync: {
       name: ADDON_CALENDAR_SYNC_NAME,
       load: () => import('./providers/sync').then((m) => m.AddonCalendarSyncProvider),

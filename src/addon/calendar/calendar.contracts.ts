@@ -3,16 +3,18 @@ import { CoreSyncOutbox } from '../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../providers/area';
 import type { AddonCalendarEventData, AddonCalendarSyncResult } from './providers/calendar-types';
 
+export {
+  ADDON_CALENDAR_DAY_PAGE,
+  ADDON_CALENDAR_EDIT_EVENT_PAGE,
+  ADDON_CALENDAR_EVENT_PAGE,
+  ADDON_CALENDAR_INDEX_PAGE,
+  ADDON_CALENDAR_LIST_PAGE,
+  ADDON_CALENDAR_SETTINGS_PAGE,
+  ADDON_CALENDAR_SYNC_NAME,
+} from './calendar.names';
+
 /** The component that owns the calendar's texts and under which the editor locks an event against the sync. */
 export const ADDON_CALENDAR_COMPONENT = 'AddonCalendarEvents';
-export const ADDON_CALENDAR_SYNC_NAME = 'AddonCalendarSync';
-
-export const ADDON_CALENDAR_INDEX_PAGE = 'AddonCalendarIndexPage';
-export const ADDON_CALENDAR_LIST_PAGE = 'AddonCalendarListPage';
-export const ADDON_CALENDAR_DAY_PAGE = 'AddonCalendarDayPage';
-export const ADDON_CALENDAR_SETTINGS_PAGE = 'AddonCalendarSettingsPage';
-export const ADDON_CALENDAR_EVENT_PAGE = 'AddonCalendarEventPage';
-export const ADDON_CALENDAR_EDIT_EVENT_PAGE = 'AddonCalendarEditEventPage';
 
 /** An event saved in the editor that had no site id yet (sent, or stored on the device). */
 export const ADDON_CALENDAR_NEW_EVENT = defineEvent<{ event?: AddonCalendarEventData }>('addon_calendar_new_event');

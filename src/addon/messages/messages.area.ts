@@ -1,5 +1,5 @@
 import type { EnvironmentProviders } from '@angular/core';
-import { areaHandler, provideArea } from '../../providers/area';
+import { areaLazyHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/tokens';
 import {
@@ -8,12 +8,16 @@ import {
   ADDON_MESSAGES_DISCUSSION_PAGE,
   ADDON_MESSAGES_GROUP_CONVERSATIONS_PAGE,
   ADDON_MESSAGES_INDEX_PAGE,
-  ADDON_MESSAGES_OFFLINE_SCHEMA,
   ADDON_MESSAGES_SEARCH_PAGE,
   ADDON_MESSAGES_SETTINGS_PAGE,
   ADDON_MESSAGES_SYNC_NAME,
-} from './messages.contracts';
-import { AddonMessagesMainMenuHandler } from './providers/mainmenu-handler';
+} from './messages.names';
+
+/**
+ * The messages tab as the main menu reads it before its code loads: that code (the badge's count) loads when the menu
+ * asks whether the tab is on for the account.
+ */
+export const ADDON_MESSAGES_MAINMENU_HANDLER = { name: 'AddonMessages', priority: 800 } as const;
 
 /** The pages of the messaging area. */
 export const ADDON_MESSAGES_PAGES: PageDef[] = [
@@ -67,8 +71,12 @@ export function provideAddonMessages(): EnvironmentProviders {
   return provideArea({
     name: 'AddonMessages',
     pages: ADDON_MESSAGES_PAGES,
-    handlers: [areaHandler(CORE_MAINMENU_HANDLERS, AddonMessagesMainMenuHandler)],
-    siteSchemas: [ADDON_MESSAGES_OFFLINE_SCHEMA],
+    handlers: [
+      areaLazyHandler(CORE_MAINMENU_HANDLERS, ADDON_MESSAGES_MAINMENU_HANDLER, () =>
+        import('./providers/mainmenu-handler').then((m) => m.AddonMessagesMainMenuHandler),
+      ),
+    ],
+    siteSchemas: () => import('./messages.contracts').then((m) => [m.ADDON_MESSAGES_OFFLINE_SCHEMA]),
     lazySync: {
       name: ADDON_MESSAGES_SYNC_NAME,
       load: () => import('./providers/sync').then((m) => m.AddonMessagesSyncProvider),

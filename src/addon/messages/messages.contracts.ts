@@ -3,21 +3,22 @@ import { defineEvent } from '../../providers/events';
 import type { CoreSiteSession } from '../../providers/site';
 import { CoreSyncOutbox } from '../../providers/sync-outbox';
 
+export {
+  ADDON_MESSAGES_CONTACTS_PAGE,
+  ADDON_MESSAGES_CONVERSATION_INFO_PAGE,
+  ADDON_MESSAGES_DISCUSSION_PAGE,
+  ADDON_MESSAGES_GROUP_CONVERSATIONS_PAGE,
+  ADDON_MESSAGES_INDEX_PAGE,
+  ADDON_MESSAGES_SEARCH_PAGE,
+  ADDON_MESSAGES_SETTINGS_PAGE,
+  ADDON_MESSAGES_SYNC_NAME,
+} from './messages.names';
+
 /**
  * What the messaging area's entry, handlers, services and screens share: page names, events, switches and the
  * offline table. Kept apart from the services so that the first screen's handlers read them without loading those.
  */
 export const ADDON_MESSAGES_COMPONENT = 'AddonMessages';
-export const ADDON_MESSAGES_SYNC_NAME = 'AddonMessagesSync';
-
-export const ADDON_MESSAGES_GROUP_CONVERSATIONS_PAGE = 'AddonMessagesGroupConversationsPage';
-export const ADDON_MESSAGES_INDEX_PAGE = 'AddonMessagesIndexPage';
-export const ADDON_MESSAGES_DISCUSSION_PAGE = 'AddonMessagesDiscussionPage';
-export const ADDON_MESSAGES_CONVERSATION_INFO_PAGE = 'AddonMessagesConversationInfoPage';
-export const ADDON_MESSAGES_CONTACTS_PAGE = 'AddonMessagesContactsPage';
-export const ADDON_MESSAGES_SEARCH_PAGE = 'AddonMessagesSearchPage';
-/** The message preferences. */
-export const ADDON_MESSAGES_SETTINGS_PAGE = 'AddonMessagesSettingsPage';
 
 export const ADDON_MESSAGES_CONVERSATION_TYPE_INDIVIDUAL = 1;
 export const ADDON_MESSAGES_CONVERSATION_TYPE_GROUP = 2;

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { CoreMainMenuHandler, CoreMainMenuHandlerData } from '../../../core/mainmenu/providers/delegate';
 import type { CoreSiteSession } from '../../../providers/site';
-import { ADDON_CALENDAR_INDEX_PAGE, ADDON_CALENDAR_LIST_PAGE } from '../calendar.contracts';
+import { ADDON_CALENDAR_INDEX_PAGE, ADDON_CALENDAR_LIST_PAGE } from '../calendar.names';
 
 /** The site gives the app the calendar views. */
 function calendarAvailable(site: CoreSiteSession): boolean {

@@ -15,6 +15,7 @@ import {
   ADDON_MESSAGES_UPDATE_CONVERSATION_LIST_EVENT,
   addonMessagesIsGroupMessagingEnabled,
 } from '../messages.contracts';
+import { ADDON_MESSAGES_MAINMENU_HANDLER } from '../messages.area';
 
 /**
  * The messages tab: the conversation list on sites with group messaging, the older index otherwise, with the
@@ -23,8 +24,8 @@ import {
  */
 @Injectable()
 export class AddonMessagesMainMenuHandler implements CoreMainMenuHandler {
-  readonly name = 'AddonMessages';
-  readonly priority = 800;
+  readonly name = ADDON_MESSAGES_MAINMENU_HANDLER.name;
+  readonly priority = ADDON_MESSAGES_MAINMENU_HANDLER.priority;
 
   private readonly injector = inject(Injector);
   private readonly sites = inject(CoreSitesProvider);

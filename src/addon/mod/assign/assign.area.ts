@@ -1,15 +1,15 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { provideCoreSitePluginsCompiledHost } from '../../../core/siteplugins/providers/compiled-host';
 import { defineActivity, provideActivity } from '../classes/activity';
-import {
-  ADDON_MOD_ASSIGN_COMPONENT,
-  ADDON_MOD_ASSIGN_EDIT_FEEDBACK_MODAL_PAGE,
-  ADDON_MOD_ASSIGN_EDIT_PAGE,
-  ADDON_MOD_ASSIGN_OFFLINE_SCHEMA,
-  ADDON_MOD_ASSIGN_SUBMISSION_LIST_PAGE,
-  ADDON_MOD_ASSIGN_SUBMISSION_REVIEW_PAGE,
-  ADDON_MOD_ASSIGN_SYNC_NAME,
-} from './assign.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+/** The component that owns the assignment's files and texts, and under which its editor locks the sync. */
+export const ADDON_MOD_ASSIGN_COMPONENT = 'mod_assign';
+export const ADDON_MOD_ASSIGN_EDIT_FEEDBACK_MODAL_PAGE = 'AddonModAssignEditFeedbackModalPage';
+export const ADDON_MOD_ASSIGN_EDIT_PAGE = 'AddonModAssignEditPage';
+export const ADDON_MOD_ASSIGN_SUBMISSION_LIST_PAGE = 'AddonModAssignSubmissionListPage';
+export const ADDON_MOD_ASSIGN_SUBMISSION_REVIEW_PAGE = 'AddonModAssignSubmissionReviewPage';
+export const ADDON_MOD_ASSIGN_SYNC_NAME = 'AddonModAssignSync';
 
 const wrappers = () => import('../../../core/siteplugins/components/compiled-wrapper/compiled-wrappers');
 
@@ -23,9 +23,12 @@ export const ADDON_MOD_ASSIGN = defineActivity({
   name: 'AddonModAssign',
   component: ADDON_MOD_ASSIGN_COMPONENT,
   index: () => import('./components/index/index').then((m) => m.AddonModAssignIndexComponent),
-  download: { kind: 'answers', load: () => import('./providers/assign-download').then((m) => m.AddonModAssignDownload) },
+  download: {
+    kind: 'answers',
+    load: () => import('./providers/assign-download').then((m) => m.AddonModAssignDownload),
+  },
   outbox: {
-    siteSchemas: [ADDON_MOD_ASSIGN_OFFLINE_SCHEMA],
+    siteSchemas: () => import('./assign.contracts').then((m) => [m.ADDON_MOD_ASSIGN_OFFLINE_SCHEMA]),
     sync: () => import('./providers/assign-sync').then((m) => m.AddonModAssignSyncProvider),
     syncName: ADDON_MOD_ASSIGN_SYNC_NAME,
   },

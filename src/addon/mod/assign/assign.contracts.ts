@@ -2,13 +2,14 @@ import { defineEvent } from '../../../providers/events';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../../providers/area';
 
-/** The component that owns the assignment's files and texts, and under which its editor locks the sync. */
-export const ADDON_MOD_ASSIGN_COMPONENT = 'mod_assign';
-export const ADDON_MOD_ASSIGN_SYNC_NAME = 'AddonModAssignSync';
-export const ADDON_MOD_ASSIGN_EDIT_PAGE = 'AddonModAssignEditPage';
-export const ADDON_MOD_ASSIGN_SUBMISSION_LIST_PAGE = 'AddonModAssignSubmissionListPage';
-export const ADDON_MOD_ASSIGN_SUBMISSION_REVIEW_PAGE = 'AddonModAssignSubmissionReviewPage';
-export const ADDON_MOD_ASSIGN_EDIT_FEEDBACK_MODAL_PAGE = 'AddonModAssignEditFeedbackModalPage';
+export {
+  ADDON_MOD_ASSIGN_COMPONENT,
+  ADDON_MOD_ASSIGN_EDIT_FEEDBACK_MODAL_PAGE,
+  ADDON_MOD_ASSIGN_EDIT_PAGE,
+  ADDON_MOD_ASSIGN_SUBMISSION_LIST_PAGE,
+  ADDON_MOD_ASSIGN_SUBMISSION_REVIEW_PAGE,
+  ADDON_MOD_ASSIGN_SYNC_NAME,
+} from './assign.area';
 
 /** Who and what a submission event is about. */
 export interface AddonModAssignSubmissionEventData {
@@ -26,9 +27,7 @@ export const ADDON_MOD_ASSIGN_SUBMITTED_FOR_GRADING = defineEvent<AddonModAssign
   'addon_mod_assign_submitted_for_grading',
 );
 /** A grade was sent to the site or kept on the device. */
-export const ADDON_MOD_ASSIGN_GRADED = defineEvent<{ assignmentId: number; userId: number }>(
-  'addon_mod_assign_graded',
-);
+export const ADDON_MOD_ASSIGN_GRADED = defineEvent<{ assignmentId: number; userId: number }>('addon_mod_assign_graded');
 /** The synchronisation sent (or was refused) stored work of an assignment. */
 export const ADDON_MOD_ASSIGN_AUTO_SYNCED = defineEvent<{ assignId: number; warnings: string[] }>(
   'addon_mod_assign_auto_synced',

@@ -2,7 +2,10 @@ import type { EnvironmentProviders } from '@angular/core';
 import { CoreConstants } from '../../../classes/constants';
 import { CORE_ACTIVITY_MENU_CONTENT } from '../../../core/course/components/activity-index/activity-menu';
 import { defineActivity, provideActivity } from '../classes/activity';
-import { ADDON_MOD_BOOK_COMPONENT, ADDON_MOD_BOOK_TOC_PAGE } from './book.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+export const ADDON_MOD_BOOK_COMPONENT = 'mod_book';
+export const ADDON_MOD_BOOK_TOC_PAGE = 'AddonModBookTocPage';
 
 /**
  * The book: its reading screen with the table of contents, its rows and its download (its record, every chapter's

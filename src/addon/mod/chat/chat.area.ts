@@ -1,13 +1,17 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { CoreConstants } from '../../../classes/constants';
 import { defineActivity, provideActivity } from '../classes/activity';
-import {
-  ADDON_MOD_CHAT_CHAT_PAGE,
-  ADDON_MOD_CHAT_COMPONENT,
-  ADDON_MOD_CHAT_SESSION_MESSAGES_PAGE,
-  ADDON_MOD_CHAT_SESSIONS_PAGE,
-  ADDON_MOD_CHAT_USERS_PAGE,
-} from './chat.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+export const ADDON_MOD_CHAT_CHAT_PAGE = 'AddonModChatChatPage';
+/**
+ * What the chat area's handlers, services and screens share: its page names and its component. Kept apart from the
+ * area's entry so that a screen or a service reads them without importing the entry that loads them lazily.
+ */
+export const ADDON_MOD_CHAT_COMPONENT = 'mod_chat';
+export const ADDON_MOD_CHAT_SESSION_MESSAGES_PAGE = 'AddonModChatSessionMessagesPage';
+export const ADDON_MOD_CHAT_SESSIONS_PAGE = 'AddonModChatSessionsPage';
+export const ADDON_MOD_CHAT_USERS_PAGE = 'AddonModChatUsersPage';
 
 /**
  * The chat: its screen with the next session, the live room, the users of a session, and the report of past

@@ -1,6 +1,12 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { defineActivity, provideActivity } from '../classes/activity';
-import { ADDON_MOD_CHOICE_COMPONENT, ADDON_MOD_CHOICE_SCHEMA } from './choice.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+/**
+ * What the choice area's entry, services and screen share: its component, its outbox and its event. Kept apart from
+ * the services so that the entry carries only these few lines on the first screen.
+ */
+export const ADDON_MOD_CHOICE_COMPONENT = 'mod_choice';
 
 /**
  * The choice: its screen with the options, the answer (sent, or kept on the device until the synchronisation sends
@@ -20,7 +26,7 @@ export const ADDON_MOD_CHOICE = defineActivity({
     ],
   },
   outbox: {
-    siteSchemas: [ADDON_MOD_CHOICE_SCHEMA],
+    siteSchemas: () => import('./choice.contracts').then((m) => [m.ADDON_MOD_CHOICE_SCHEMA]),
     sync: () => import('./providers/choice-sync').then((m) => m.AddonModChoiceSyncProvider),
   },
 });

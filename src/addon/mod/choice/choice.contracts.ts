@@ -2,11 +2,7 @@ import { defineEvent } from '../../../providers/events';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../../providers/area';
 
-/**
- * What the choice area's entry, services and screen share: its component, its outbox and its event. Kept apart from
- * the services so that the entry carries only these few lines on the first screen.
- */
-export const ADDON_MOD_CHOICE_COMPONENT = 'mod_choice';
+export { ADDON_MOD_CHOICE_COMPONENT } from './choice.area';
 
 /** The answer of a choice kept on the device: one row per choice, the latest action replacing an earlier one. */
 export type AddonModChoiceOfflineAction = {

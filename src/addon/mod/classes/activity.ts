@@ -60,8 +60,11 @@ export type AddonModActivityDownloadKind =
 
 /** The work an activity keeps on the device: its outbox tables and the service that sends them. */
 export interface AddonModActivityOutbox {
-  /** Its tables in each site database. */
-  siteSchemas: readonly CoreSiteSchema[];
+  /**
+   * Its tables in each site database, or a loader of them (`() => import('./<type>.tables').then((m) =>
+   * [m.SCHEMA])`), which keeps the table definitions out of the first load.
+   */
+  siteSchemas: readonly CoreSiteSchema[] | (() => Promise<readonly CoreSiteSchema[]>);
   /** The sync service (providedIn root), loaded on its first run. Its `name` must be the area's `syncName`. */
   sync: () => Promise<Type<CoreSyncHandler>>;
   /** The name it runs under in the sync engine; "<area name>Sync" by default. */

@@ -2,7 +2,9 @@ import type { EnvironmentProviders } from '@angular/core';
 import { CoreConstants } from '../../../classes/constants';
 import { CORE_ACTIVITY_MENU_CONTENT } from '../../../core/course/components/activity-index/activity-menu';
 import { defineActivity, provideActivity } from '../classes/activity';
-import { ADDON_MOD_FOLDER_COMPONENT } from './folder.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+export const ADDON_MOD_FOLDER_COMPONENT = 'mod_folder';
 
 /** The folder: its screen (one level at a time), its rows and its download (every file of it, at every level). */
 export const ADDON_MOD_FOLDER = defineActivity({

@@ -1,14 +1,14 @@
 import type { EnvironmentProviders } from '@angular/core';
 import type { CoreActivityMenuLayout } from '../../../core/course/components/activity-index/activity-menu';
 import { defineActivity, provideActivity } from '../classes/activity';
-import {
-  ADDON_MOD_FORUM_COMPONENT,
-  ADDON_MOD_FORUM_DISCUSSION_PAGE,
-  ADDON_MOD_FORUM_NEW_DISCUSSION_PAGE,
-  ADDON_MOD_FORUM_OFFLINE_SCHEMA,
-  ADDON_MOD_FORUM_SORT_ORDER_SELECTOR_PAGE,
-  ADDON_MOD_FORUM_SYNC_NAME,
-} from './forum.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+/** The component that owns the forum's files and texts, and under which its pages lock the sync. */
+export const ADDON_MOD_FORUM_COMPONENT = 'mod_forum';
+export const ADDON_MOD_FORUM_DISCUSSION_PAGE = 'AddonModForumDiscussionPage';
+export const ADDON_MOD_FORUM_NEW_DISCUSSION_PAGE = 'AddonModForumNewDiscussionPage';
+export const ADDON_MOD_FORUM_SORT_ORDER_SELECTOR_PAGE = 'AddonModForumSortOrderSelectorPage';
+export const ADDON_MOD_FORUM_SYNC_NAME = 'AddonModForumSync';
 
 /** How many discussions one page of the list holds. */
 export const ADDON_MOD_FORUM_PAGE_SIZE = 20;
@@ -55,7 +55,7 @@ export const ADDON_MOD_FORUM = defineActivity({
   },
   menu: ADDON_MOD_FORUM_MENU,
   outbox: {
-    siteSchemas: [ADDON_MOD_FORUM_OFFLINE_SCHEMA],
+    siteSchemas: () => import('./forum.contracts').then((m) => [m.ADDON_MOD_FORUM_OFFLINE_SCHEMA]),
     sync: () => import('./providers/sync').then((m) => m.AddonModForumSyncProvider),
     syncName: ADDON_MOD_FORUM_SYNC_NAME,
   },

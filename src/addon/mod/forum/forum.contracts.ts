@@ -2,12 +2,14 @@ import { defineEvent } from '../../../providers/events';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../../providers/area';
 
-/** The component that owns the forum's files and texts, and under which its pages lock the sync. */
-export const ADDON_MOD_FORUM_COMPONENT = 'mod_forum';
-export const ADDON_MOD_FORUM_DISCUSSION_PAGE = 'AddonModForumDiscussionPage';
-export const ADDON_MOD_FORUM_NEW_DISCUSSION_PAGE = 'AddonModForumNewDiscussionPage';
-export const ADDON_MOD_FORUM_SORT_ORDER_SELECTOR_PAGE = 'AddonModForumSortOrderSelectorPage';
-export const ADDON_MOD_FORUM_SYNC_NAME = 'AddonModForumSync';
+export {
+  ADDON_MOD_FORUM_COMPONENT,
+  ADDON_MOD_FORUM_DISCUSSION_PAGE,
+  ADDON_MOD_FORUM_NEW_DISCUSSION_PAGE,
+  ADDON_MOD_FORUM_SORT_ORDER_SELECTOR_PAGE,
+  ADDON_MOD_FORUM_SYNC_NAME,
+} from './forum.area';
+
 /** The rating area of forum posts. */
 export const ADDON_MOD_FORUM_RATING_AREA = 'post';
 

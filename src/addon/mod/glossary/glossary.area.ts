@@ -1,14 +1,14 @@
 import type { EnvironmentProviders } from '@angular/core';
 import type { CoreActivityMenuLayout } from '../../../core/course/components/activity-index/activity-menu';
 import { defineActivity, provideActivity } from '../classes/activity';
-import {
-  ADDON_MOD_GLOSSARY_COMPONENT,
-  ADDON_MOD_GLOSSARY_EDIT_PAGE,
-  ADDON_MOD_GLOSSARY_ENTRY_PAGE,
-  ADDON_MOD_GLOSSARY_MODE_PICKER_PAGE,
-  ADDON_MOD_GLOSSARY_OFFLINE_SCHEMA,
-  ADDON_MOD_GLOSSARY_SYNC_NAME,
-} from './glossary.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+/** The component that owns the glossary's files and texts, and under which its editor locks the sync. */
+export const ADDON_MOD_GLOSSARY_COMPONENT = 'mod_glossary';
+export const ADDON_MOD_GLOSSARY_EDIT_PAGE = 'AddonModGlossaryEditPage';
+export const ADDON_MOD_GLOSSARY_ENTRY_PAGE = 'AddonModGlossaryEntryPage';
+export const ADDON_MOD_GLOSSARY_MODE_PICKER_PAGE = 'AddonModGlossaryModePickerPage';
+export const ADDON_MOD_GLOSSARY_SYNC_NAME = 'AddonModGlossarySync';
 
 /** How many entries one part of a browse mode holds. */
 export const ADDON_MOD_GLOSSARY_PAGE_SIZE = 25;
@@ -55,7 +55,7 @@ export const ADDON_MOD_GLOSSARY = defineActivity({
   },
   menu: ADDON_MOD_GLOSSARY_MENU,
   outbox: {
-    siteSchemas: [ADDON_MOD_GLOSSARY_OFFLINE_SCHEMA],
+    siteSchemas: () => import('./glossary.contracts').then((m) => [m.ADDON_MOD_GLOSSARY_OFFLINE_SCHEMA]),
     sync: () => import('./providers/sync').then((m) => m.AddonModGlossarySyncProvider),
     syncName: ADDON_MOD_GLOSSARY_SYNC_NAME,
   },

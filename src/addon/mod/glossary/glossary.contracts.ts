@@ -2,12 +2,13 @@ import { defineEvent } from '../../../providers/events';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../../providers/area';
 
-/** The component that owns the glossary's files and texts, and under which its editor locks the sync. */
-export const ADDON_MOD_GLOSSARY_COMPONENT = 'mod_glossary';
-export const ADDON_MOD_GLOSSARY_ENTRY_PAGE = 'AddonModGlossaryEntryPage';
-export const ADDON_MOD_GLOSSARY_EDIT_PAGE = 'AddonModGlossaryEditPage';
-export const ADDON_MOD_GLOSSARY_MODE_PICKER_PAGE = 'AddonModGlossaryModePickerPage';
-export const ADDON_MOD_GLOSSARY_SYNC_NAME = 'AddonModGlossarySync';
+export {
+  ADDON_MOD_GLOSSARY_COMPONENT,
+  ADDON_MOD_GLOSSARY_EDIT_PAGE,
+  ADDON_MOD_GLOSSARY_ENTRY_PAGE,
+  ADDON_MOD_GLOSSARY_MODE_PICKER_PAGE,
+  ADDON_MOD_GLOSSARY_SYNC_NAME,
+} from './glossary.area';
 
 /** An entry of a glossary was sent to the site or stored on the device. */
 export const ADDON_MOD_GLOSSARY_ADD_ENTRY = defineEvent<{ glossaryId: number }>('addon_mod_glossary_add_entry');

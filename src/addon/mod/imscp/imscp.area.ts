@@ -2,7 +2,10 @@ import type { EnvironmentProviders } from '@angular/core';
 import { CoreConstants } from '../../../classes/constants';
 import { CORE_ACTIVITY_MENU_CONTENT } from '../../../core/course/components/activity-index/activity-menu';
 import { defineActivity, provideActivity } from '../classes/activity';
-import { ADDON_MOD_IMSCP_COMPONENT, ADDON_MOD_IMSCP_TOC_PAGE } from './imscp.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+export const ADDON_MOD_IMSCP_COMPONENT = 'mod_imscp';
+export const ADDON_MOD_IMSCP_TOC_PAGE = 'AddonModImscpTocPage';
 
 /** The content package: its screen (items framed one at a time), its rows and its download (unpacked). */
 export const ADDON_MOD_IMSCP = defineActivity({

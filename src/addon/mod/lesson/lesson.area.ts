@@ -1,14 +1,17 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { CoreConstants } from '../../../classes/constants';
 import { defineActivity, provideActivity } from '../classes/activity';
-import {
-  ADDON_MOD_LESSON_COMPONENT,
-  ADDON_MOD_LESSON_MENU_MODAL_PAGE,
-  ADDON_MOD_LESSON_PASSWORD_MODAL_PAGE,
-  ADDON_MOD_LESSON_PLAYER_PAGE,
-  ADDON_MOD_LESSON_SCHEMA,
-  ADDON_MOD_LESSON_USER_RETAKE_PAGE,
-} from './lesson.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+/**
+ * What the lesson area's entry, services and screens share: its component, page names, page ids, outbox and event.
+ * Kept apart from the services so that the entry carries only these few lines on the first screen.
+ */
+export const ADDON_MOD_LESSON_COMPONENT = 'mod_lesson';
+export const ADDON_MOD_LESSON_MENU_MODAL_PAGE = 'AddonModLessonMenuModalPage';
+export const ADDON_MOD_LESSON_PASSWORD_MODAL_PAGE = 'AddonModLessonPasswordModalPage';
+export const ADDON_MOD_LESSON_PLAYER_PAGE = 'AddonModLessonPlayerPage';
+export const ADDON_MOD_LESSON_USER_RETAKE_PAGE = 'AddonModLessonUserRetakePage';
 
 /**
  * The lesson: its screen with the start area and, for teachers, the reports per group; the player of a retake page
@@ -24,7 +27,7 @@ export const ADDON_MOD_LESSON = defineActivity({
   records: { wsName: 'mod_lesson_get_lessons_by_courses', listName: 'lessons' },
   download: { kind: 'answers', load: () => import('./providers/download').then((m) => m.AddonModLessonDownload) },
   outbox: {
-    siteSchemas: [ADDON_MOD_LESSON_SCHEMA],
+    siteSchemas: () => import('./lesson.contracts').then((m) => [m.ADDON_MOD_LESSON_SCHEMA]),
     sync: () => import('./providers/lesson-sync').then((m) => m.AddonModLessonSyncProvider),
   },
   pages: [

@@ -2,19 +2,16 @@ import type { CoreSiteSchema } from '../../../providers/area';
 import { defineEvent } from '../../../providers/events';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 
-/**
- * What the lesson area's entry, services and screens share: its component, page names, page ids, outbox and event.
- * Kept apart from the services so that the entry carries only these few lines on the first screen.
- */
-export const ADDON_MOD_LESSON_COMPONENT = 'mod_lesson';
+export {
+  ADDON_MOD_LESSON_COMPONENT,
+  ADDON_MOD_LESSON_MENU_MODAL_PAGE,
+  ADDON_MOD_LESSON_PASSWORD_MODAL_PAGE,
+  ADDON_MOD_LESSON_PLAYER_PAGE,
+  ADDON_MOD_LESSON_USER_RETAKE_PAGE,
+} from './lesson.area';
 
 /** The page id that stands for the end of the lesson (the site's own; never 0 nor a page's id). */
 export const ADDON_MOD_LESSON_EOL = -9;
-
-export const ADDON_MOD_LESSON_PLAYER_PAGE = 'AddonModLessonPlayerPage';
-export const ADDON_MOD_LESSON_MENU_MODAL_PAGE = 'AddonModLessonMenuModalPage';
-export const ADDON_MOD_LESSON_PASSWORD_MODAL_PAGE = 'AddonModLessonPasswordModalPage';
-export const ADDON_MOD_LESSON_USER_RETAKE_PAGE = 'AddonModLessonUserRetakePage';
 
 /**
  * An answer (or a content page's button) given on the device during a retake, one row each in the order given.

@@ -1,16 +1,19 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { provideCoreSitePluginsCompiledHost } from '../../../core/siteplugins/providers/compiled-host';
 import { defineActivity, provideActivity } from '../classes/activity';
-import {
-  ADDON_MOD_QUIZ_ATTEMPT_PAGE,
-  ADDON_MOD_QUIZ_COMPONENT,
-  ADDON_MOD_QUIZ_NAVIGATION_PAGE,
-  ADDON_MOD_QUIZ_PLAYER_PAGE,
-  ADDON_MOD_QUIZ_PREFLIGHT_PAGE,
-  ADDON_MOD_QUIZ_REVIEW_PAGE,
-  ADDON_MOD_QUIZ_SCHEMA,
-  ADDON_MOD_QUIZ_SYNC_NAME,
-} from './quiz.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+export const ADDON_MOD_QUIZ_ATTEMPT_PAGE = 'AddonModQuizAttemptPage';
+/**
+ * What the quiz area's entry, services, pages and sync share: its component, page names, events and tables. Kept
+ * apart from the services so that the entry carries only these few lines on the first screen.
+ */
+export const ADDON_MOD_QUIZ_COMPONENT = 'mod_quiz';
+export const ADDON_MOD_QUIZ_NAVIGATION_PAGE = 'AddonModQuizNavigationModalPage';
+export const ADDON_MOD_QUIZ_PLAYER_PAGE = 'AddonModQuizPlayerPage';
+export const ADDON_MOD_QUIZ_PREFLIGHT_PAGE = 'AddonModQuizPreflightModalPage';
+export const ADDON_MOD_QUIZ_REVIEW_PAGE = 'AddonModQuizReviewPage';
+export const ADDON_MOD_QUIZ_SYNC_NAME = 'AddonModQuizSync';
 
 /** The quiz's access rules that site plugins bring are shown in its start form through the plugin wrapper. */
 export const ADDON_MOD_QUIZ_ACCESS_RULE_PLUGIN_HOST = provideCoreSitePluginsCompiledHost({
@@ -48,7 +51,7 @@ export const ADDON_MOD_QUIZ = defineActivity({
     load: () => import('./providers/download').then((m) => m.AddonModQuizDownload),
   },
   outbox: {
-    siteSchemas: [ADDON_MOD_QUIZ_SCHEMA],
+    siteSchemas: () => import('./quiz.contracts').then((m) => [m.ADDON_MOD_QUIZ_SCHEMA]),
     sync: () => import('./providers/quiz-sync').then((m) => m.AddonModQuizSyncProvider),
     syncName: ADDON_MOD_QUIZ_SYNC_NAME,
   },

@@ -2,18 +2,16 @@ import { defineEvent } from '../../../providers/events';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../../providers/area';
 
-/**
- * What the quiz area's entry, services, pages and sync share: its component, page names, events and tables. Kept
- * apart from the services so that the entry carries only these few lines on the first screen.
- */
-export const ADDON_MOD_QUIZ_COMPONENT = 'mod_quiz';
-export const ADDON_MOD_QUIZ_SYNC_NAME = 'AddonModQuizSync';
+export {
+  ADDON_MOD_QUIZ_ATTEMPT_PAGE,
+  ADDON_MOD_QUIZ_COMPONENT,
+  ADDON_MOD_QUIZ_NAVIGATION_PAGE,
+  ADDON_MOD_QUIZ_PLAYER_PAGE,
+  ADDON_MOD_QUIZ_PREFLIGHT_PAGE,
+  ADDON_MOD_QUIZ_REVIEW_PAGE,
+  ADDON_MOD_QUIZ_SYNC_NAME,
+} from './quiz.area';
 
-export const ADDON_MOD_QUIZ_PLAYER_PAGE = 'AddonModQuizPlayerPage';
-export const ADDON_MOD_QUIZ_PREFLIGHT_PAGE = 'AddonModQuizPreflightModalPage';
-export const ADDON_MOD_QUIZ_NAVIGATION_PAGE = 'AddonModQuizNavigationModalPage';
-export const ADDON_MOD_QUIZ_ATTEMPT_PAGE = 'AddonModQuizAttemptPage';
-export const ADDON_MOD_QUIZ_REVIEW_PAGE = 'AddonModQuizReviewPage';
 export const ADDON_MOD_QUIZ_CONNECTION_ERROR_PAGE = 'AddonModQuizConnectionErrorComponent';
 
 /** An attempt was finished by the player: `synced` is false when it was finished on the device only. */

@@ -1,7 +1,11 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { defineActivity, provideActivity } from '../classes/activity';
-import { ADDON_MOD_SCORM_COMPONENT, ADDON_MOD_SCORM_PLAYER_PAGE, ADDON_MOD_SCORM_TOC_PAGE } from './scorm.contracts';
-import { ADDON_MOD_SCORM_SCHEMA } from './scorm.tables';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+/** The component that owns the packages' files, and the synchronisation lock's component. */
+export const ADDON_MOD_SCORM_COMPONENT = 'mod_scorm';
+export const ADDON_MOD_SCORM_PLAYER_PAGE = 'AddonModScormPlayerPage';
+export const ADDON_MOD_SCORM_TOC_PAGE = 'AddonModScormTocPage';
 
 /**
  * The SCORM package: its screen (attempts, contents, Enter), its player with the run-time interface in the
@@ -16,7 +20,7 @@ export const ADDON_MOD_SCORM = defineActivity({
   records: { wsName: 'mod_scorm_get_scorms_by_courses', listName: 'scorms' },
   download: { kind: 'files', load: () => import('./providers/download').then((m) => m.AddonModScormDownload) },
   outbox: {
-    siteSchemas: [ADDON_MOD_SCORM_SCHEMA],
+    siteSchemas: () => import('./scorm.tables').then((m) => [m.ADDON_MOD_SCORM_SCHEMA]),
     sync: () => import('./providers/scorm-sync').then((m) => m.AddonModScormSyncProvider),
   },
   pages: [

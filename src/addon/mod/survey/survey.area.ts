@@ -1,6 +1,12 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { defineActivity, provideActivity } from '../classes/activity';
-import { ADDON_MOD_SURVEY_COMPONENT, ADDON_MOD_SURVEY_SCHEMA } from './survey.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+/**
+ * What the survey area's entry, services and screen share: its component, its outbox and its event. Kept apart from
+ * the services so that the entry carries only these few lines on the first screen.
+ */
+export const ADDON_MOD_SURVEY_COMPONENT = 'mod_survey';
 
 /**
  * The survey: its questionnaire, answered once (sent, or kept on the device until the synchronisation sends it);
@@ -17,7 +23,7 @@ export const ADDON_MOD_SURVEY = defineActivity({
     reads: [{ wsName: 'mod_survey_get_questions', args: (_m, _c, survey) => ({ surveyid: survey?.['id'] }) }],
   },
   outbox: {
-    siteSchemas: [ADDON_MOD_SURVEY_SCHEMA],
+    siteSchemas: () => import('./survey.contracts').then((m) => [m.ADDON_MOD_SURVEY_SCHEMA]),
     sync: () => import('./providers/survey-sync').then((m) => m.AddonModSurveySyncProvider),
   },
 });

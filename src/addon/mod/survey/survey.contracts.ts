@@ -2,11 +2,7 @@ import { defineEvent } from '../../../providers/events';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../../providers/area';
 
-/**
- * What the survey area's entry, services and screen share: its component, its outbox and its event. Kept apart from
- * the services so that the entry carries only these few lines on the first screen.
- */
-export const ADDON_MOD_SURVEY_COMPONENT = 'mod_survey';
+export { ADDON_MOD_SURVEY_COMPONENT } from './survey.area';
 
 /** The answers of a survey kept on the device, one row per survey. */
 export type AddonModSurveyOfflineAnswers = {

@@ -2,13 +2,13 @@ import type { EnvironmentProviders } from '@angular/core';
 import { areaLazyHandler } from '../../../providers/area';
 import { CORE_CONTENTLINKS_HANDLERS } from '../../../core/contentlinks/providers/tokens';
 import { defineActivity, provideActivity } from '../classes/activity';
-import {
-  ADDON_MOD_WIKI_COMPONENT,
-  ADDON_MOD_WIKI_EDIT_PAGE,
-  ADDON_MOD_WIKI_OFFLINE_SCHEMA,
-  ADDON_MOD_WIKI_SUBWIKI_PICKER_PAGE,
-  ADDON_MOD_WIKI_SYNC_NAME,
-} from './wiki.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+/** The component that owns the wiki's files and texts, and under which its editor locks the sync. */
+export const ADDON_MOD_WIKI_COMPONENT = 'mod_wiki';
+export const ADDON_MOD_WIKI_EDIT_PAGE = 'AddonModWikiEditPage';
+export const ADDON_MOD_WIKI_SUBWIKI_PICKER_PAGE = 'AddonModWikiSubwikiPickerPage';
+export const ADDON_MOD_WIKI_SYNC_NAME = 'AddonModWikiSync';
 
 /** The wiki's page addresses, as the link registry reads them without loading their handler. */
 export const ADDON_MOD_WIKI_LINK_HANDLER = {
@@ -30,7 +30,7 @@ export const ADDON_MOD_WIKI = defineActivity({
   records: { wsName: 'mod_wiki_get_wikis_by_courses', listName: 'wikis' },
   download: { kind: 'answers', load: () => import('./providers/download').then((m) => m.AddonModWikiDownload) },
   outbox: {
-    siteSchemas: [ADDON_MOD_WIKI_OFFLINE_SCHEMA],
+    siteSchemas: () => import('./wiki.contracts').then((m) => [m.ADDON_MOD_WIKI_OFFLINE_SCHEMA]),
     sync: () => import('./providers/sync').then((m) => m.AddonModWikiSyncProvider),
     syncName: ADDON_MOD_WIKI_SYNC_NAME,
   },

@@ -2,12 +2,14 @@ import { defineEvent } from '../../../providers/events';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 import type { CoreSiteSchema } from '../../../providers/area';
 
-/** The component that owns the wiki's files and texts, and under which its editor locks the sync. */
-export const ADDON_MOD_WIKI_COMPONENT = 'mod_wiki';
+export {
+  ADDON_MOD_WIKI_COMPONENT,
+  ADDON_MOD_WIKI_EDIT_PAGE,
+  ADDON_MOD_WIKI_SUBWIKI_PICKER_PAGE,
+  ADDON_MOD_WIKI_SYNC_NAME,
+} from './wiki.area';
+
 export const ADDON_MOD_WIKI_INDEX_PAGE = 'AddonModWikiIndexPage';
-export const ADDON_MOD_WIKI_EDIT_PAGE = 'AddonModWikiEditPage';
-export const ADDON_MOD_WIKI_SUBWIKI_PICKER_PAGE = 'AddonModWikiSubwikiPickerPage';
-export const ADDON_MOD_WIKI_SYNC_NAME = 'AddonModWikiSync';
 
 /** What names the subwiki of a page: its id once it exists on the site, else the wiki, user and group owning it. */
 export interface AddonModWikiSubwikiRef {

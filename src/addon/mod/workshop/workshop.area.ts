@@ -1,15 +1,15 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { provideCoreSitePluginsCompiledHost } from '../../../core/siteplugins/providers/compiled-host';
 import { defineActivity, provideActivity } from '../classes/activity';
-import {
-  ADDON_MOD_WORKSHOP_ASSESSMENT_PAGE,
-  ADDON_MOD_WORKSHOP_COMPONENT,
-  ADDON_MOD_WORKSHOP_EDIT_SUBMISSION_PAGE,
-  ADDON_MOD_WORKSHOP_OFFLINE_SCHEMA,
-  ADDON_MOD_WORKSHOP_PHASE_INFO_PAGE,
-  ADDON_MOD_WORKSHOP_SUBMISSION_PAGE,
-  ADDON_MOD_WORKSHOP_SYNC_NAME,
-} from './workshop.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+export const ADDON_MOD_WORKSHOP_ASSESSMENT_PAGE = 'AddonModWorkshopAssessmentPage';
+/** The component that owns the workshop's files and texts, and under which its pages lock the sync of a workshop. */
+export const ADDON_MOD_WORKSHOP_COMPONENT = 'mod_workshop';
+export const ADDON_MOD_WORKSHOP_EDIT_SUBMISSION_PAGE = 'AddonModWorkshopEditSubmissionPage';
+export const ADDON_MOD_WORKSHOP_PHASE_INFO_PAGE = 'AddonModWorkshopPhaseInfoPage';
+export const ADDON_MOD_WORKSHOP_SUBMISSION_PAGE = 'AddonModWorkshopSubmissionPage';
+export const ADDON_MOD_WORKSHOP_SYNC_NAME = 'AddonModWorkshopSync';
 
 /** Assessment strategies that the site's plugins provide join the workshop's strategy registry. */
 export const ADDON_MOD_WORKSHOP_STRATEGY_PLUGIN_HOST = provideCoreSitePluginsCompiledHost({
@@ -43,7 +43,7 @@ export const ADDON_MOD_WORKSHOP = defineActivity({
     load: () => import('./providers/download').then((m) => m.AddonModWorkshopDownload),
   },
   outbox: {
-    siteSchemas: [ADDON_MOD_WORKSHOP_OFFLINE_SCHEMA],
+    siteSchemas: () => import('./workshop.contracts').then((m) => [m.ADDON_MOD_WORKSHOP_OFFLINE_SCHEMA]),
     sync: () => import('./providers/sync').then((m) => m.AddonModWorkshopSyncProvider),
     syncName: ADDON_MOD_WORKSHOP_SYNC_NAME,
   },

@@ -2,14 +2,14 @@ import type { CoreSiteSchema } from '../../../providers/area';
 import { defineEvent } from '../../../providers/events';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 
-/** The component that owns the workshop's files and texts, and under which its pages lock the sync of a workshop. */
-export const ADDON_MOD_WORKSHOP_COMPONENT = 'mod_workshop';
-export const ADDON_MOD_WORKSHOP_SYNC_NAME = 'AddonModWorkshopSync';
-
-export const ADDON_MOD_WORKSHOP_PHASE_INFO_PAGE = 'AddonModWorkshopPhaseInfoPage';
-export const ADDON_MOD_WORKSHOP_SUBMISSION_PAGE = 'AddonModWorkshopSubmissionPage';
-export const ADDON_MOD_WORKSHOP_EDIT_SUBMISSION_PAGE = 'AddonModWorkshopEditSubmissionPage';
-export const ADDON_MOD_WORKSHOP_ASSESSMENT_PAGE = 'AddonModWorkshopAssessmentPage';
+export {
+  ADDON_MOD_WORKSHOP_ASSESSMENT_PAGE,
+  ADDON_MOD_WORKSHOP_COMPONENT,
+  ADDON_MOD_WORKSHOP_EDIT_SUBMISSION_PAGE,
+  ADDON_MOD_WORKSHOP_PHASE_INFO_PAGE,
+  ADDON_MOD_WORKSHOP_SUBMISSION_PAGE,
+  ADDON_MOD_WORKSHOP_SYNC_NAME,
+} from './workshop.area';
 
 /** A reviewer's assessment or a teacher's evaluation of one was saved (sent, or stored on the device). */
 export const ADDON_MOD_WORKSHOP_ASSESSMENT_SAVED = defineEvent<{
