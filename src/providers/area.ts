@@ -85,15 +85,16 @@ export class CoreLazySyncHandler implements CoreSyncHandler {
   }
 }
 
+/** Loads site schemas kept out of the first load (`() => import('./x.tables').then((m) => [m.X_SCHEMA])`). */
+export type CoreSiteSchemaLoader = () => Promise<readonly CoreSiteSchema[]>;
+
 /** Every site schema of every area given with its entry. */
 export const CORE_SITE_SCHEMAS = new InjectionToken<readonly CoreSiteSchema[]>('CORE_SITE_SCHEMAS');
 /**
  * Loaders of the site schemas that areas keep out of the first load, run when a site database first opens. Their
  * tables hold work to send: space usage never empties them.
  */
-export const CORE_SITE_SCHEMA_LOADERS = new InjectionToken<readonly (() => Promise<readonly CoreSiteSchema[]>)[]>(
-  'CORE_SITE_SCHEMA_LOADERS',
-);
+export const CORE_SITE_SCHEMA_LOADERS = new InjectionToken<readonly CoreSiteSchemaLoader[]>('CORE_SITE_SCHEMA_LOADERS');
 /** Every start-up step of every area (factories run in an injection context). */
 export const CORE_INIT_STEPS = new InjectionToken<readonly CoreInitHandler[]>('CORE_INIT_STEPS');
 /** Every area's sync handler. */
@@ -131,10 +132,10 @@ export interface CoreAreaOptions {
   /** Its start-up steps: factories run in an injection context, each giving one step. */
   initSteps?: readonly (() => CoreInitHandler)[];
   /**
-   * Its tables in each site database: the schemas, or a loader of them (run when a site database first opens, before
+   * Its tables in each site database: schemas, and loaders of schemas (run when a site database first opens, before
    * any caller gets it) for tables of work to send, which space usage never empties.
    */
-  siteSchemas?: readonly CoreSiteSchema[] | (() => Promise<readonly CoreSiteSchema[]>);
+  siteSchemas?: readonly (CoreSiteSchema | CoreSiteSchemaLoader)[] | CoreSiteSchemaLoader;
   /** Its synchroniser of stored work. */
   syncHandler?: Type<CoreSyncHandler>;
   /**
@@ -158,9 +159,13 @@ export function provideArea(options: CoreAreaOptions): EnvironmentProviders {
   const providers: (Provider | EnvironmentProviders)[] = [
     ...(options.handlers ?? []),
     ...(options.initSteps ?? []).map((factory) => ({ provide: CORE_INIT_STEPS, multi: true, useFactory: factory })),
-    ...(typeof options.siteSchemas === 'function'
-      ? [{ provide: CORE_SITE_SCHEMA_LOADERS, multi: true, useValue: options.siteSchemas }]
-      : (options.siteSchemas ?? []).map((schema) => ({ provide: CORE_SITE_SCHEMAS, multi: true, useValue: schema }))),
+    ...(typeof options.siteSchemas === 'function' ? [options.siteSchemas] : (options.siteSchemas ?? [])).map(
+      (schema) => ({
+        provide: typeof schema === 'function' ? CORE_SITE_SCHEMA_LOADERS : CORE_SITE_SCHEMAS,
+        multi: true,
+        useValue: schema,
+      }),
+    ),
     ...(options.providers ?? []),
   ];
   if (options.lazySync) {

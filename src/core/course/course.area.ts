@@ -3,7 +3,7 @@ import { areaHandler, areaLazyHandler, provideArea } from '../../providers/area'
 import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_CONTENTLINKS_HANDLERS } from '../contentlinks/providers/tokens';
 import { CoreCourseFormatSingleActivityHandler } from './components/single-activity/single-activity-handler';
-import { CORE_COURSE_OFFLINE_SCHEMA, CORE_COURSE_SCHEMA } from './providers/course-db';
+import { CORE_COURSE_SCHEMA } from './providers/course-db';
 import { CORE_COURSE_FORMAT_HANDLERS } from './providers/tokens';
 
 export {
@@ -72,7 +72,10 @@ export function provideCoreCourse(): EnvironmentProviders {
         linkHandlers().then((m) => m.CoreCourseViewLinkHandler),
       ),
     ],
-    siteSchemas: [CORE_COURSE_SCHEMA, CORE_COURSE_OFFLINE_SCHEMA],
+    siteSchemas: [
+      CORE_COURSE_SCHEMA,
+      () => import('./providers/course-offline-db').then((m) => [m.CORE_COURSE_OFFLINE_SCHEMA]),
+    ],
     lazySync: {
       name: 'CoreCourseSync',
       load: () => import('./providers/course-sync').then((m) => m.CoreCourseSyncProvider),

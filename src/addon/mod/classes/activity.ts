@@ -4,6 +4,7 @@ import {
   provideArea,
   type CoreAreaHandlerProvider,
   type CoreSiteSchema,
+  type CoreSiteSchemaLoader,
   type CoreSyncHandler,
 } from '../../../providers/area';
 import type { PageDef } from '../../../providers/navigation/registry';
@@ -64,7 +65,7 @@ export interface AddonModActivityOutbox {
    * Its tables in each site database, or a loader of them (`() => import('./<type>.tables').then((m) =>
    * [m.SCHEMA])`), which keeps the table definitions out of the first load.
    */
-  siteSchemas: readonly CoreSiteSchema[] | (() => Promise<readonly CoreSiteSchema[]>);
+  siteSchemas: readonly (CoreSiteSchema | CoreSiteSchemaLoader)[] | CoreSiteSchemaLoader;
   /** The sync service (providedIn root), loaded on its first run. Its `name` must be the area's `syncName`. */
   sync: () => Promise<Type<CoreSyncHandler>>;
   /** The name it runs under in the sync engine; "<area name>Sync" by default. */

@@ -6,7 +6,7 @@ import {
   MANUAL_COMPLETION_OUTBOX,
   type CoreCourseManualCompletion,
   type CoreCourseManualCompletionRow,
-} from './course-db';
+} from './course-offline-db';
 
 export { CORE_COURSE_OFFLINE_SCHEMA, MANUAL_COMPLETION_OUTBOX };
 export type { CoreCourseManualCompletion, CoreCourseManualCompletionRow };
