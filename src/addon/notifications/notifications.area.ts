@@ -1,7 +1,7 @@
 import { Injector, inject, type EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
 import type { PageDef } from '../../providers/navigation/registry';
-import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/delegate';
+import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/tokens';
 import { ADDON_NOTIFICATIONS_LIST_PAGE } from './notifications.contracts';
 import { AddonNotificationsMainMenuHandler } from './providers/mainmenu-handler';
 

@@ -1,14 +1,14 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { CoreConstants } from '../../../classes/constants';
 import { defineActivity, provideActivity } from '../classes/activity';
-import {
-  ADDON_MOD_DATA_COMPONENT,
-  ADDON_MOD_DATA_EDIT_PAGE,
-  ADDON_MOD_DATA_ENTRY_PAGE,
-  ADDON_MOD_DATA_OFFLINE_SCHEMA,
-  ADDON_MOD_DATA_SEARCH_PAGE,
-  ADDON_MOD_DATA_SYNC_NAME,
-} from './data.contracts';
+
+// The names the entry needs (the area's contracts hand them on to the rest of the area).
+/** The component that owns the database's files and texts, and under which its editor locks the sync. */
+export const ADDON_MOD_DATA_COMPONENT = 'mod_data';
+export const ADDON_MOD_DATA_EDIT_PAGE = 'AddonModDataEditPage';
+export const ADDON_MOD_DATA_ENTRY_PAGE = 'AddonModDataEntryPage';
+export const ADDON_MOD_DATA_SEARCH_PAGE = 'AddonModDataSearchPage';
+export const ADDON_MOD_DATA_SYNC_NAME = 'AddonModDataSync';
 
 /**
  * The database: its entries shown through the database's own templates (compiled behind the template boundary),
@@ -35,7 +35,7 @@ export const ADDON_MOD_DATA = defineActivity({
   },
   menu: { sync: 600, download: 300, size: 200, blog: true, refreshAlways: false },
   outbox: {
-    siteSchemas: [ADDON_MOD_DATA_OFFLINE_SCHEMA],
+    siteSchemas: () => import('./data.contracts').then((m) => [m.ADDON_MOD_DATA_OFFLINE_SCHEMA]),
     sync: () => import('./services/data-sync').then((m) => m.AddonModDataSyncProvider),
     syncName: ADDON_MOD_DATA_SYNC_NAME,
   },

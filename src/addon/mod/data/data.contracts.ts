@@ -3,12 +3,14 @@ import type { CoreSiteSchema } from '../../../providers/area';
 import { CoreSyncOutbox } from '../../../providers/sync-outbox';
 import type { AddonModDataAutoSyncedData, AddonModDataEntryChangedData } from './services/data-types';
 
-/** The component that owns the database's files and texts, and under which its editor locks the sync. */
-export const ADDON_MOD_DATA_COMPONENT = 'mod_data';
-export const ADDON_MOD_DATA_ENTRY_PAGE = 'AddonModDataEntryPage';
-export const ADDON_MOD_DATA_EDIT_PAGE = 'AddonModDataEditPage';
-export const ADDON_MOD_DATA_SEARCH_PAGE = 'AddonModDataSearchPage';
-export const ADDON_MOD_DATA_SYNC_NAME = 'AddonModDataSync';
+export {
+  ADDON_MOD_DATA_COMPONENT,
+  ADDON_MOD_DATA_EDIT_PAGE,
+  ADDON_MOD_DATA_ENTRY_PAGE,
+  ADDON_MOD_DATA_SEARCH_PAGE,
+  ADDON_MOD_DATA_SYNC_NAME,
+} from './data.area';
+
 /** The rating area of database entries. */
 export const ADDON_MOD_DATA_RATING_AREA = 'entry';
 
