@@ -1,11 +1,7 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { defineActivity, provideActivity } from '../classes/activity';
-
-// The names the entry needs (the area's contracts hand them on to the rest of the area).
-/** The component that owns the packages' files, and the synchronisation lock's component. */
-export const ADDON_MOD_SCORM_COMPONENT = 'mod_scorm';
-export const ADDON_MOD_SCORM_PLAYER_PAGE = 'AddonModScormPlayerPage';
-export const ADDON_MOD_SCORM_TOC_PAGE = 'AddonModScormTocPage';
+// The contracts hold names and types only (the package frame's runtime is built from them), so the entry may read them.
+import { ADDON_MOD_SCORM_COMPONENT, ADDON_MOD_SCORM_PLAYER_PAGE, ADDON_MOD_SCORM_TOC_PAGE } from './scorm.contracts';
 
 /**
  * The SCORM package: its screen (attempts, contents, Enter), its player with the run-time interface in the

@@ -1,10 +1,14 @@
-export { ADDON_MOD_SCORM_COMPONENT, ADDON_MOD_SCORM_PLAYER_PAGE, ADDON_MOD_SCORM_TOC_PAGE } from './scorm.area';
 /**
  * What the SCORM area's data model, services, screens and the package frame's runtime share. Free of the framework,
  * so that the runtime that runs inside a package's frame is built from the same source.
  */
 
+/** The component that owns the packages' files, and the synchronisation lock's component. */
+export const ADDON_MOD_SCORM_COMPONENT = 'mod_scorm';
+
 export const ADDON_MOD_SCORM_INDEX_PAGE = 'AddonModScormIndexPage';
+export const ADDON_MOD_SCORM_PLAYER_PAGE = 'AddonModScormPlayerPage';
+export const ADDON_MOD_SCORM_TOC_PAGE = 'AddonModScormTocPage';
 
 /** The play modes, as `cmi.core.lesson_mode` reports them to the content. */
 export const ADDON_MOD_SCORM_MODENORMAL = 'normal';
