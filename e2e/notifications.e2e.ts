@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from './course.fixtures';
-import { siteUrl, useSession, type Session } from './helpers';
+import { callSite, siteToken, siteUrl, useSession, type Session } from './helpers';
 
 // Notifications of the demo: the student has 45, newest first, a third of them read, in seven shapes that repeat
 // (a badge with an app address, a course address only, a site address no handler takes, another host's address,
@@ -11,8 +11,8 @@ const LIST = 'page-addon-notifications-list:not(.ion-page-hidden)';
 const TAB = 'ion-tab-button.addon-notifications-handler';
 const UNREAD_SEEDED = 30;
 
-async function addNotification(body: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${siteUrl()}/__notifications/add`, {
+async function notificationsControl(path: 'add' | 'kinds', body: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${siteUrl()}/__notifications/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -113,7 +113,7 @@ describe('notifications', () => {
     await signIn(s, 'student');
     await openList(s);
     await s.page.locator('ion-tab-button.addon-messages-handler').click();
-    await addNotification({ subject: 'Arrived meanwhile' });
+    await notificationsControl('add', { subject: 'Arrived meanwhile' });
     // The background refresh runs every five minutes: the badge counts it, the list waits for its return.
     await s.page.clock.fastForward('05:05');
     await expect.poll(() => badge(s).textContent()).toBe(String(UNREAD_SEEDED + 1));
@@ -131,4 +131,102 @@ describe('notifications', () => {
     expect(await badge(s).textContent()).toBe(String(UNREAD_SEEDED + 1));
     await s.offline(false);
   }, 60_000);
+});
+
+const SETTINGS = 'page-addon-notifications-settings:not(.ion-page-hidden)';
+const DEVICES = 'page-addon-message-output-airnotifier-devices:not(.ion-page-hidden)';
+
+const stateToggle = (s: Session, key: string, state: string) =>
+  s.page.locator(
+    `${SETTINGS} [data-key="${key}"][data-state="${state}"] ion-toggle, ${SETTINGS} [data-key="${key}"] [data-state="${state}"] ion-toggle`,
+  );
+
+async function sitePreference(name: string): Promise<string | undefined> {
+  const answer = (await callSite(await siteToken('student'), 'core_user_get_user_preferences', { name })) as {
+    preferences: { name: string; value: string }[];
+  };
+  return answer.preferences.find((p) => p.name === name)?.value;
+}
+
+describe('notification preferences and push devices', () => {
+  const session = useSession();
+
+  it('sends a state switch, disable-all and the sound, restores a refused switch, and opens the devices page', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    await openList(s);
+    await s.page.locator(`${LIST} .addon-notifications-settings-button`).click();
+    const posts = 'message_provider_mod_forum_posts';
+    await stateToggle(s, posts, 'loggedin').waitFor();
+
+    await stateToggle(s, posts, 'loggedin').click();
+    await expect.poll(() => sitePreference(`${posts}_loggedin`)).toBe('airnotifier,email');
+    await stateToggle(s, posts, 'loggedoff').click();
+    await expect.poll(() => sitePreference(`${posts}_loggedoff`)).toBe('none');
+
+    // The site refuses the badge kind: its message shows and the switch is as before.
+    const badges = 'message_provider_moodle_badgerecipientnotice';
+    await stateToggle(s, badges, 'loggedin').click();
+    const alert = s.page.locator('ion-alert');
+    await alert.getByText('Badge notifications cannot be changed at the moment.').waitFor();
+    await alert.locator('button').last().click();
+    await expect.poll(() => stateToggle(s, badges, 'loggedin').evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
+    expect(await sitePreference(`${badges}_loggedin`)).toBeUndefined();
+    // The locked kind has no switch.
+    expect(await s.page.locator(`${SETTINGS} [data-key="message_provider_moodle_notices"] .addon-notifications-locked`).count()).toBe(2);
+
+    const sound = s.page.locator(`${SETTINGS} .addon-notifications-sound ion-toggle`);
+    expect(await sound.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
+    await sound.click();
+    await expect.poll(() => sound.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(false);
+
+    await s.page.locator(`${SETTINGS} .addon-notifications-disableall ion-toggle`).click();
+    await expect.poll(() => s.page.locator(`${SETTINGS} .addon-notifications-disabled`).count()).toBe(10);
+    const prefs = (await callSite(await siteToken('student'), 'core_message_get_user_notification_preferences')) as {
+      preferences: { disableall: number };
+    };
+    expect(prefs.preferences.disableall).toBe(1);
+
+    // The push processor's own page: the two devices, none of them this browser, whose switch reaches the site.
+    await s.page.locator(`${SETTINGS} ion-header button.core-context-menu-button`).click();
+    await s.page.locator('ion-popover.core-context-menu-popover ion-item', { hasText: 'Configure devices' }).click();
+    const devices = s.page.locator(`${DEVICES} .addon-messageoutput-airnotifier-device`);
+    await expect.poll(() => devices.allInnerTexts()).toEqual(['Pixel 8', 'iPad Air']);
+    expect(await s.page.locator(`${DEVICES} strong`).count()).toBe(0);
+    await s.page.locator(`${DEVICES} .addon-messageoutput-airnotifier-nopush`).waitFor();
+    await devices.nth(1).locator('ion-toggle').click();
+    await expect
+      .poll(async () => {
+        const answer = (await callSite(await siteToken('student'), 'message_airnotifier_get_user_devices', {
+          appid: 'org.varno.dozidedizozo',
+        })) as { devices: { id: number; enable: number }[] };
+        return answer.devices.map((d) => d.enable);
+      })
+      .toEqual([1, 1]);
+  }, 90_000);
+});
+
+describe('notifications figures', () => {
+  const session = useSession();
+
+  it('records the time to the first cards with 1,000 notifications and to render 100 preference kinds', async () => {
+    const s = session();
+    await notificationsControl('add', { count: 1000, subject: 'Bulk' });
+    await notificationsControl('kinds', { count: 100 });
+    await signIn(s, 'student');
+    let started = Date.now();
+    await s.page.locator(TAB).click();
+    await cards(s).first().waitFor();
+    const firstCards = Date.now() - started;
+    expect(await cards(s).count()).toBe(20);
+
+    started = Date.now();
+    await s.page.locator(`${LIST} .addon-notifications-settings-button`).click();
+    const kinds = s.page.locator(`${SETTINGS} .addon-notifications-kind`);
+    await expect.poll(() => kinds.count(), { timeout: 30_000 }).toBe(105);
+    const preferences = Date.now() - started;
+    console.log(`Figures: first cards of 1,000 notifications ${firstCards} ms; 105 preference kinds ${preferences} ms`);
+    expect(firstCards).toBeLessThan(10_000);
+    expect(preferences).toBeLessThan(10_000);
+  }, 90_000);
 });

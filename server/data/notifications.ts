@@ -54,6 +54,8 @@ export interface StandInDevice {
 export interface NotificationsData {
   notifications: StandInNotification[];
   devices: StandInDevice[];
+  /** The kinds of notification the preferences list (the seed's, and those a test added). */
+  kinds: StandInNotificationKind[];
   nextNotificationId: number;
   nextDeviceId: number;
 }
@@ -265,6 +267,7 @@ export function createNotifications(now = Math.floor(Date.now() / 1000)): Notifi
   return {
     notifications,
     devices: [device(1, 'Pixel 8', 'push-pixel-8', 1), device(2, 'iPad Air', 'push-ipad-air', 0)],
+    kinds: [...STANDIN_NOTIFICATION_KINDS],
     nextNotificationId: NOTIFICATIONS_SEEDED + 1,
     nextDeviceId: 3,
   };
@@ -294,4 +297,17 @@ export function addNotification(
   };
   data.notifications.push(notification);
   return notification;
+}
+
+/** Adds kinds of notification to the preferences, in a component of their own (the test route uses it). */
+export function addNotificationKinds(data: NotificationsData, count: number): void {
+  const start = data.kinds.length;
+  for (let i = 0; i < count; i++) {
+    data.kinds.push({
+      component: 'Many kinds',
+      displayname: `Kind number ${start + i + 1}`,
+      preferencekey: `message_provider_local_many_kind${start + i + 1}`,
+      defaults: { loggedin: i % 2 ? 'airnotifier' : 'email', loggedoff: 'none' },
+    });
+  }
 }

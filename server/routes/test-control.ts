@@ -47,7 +47,8 @@ export async function handleTestControl(
     case '/__messages/settings':
       return handleMessagesControl(req, res, pathname, state, sites);
     case '/__notifications/add':
-      return handleNotificationsControl(req, res, state);
+    case '/__notifications/kinds':
+      return handleNotificationsControl(req, res, pathname, state);
     default:
       return configureSite(req, res, state, sites);
   }

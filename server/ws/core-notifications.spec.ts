@@ -109,5 +109,14 @@ describe('notifications', () => {
     expect(res.status).toBe(200);
     const first = (await site.rest('', 'message_popup_get_popup_notifications', token, 'useridto=3&limit=1')) as Rec;
     expect((first['notifications'] as Rec[])[0]['subject']).toBe('Fresh one');
+
+    expect((await site.postJson('/__notifications/add', { count: 1000, subject: 'Bulk' })).status).toBe(200);
+    expect((await site.postJson('/__notifications/add', { count: 0 })).status).toBe(400);
+    const all = (await site.rest('', 'message_popup_get_popup_notifications', token, 'useridto=3&limit=1')) as Rec;
+    expect(all['unreadcount']).toBe(1031);
+    await site.postJson('/__notifications/kinds', { count: 100 });
+    const prefs = (await site.rest('', 'core_message_get_user_notification_preferences', token)) as Rec;
+    const components = (prefs['preferences'] as Rec)['components'] as Rec[];
+    expect(components.flatMap((c) => c['notifications'] as Rec[])).toHaveLength(105);
   });
 });

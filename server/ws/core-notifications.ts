@@ -1,5 +1,4 @@
 import {
-  STANDIN_NOTIFICATION_KINDS,
   STANDIN_PROCESSORS,
   type StandInDevice,
   type StandInNotification,
@@ -116,9 +115,10 @@ export const coreNotificationsFunctions = [
       const me = signedIn(user);
       if (userid && userid !== me.id) throw wsErrors.noPermissions();
       const profile = findProfile(site, me.id);
-      const components = [...new Set(STANDIN_NOTIFICATION_KINDS.map((k) => k.component))].map((component) => ({
+      const kinds = site.state.data.notifications.kinds;
+      const components = [...new Set(kinds.map((k) => k.component))].map((component) => ({
         displayname: component,
-        notifications: STANDIN_NOTIFICATION_KINDS.filter((k) => k.component === component).map((kind) => {
+        notifications: kinds.filter((k) => k.component === component).map((kind) => {
           const states = {
             loggedin: enabledProcessors(site, me.id, `${kind.preferencekey}_loggedin`, kind.defaults.loggedin),
             loggedoff: enabledProcessors(site, me.id, `${kind.preferencekey}_loggedoff`, kind.defaults.loggedoff),

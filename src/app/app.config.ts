@@ -69,6 +69,7 @@ import { provideAddonModAssign } from '../addon/mod/assign/assign.area';
 import { provideAddonMessages } from '../addon/messages/messages.area';
 import { provideAddonNotifications } from '../addon/notifications/notifications.area';
 import { provideAddonNotes } from '../addon/notes/notes.area';
+import { provideAddonMessageOutputAirnotifier } from '../addon/messageoutput/airnotifier/airnotifier.area';
 import { provideCoreSitePlugins } from '../core/siteplugins/siteplugins.area';
 import { provideCoreSync } from '../providers/sync.area';
 import { provideAddonCalendar } from '../addon/calendar/calendar.area';
@@ -128,6 +129,7 @@ export const APP_AREAS = [
   provideAddonMessages(),
   provideAddonNotifications(),
   provideAddonNotes(),
+  provideAddonMessageOutputAirnotifier(),
   provideCoreSitePlugins(),
 ];
 

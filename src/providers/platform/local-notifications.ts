@@ -9,6 +9,8 @@ export interface CoreLocalNotification {
   body: string;
   /** When to show it, milliseconds since the epoch. */
   at: number;
+  /** Shown without a sound, where the platform can (`canDisableSound`). */
+  silent?: boolean;
 }
 
 /** The device's local notifications, as the app uses them. Tests provide a fake. */
@@ -22,6 +24,10 @@ export abstract class CoreLocalNotificationsAdapter {
   abstract requestPermission(): Promise<boolean>;
   abstract schedule(notifications: readonly CoreLocalNotification[]): Promise<void>;
   abstract cancel(ids: readonly number[]): Promise<void>;
+  /** Whether a reminder can be shown silently (on the phones the system's settings own the sound). */
+  canDisableSound(): boolean {
+    return false;
+  }
 }
 
 /** The phones' plugin, reached by its name: it exists only in a native build that includes it. */
@@ -107,6 +113,10 @@ export class CoreWebLocalNotificationsAdapter extends CoreLocalNotificationsAdap
     return !!this.api && this.api.permission !== 'denied';
   }
 
+  override canDisableSound(): boolean {
+    return !!this.api;
+  }
+
   async requestPermission(): Promise<boolean> {
     const api = this.api;
     if (!api) return false;
@@ -126,7 +136,7 @@ export class CoreWebLocalNotificationsAdapter extends CoreLocalNotificationsAdap
         n.id,
         setTimeout(() => {
           this.timers.delete(n.id);
-          new api(n.title, { body: n.body, tag: String(n.id) });
+          new api(n.title, { body: n.body, tag: String(n.id), silent: !!n.silent });
         }, delay),
       );
     }
