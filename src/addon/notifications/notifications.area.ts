@@ -1,7 +1,5 @@
 import { Injector, inject, type EnvironmentProviders } from '@angular/core';
 import { areaHandler, provideArea } from '../../providers/area';
-import { CoreEventsProvider } from '../../providers/events';
-import { CoreSitesProvider } from '../../providers/sites';
 import type { PageDef } from '../../providers/navigation/registry';
 import { CORE_MAINMENU_HANDLERS } from '../../core/mainmenu/providers/tokens';
 import { CORE_SETTINGS_HANDLERS } from '../../core/settings/providers/delegate';
@@ -40,33 +38,9 @@ export function provideAddonNotifications(): EnvironmentProviders {
       () => {
         const injector = inject(Injector);
         return {
-          name: 'AddonNotificationsCron',
+          name: 'AddonNotificationsStartup',
           priority: 40,
-          load: async () => injector.get((await import('./providers/cron')).AddonNotificationsCron).start(),
-        };
-      },
-      // The device registers for pushes at each sign-in and leaves the site's devices at logout.
-      () => {
-        const injector = inject(Injector);
-        const events = inject(CoreEventsProvider);
-        const sites = inject(CoreSitesProvider);
-        let registeredSiteId = '';
-        const push = async () =>
-          injector.get((await import('../../providers/push-notifications')).CorePushNotificationsProvider);
-        return {
-          name: 'CorePushNotifications',
-          priority: 30,
-          load: () => {
-            events.on(CoreEventsProvider.LOGIN, () => {
-              const siteId = (registeredSiteId = sites.getCurrentSiteId());
-              if (siteId) void push().then((p) => p.registerDeviceOnSite(siteId));
-            });
-            events.on(CoreEventsProvider.LOGOUT, () => {
-              const siteId = registeredSiteId;
-              registeredSiteId = '';
-              if (siteId) void push().then((p) => p.unregisterDeviceOnSite(siteId));
-            });
-          },
+          load: async () => injector.get((await import('./providers/startup')).AddonNotificationsStartup).start(),
         };
       },
     ],
