@@ -136,10 +136,9 @@ describe('notifications', () => {
 const SETTINGS = 'page-addon-notifications-settings:not(.ion-page-hidden)';
 const DEVICES = 'page-addon-message-output-airnotifier-devices:not(.ion-page-hidden)';
 
+/** The switch of one state of a kind (the wide layout: the kind's row, its state's column). */
 const stateToggle = (s: Session, key: string, state: string) =>
-  s.page.locator(
-    `${SETTINGS} [data-key="${key}"][data-state="${state}"] ion-toggle, ${SETTINGS} [data-key="${key}"] [data-state="${state}"] ion-toggle`,
-  );
+  s.page.locator(`${SETTINGS} ion-item.addon-notifications-kind[data-key="${key}"] [data-state="${state}"] ion-toggle`);
 
 async function sitePreference(name: string): Promise<string | undefined> {
   const answer = (await callSite(await siteToken('student'), 'core_user_get_user_preferences', { name })) as {
@@ -165,7 +164,8 @@ describe('notification preferences and push devices', () => {
     await expect.poll(() => sitePreference(`${posts}_loggedoff`)).toBe('none');
 
     // The site refuses the badge kind: its message shows and the switch is as before.
-    const badges = 'message_provider_moodle_badgerecipientnotice';
+    const badges = 'message_provider_pellux_badgerecipientnotice';
+    await stateToggle(s, badges, 'loggedin').scrollIntoViewIfNeeded();
     await stateToggle(s, badges, 'loggedin').click();
     const alert = s.page.locator('ion-alert');
     await alert.getByText('Badge notifications cannot be changed at the moment.').waitFor();
@@ -173,7 +173,7 @@ describe('notification preferences and push devices', () => {
     await expect.poll(() => stateToggle(s, badges, 'loggedin').evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
     expect(await sitePreference(`${badges}_loggedin`)).toBeUndefined();
     // The locked kind has no switch.
-    expect(await s.page.locator(`${SETTINGS} [data-key="message_provider_moodle_notices"] .addon-notifications-locked`).count()).toBe(2);
+    expect(await s.page.locator(`${SETTINGS} [data-key="message_provider_pellux_notices"] .addon-notifications-locked`).count()).toBe(2);
 
     const sound = s.page.locator(`${SETTINGS} .addon-notifications-sound ion-toggle`);
     expect(await sound.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
