@@ -9,6 +9,8 @@ import { CoursePage, addSiteData, menuRow, menuRows, openModule, signIn } from '
 import { callSite, siteToken, useSession, type Session } from './helpers';
 
 const COURSE_ID = 98;
+/** The stand-in's demo course of feedbacks. */
+const SEEDED_COURSE_ID = 51;
 const SCREEN = 'page-addon-mod-activity-index';
 const FORM = 'page-addon-mod-feedback-form:not(.ion-page-hidden)';
 const RESPONDENTS = 'page-addon-mod-feedback-respondents:not(.ion-page-hidden)';
@@ -85,6 +87,17 @@ async function back(s: Session): Promise<void> {
 
 describe('feedback (1280 px)', () => {
   const session = useSession({ width: 1280 });
+
+  it('the demo course of surveys opens its open feedback on the overview, ready to answer', async () => {
+    const s = session();
+    await signIn(s, 'student');
+    await new CoursePage(s).openById(SEEDED_COURSE_ID);
+    const screen = await openModule(s, 'Harbour survey', SCREEN);
+    const overview = screen.locator('.addon-mod_feedback-overview');
+    await overview.locator('.addon-mod_feedback-answer').waitFor();
+    expect(await overview.locator('.addon-mod_feedback-mode').innerText()).toContain('Named');
+    expect(await screen.locator('.addon-mod_feedback-notopen, .addon-mod_feedback-submitted').count()).toBe(0);
+  });
 
   it('a preview, then three pages answered with their checks; the completion opens the analysis and the course', async () => {
     const s = session();

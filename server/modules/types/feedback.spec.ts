@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyDataSpec } from '../../data/course-spec';
 import { RECAPTCHA_ANSWER } from '../../data/signups';
 import { startTestSite, type TestSite } from '../../testing/harness';
+import { FEEDBACK_COURSE_ID, FEEDBACK_GROUP_IDS } from './feedback/seed';
 
 type Rec = Record<string, unknown>;
 
@@ -106,5 +107,52 @@ describe('feedback forms of the stand-in', () => {
     expect(await call(student, 'mod_feedback_get_non_respondents', 'feedbackid=963')).toMatchObject({
       errorcode: 'nopermissions',
     });
+  });
+
+  it('seeds a course of feedbacks in each state, with the crews answering in groups', async () => {
+    const student = await site.signIn('', 'student');
+    const listed = await call(student, 'mod_feedback_get_feedbacks_by_courses', `courseids[0]=${FEEDBACK_COURSE_ID}`);
+    const feedbacks = listed['feedbacks'] as Rec[];
+    const now = Date.now() / 1000;
+    expect(
+      feedbacks.map((f) => [
+        f['name'],
+        f['anonymous'],
+        f['site_after_submit'],
+        (f['timeopen'] as number) > now ? 'later' : f['timeclose'] && (f['timeclose'] as number) < now ? 'closed' : 'open',
+      ]),
+    ).toEqual([
+      ['Harbour survey', 2, 'https://www.example.org/harbour', 'open'],
+      ['Anonymous survey', 1, '', 'open'],
+      ['Closed survey', 2, '', 'closed'],
+      ['Coming survey', 2, '', 'later'],
+      ['Answered survey', 2, '', 'open'],
+      ['Crew survey', 2, '', 'open'],
+    ]);
+    const id = (name: string) => feedbacks.find((f) => f['name'] === name)!['id'];
+    const items = await call(student, 'mod_feedback_get_items', `feedbackid=${id('Harbour survey')}`);
+    expect((items['items'] as Rec[]).map((i) => i['typ'])).toEqual(
+      expect.arrayContaining(['captcha', 'numeric', 'multichoice', 'multichoicerated', 'textarea', 'pagebreak']),
+    );
+    expect(
+      await call(student, 'mod_feedback_get_feedback_access_information', `feedbackid=${id('Answered survey')}`),
+    ).toMatchObject({ isalreadysubmitted: true, cansubmit: false, canviewanalysis: true });
+
+    const teacher = await site.signIn('', 'teacher');
+    const crew = `feedbackid=${id('Crew survey')}`;
+    const all = await call(teacher, 'mod_feedback_get_responses_analysis', `${crew}&perpage=10`);
+    expect([all['totalattempts'], all['totalanonattempts']]).toEqual([20, 10]);
+    const byGroup = await Promise.all(
+      Object.values(FEEDBACK_GROUP_IDS).map((g) => call(teacher, 'mod_feedback_get_analysis', `${crew}&groupid=${g}`)),
+    );
+    expect(byGroup.map((a) => a['completedcount'])).toEqual([17, 13]);
+    const none = await call(teacher, 'mod_feedback_get_non_respondents', crew);
+    expect((none['users'] as Rec[]).map((u) => [u['userid'], u['started']])).toEqual([
+      [3, false],
+      [18, true],
+      [19, true],
+      [20, false],
+      [21, false],
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { param } from '../../ws/params';
 import { defineWsFunction } from '../../ws/registry';
 import { defineModuleType } from '../module-type';
 import { modulesOfType, recordsByCoursesFunction } from '../records';
+import { seedFeedbacks } from './feedback/seed';
 
 /**
  * One question of a feedback. `presentation` by type: "textfield" "size|maxlength"; "numeric" "from|to" (either
@@ -362,6 +363,7 @@ const reportParams = {
  */
 export default defineModuleType({
   modname: 'feedback',
+  seed: (data) => seedFeedbacks(data),
   addModuleData: (_data, module) => addRespondents(module),
   functions: [
     recordsByCoursesFunction({
