@@ -2,6 +2,7 @@ import { SCORM_COURSE_ID } from '../modules/types/scorm/packages';
 import { FORUM_COURSE_ID } from '../modules/types/forum';
 import { WIKI_COURSE_ID } from '../modules/types/wiki';
 import { DATABASE_COURSE_ID } from '../modules/types/data/seed';
+import { FEEDBACK_COURSE_ID } from '../modules/types/feedback/seed';
 import { QUIZ_COURSE_ID } from '../modules/types/quiz/seed';
 import { WORKSHOP_COURSE_ID } from '../modules/types/workshop';
 import { ASSIGN_COURSE_ID } from '../modules/types/assign';
@@ -242,8 +243,8 @@ describe('courses, modules, groups and blocks', () => {
     const token = await site.signIn('', 'student');
     const courses = (await site.rest('', 'core_enrol_get_users_courses', token, 'userid=3')) as Rec[];
     // The demo and big courses, the first tab's courses in every state of the course lists, the packages, the chats,
-    // the SCORM packages, the glossaries, the forums, the workshops, the wikis, the databases, the assignments and the
-    // quizzes.
+    // the SCORM packages, the glossaries, the forums, the workshops, the wikis, the databases, the feedbacks, the
+    // assignments and the quizzes.
     expect(courses.map((c) => c.id).sort((a, b) => Number(a) - Number(b))).toEqual([
       DEMO_COURSE_ID,
       BIG_COURSE_ID,
@@ -261,6 +262,7 @@ describe('courses, modules, groups and blocks', () => {
       WORKSHOP_COURSE_ID,
       WIKI_COURSE_ID,
       DATABASE_COURSE_ID,
+      FEEDBACK_COURSE_ID,
       ASSIGN_COURSE_ID,
       QUIZ_COURSE_ID,
     ]);

@@ -49,8 +49,8 @@ export function seedFeedbacks(data: SeedData): void {
   const now = Math.floor(Date.now() / 1000);
   const course = build.course({
     id: FEEDBACK_COURSE_ID,
-    fullname: 'Harbour surveys',
-    shortname: 'SURVEYS',
+    fullname: 'Harbour opinions',
+    shortname: 'OPINIONS',
     startdate: now - 30 * DAY,
     enddate: now + 300 * DAY,
   });
