@@ -119,7 +119,11 @@ describe('feedback forms of the stand-in', () => {
         f['name'],
         f['anonymous'],
         f['site_after_submit'],
-        (f['timeopen'] as number) > now ? 'later' : f['timeclose'] && (f['timeclose'] as number) < now ? 'closed' : 'open',
+        (f['timeopen'] as number) > now
+          ? 'later'
+          : f['timeclose'] && (f['timeclose'] as number) < now
+            ? 'closed'
+            : 'open',
       ]),
     ).toEqual([
       ['Harbour survey', 2, 'https://www.example.org/harbour', 'open'],
