@@ -291,7 +291,8 @@ describe('feedback offline (400 px)', () => {
     await screen.getByText(/has offline data to be synchronised/).waitFor();
 
     await s.offline(false);
-    await menuRow(s, screen, 'Synchronise now');
+    // The reconnection may send it by itself; otherwise the header menu offers to.
+    if ((await menuRows(s, screen)).includes('Synchronise now')) await menuRow(s, screen, 'Synchronise now');
     await screen.getByText('You have already answered this feedback.').waitFor({ timeout: 15_000 });
     const teacher = await siteToken('teacher');
     const responses = (await callSite(teacher, 'mod_feedback_get_responses_analysis', { feedbackid: 982 })) as {
@@ -333,7 +334,8 @@ describe('feedback offline (400 px)', () => {
     await screen.getByText(/has offline data to be synchronised/).waitFor();
 
     await s.offline(false);
-    await menuRow(s, screen, 'Synchronise now');
+    // The reconnection may send it by itself; otherwise the header menu offers to.
+    if ((await menuRows(s, screen)).includes('Synchronise now')) await menuRow(s, screen, 'Synchronise now');
     await screen
       .locator('.addon-mod_feedback-refused')
       .getByText('The answer to the security question was wrong or missing.')
