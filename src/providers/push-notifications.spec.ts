@@ -37,7 +37,12 @@ describe('CorePushNotificationsProvider', () => {
   it.each([
     ['a browser registers nothing and has no push id', { available: false, granted: true }, 0, ''],
     ['a refused permission registers nothing', { available: true, granted: false }, 0, ''],
-    ['a device with the permission registers and records itself on the site', { available: true, granted: true }, 1, 'fake-push-id'],
+    [
+      'a device with the permission registers and records itself on the site',
+      { available: true, granted: true },
+      1,
+      'fake-push-id',
+    ],
   ])('%s', async (_case, setting, registrations, pushId) => {
     Object.assign(adapter, setting);
     const push = TestBed.inject(CorePushNotificationsProvider);
@@ -46,7 +51,12 @@ describe('CorePushNotificationsProvider', () => {
     expect(push.getPushId()).toBe(pushId);
     expect(writes.map(([fn]) => fn)).toEqual(registrations ? ['core_user_add_user_device'] : []);
     if (registrations) {
-      expect(writes[0][1]).toMatchObject({ appid: 'org.varno.dozidedizozo', model: 'Pixel 8', pushid: 'fake-push-id', uuid: 'uuid-9' });
+      expect(writes[0][1]).toMatchObject({
+        appid: 'org.varno.dozidedizozo',
+        model: 'Pixel 8',
+        pushid: 'fake-push-id',
+        uuid: 'uuid-9',
+      });
     }
   });
 
@@ -54,7 +64,10 @@ describe('CorePushNotificationsProvider', () => {
     const push = TestBed.inject(CorePushNotificationsProvider);
     await push.registerDeviceOnSite('site-1');
     await push.unregisterDeviceOnSite('site-1');
-    expect(writes.at(-1)).toEqual(['core_user_remove_user_device', { uuid: 'uuid-9', appid: 'org.varno.dozidedizozo' }]);
+    expect(writes.at(-1)).toEqual([
+      'core_user_remove_user_device',
+      { uuid: 'uuid-9', appid: 'org.varno.dozidedizozo' },
+    ]);
     refuse = true;
     await expect(push.unregisterDeviceOnSite('site-1')).resolves.toBeUndefined();
   });
@@ -63,7 +76,11 @@ describe('CorePushNotificationsProvider', () => {
     const push = TestBed.inject(CorePushNotificationsProvider);
     await push.registerDeviceOnSite('site-1');
     const received = firstValueFrom(TestBed.inject(CorePushNotificationsDelegate).pushes);
-    adapter.send({ data: { site: 'site-1', component: 'moodle', notif: 1 } });
-    expect(await received).toEqual({ siteId: 'site-1', component: 'moodle', data: { site: 'site-1', component: 'moodle', notif: 1 } });
+    adapter.send({ data: { site: 'site-1', component: 'pellux', notif: 1 } });
+    expect(await received).toEqual({
+      siteId: 'site-1',
+      component: 'pellux',
+      data: { site: 'site-1', component: 'pellux', notif: 1 },
+    });
   });
 });
